@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function DailyAgendaScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>DailyAgendaScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,87 @@
+import { log } from '@/lib/log';
+import { ApiError, NETWORK_ERROR_MESSAGE, type ApiErrorKind } from './errors';
+
+export type HeaderList = [string, string][] | Record<string, string>;
+
+export interface RequestOptions extends Omit<RequestInit, 'headers' | 'body' | 'method'> {
+  method: string;
+  body?: string;
+  headers?: HeaderList;
+  token?: string | null;
+}
+
+const DEFAULT_FAILURE_MESSAGE = 'Não foi possível concluir a solicitação. Tente novamente.';
+const UNAUTHORIZED_MESSAGE = 'Credenciais inválidas. Verifique seu e-mail e senha.';
+
+/** Case-insensitive header set that keeps the caller's spelling of each name. */
+class HeaderSet {
+  private readonly entries = new Map<string, [string, string]>();
+
+  constructor(initial?: HeaderList) {
+    const list = Array.isArray(initial) ? initial : Object.entries(initial ?? {});
+    for (const [name, value] of list) this.set(name, value);
+  }
+
+  has(name: string): boolean {
+    return this.entries.has(name.toLowerCase());
+  }
+
+  set(name: string, value: string): void {
+    this.entries.set(name.toLowerCase(), [name, value]);
+  }
+
+  toRecord(): Record<string, string> {
+    const record: Record<string, string> = {};
+    for (const [name, value] of this.entries.values()) record[name] = value;
+    return record;
+  }
+}
+
+export async function parseJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value === null ? null : value;
+  } catch (error) {
+    log.warn('Failed to parse JSON response', error);
+    return null;
+  }
+}
+
+function kindForStatus(status: number): ApiErrorKind {
+  if (status === 401) return 'unauthorized';
+  if (status === 422) return 'validation';
+  return 'unknown';
+}
+
+export async function handleResponse(response: Response): Promise<Response> {
+  if (response.status >= 200 && response.status <= 299) return response;
+  const body = await parseJson(response);
+  const record = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  const bodyMessage = record?.message;
+  const message =
+    typeof bodyMessage === 'string' && bodyMessage !== ''
+      ? bodyMessage
+      : response.status === 401
+        ? UNAUTHORIZED_MESSAGE
+        : DEFAULT_FAILURE_MESSAGE;
+  const details = record && record.errors !== undefined ? record.errors : undefined;
+  throw new ApiError(message, { status: response.status, details, kind: kindForStatus(response.status) });
+}
+
+export async function apiRequest(url: string, options: RequestOptions): Promise<Response> {
+  const { method, body, headers, token, ...rest } = options;
+  try {
+    const set = new HeaderSet(headers);
+    if (!set.has('Accept')) set.set('Accept', 'application/json');
+    const sendsBody = body !== undefined && method !== 'GET' && method !== 'HEAD';
+    if (sendsBody && !set.has('Content-Type')) set.set('Content-Type', 'application/json');
+    if (token) set.set('Authorization', `Bearer ${token}`);
+    const response = await fetch(url, { ...rest, method, body, headers: set.toRecord() });
+    return await handleResponse(response);
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(NETWORK_ERROR_MESSAGE, { kind: 'network' });
+  }
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function ForgotPasswordScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>ForgotPasswordScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,5 @@
+import { TabLayout } from '@/ui/navigation/TabLayout';
+
+export default function TabsGroupLayout() {
+  return <TabLayout />;
+}

@@ -1,0 +1,5 @@
+import { PreviousAnswerDetailScreen } from '@/agenda/PreviousAnswerDetailScreen';
+
+export default function AgendaAnswerDetailRoute() {
+  return <PreviousAnswerDetailScreen />;
+}

@@ -1,0 +1,5 @@
+import { PreviousAnswersListScreen } from '@/agenda/PreviousAnswersListScreen';
+
+export default function AgendaAnswersRoute() {
+  return <PreviousAnswersListScreen />;
+}

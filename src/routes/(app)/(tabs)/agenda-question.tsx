@@ -1,0 +1,5 @@
+import { DailyAgendaQuestionScreen } from '@/agenda/DailyAgendaQuestionScreen';
+
+export default function DailyAgendaQuestionRoute() {
+  return <DailyAgendaQuestionScreen />;
+}

@@ -1,0 +1,5 @@
+import { DailyAgendaScreen } from '@/agenda/DailyAgendaScreen';
+
+export default function AgendaTabScreen() {
+  return <DailyAgendaScreen />;
+}

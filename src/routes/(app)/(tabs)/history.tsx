@@ -1,0 +1,5 @@
+import { HistoryScreen } from '@/history/HistoryScreen';
+
+export default function HistoryTabScreen() {
+  return <HistoryScreen />;
+}

@@ -1,0 +1,5 @@
+import { AboutScreen } from '@/about/AboutScreen';
+
+export default function HomeTabScreen() {
+  return <AboutScreen />;
+}

@@ -1,0 +1,5 @@
+import { EditProfileScreen } from '@/profile/EditProfileScreen';
+
+export default function ProfileScreen() {
+  return <EditProfileScreen />;
+}

@@ -1,0 +1,5 @@
+import { ProtocolDetailsScreen } from '@/protocols/ProtocolDetailsScreen';
+
+export default function ProtocolDetailRoute() {
+  return <ProtocolDetailsScreen />;
+}

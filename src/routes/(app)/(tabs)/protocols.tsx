@@ -1,0 +1,5 @@
+import { ProtocolsScreen } from '@/protocols/ProtocolsScreen';
+
+export default function ProtocolsTabScreen() {
+  return <ProtocolsScreen />;
+}

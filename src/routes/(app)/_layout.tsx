@@ -1,0 +1,5 @@
+import { AppLayout } from '@/ui/navigation/AppLayout';
+
+export default function AppGroupLayout() {
+  return <AppLayout />;
+}

@@ -1,0 +1,5 @@
+import { AuthLayout } from '@/ui/navigation/AuthLayout';
+
+export default function AuthGroupLayout() {
+  return <AuthLayout />;
+}

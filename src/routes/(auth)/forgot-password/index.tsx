@@ -1,0 +1,5 @@
+import { ForgotPasswordScreen } from '@/auth/screens/ForgotPasswordScreen';
+
+export default function ForgotPasswordRoute() {
+  return <ForgotPasswordScreen />;
+}

@@ -1,0 +1,5 @@
+import { LoginScreen } from '@/auth/screens/LoginScreen';
+
+export default function LoginRoute() {
+  return <LoginScreen />;
+}
