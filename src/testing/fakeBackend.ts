@@ -67,7 +67,8 @@ export async function startFakeBackend(routes: Record<string, FakeHandler | Fake
       }
       const body =
         reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+      // No keep-alive: a later test's server on the same port must never meet a stale socket.
+      const headers: Record<string, string> = { Connection: 'close', ...(reply.headers ?? {}) };
       if (typeof reply.body === 'object' && reply.body !== null && !headers['Content-Type']) {
         headers['Content-Type'] = 'application/json';
       }
