@@ -1,9 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-web/*', 'server/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-web/*', 'server/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'],
+  },
+  {
+    // Build scripts, the jest set-up and browser tests run on Node.
+    files: ['scripts/**', 'e2e/**', '*.js', 'jest.*'],
+    languageOptions: { globals: { ...globals.node } },
   },
 ]);

@@ -1,0 +1,191 @@
+// Browser-test harness.
+//
+//   import { startStack, launchBrowser, openPage, signIn } from './harness.mjs';
+//   const stack = await startStack();          // reference backend in test mode, serving the web export
+//   const browser = await launchBrowser();     // Debian's Chromium through playwright-core
+//   const { page, errors } = await openPage(browser, stack, '/login');
+//   await signIn(page, stack.demo.email, stack.demo.password);
+//   await stack.control('/reset', {});         // POST to the backend's /__test__ control endpoint
+//   ... expect(errors).toEqual([]) ... await browser.close(); await stack.stop();
+//
+// The web export must exist first (e2e/run.js builds it once into dist-web/,
+// with EXPO_PUBLIC_API_BASE_URL=/api/v1 so the app talks to the origin serving it).
+// CHROMIUM_PATH picks the browser; otherwise the first chromium found on PATH.
+// Screenshots go to e2e/artifacts/ (not committed): use screenshotPath(name).
+import { spawn, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const ROOT = path.resolve(here, '..');
+export const WEB_ROOT = process.env.E2E_WEB_ROOT || path.join(ROOT, 'dist-web');
+export const ARTIFACTS = path.join(here, 'artifacts');
+
+export const DEMO = {
+  email: process.env.DEMO_EMAIL || 'demo@example.com',
+  password: process.env.DEMO_PASSWORD || 'demo12345',
+};
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url, child, timeoutMs = 30000) {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (child.exitCode !== null) throw new Error(`backend exited early with code ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`backend did not answer ${url} within ${timeoutMs} ms`);
+}
+
+/** Starts the reference backend with fault switches on, a temporary database and the web export. */
+export async function startStack({ env = {} } = {}) {
+  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error(`no web export at ${WEB_ROOT}; run "npm run build:web" (e2e/run.js does it)`);
+  }
+  const port = await freePort();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-db-'));
+  const child = spawn(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
+    cwd: path.join(ROOT, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_FILE: path.join(dir, 'e2e.sqlite'),
+      WEB_ROOT,
+      TEST_CONTROL: '1',
+      OUTBOX_DIR: path.join(dir, 'outbox'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    await waitForServer(`${origin}/api/v1/settings`, child);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw new Error(`${error.message}\n${output}`);
+  }
+  return {
+    origin,
+    api: `${origin}/api/v1`,
+    demo: DEMO,
+    output: () => output,
+    /** POST a JSON body to the backend's test control endpoint, e.g. control('/reset'). */
+    async control(pathname, body = {}) {
+      const res = await fetch(`${origin}/__test__${pathname}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`control ${pathname} answered ${res.status}: ${text}`);
+      return text ? JSON.parse(text) : null;
+    },
+    /** Calls the API directly (for setting up data), giving the parsed JSON. */
+    async call(method, pathname, { token, body } = {}) {
+      const headers = { Accept: 'application/json' };
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const res = await fetch(`${origin}/api/v1${pathname}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return { status: res.status, json: text ? JSON.parse(text) : null };
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => {
+          const t = setTimeout(() => {
+            child.kill('SIGKILL');
+            r();
+          }, 3000);
+          child.once('exit', () => {
+            clearTimeout(t);
+            r();
+          });
+        });
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser() {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // playwright passes --no-sandbox itself; nothing else here weakens the browser.
+  return chromium.launch({ executablePath: findChromium(), args });
+}
+
+/**
+ * Opens a fresh context (empty storage) at a path of the stack. `errors` collects
+ * page errors and console errors; tests assert it stays empty.
+ */
+export async function openPage(browser, stack, pathname = '/', { viewport = { width: 412, height: 915 } } = {}) {
+  const context = await browser.newContext({ viewport, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  await page.goto(`${stack.origin}${pathname}`);
+  return { page, context, errors };
+}
+
+export async function signIn(page, email, password) {
+  await page.getByPlaceholder('E-mail').fill(email);
+  await page.getByPlaceholder('Senha').fill(password);
+  await page.getByText('Entrar', { exact: true }).click();
+}
+
+export function screenshotPath(name) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  return path.join(ARTIFACTS, `${name}.png`);
+}

@@ -1,0 +1,25 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { launchBrowser, openPage, screenshotPath, startStack } from './harness.mjs';
+
+let stack;
+let browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+test('the app loads without page or console errors and a signed-out start lands on /login', async () => {
+  const { page, errors, context } = await openPage(browser, stack, '/');
+  await page.waitForURL(/\/login$/, { timeout: 20000 });
+  await page.getByText('Entrar', { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.screenshot({ path: screenshotPath('smoke-login') });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
