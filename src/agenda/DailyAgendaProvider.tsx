@@ -1,14 +1,100 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-// Placeholder level of the provider tree; its holder is built separately.
-const Context = createContext<Record<string, never> | null>(null);
+import { fetchQuizQuestions, type QuizQuestion } from './api';
+import { truncateToCount, type CountedList } from './countedList';
 
-export function DailyAgendaProvider({ children }: { children: ReactNode }) {
-  return <Context.Provider value={{}}>{children}</Context.Provider>;
+export interface DailyAgendaValue {
+  questions: QuizQuestion[];
+  count: number;
+  setQuestions: (questions: QuizQuestion[], count?: number) => void;
+  clearQuestions: () => void;
+  loadQuestions: (token: string) => Promise<CountedList<QuizQuestion>>;
+  findQuestionByUlid: (ulid: string | string[] | null | undefined) => QuizQuestion | undefined;
+  findQuestionById: (id: number | null | undefined) => QuizQuestion | undefined;
+  upsertQuestion: (question: QuizQuestion) => void;
 }
 
-export function useDailyAgenda() {
-  const value = useContext(Context);
-  if (!value) throw new Error('useDailyAgenda must be used within DailyAgendaProvider');
+interface Held {
+  questions: QuizQuestion[];
+  count: number;
+}
+
+const EMPTY: Held = { questions: [], count: 0 };
+
+const DailyAgendaContext = createContext<DailyAgendaValue | null>(null);
+
+export function DailyAgendaProvider({ children }: { children: ReactNode }) {
+  const [held, setHeld] = useState<Held>(EMPTY);
+  // The finders read what is held at the moment of the call, even before the next render.
+  const heldRef = useRef<Held>(EMPTY);
+
+  const commit = useCallback((next: Held) => {
+    heldRef.current = next;
+    setHeld(next);
+  }, []);
+
+  const setQuestions = useCallback(
+    (questions: QuizQuestion[], count?: number) => commit({ questions, count: count ?? questions.length }),
+    [commit],
+  );
+
+  const clearQuestions = useCallback(() => commit(EMPTY), [commit]);
+
+  const loadQuestions = useCallback(
+    async (token: string) => {
+      const reply = await fetchQuizQuestions(token);
+      const kept = truncateToCount(reply);
+      commit({ questions: kept, count: reply.count });
+      return { count: reply.count, data: kept };
+    },
+    [commit],
+  );
+
+  const findQuestionByUlid = useCallback((ulid: string | string[] | null | undefined) => {
+    const wanted = Array.isArray(ulid) ? ulid[0] : ulid;
+    if (!wanted) return undefined;
+    return heldRef.current.questions.find((question) => question.ulid === wanted);
+  }, []);
+
+  const findQuestionById = useCallback((id: number | null | undefined) => {
+    if (id === undefined || id === null || id === 0) return undefined;
+    return heldRef.current.questions.find((question) => question.id === id);
+  }, []);
+
+  const upsertQuestion = useCallback(
+    (question: QuizQuestion) => {
+      const { questions, count } = heldRef.current;
+      const index = questions.findIndex((held) => held.id === question.id);
+      const next =
+        index === -1 ? [...questions, question] : questions.map((held, i) => (i === index ? question : held));
+      commit({ questions: next, count: count <= 0 ? 1 : count });
+    },
+    [commit],
+  );
+
+  const value = useMemo<DailyAgendaValue>(
+    () => ({
+      questions: held.questions,
+      count: held.count,
+      setQuestions,
+      clearQuestions,
+      loadQuestions,
+      findQuestionByUlid,
+      findQuestionById,
+      upsertQuestion,
+    }),
+    [held, setQuestions, clearQuestions, loadQuestions, findQuestionByUlid, findQuestionById, upsertQuestion],
+  );
+
+  return <DailyAgendaContext.Provider value={value}>{children}</DailyAgendaContext.Provider>;
+}
+
+export function useDailyAgendaContext(): DailyAgendaValue {
+  const value = useContext(DailyAgendaContext);
+  if (!value) throw new Error('useDailyAgendaContext must be used within a DailyAgendaProvider');
   return value;
+}
+
+export function useDailyAgenda(): DailyAgendaValue {
+  return useDailyAgendaContext();
 }

@@ -1,0 +1,57 @@
+import { QUIZ_ENDPOINTS } from '@/api/endpoints';
+import { apiRequest, parseJson } from '@/api/request';
+
+import { readCountedList, type CountedList } from './countedList';
+
+export interface QuizQuestion {
+  id: number;
+  /** Absent on a question built from route parameters that carried none. */
+  ulid?: string;
+  question: string;
+  [member: string]: unknown;
+}
+
+export interface QuizAnswer {
+  id: number;
+  ulid?: string;
+  answer: string;
+  created_at?: string | null;
+  [member: string]: unknown;
+}
+
+export interface QuizAnswerBody {
+  question_id: number;
+  answer: string;
+}
+
+export interface SubmitQuizAnswerResult {
+  data: unknown;
+  message: string;
+}
+
+const SUBMIT_DEFAULT_MESSAGE = 'Resposta registrada com sucesso.';
+
+export async function fetchQuizQuestions(token: string): Promise<CountedList<QuizQuestion>> {
+  const response = await apiRequest(QUIZ_ENDPOINTS.questions, { method: 'GET', token });
+  return readCountedList<QuizQuestion>(await parseJson(response));
+}
+
+export async function submitQuizAnswer(token: string, body: QuizAnswerBody): Promise<SubmitQuizAnswerResult> {
+  const response = await apiRequest(QUIZ_ENDPOINTS.answers, {
+    method: 'POST',
+    token,
+    body: JSON.stringify({ question_id: body.question_id, answer: body.answer }),
+  });
+  const reply = await parseJson(response);
+  const record = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  const message = record.message;
+  return {
+    data: record.data ?? null,
+    message: typeof message === 'string' ? message : SUBMIT_DEFAULT_MESSAGE,
+  };
+}
+
+export async function fetchUserQuizAnswers(token: string, questionId: number): Promise<CountedList<QuizAnswer>> {
+  const response = await apiRequest(QUIZ_ENDPOINTS.userAnswers(questionId), { method: 'GET', token });
+  return readCountedList<QuizAnswer>(await parseJson(response));
+}
