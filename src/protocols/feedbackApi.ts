@@ -1,0 +1,121 @@
+import { FEEDBACKS_GUIDELINES_ENDPOINTS } from '@/api/endpoints';
+import { apiRequest, parseJson } from '@/api/request';
+
+import { asRecord, readCountedList, type CountedList } from './api';
+
+/** The author as the server describes it; only `id` is read. */
+export type FeedbackAuthor = { id?: number | null } & Record<string, unknown>;
+
+export interface FeedbackGuidanceRef {
+  id?: number | null;
+  ulid?: string | null;
+  title?: string | null;
+}
+
+export interface FeedbackParentalGuidance {
+  id: number;
+  ulid: string;
+  content: string;
+  rating: number;
+  user: FeedbackAuthor | null;
+  parentalGuidance: FeedbackGuidanceRef | null;
+  parentalGuidanceId: number | null;
+  isActive: boolean;
+}
+
+export interface NewGuidelineFeedback {
+  userId: number;
+  parentalGuidanceId: number;
+  rating: number;
+  content: string;
+}
+
+export interface GuidelineFeedbackChanges {
+  rating?: number;
+  content?: string;
+}
+
+export interface FeedbackReply {
+  feedback: FeedbackParentalGuidance | null;
+  message: string | null;
+}
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+export function mapFeedbackParentalGuidance(raw: unknown): FeedbackParentalGuidance {
+  const wire = asRecord(raw) ?? {};
+  const guidance = asRecord(wire.parental_guidance);
+  const parentalGuidanceId = present(wire.parental_guidance_id)
+    ? (wire.parental_guidance_id as number)
+    : guidance && present(guidance.id)
+      ? (guidance.id as number)
+      : null;
+  return {
+    id: wire.id as number,
+    ulid: wire.ulid as string,
+    content: present(wire.content) ? (wire.content as string) : '',
+    rating: present(wire.rating) ? (wire.rating as number) : 0,
+    user: (asRecord(wire.user) as FeedbackAuthor | null) ?? null,
+    parentalGuidance: guidance
+      ? {
+          id: guidance.id as number | null | undefined,
+          ulid: guidance.ulid as string | null | undefined,
+          title: guidance.title as string | null | undefined,
+        }
+      : null,
+    parentalGuidanceId,
+    // Unlike a protocol, a feedback counts as active unless the server says otherwise.
+    isActive: present(wire.is_active) ? Boolean(wire.is_active) : true,
+  };
+}
+
+function readReply(body: unknown): FeedbackReply {
+  const reply = asRecord(body);
+  const data = asRecord(reply?.data);
+  return {
+    feedback: data ? mapFeedbackParentalGuidance(data) : null,
+    message: typeof reply?.message === 'string' ? reply.message : null,
+  };
+}
+
+export async function fetchFeedbacksGuidelines(token: string): Promise<CountedList<FeedbackParentalGuidance>> {
+  const response = await apiRequest(FEEDBACKS_GUIDELINES_ENDPOINTS.index, { method: 'GET', token });
+  return readCountedList(await parseJson(response), mapFeedbackParentalGuidance);
+}
+
+export async function createGuidelineFeedback(token: string, feedback: NewGuidelineFeedback): Promise<FeedbackReply> {
+  const body = JSON.stringify({
+    user_id: feedback.userId,
+    parental_guidance_id: feedback.parentalGuidanceId,
+    rating: feedback.rating,
+    content: feedback.content,
+  });
+  const response = await apiRequest(FEEDBACKS_GUIDELINES_ENDPOINTS.index, { method: 'POST', body, token });
+  return readReply(await parseJson(response));
+}
+
+export async function updateGuidelineFeedback(
+  token: string,
+  ulid: string,
+  changes: GuidelineFeedbackChanges,
+): Promise<FeedbackReply> {
+  // Only what changed goes out; a member left out is never sent as null.
+  const update: GuidelineFeedbackChanges = {};
+  if (changes.rating !== undefined) update.rating = changes.rating;
+  if (changes.content !== undefined) update.content = changes.content;
+  const response = await apiRequest(FEEDBACKS_GUIDELINES_ENDPOINTS.item(ulid), {
+    method: 'PUT',
+    body: JSON.stringify(update),
+    token,
+  });
+  return readReply(await parseJson(response));
+}
+
+export async function fetchGuidelineFeedbackByUlid(
+  token: string,
+  ulid: string,
+): Promise<{ data: FeedbackParentalGuidance | null; message: string | null }> {
+  const response = await apiRequest(FEEDBACKS_GUIDELINES_ENDPOINTS.item(ulid), { method: 'GET', token });
+  const { feedback, message } = readReply(await parseJson(response));
+  return { data: feedback, message };
+}
