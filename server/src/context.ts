@@ -1,0 +1,19 @@
+import type { ServerConfig } from './config.ts';
+import type { DB } from './db/database.ts';
+import type { FaultRegistry } from './http/faults.ts';
+import type { AttemptLimiter } from './http/limiter.ts';
+import type { Outbox } from './http/outbox.ts';
+import type { LocalClock } from './lib/time.ts';
+
+/** What every route module works with. */
+export interface AppContext {
+  db: DB;
+  config: ServerConfig;
+  clock: LocalClock;
+  outbox: Outbox;
+  loginLimits: { email: AttemptLimiter; address: AttemptLimiter };
+  faults?: FaultRegistry;
+  now: () => number;
+  /** The server's own origin once it listens, for links when a request names no host. */
+  origin: { url: string };
+}

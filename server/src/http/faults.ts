@@ -1,0 +1,125 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Checks, bodyObject } from '../lib/validation.ts';
+import { HttpError } from '../lib/errors.ts';
+
+export const API_PREFIX = '/api/v1';
+const BODY_KINDS = ['json', 'empty', 'invalid', 'close'] as const;
+type BodyKind = (typeof BODY_KINDS)[number];
+
+export interface Fault {
+  id: number;
+  /** Upper-case method, or none for every method. */
+  method: string | null;
+  /** Path under /api/v1: a route pattern ("/guidelines/:ulid") or a concrete path. */
+  path: string;
+  status: number | null;
+  body: BodyKind;
+  message: string | null;
+  json: unknown;
+  delay_ms: number;
+  /** Requests left before the fault removes itself; none for no limit. */
+  remaining: number | null;
+  hits: number;
+}
+
+const stripPrefix = (path: string) => {
+  const bare = path.split('?')[0].replace(/\/+$/, '') || '/';
+  return bare === API_PREFIX ? '/' : bare.startsWith(`${API_PREFIX}/`) ? bare.slice(API_PREFIX.length) : bare;
+};
+
+/** Test-only switches that make chosen endpoints fail, stall or answer with a broken body. */
+export class FaultRegistry {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  list(): Fault[] {
+    return [...this.faults];
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  remove(id: number): boolean {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((fault) => fault.id !== id);
+    return this.faults.length < before;
+  }
+
+  add(input: unknown): Fault {
+    const body = bodyObject(input);
+    const checks = new Checks(body);
+    const path = checks.text('path', { noun: 'O caminho', required: true, trim: true, max: 300 });
+    if (path !== undefined && !path.startsWith('/')) checks.fail('path', 'O caminho deve começar com "/".');
+    const method = checks.text('method', { noun: 'O método', trim: true, max: 10 });
+    const status = checks.integer('status', { min: 100, max: 599, message: 'O status deve ser um inteiro de 100 a 599.' });
+    const kind = body.body ?? 'json';
+    if (!BODY_KINDS.includes(kind as BodyKind)) checks.fail('body', `O corpo deve ser um de: ${BODY_KINDS.join(', ')}.`);
+    const message = checks.text('message', { noun: 'A mensagem', max: 500 });
+    const delay = checks.integer('delay_ms', { min: 0, max: 60_000, message: 'O atraso deve ser um inteiro de 0 a 60000 ms.' });
+    const times = checks.integer('times', { min: 1, max: 1_000_000, message: 'O número de vezes deve ser um inteiro positivo.' });
+    checks.done();
+    const fault: Fault = {
+      id: this.nextId++,
+      method: method ? method.toUpperCase() : null,
+      path: stripPrefix(path!),
+      status: status ?? null,
+      body: kind as BodyKind,
+      message: message ?? null,
+      json: body.json === undefined ? null : body.json,
+      delay_ms: delay ?? 0,
+      remaining: times ?? null,
+      hits: 0,
+    };
+    this.faults.unshift(fault);
+    return fault;
+  }
+
+  /** The newest fault that matches the request, counted as used. */
+  take(request: FastifyRequest): Fault | undefined {
+    const concrete = stripPrefix(request.url);
+    const pattern = request.routeOptions.url ? stripPrefix(request.routeOptions.url) : undefined;
+    const fault = this.faults.find(
+      (item) => (item.method === null || item.method === request.method) && (item.path === concrete || item.path === pattern),
+    );
+    if (!fault) return undefined;
+    fault.hits += 1;
+    if (fault.remaining !== null) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.remove(fault.id);
+    }
+    return fault;
+  }
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Whether the fault replaces the endpoint's answer, rather than only delaying it. */
+const answers = (fault: Fault) => fault.status !== null || fault.body !== 'json' || fault.message !== null || fault.json !== null;
+
+/** Applies a fault; gives true when the reply has been taken over. */
+export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
+  if (fault.delay_ms > 0) await delay(fault.delay_ms);
+  if (!answers(fault)) return false;
+  if (fault.body === 'close') {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    return true;
+  }
+  reply.code(fault.status ?? 500);
+  if (fault.body === 'empty') {
+    reply.removeHeader('content-type');
+    await reply.send();
+  } else if (fault.body === 'invalid') {
+    await reply.type('text/html; charset=utf-8').send('<html><body><h1>Erro simulado</h1></body></html>');
+  } else {
+    await reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.json ?? { message: fault.message ?? 'Falha simulada pelo controle de testes.' }));
+  }
+  return true;
+}
+
+export function faultId(raw: string): number {
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id) || id < 1) throw new HttpError(404, 'Falha simulada não encontrada.');
+  return id;
+}

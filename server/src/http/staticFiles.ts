@@ -1,0 +1,79 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, posix, resolve, sep } from 'node:path';
+import type { FastifyReply } from 'fastify';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Serves files of one folder, never anything outside it, with index.html for unknown paths. */
+export class StaticFiles {
+  private rootReal?: Promise<string>;
+
+  constructor(private readonly root: string) {}
+
+  private async inside(candidate: string): Promise<string | undefined> {
+    this.rootReal ??= realpath(this.root);
+    const root = await this.rootReal;
+    try {
+      // realpath also catches symbolic links that lead out of the folder.
+      const real = await realpath(candidate);
+      if (real !== root && !real.startsWith(root + sep)) return undefined;
+      const info = await stat(real);
+      if (info.isFile()) return real;
+      if (info.isDirectory()) return this.inside(resolve(real, 'index.html'));
+    } catch {
+      // Missing or unreadable: the caller falls back.
+    }
+    return undefined;
+  }
+
+  async find(urlPath: string): Promise<string | undefined> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return undefined;
+    }
+    if (decoded.includes('\0')) return undefined;
+    // Normalising an absolute path drops every ".." that would climb above the root.
+    const relative = posix.normalize(`/${decoded.replace(/\\/g, '/')}`);
+    return this.inside(resolve(this.root, `.${relative}`));
+  }
+
+  /** Sends the file for the path, or index.html; false when neither exists. */
+  async serve(urlPath: string, reply: FastifyReply, headOnly: boolean): Promise<boolean> {
+    const file = (await this.find(urlPath)) ?? (await this.inside(resolve(this.root, 'index.html')));
+    if (!file) return false;
+    const info = await stat(file);
+    reply.header('content-type', contentTypeOf(file));
+    reply.header('content-length', String(info.size));
+    reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    reply.header('x-content-type-options', 'nosniff');
+    await reply.send(headOnly ? undefined : createReadStream(file));
+    return true;
+  }
+}

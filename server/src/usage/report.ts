@@ -1,0 +1,104 @@
+import type { DB } from '../db/database.ts';
+import { addDays, type LocalClock } from '../lib/time.ts';
+import { EVENT_KINDS, RESOURCE_TYPES, kindOf } from './vocabulary.ts';
+
+export const TIMELINE_DAYS = 14;
+
+interface Series {
+  labels: string[];
+  data: number[];
+}
+
+/**
+ * The usage report of one user. The counting happens in SQL over the indexes on
+ * (user_id, local_day), (user_id, local_hour) and (user_id, resource_type, action);
+ * JavaScript only arranges the few grouped rows.
+ */
+export function buildUsageReport(db: DB, userId: number, clock: LocalClock, now: number) {
+  const days = db
+    .prepare('SELECT local_day AS day, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY local_day')
+    .all(userId) as { day: string; total: number }[];
+  const hours = db
+    .prepare('SELECT local_hour AS hour, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY local_hour')
+    .all(userId) as { hour: number; total: number }[];
+  const kinds = db
+    .prepare(
+      'SELECT resource_type, action, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY resource_type, action',
+    )
+    .all(userId) as { resource_type: string; action: string; total: number }[];
+
+  const totalEvents = kinds.reduce((sum, row) => sum + row.total, 0);
+
+  // Ties go to the most recent day and to the earliest hour.
+  let busiestDay: { date: string | null; total: number } = { date: null, total: 0 };
+  for (const row of days) {
+    if (row.total > busiestDay.total || (row.total === busiestDay.total && busiestDay.date !== null && row.day > busiestDay.date)) {
+      busiestDay = { date: row.day, total: row.total };
+    }
+  }
+  let busiestHour: { hour: number | null; total: number } = { hour: null, total: 0 };
+  for (const row of hours) {
+    if (row.total > busiestHour.total || (row.total === busiestHour.total && busiestHour.hour !== null && row.hour < busiestHour.hour)) {
+      busiestHour = { hour: row.hour, total: row.total };
+    }
+  }
+
+  const today = clock.stamp(now).day;
+  const perDay = new Map(days.map((row) => [row.day, row.total]));
+  const labels = Array.from({ length: TIMELINE_DAYS }, (_, i) => addDays(today, i - (TIMELINE_DAYS - 1)));
+  const timeline = { labels, totals: labels.map((day) => perDay.get(day) ?? 0) };
+
+  const count = (resourceType: string, action: string) =>
+    kinds.find((row) => row.resource_type === resourceType && row.action === action)?.total ?? 0;
+
+  // Most used first; equal totals keep the order of the vocabulary.
+  const used = EVENT_KINDS.map((kind) => ({ label: kind.label, total: count(kind.resource_type, kind.action) }))
+    .filter((item) => item.total > 0)
+    .sort((a, b) => b.total - a.total);
+  const features: Series = { labels: used.map((item) => item.label), data: used.map((item) => item.total) };
+
+  const byResource: Series = {
+    labels: RESOURCE_TYPES.map((type) => type.label),
+    data: RESOURCE_TYPES.map((type) =>
+      kinds.filter((row) => row.resource_type === type.resource_type).reduce((sum, row) => sum + row.total, 0),
+    ),
+  };
+  const pie = (resourceType: string, first: string, second: string): Series => ({
+    labels: [kindOf(resourceType, first)!.label, kindOf(resourceType, second)!.label],
+    data: [count(resourceType, first), count(resourceType, second)],
+  });
+
+  return {
+    time_zone: clock.timeZone,
+    generated_at: new Date(now).toISOString(),
+    summary: {
+      total_events: totalEvents,
+      busiest_day: busiestDay,
+      busiest_hour: busiestHour,
+    },
+    charts: {
+      timeline,
+      features,
+      by_resource: byResource,
+      protocols_pie: pie('protocol', 'viewed', 'feedback_submitted'),
+      questions_pie: pie('quiz_question', 'viewed', 'answer_submitted'),
+    },
+  };
+}
+
+/**
+ * Rewrites the stored local day and hour of every event when the report's time zone
+ * differs from the one they were written in.
+ */
+export function restampEvents(db: DB, clock: LocalClock, previousZone: string | undefined): number {
+  if (previousZone === clock.timeZone) return 0;
+  const rows = db.prepare('SELECT id, created_at FROM usage_events').all() as { id: number; created_at: number }[];
+  const update = db.prepare('UPDATE usage_events SET local_day = ?, local_hour = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of rows) {
+      const { day, hour } = clock.stamp(row.created_at);
+      update.run(day, hour, row.id);
+    }
+  })();
+  return rows.length;
+}
