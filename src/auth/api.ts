@@ -1,0 +1,200 @@
+import { AUTH_ENDPOINTS, USER_ENDPOINTS } from '@/api/endpoints';
+import { ApiError, isApiError } from '@/api/errors';
+import { apiRequest, parseJson } from '@/api/request';
+import { log } from '@/lib/log';
+
+/** The user record as the server sends it; members the app does not read are carried along. */
+export interface UserProfile {
+  id: number;
+  name: string;
+  user_type?: string;
+  [member: string]: unknown;
+}
+
+export interface AuthSession {
+  token: string;
+  user: UserProfile | null;
+  /** Kept with the session; no request sends it. */
+  refreshToken: string | null;
+  expiresAt: string | null;
+}
+
+export interface LoginCredentials {
+  email: string;
+  password: string;
+}
+
+export interface RegistrationData {
+  name: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+}
+
+export interface ProfileChanges {
+  name: string;
+  current_password?: string;
+  password?: string;
+  password_confirmation?: string;
+}
+
+export interface RegistrationResult {
+  token: string;
+  user: UserProfile | null;
+  message: string;
+}
+
+export interface ProfileUpdateResult {
+  user: UserProfile | null;
+  message: string;
+  token?: string;
+  refreshToken: string | null;
+  expiresAt: string | null;
+}
+
+const INVALID_REPLY_MESSAGE = 'Resposta inválida do servidor.';
+const REGISTER_FAILED_MESSAGE = 'Não foi possível criar sua conta. Tente novamente.';
+const REGISTERED_MESSAGE = 'Conta criada com sucesso.';
+const PROFILE_UPDATED_MESSAGE = 'Perfil atualizado com sucesso.';
+const ACCOUNT_DELETED_MESSAGE = 'Conta excluída com sucesso.';
+const RESET_REQUESTED_MESSAGE = 'Verifique seu e-mail para continuar.';
+
+type Reply = Record<string, unknown>;
+
+function asReply(value: unknown): Reply | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : null;
+}
+
+/** A member that is present and not null; an empty text counts as present. */
+function member(reply: Reply | null, name: string): unknown {
+  const value = reply?.[name];
+  return value === null ? undefined : value;
+}
+
+function text(reply: Reply | null, name: string): string | undefined {
+  const value = member(reply, name);
+  return typeof value === 'string' ? value : undefined;
+}
+
+function tokenOf(reply: Reply | null): string | null {
+  const token = text(reply, 'token');
+  return token ? token : null;
+}
+
+export function resolveUser(reply: unknown): UserProfile | null {
+  const record = asReply(reply);
+  const user = member(record, 'user') ?? member(record, 'data');
+  return user === undefined ? null : (user as UserProfile);
+}
+
+function sessionFrom(reply: Reply | null, token: string): AuthSession {
+  return {
+    token,
+    user: resolveUser(reply),
+    refreshToken: text(reply, 'refresh_token') ?? null,
+    expiresAt: text(reply, 'expires_at') ?? null,
+  };
+}
+
+/** Runs a request whose missing endpoint the flow can live without. */
+async function toleratingMissingEndpoint<T>(
+  statuses: number[],
+  infoText: string,
+  fallback: T,
+  run: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (isApiError(error) && error.status !== undefined && statuses.includes(error.status)) {
+      log.info(infoText);
+      return fallback;
+    }
+    throw error;
+  }
+}
+
+export async function login(credentials: LoginCredentials): Promise<AuthSession> {
+  const response = await apiRequest(AUTH_ENDPOINTS.login, { method: 'POST', body: JSON.stringify(credentials) });
+  const reply = asReply(await parseJson(response));
+  const token = tokenOf(reply);
+  if (token === null) throw new ApiError(INVALID_REPLY_MESSAGE, { kind: 'unknown' });
+  return sessionFrom(reply, token);
+}
+
+export async function registerAccount(data: RegistrationData): Promise<RegistrationResult> {
+  const response = await apiRequest(AUTH_ENDPOINTS.register, { method: 'POST', body: JSON.stringify(data) });
+  const reply = asReply(await parseJson(response));
+  const token = tokenOf(reply);
+  // A reply without a token is a failure even with a 2xx status: no account to sign in with.
+  if (token === null) throw new ApiError(text(reply, 'message') ?? REGISTER_FAILED_MESSAGE, { kind: 'unknown' });
+  return { token, user: resolveUser(reply), message: text(reply, 'message') ?? REGISTERED_MESSAGE };
+}
+
+export function fetchProfile(token: string): Promise<UserProfile | null> {
+  return toleratingMissingEndpoint(
+    [404, 405],
+    'Profile endpoint não disponível. Seguindo sem dados do usuário.',
+    null,
+    async () => {
+      const response = await apiRequest(AUTH_ENDPOINTS.profile, { method: 'GET', token });
+      const reply = asReply(await parseJson(response));
+      if (reply === null) return null;
+      // Some backends answer with the bare user record.
+      return resolveUser(reply) ?? (reply as UserProfile);
+    },
+  );
+}
+
+export function refreshSession(token: string): Promise<AuthSession | null> {
+  // A 405 is a refusal here, unlike for the profile and logout endpoints.
+  return toleratingMissingEndpoint([404], 'Refresh endpoint não disponível. Mantendo sessão atual.', null, async () => {
+    const response = await apiRequest(AUTH_ENDPOINTS.refresh, { method: 'POST', token });
+    const reply = asReply(await parseJson(response));
+    const newToken = tokenOf(reply);
+    return newToken === null ? null : sessionFrom(reply, newToken);
+  });
+}
+
+export function revokeSession(token: string): Promise<void> {
+  return toleratingMissingEndpoint(
+    [404, 405],
+    'Logout endpoint não disponível. Limpando sessão local.',
+    undefined,
+    async () => {
+      await apiRequest(AUTH_ENDPOINTS.logout, { method: 'POST', token });
+    },
+  );
+}
+
+export async function updateProfile(token: string, changes: ProfileChanges): Promise<ProfileUpdateResult> {
+  const response = await apiRequest(USER_ENDPOINTS.updateProfile, {
+    method: 'PUT',
+    token,
+    body: JSON.stringify(changes),
+  });
+  const reply = asReply(await parseJson(response));
+  const result: ProfileUpdateResult = {
+    user: resolveUser(reply),
+    message: text(reply, 'message') ?? PROFILE_UPDATED_MESSAGE,
+    refreshToken: text(reply, 'refresh_token') ?? null,
+    expiresAt: text(reply, 'expires_at') ?? null,
+  };
+  // An empty token counts as none, like in every other reply.
+  const newToken = tokenOf(reply);
+  if (newToken !== null) result.token = newToken;
+  return result;
+}
+
+export async function deleteAccount(token: string): Promise<string> {
+  const response = await apiRequest(USER_ENDPOINTS.deleteAccount, { method: 'DELETE', token });
+  return text(asReply(await parseJson(response)), 'message') ?? ACCOUNT_DELETED_MESSAGE;
+}
+
+export async function requestPasswordReset(email: string): Promise<string> {
+  const response = await apiRequest(AUTH_ENDPOINTS.forgotPassword, {
+    method: 'POST',
+    body: JSON.stringify({ email }),
+  });
+  return text(asReply(await parseJson(response)), 'message') ?? RESET_REQUESTED_MESSAGE;
+}
