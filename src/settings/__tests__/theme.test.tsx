@@ -1,0 +1,46 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { log } from '@/lib/log';
+import { SettingsProvider, useSettings } from '@/settings/SettingsProvider';
+import { usePrimaryColor } from '@/settings/theme';
+import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
+const scheme = useColorScheme as jest.Mock;
+
+const wrapper = ({ children }: { children: ReactNode }) => <SettingsProvider>{children}</SettingsProvider>;
+
+let backend: FakeBackend | undefined;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend?.close();
+  backend = undefined;
+});
+
+async function primaryColorWith(reported: string | null, reply: unknown) {
+  scheme.mockReturnValue(reported);
+  backend = await startFakeBackend({ 'GET /settings': { body: reply } });
+  const { result } = renderHook(() => ({ color: usePrimaryColor(), settings: useSettings() }), { wrapper });
+  await waitFor(() => expect(backend!.requests).toHaveLength(1));
+  await waitFor(() => expect(result.current.settings.isSyncing).toBe(false));
+  return result.current.color;
+}
+
+test.each([
+  ['light', 'no record', '#2f95dc', []],
+  ['dark', 'no record', '#fff', []],
+  [null, 'no record', '#2f95dc', []],
+  ['unspecified', 'no record', '#2f95dc', []],
+  ['dark', 'a null value', '#fff', [{ key: 'theme_primary_color', value: null }]],
+  ['light', 'a colour', '#0d9488', [{ key: 'theme_primary_color', value: '#0d9488' }]],
+  ['dark', 'a colour', '#0d9488', [{ key: 'theme_primary_color', value: '#0d9488' }]],
+])('scheme %p with %s gives %p', async (reported, _label, expected, reply) => {
+  expect(await primaryColorWith(reported, reply)).toBe(expected);
+});
