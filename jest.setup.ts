@@ -6,3 +6,22 @@ Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// jest-expo's secure-store mock keeps nothing; this one keeps entries for the
+// test file's life. Plain functions (not jest.fn), so restoreAllMocks cannot
+// wipe them; __esModule keeps one shared object for jest.spyOn to patch.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    __esModule: true,
+    isAvailableAsync: async () => true,
+    getItemAsync: async (key: string) => entries.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      if (typeof value !== 'string') throw new Error('Values must be strings');
+      entries.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      entries.delete(key);
+    },
+  };
+});
