@@ -1,0 +1,50 @@
+import { Linking, Text, View } from 'react-native';
+import {
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type MixedStyleDeclaration,
+  type RenderersProps,
+} from 'react-native-render-html';
+
+import { log } from '@/lib/log';
+
+import type { ParentalGuidance } from './api';
+import { IGNORED_DOM_TAGS, isOpenableUrl, resolveGuidelineHtml, stripEventHandlers } from './guidelineHtml';
+import { protocolDetailsStyles as styles } from './protocolStyles';
+
+const BASE_STYLE: MixedStyleDeclaration = { fontSize: 15, color: '#374151', lineHeight: 22, textAlign: 'justify' };
+const DOM_VISITORS = { onElement: stripEventHandlers };
+
+function openLink(_event: unknown, href: string): void {
+  if (!isOpenableUrl(href)) return;
+  Linking.openURL(href.trim()).catch((error: unknown) => log.warn('Failed to open a link of a protocol', error));
+}
+
+// Constant objects: the render engine is rebuilt whenever one of them changes identity.
+const RENDERERS_PROPS: Partial<RenderersProps> = { a: { onPress: openLink } };
+
+const SECTIONS = [
+  { heading: 'Descrição do Comportamento', field: 'behavior' },
+  { heading: 'Estratégia Antecedente', field: 'antecedentStrategy' },
+  { heading: 'Estratégia Consequente', field: 'consequentialStrategy' },
+] as const;
+
+/** The protocol card: its title and its three HTML sections, drawn and never run. */
+export function GuidelineContent({ guideline, width }: { guideline: ParentalGuidance; width: number }) {
+  return (
+    <View style={styles.protocolCard} testID="protocol-card">
+      <Text style={styles.title}>{guideline.title}</Text>
+      <TRenderEngineProvider baseStyle={BASE_STYLE} ignoredDomTags={IGNORED_DOM_TAGS} domVisitors={DOM_VISITORS}>
+        <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
+          {SECTIONS.map(({ heading, field }) => (
+            <View key={field}>
+              <Text style={styles.sectionHeading}>{heading}</Text>
+              <RenderHTMLSource source={{ html: resolveGuidelineHtml(guideline[field]) }} contentWidth={width} />
+            </View>
+          ))}
+        </RenderHTMLConfigProvider>
+      </TRenderEngineProvider>
+    </View>
+  );
+}

@@ -1,0 +1,129 @@
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { ActivityIndicator, Animated, Pressable, Text, TextInput, View } from 'react-native';
+
+import { usePrimaryColor } from '@/settings/theme';
+import { useShakeAnimation } from '@/ui/useShakeAnimation';
+
+import type { ParentalGuidance } from './api';
+import { RATING_SCALE } from './evaluation';
+import { CHOSEN_FILL, DANGER_RED, PLACEHOLDER_GREY, evaluationStyles as styles } from './protocolStyles';
+import { ProtocolThankYouDialog } from './ProtocolThankYouDialog';
+import { useProtocolEvaluation } from './useProtocolEvaluation';
+
+interface Props {
+  guideline: ParentalGuidance;
+  routeUlid: string;
+  isFocused: boolean;
+}
+
+export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Props) {
+  const router = useRouter();
+  const primaryColor = usePrimaryColor();
+  const commentShake = useShakeAnimation();
+  const ratingShake = useShakeAnimation();
+  const unchangedShake = useShakeAnimation();
+  const shakes = useMemo(
+    () => ({ comment: commentShake.shake, rating: ratingShake.shake, unchanged: unchangedShake.shake }),
+    [commentShake.shake, ratingShake.shake, unchangedShake.shake],
+  );
+  const form = useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes });
+
+  const commentMarked = form.showCommentError && form.commentText.trim() === '';
+  const ratingMarked = form.showRatingError && form.selectedRating === null;
+
+  return (
+    <View style={styles.card} testID="evaluation-card">
+      <Text style={styles.title}>Faça uma Avaliação</Text>
+      {form.showUnchangedError ? (
+        <Animated.View style={unchangedShake.animatedStyle}>
+          <Text style={styles.errorLine}>A sua nova avaliação não pode ser idêntica à atual.</Text>
+        </Animated.View>
+      ) : null}
+
+      <Text style={styles.label}>Comentário</Text>
+      <Animated.View style={commentShake.animatedStyle}>
+        <TextInput
+          testID="evaluation-comment"
+          value={form.commentText}
+          onChangeText={form.changeComment}
+          editable={form.inputsEnabled}
+          multiline
+          placeholder={commentMarked ? 'Escreva a sua avaliação antes de enviar.' : 'Escreva a sua avaliação'}
+          placeholderTextColor={commentMarked ? DANGER_RED : PLACEHOLDER_GREY}
+          style={[
+            styles.input,
+            commentMarked && styles.inputError,
+            form.isLocked && styles.inputLocked,
+          ]}
+        />
+      </Animated.View>
+
+      <Text style={styles.label}>Sua nota</Text>
+      <Animated.View style={[styles.ratingRow, ratingShake.animatedStyle]}>
+        {RATING_SCALE.map(({ value, emoji }) => {
+          const chosen = form.selectedRating === value;
+          return (
+            <Pressable
+              key={value}
+              testID={`rating-${value}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen, disabled: !form.inputsEnabled }}
+              disabled={!form.inputsEnabled}
+              onPress={() => form.selectRating(value)}
+              style={({ pressed }) => [
+                styles.ratingButton,
+                ratingMarked && styles.ratingButtonError,
+                chosen && { borderColor: primaryColor, backgroundColor: CHOSEN_FILL },
+                { opacity: !form.inputsEnabled ? 0.65 : pressed ? 0.8 : 1 },
+              ]}
+            >
+              <Text style={styles.ratingEmoji}>{emoji}</Text>
+            </Pressable>
+          );
+        })}
+      </Animated.View>
+      {form.showRatingError ? <Text style={styles.errorLine}>Selecione um emoji de avaliação.</Text> : null}
+
+      {form.isLoadingFeedback ? (
+        <View style={styles.loadingRow}>
+          <ActivityIndicator size="small" color={primaryColor} />
+          <Text style={styles.loadingText}>Carregando sua avaliação...</Text>
+        </View>
+      ) : null}
+      {form.formError ? <Text style={styles.errorLine}>{form.formError}</Text> : null}
+
+      <Pressable
+        testID="evaluation-submit"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !form.mainButtonEnabled, busy: form.isSubmitting }}
+        disabled={!form.mainButtonEnabled}
+        onPress={form.submitEvaluation}
+        style={({ pressed }) => [
+          styles.primaryButton,
+          { backgroundColor: primaryColor, opacity: !form.mainButtonEnabled ? 0.7 : pressed ? 0.85 : 1 },
+        ]}
+      >
+        {form.isSubmitting ? (
+          <ActivityIndicator color="#fff" />
+        ) : (
+          <Text style={styles.primaryButtonText}>{form.isEditing ? 'Enviar Avaliação' : 'Editar Avaliação'}</Text>
+        )}
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.replace('/(app)/(tabs)/protocols')}
+        style={({ pressed }) => [
+          styles.outlinedButton,
+          { borderColor: primaryColor },
+          pressed && { opacity: 0.85, backgroundColor: CHOSEN_FILL },
+        ]}
+      >
+        <Text style={[styles.outlinedButtonText, { color: primaryColor }]}>Voltar</Text>
+      </Pressable>
+
+      <ProtocolThankYouDialog visible={form.isThankYouVisible} color={primaryColor} onClose={form.closeThankYou} />
+    </View>
+  );
+}

@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+
+import { isApiError } from '@/api/errors';
+import { useAuth } from '@/auth/AuthProvider';
+import { trackUsageEvent } from '@/history/api';
+import { createCancellationMark, type CancellationMark } from '@/lib/cancellation';
+import { log } from '@/lib/log';
+import { useToast } from '@/ui/ToastProvider';
+
+import type { ParentalGuidance } from './api';
+import { createdFeedbackStandIn, feedbackChanges, findUserFeedback, hasChanges } from './evaluation';
+import { evaluationReducer, initialEvaluationState, isLocked, type EvaluationState } from './evaluationForm';
+import {
+  createGuidelineFeedback,
+  fetchFeedbacksGuidelines,
+  updateGuidelineFeedback,
+  type FeedbackParentalGuidance,
+} from './feedbackApi';
+
+const LOOKUP_FAILED_MESSAGE = 'Não foi possível carregar sua avaliação.';
+const SUBMIT_FAILED_MESSAGE = 'Não foi possível enviar sua avaliação.';
+
+export interface EvaluationShakes {
+  comment: () => void;
+  rating: () => void;
+  unchanged: () => void;
+}
+
+interface Options {
+  guideline: ParentalGuidance;
+  routeUlid: string;
+  isFocused: boolean;
+  shakes: EvaluationShakes;
+}
+
+function startingState(isFocused: boolean, token: string | null): EvaluationState {
+  const state = initialEvaluationState(isFocused);
+  // The first display is a new protocol record: its look-up starts with the card.
+  return token
+    ? evaluationReducer(state, { type: 'lookupStarted' })
+    : evaluationReducer(state, { type: 'lookupWithoutSession' });
+}
+
+/** The evaluation form of the protocol shown: its triggers, checks and requests. */
+export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes }: Options) {
+  const { session } = useAuth();
+  const { showToast } = useToast();
+  const token = session?.token ?? null;
+  const user = session?.user ?? null;
+  const userId = user?.id;
+
+  const [state, dispatch] = useReducer(evaluationReducer, undefined, () => startingState(isFocused, token));
+
+  // The screen's events, applied while drawing so that no frame shows a form that belongs to the last protocol.
+  const [seen, setSeen] = useState({ routeUlid, ulid: guideline.ulid, record: guideline, token, userId, isFocused });
+  if (
+    seen.routeUlid !== routeUlid ||
+    seen.ulid !== guideline.ulid ||
+    seen.record !== guideline ||
+    seen.token !== token ||
+    seen.userId !== userId ||
+    seen.isFocused !== isFocused
+  ) {
+    setSeen({ routeUlid, ulid: guideline.ulid, record: guideline, token, userId, isFocused });
+    if (seen.routeUlid !== routeUlid) dispatch({ type: 'newRouteUlid' });
+    if (seen.ulid !== guideline.ulid) dispatch({ type: 'newProtocolUlid' });
+    if (seen.record !== guideline || seen.token !== token || seen.userId !== userId) {
+      dispatch(token ? { type: 'lookupStarted' } : { type: 'lookupWithoutSession' });
+    }
+    if (seen.isFocused !== isFocused) dispatch({ type: 'focusChanged', isFocused });
+  }
+
+  // Requests started for the protocol shown; marked when another protocol takes its place, so that
+  // a late reply can never become the saved feedback of the protocol now shown.
+  const runs = useRef(new Set<CancellationMark>());
+  const beginRun = useCallback(() => {
+    const mark = createCancellationMark();
+    runs.current.add(mark);
+    return mark;
+  }, []);
+  useEffect(() => {
+    const group = runs.current;
+    return () => {
+      group.forEach((mark) => mark.cancel());
+      group.clear();
+    };
+  }, [guideline.ulid]);
+
+  // The matching rule reads only the id; a new profile object alone is no reason to look again.
+  const matchingUser = useMemo(() => ({ id: userId }), [userId]);
+
+  useEffect(() => {
+    if (!token) return;
+    const mark = beginRun();
+    fetchFeedbacksGuidelines(token)
+      .then(
+        (list) => {
+          if (!mark.cancelled) {
+            dispatch({ type: 'lookupFinished', feedback: findUserFeedback(list.data, guideline, matchingUser) });
+          }
+        },
+        (error: unknown) => {
+          if (!mark.cancelled) {
+            dispatch({ type: 'lookupFailed', message: isApiError(error) ? error.message : LOOKUP_FAILED_MESSAGE });
+          }
+        },
+      )
+      .finally(() => runs.current.delete(mark));
+  }, [guideline, token, matchingUser, beginRun]);
+
+  const changeComment = useCallback((text: string) => dispatch({ type: 'changeComment', text }), []);
+  const selectRating = useCallback((rating: number) => dispatch({ type: 'selectRating', rating }), []);
+  const closeThankYou = useCallback(() => dispatch({ type: 'closeThankYou' }), []);
+
+  const submitEvaluation = async () => {
+    const { savedFeedback: saved, commentText, selectedRating } = state;
+    if (!state.isEditing) {
+      dispatch({ type: 'unlock' });
+      return;
+    }
+    const content = commentText.trim();
+    const commentMissing = content === '';
+    const ratingMissing = selectedRating === null;
+    if (commentMissing || ratingMissing) {
+      dispatch({ type: 'checksFailed', comment: commentMissing, rating: ratingMissing });
+      if (commentMissing) shakes.comment();
+      if (ratingMissing) shakes.rating();
+      return;
+    }
+    if (saved && !hasChanges(saved, commentText, selectedRating)) {
+      dispatch({ type: 'unchanged' });
+      shakes.unchanged();
+      return;
+    }
+    if (!token || !userId) {
+      dispatch({ type: 'sessionExpired' });
+      return;
+    }
+
+    const protocol = guideline;
+    const rating = selectedRating;
+    const mark = beginRun();
+    dispatch({ type: 'submitStarted' });
+    try {
+      let next: FeedbackParentalGuidance;
+      if (saved) {
+        const reply = await updateGuidelineFeedback(token, saved.ulid, feedbackChanges(saved, content, rating));
+        next = reply.feedback ?? { ...saved, content, rating };
+      } else {
+        const reply = await createGuidelineFeedback(token, {
+          userId,
+          parentalGuidanceId: protocol.id,
+          rating,
+          content,
+        });
+        next = reply.feedback ?? createdFeedbackStandIn(protocol, user, content, rating);
+      }
+      if (!mark.cancelled) dispatch({ type: 'submitSucceeded', feedback: next });
+      // The backend took the rating, so it counts even when another protocol is shown by now.
+      trackUsageEvent(token, { resource_type: 'protocol', resource_id: protocol.id, action: 'feedback_submitted' }).catch(
+        (error: unknown) => log.debug('Falha ao registrar evento de uso (feedback enviado):', error),
+      );
+    } catch (error) {
+      const message = isApiError(error) ? error.message : SUBMIT_FAILED_MESSAGE;
+      // A failure for an earlier protocol is still told, but stays out of this protocol's form.
+      if (!mark.cancelled) dispatch({ type: 'submitFailed', message });
+      showToast(message, { type: 'error' });
+    } finally {
+      runs.current.delete(mark);
+      if (!mark.cancelled) dispatch({ type: 'submitEnded' });
+    }
+  };
+
+  const locked = isLocked(state);
+  return {
+    ...state,
+    isLocked: locked,
+    inputsEnabled: !locked && !state.isLoadingFeedback && !state.isSubmitting,
+    mainButtonEnabled: !state.isLoadingFeedback && !state.isSubmitting,
+    changeComment,
+    selectRating,
+    submitEvaluation,
+    closeThankYou,
+  };
+}
