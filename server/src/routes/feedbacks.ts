@@ -114,7 +114,8 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!row) throw notFound(NOT_FOUND);
     const checks = new Checks(bodyObject(request.body));
     const rating = checks.integer('rating', RATING);
-    const content = checks.text('content', CONTENT);
+    // A comment, when sent, must not be blank: the stored one is never emptied.
+    const content = checks.text('content', { ...CONTENT, required: checks.raw('content') != null });
     if (checks.raw('rating') == null && checks.raw('content') == null) {
       checks.fail('rating', 'Informe a nova nota ou o novo comentário.');
     }
