@@ -1,5 +1,29 @@
-import { Stack } from 'expo-router';
+import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-router';
+import { useEffect } from 'react';
 
+import { useAuth } from '@/auth/AuthProvider';
+import { LoadingScreen } from './LoadingScreen';
+
+/** The signed-in group: nothing of it is drawn until a restored session says so. */
 export function AppLayout() {
-  return <Stack screenOptions={{ headerShown: false }}><Stack.Screen name="(tabs)" /></Stack>;
+  const { isAuthenticated, isRestoringSession } = useAuth();
+  const router = useRouter();
+  const segments = useSegments();
+  const rootState = useRootNavigationState();
+  const isRouterReady = Boolean(rootState?.key);
+  const firstSegment = segments[0];
+  const routeKey = segments.join('/');
+
+  useEffect(() => {
+    if (!isRouterReady || isRestoringSession) return;
+    // Already on the way into the sign-in group: opening it again would stack a second copy.
+    if (!isAuthenticated && firstSegment !== '(auth)') router.replace('/login');
+  }, [isAuthenticated, isRestoringSession, isRouterReady, firstSegment, routeKey, router]);
+
+  if (isRestoringSession || !isAuthenticated) return <LoadingScreen />;
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="(tabs)" />
+    </Stack>
+  );
 }
