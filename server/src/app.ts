@@ -148,7 +148,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   const files = config.webRoot ? new StaticFiles(config.webRoot) : undefined;
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`) || path.startsWith('/__test__/') || path === '/api' || path.startsWith('/api/');
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/');
     if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       if (files && (await files.serve(path, reply, request.method === 'HEAD'))) return reply;
       if (!files && path === '/') return { message: 'Servidor de referência no ar. A API fica em /api/v1.' };

@@ -35,7 +35,6 @@ const MIGRATIONS: string[] = [
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     token_hash TEXT NOT NULL UNIQUE,
     expires_at INTEGER NOT NULL,
-    used_at INTEGER,
     created_at INTEGER NOT NULL
   );
   CREATE INDEX password_resets_user ON password_resets(user_id);
@@ -121,8 +120,6 @@ const MIGRATIONS: string[] = [
   );
   `,
 ];
-
-export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

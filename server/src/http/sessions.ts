@@ -74,5 +74,5 @@ export function authenticate(db: DB, request: FastifyRequest, now: number): Call
 
 export function purgeExpiredSessions(db: DB, now: number): void {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ? AND refresh_expires_at <= ?').run(now, now);
-  db.prepare('DELETE FROM password_resets WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
+  db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now);
 }

@@ -21,7 +21,6 @@ export const MESSAGES = {
   unsupportedMediaType: 'Envie o corpo da requisição como JSON (Content-Type: application/json).',
   bodyNotObject: 'Envie os dados como um objeto JSON.',
   badRequest: 'Requisição inválida.',
-  methodNotAllowed: 'Método não permitido para este recurso.',
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
 } as const;
 

@@ -161,7 +161,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     checks.done();
     const now = ctx.now();
     const reset = db
-      .prepare('SELECT id, user_id FROM password_resets WHERE token_hash = ? AND expires_at > ? AND used_at IS NULL')
+      .prepare('SELECT id, user_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
       .get(digest(token!), now) as { id: number; user_id: number } | undefined;
     if (!reset) throw new HttpError(422, RESET_INVALID, { token: [RESET_INVALID] });
     const { hash, salt } = await hashPassword(password!);

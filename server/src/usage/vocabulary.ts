@@ -14,8 +14,6 @@ export const RESOURCE_TYPES = [
   { resource_type: 'protocol', label: 'Protocolos de Conduta' },
 ] as const;
 
-export type ResourceType = (typeof RESOURCE_TYPES)[number]['resource_type'];
-
 export const ACTIONS: string[] = [...new Set(EVENT_KINDS.map((kind) => kind.action))];
 
 export function kindOf(resourceType: string, action: string) {
