@@ -51,13 +51,6 @@ import { ToastProvider } from '@/ui/ToastProvider';
 
 export * from 'expo-router/testing-library';
 
-// expo-router requires this tiny package, which ships only as an ES module that the jest
-// transform skips; the stand-in gives the same record. The mock is hoisted above the
-// imports, but only within this file: import this helper before 'expo-router' in a test.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
-
 /** A phone-sized window with a notch, so insets (the toast's place) are not all 0. */
 export const TEST_SAFE_AREA_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
