@@ -69,11 +69,16 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     // Request lines carry method, URL and address only: tokens and passwords travel in headers and bodies.
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     return503OnClosing: true,
   });
-  app.addHook('onClose', async () => db.close());
+  const purge = setInterval(() => purgeExpiredSessions(db, ctx.now()), 3_600_000);
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    db.close();
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
