@@ -1,9 +1,37 @@
-import { Text, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { ScrollView, Text, View } from 'react-native';
+
+import { firstParam } from '@/lib/routeParams';
+import { usePrimaryColor } from '@/settings/theme';
+
+import { agendaStyles } from './agendaStyles';
+import { OutlinedButton } from './OutlinedButton';
+import { previousAnswersStyles } from './previousAnswersStyles';
 
 export function PreviousAnswerDetailScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams();
+  const answer = firstParam(params.answer);
+  const question = firstParam(params.question);
+  const questionId = firstParam(params.questionId);
+  const primaryColor = usePrimaryColor();
+
+  const goBack = () => {
+    const back: Record<string, string> = {};
+    if (questionId !== undefined) back.questionId = questionId;
+    if (question !== undefined) back.question = question;
+    router.push({ pathname: '/(app)/(tabs)/agenda-answers', params: back });
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PreviousAnswerDetailScreen</Text>
+    <View style={agendaStyles.screen}>
+      <ScrollView contentContainerStyle={previousAnswersStyles.detailContent}>
+        <View style={agendaStyles.card}>
+          <Text style={previousAnswersStyles.detailQuestion}>{question ?? 'Pergunta'}</Text>
+          <Text style={previousAnswersStyles.detailAnswer}>{answer ?? 'Sem conteúdo disponível.'}</Text>
+          <OutlinedButton title="Voltar" color={primaryColor} onPress={goBack} />
+        </View>
+      </ScrollView>
     </View>
   );
 }
