@@ -78,6 +78,15 @@ export async function startFakeBackend(routes: Record<string, FakeHandler | Fake
   });
 
   const port = Number(process.env.TEST_BACKEND_PORT);
+  // The port belongs to this worker process; a backend that an earlier test left
+  // open (the process outlives each file's sandbox) gives way to the new one.
+  const holder = process as unknown as { __fakeBackendServer?: http.Server };
+  const stale = holder.__fakeBackendServer;
+  if (stale?.listening) {
+    stale.closeAllConnections?.();
+    await new Promise<void>((resolve) => stale.close(() => resolve()));
+  }
+  holder.__fakeBackendServer = server;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
