@@ -1,0 +1,29 @@
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { PLACEHOLDER_COLOR, formStyles } from './formStyles';
+
+export interface FormInputProps extends Omit<TextInputProps, 'placeholder'> {
+  placeholder: string;
+  marked?: boolean;
+}
+
+/** A text input in the form look; screen readers announce it by its placeholder. */
+export function FormInput({ placeholder, marked = false, style, ...rest }: FormInputProps) {
+  return (
+    <TextInput
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      placeholderTextColor={PLACEHOLDER_COLOR}
+      style={[formStyles.input, marked && formStyles.inputMarked, style]}
+      {...rest}
+    />
+  );
+}
+
+/** Keyboard settings of every e-mail input. */
+export const EMAIL_INPUT_PROPS = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+} as const satisfies TextInputProps;
