@@ -1,12 +1,11 @@
 import { act, fireEvent, renderAppRouter, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
 // After the test router, which sets up the mocks the router needs.
 import { router } from 'expo-router';
+import { Animated } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
-
-import { Animated } from 'react-native';
 
 import { DailyAgendaQuestionScreen } from '../DailyAgendaQuestionScreen';
 
