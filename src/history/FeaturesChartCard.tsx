@@ -1,0 +1,57 @@
+import { memo, useCallback, useMemo } from 'react';
+import { View } from 'react-native';
+
+import { ChartCard, ChartCardEmpty } from './ChartCard';
+import type { ChartStyle } from './chartColors';
+import { historyStyles } from './historyStyles';
+import { renderLegend } from './renderLegend';
+import { UsageBarChart, type UsageBar } from './UsageBarChart';
+import { buildYAxisConfig, chartWidthFor, FEATURES_SLOT_WIDTH, type FeaturesSeries } from './usageSeries';
+
+interface FeaturesChartCardProps {
+  series: FeaturesSeries | null;
+  baseWidth: number;
+  chartStyle: ChartStyle;
+  onBarPress: (text: string) => void;
+}
+
+const HEIGHT = 280;
+const BAR_FRACTION = 0.6;
+
+// Memoised: a tap on a bar redraws the badge, not every chart.
+export const FeaturesChartCard = memo(function FeaturesChartCard({ series, baseWidth, chartStyle, onBarPress }: FeaturesChartCardProps) {
+  // The bars carry no label of their own: the legend names them.
+  const bars = useMemo<UsageBar[]>(
+    () => series?.values.map((value, index) => ({ value, color: series.colors[index] })) ?? [],
+    [series],
+  );
+  const yAxis = useMemo(() => buildYAxisConfig(series?.values ?? []), [series]);
+  const handlePress = useCallback(
+    (bar: UsageBar, index: number) => onBarPress(`${series?.labels[index]}: ${bar.value} eventos`),
+    [series, onBarPress],
+  );
+
+  return (
+    <ChartCard title="Funcionalidades mais usadas" subtitle="Totais por recurso/ação">
+      {series ? (
+        <>
+          <UsageBarChart
+            testID="features-chart"
+            bars={bars}
+            slotCount={series.labels.length}
+            width={chartWidthFor(baseWidth, series.labels.length, FEATURES_SLOT_WIDTH)}
+            height={HEIGHT}
+            barFraction={BAR_FRACTION}
+            rotateLabels={false}
+            chartStyle={chartStyle}
+            yAxis={yAxis}
+            onBarPress={handlePress}
+          />
+          <View style={historyStyles.cardFooter}>{renderLegend(series.legend)}</View>
+        </>
+      ) : (
+        <ChartCardEmpty text="Sem dados de funcionalidades." />
+      )}
+    </ChartCard>
+  );
+});

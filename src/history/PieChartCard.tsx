@@ -1,0 +1,43 @@
+import { memo, useMemo } from 'react';
+import { View } from 'react-native';
+import { PieChart } from 'react-native-gifted-charts';
+
+import { ChartCard, ChartCardEmpty } from './ChartCard';
+import { historyStyles } from './historyStyles';
+import { renderLegend } from './renderLegend';
+import type { PieSeries } from './usageSeries';
+
+interface PieChartCardProps {
+  title: string;
+  subtitle: string;
+  emptyText: string;
+  series: PieSeries | null;
+  width: number;
+  testID?: string;
+}
+
+const HEIGHT = 240;
+const RADIUS = 100;
+
+// Memoised: a tap on a bar redraws the badge, not every chart.
+export const PieChartCard = memo(function PieChartCard({ title, subtitle, emptyText, series, width, testID }: PieChartCardProps) {
+  const data = useMemo(
+    () => series?.slices.map((slice) => ({ value: slice.value, color: slice.color, text: slice.name })) ?? [],
+    [series],
+  );
+
+  return (
+    <ChartCard title={title} subtitle={subtitle}>
+      {series ? (
+        <>
+          <View testID={testID} style={[historyStyles.pieFrame, { width, height: HEIGHT }]}>
+            <PieChart data={data} radius={RADIUS} showText={false} />
+          </View>
+          <View style={historyStyles.cardFooter}>{renderLegend(series.legend)}</View>
+        </>
+      ) : (
+        <ChartCardEmpty text={emptyText} />
+      )}
+    </ChartCard>
+  );
+});

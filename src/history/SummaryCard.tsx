@@ -1,0 +1,28 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import { ChartCard } from './ChartCard';
+import { historyStyles } from './historyStyles';
+import type { SummaryTexts } from './usageFormat';
+
+function SummaryBox({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={historyStyles.summaryBox}>
+      <Text style={historyStyles.summaryLabel}>{label}</Text>
+      <Text style={historyStyles.summaryValue}>{value}</Text>
+    </View>
+  );
+}
+
+// Memoised: a tap on a bar redraws the badge, not every chart.
+export const SummaryCard = memo(function SummaryCard({ texts }: { texts: SummaryTexts }) {
+  return (
+    <ChartCard title="Resumo" subtitle="Eventos registrados neste perfil">
+      <View style={historyStyles.summaryRow}>
+        <SummaryBox label="Total" value={texts.total} />
+        <SummaryBox label="Dia mais ativo" value={texts.busiestDay} />
+        <SummaryBox label="Horário de pico" value={texts.busiestHour} />
+      </View>
+    </ChartCard>
+  );
+});

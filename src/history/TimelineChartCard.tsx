@@ -1,0 +1,56 @@
+import { memo, useCallback, useMemo } from 'react';
+
+import { ChartCard, ChartCardEmpty } from './ChartCard';
+import type { ChartStyle } from './chartColors';
+import { UsageBarChart, type UsageBar } from './UsageBarChart';
+import { buildYAxisConfig, chartWidthFor, TIMELINE_SLOT_WIDTH, type TimelineSeries } from './usageSeries';
+
+interface TimelineChartCardProps {
+  series: TimelineSeries | null;
+  baseWidth: number;
+  chartStyle: ChartStyle;
+  onBarPress: (text: string) => void;
+}
+
+const HEIGHT = 320;
+const BAR_FRACTION = 0.55;
+const MAX_UPRIGHT_LABELS = 5;
+
+// Memoised: a tap on a bar redraws the badge, not every chart.
+export const TimelineChartCard = memo(function TimelineChartCard({ series, baseWidth, chartStyle, onBarPress }: TimelineChartCardProps) {
+  const bars = useMemo<UsageBar[]>(
+    () =>
+      series?.labels.map((label, index) => ({
+        label,
+        value: series.values[index],
+        color: chartStyle.color(),
+      })) ?? [],
+    [series, chartStyle],
+  );
+  const yAxis = useMemo(() => buildYAxisConfig(series?.values ?? []), [series]);
+  const handlePress = useCallback(
+    (bar: UsageBar) => onBarPress(`${bar.label}: ${bar.value} eventos`),
+    [onBarPress],
+  );
+
+  return (
+    <ChartCard title="Atividade diária" subtitle="Total de eventos por dia">
+      {series ? (
+        <UsageBarChart
+          testID="timeline-chart"
+          bars={bars}
+          slotCount={series.labels.length}
+          width={chartWidthFor(baseWidth, series.labels.length, TIMELINE_SLOT_WIDTH)}
+          height={HEIGHT}
+          barFraction={BAR_FRACTION}
+          rotateLabels={series.labels.length > MAX_UPRIGHT_LABELS}
+          chartStyle={chartStyle}
+          yAxis={yAxis}
+          onBarPress={handlePress}
+        />
+      ) : (
+        <ChartCardEmpty text="Sem dados suficientes para este período." />
+      )}
+    </ChartCard>
+  );
+});
