@@ -96,6 +96,7 @@ export function ProtocolsScreen() {
   return (
     <View style={styles.container}>
       <FlatList
+        testID="protocols-list"
         data={guidelines}
         keyExtractor={guidelineRowKey}
         renderItem={({ item }) => (
