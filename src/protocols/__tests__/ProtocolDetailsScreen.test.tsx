@@ -4,7 +4,6 @@ import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { act, fireEvent, renderAppRouter, screen, waitFor } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 // After the test router, which sets up the modules that the router's entry needs.
-// eslint-disable-next-line import/first
 import { router } from 'expo-router';
 
 // The first drawing of the rich-text renderer is slow while jest's transform cache is cold.
