@@ -1,9 +1,81 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Text } from 'react-native';
+
+import { isApiError } from '@/api/errors';
+import { registerAccount } from '@/auth/api';
+import { useSettings } from '@/settings/SettingsProvider';
+import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
+import { useToast } from '@/ui/ToastProvider';
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { EMAIL_INPUT_PROPS, FormInput } from './FormInput';
+import { FormPasswordField } from './FormPasswordField';
+import { OutlinedButton } from './OutlinedButton';
+import { PrimaryButton } from './PrimaryButton';
+import { checkRegistrationForm } from './formChecks';
+import { formStyles } from './formStyles';
+
+export const REGISTRATION_FAILED_MESSAGE = 'Não foi possível criar sua conta. Tente novamente.';
 
 export function RegisterScreen() {
+  const router = useRouter();
+  const { showToast } = useToast();
+  const primaryColor = usePrimaryColor();
+  const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The disabled button only takes effect on the next drawing; this closes the gap.
+  const running = useRef(false);
+
+  const onSubmit = async () => {
+    if (running.current) return;
+    const fault = checkRegistrationForm({ name, email, password, passwordConfirmation });
+    if (fault) {
+      showToast(fault, { type: 'error' });
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const result = await registerAccount({
+        name: name.trim(),
+        email: email.trim(),
+        password,
+        password_confirmation: passwordConfirmation,
+      });
+      showToast(result.message, { type: 'success' });
+      router.replace('/(auth)/login');
+    } catch (failure) {
+      showToast(isApiError(failure) ? failure.message : REGISTRATION_FAILED_MESSAGE, { type: 'error' });
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>RegisterScreen</Text>
-    </View>
+    <AuthScreenFrame
+      keyboardRoom
+      footer={<OutlinedButton title="Voltar para login" color={primaryColor} onPress={() => router.replace('/(auth)/login')} />}
+    >
+      <Text accessibilityRole="header" style={[formStyles.title, { color: titleColor }]}>
+        Criar nova conta
+      </Text>
+      <Text style={formStyles.subtitle}>Preencha os campos para acessar o app.</Text>
+      <FormInput placeholder="Nome completo" value={name} onChangeText={setName} editable={!busy} autoComplete="name" />
+      <FormInput placeholder="E-mail" value={email} onChangeText={setEmail} editable={!busy} {...EMAIL_INPUT_PROPS} />
+      <FormPasswordField value={password} onChangeText={setPassword} editable={!busy} />
+      <FormPasswordField
+        placeholder="Confirmar senha"
+        value={passwordConfirmation}
+        onChangeText={setPasswordConfirmation}
+        editable={!busy}
+      />
+      <PrimaryButton title="Enviar" color={primaryColor} busy={busy} onPress={onSubmit} />
+    </AuthScreenFrame>
   );
 }

@@ -1,0 +1,114 @@
+import { fireEvent, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
+import { Text } from 'react-native';
+
+import * as authApi from '@/auth/api';
+import { log } from '@/lib/log';
+import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { clearTestSession, readTestSessionEntry } from '@/testing/session';
+import { RegisterScreen } from '../RegisterScreen';
+import { findToast } from '../testToast';
+
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  await clearTestSession();
+  backend = await startFakeBackend({ 'GET /settings': { body: [] } });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+function renderRegister() {
+  const view = renderWithProviders(<RegisterScreen />, {
+    route: '(auth)/register/index',
+    routes: { '(auth)/login/index': () => <Text>login</Text> },
+  });
+  // The test router's fake clock would hold the HTTP client's request bodies.
+  jest.useRealTimers();
+  return view;
+}
+
+function fill(values: { name?: string; email?: string; password?: string; confirmation?: string }) {
+  const { name = 'Ana Souza', email = 'ana@example.com', password = 'segredo12', confirmation = password } = values;
+  fireEvent.changeText(screen.getByLabelText('Nome completo'), name);
+  fireEvent.changeText(screen.getByLabelText('E-mail'), email);
+  fireEvent.changeText(screen.getByLabelText('Senha'), password);
+  fireEvent.changeText(screen.getByLabelText('Confirmar senha'), confirmation);
+}
+
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+const registrations = () => backend.requestsTo('POST /auth/register');
+
+test.each([
+  ['empty name before a bad e-mail', { name: '   ', email: 'ana@' }, 'Informe seu nome.'],
+  ['bad e-mail', { email: 'ana@example' }, 'Digite um e-mail válido.'],
+  ['seven characters, confirmed', { password: 'abcdefg' }, 'A senha deve ter ao menos 8 caracteres.'],
+  ['confirmation with a trailing space', { password: 'segredo12', confirmation: 'segredo12 ' }, 'As senhas não conferem.'],
+])('%s: error toast, nothing sent, fields kept', async (_case, values, message) => {
+  renderRegister();
+  fill(values);
+  send();
+  expect(await findToast()).toEqual({ type: 'error', text: message });
+  expect(registrations()).toHaveLength(0);
+  expect(screen.getByLabelText('Confirmar senha').props.value).toBe(values.confirmation ?? values.password ?? 'segredo12');
+});
+
+test('sends name and e-mail trimmed and the passwords as typed, keeps no session, and returns to sign-in', async () => {
+  backend.on('POST /auth/register', { status: 201, body: { message: 'Bem-vinda!', token: 'new-token', user: { id: 7 } } });
+  const view = renderRegister();
+  fill({ name: '  Ana Souza ', email: ' ana@example.com  ', password: ' segredo12 ' });
+  send();
+
+  expect(await screen.findByText('login')).toBeTruthy();
+  expect(view.getPathname()).toBe('/login');
+  expect(await findToast()).toEqual({ type: 'success', text: 'Bem-vinda!' });
+  expect(registrations().map((r) => r.json)).toEqual([
+    { name: 'Ana Souza', email: 'ana@example.com', password: ' segredo12 ', password_confirmation: ' segredo12 ' },
+  ]);
+  expect(await readTestSessionEntry()).toBeNull();
+});
+
+test.each([
+  ['a validation refusal', { status: 422, body: { message: 'E-mail já cadastrado.' } }, 'E-mail já cadastrado.'],
+  ['a reply without a token', { status: 201, body: { message: 'Cadastro em análise.' } }, 'Cadastro em análise.'],
+  ['a lost connection', { destroy: true }, 'Erro de conexão. Verifique sua rede e tente novamente.'],
+])('%s: error toast with its message, and the screen stays', async (_case, reply, message) => {
+  backend.on('POST /auth/register', reply);
+  const view = renderRegister();
+  fill({});
+  send();
+  expect(await findToast()).toEqual({ type: 'error', text: message });
+  expect(view.getPathname()).toBe('/register');
+  expect(screen.getByLabelText('Nome completo').props.value).toBe('Ana Souza');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled());
+});
+
+test('any other failure shows the screen’s own text', async () => {
+  jest.spyOn(authApi, 'registerAccount').mockRejectedValue(new SyntaxError('Unexpected end of JSON input'));
+  renderRegister();
+  fill({});
+  send();
+  expect(await findToast()).toEqual({ type: 'error', text: 'Não foi possível criar sua conta. Tente novamente.' });
+});
+
+test('while busy the form is locked and a second tap sends nothing; "Voltar para login" stays active', async () => {
+  backend.on('POST /auth/register', { status: 201, body: { token: 't' }, delayMs: 400 });
+  const view = renderRegister();
+  fill({});
+  send();
+  send();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled());
+  for (const label of ['Nome completo', 'E-mail', 'Senha', 'Confirmar senha']) {
+    expect(screen.getByLabelText(label).props.editable).toBe(false);
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar para login' }));
+  expect(await screen.findByText('login')).toBeTruthy();
+  expect(view.getPathname()).toBe('/login');
+  await waitFor(() => expect(registrations()).toHaveLength(1));
+  // The late success still tells its outcome.
+  expect(await findToast()).toEqual({ type: 'success', text: 'Conta criada com sucesso.' });
+  expect(registrations()).toHaveLength(1);
+});
