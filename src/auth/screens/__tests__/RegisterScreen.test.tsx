@@ -31,7 +31,14 @@ function renderRegister() {
   return view;
 }
 
-function fill(values: { name?: string; email?: string; password?: string; confirmation?: string }) {
+interface Fill {
+  name?: string;
+  email?: string;
+  password?: string;
+  confirmation?: string;
+}
+
+function fill(values: Fill) {
   const { name = 'Ana Souza', email = 'ana@example.com', password = 'segredo12', confirmation = password } = values;
   fireEvent.changeText(screen.getByLabelText('Nome completo'), name);
   fireEvent.changeText(screen.getByLabelText('E-mail'), email);
@@ -42,7 +49,7 @@ function fill(values: { name?: string; email?: string; password?: string; confir
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
 const registrations = () => backend.requestsTo('POST /auth/register');
 
-test.each([
+test.each<[string, Fill, string]>([
   ['empty name before a bad e-mail', { name: '   ', email: 'ana@' }, 'Informe seu nome.'],
   ['bad e-mail', { email: 'ana@example' }, 'Digite um e-mail válido.'],
   ['seven characters, confirmed', { password: 'abcdefg' }, 'A senha deve ter ao menos 8 caracteres.'],
