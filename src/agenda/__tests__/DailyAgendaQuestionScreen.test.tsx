@@ -1,7 +1,7 @@
 import { act, fireEvent, renderAppRouter, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
 // After the test router, which sets up the mocks the router needs.
 import { router } from 'expo-router';
-import { Animated } from 'react-native';
+import { Animated, RefreshControl } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
@@ -134,6 +134,34 @@ describe('finding the question', () => {
     expect(screen.queryByText('Como foi o dia?')).toBeNull();
     expect(screen.getByText('Quarenta')).toBeTruthy();
     expect(screen.queryByText('Pergunta não encontrada.')).toBeNull();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  const pull = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+
+  test('puts the reloaded record on view, or the notice when the question is gone', async () => {
+    openApp('/agenda-question?questionId=2&questionUlid=UL2&question=Antigo');
+    await screen.findByText('Antigo');
+    pull();
+    expect(await screen.findByText('O que aprendeu?')).toBeTruthy();
+    backend.on('GET /quiz/questions', { body: { data: [question(1)] } });
+    pull();
+    expect(await screen.findByText('Pergunta não encontrada.')).toBeTruthy();
+    expect(screen.getByText('O que aprendeu?')).toBeTruthy();
+  });
+
+  test('a refresh that outlives its question never puts that question on the next one', async () => {
+    backend.on('GET /quiz/questions', { body: { data: [question(7, 'Sete, do servidor')] }, delayMs: 300 });
+    openApp('/agenda-question?questionId=7&question=Sete');
+    await screen.findByText('Sete');
+    pull();
+    await waitFor(() => expect(questionLoads()).toBe(1));
+    act(() => router.navigate('/agenda-question?questionId=40&questionUlid=U40&question=Quarenta'));
+    expect(await screen.findByText('Quarenta')).toBeTruthy();
+    await act(() => sleep(400));
+    expect(screen.queryByText('Sete, do servidor')).toBeNull();
+    expect(screen.getByText('Quarenta')).toBeTruthy();
   });
 });
 

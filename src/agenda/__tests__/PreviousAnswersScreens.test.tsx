@@ -129,6 +129,30 @@ describe('the answers list', () => {
     expect(screen.queryByText('Resposta')).toBeNull();
   });
 
+  test('a refresh whose question has left the screen never lists its answers under another one', async () => {
+    backend.on('GET /quiz/answers/me/1', { body: { data: [] } });
+    backend.on('GET /quiz/answers/me/2', { body: { data: [answer(21, '2024-01-02T03:04:05Z')] } });
+    openApp('/agenda-answers?questionId=1&question=Primeira');
+    await screen.findByText(EMPTY_TEXT);
+    let releaseRefresh = () => undefined as void;
+    const refreshHeld = new Promise<void>((resolve) => {
+      releaseRefresh = resolve;
+    });
+    backend.on('GET /quiz/answers/me/1', async () => {
+      await refreshHeld;
+      return { body: { data: [answer(11, '2024-05-06T07:08:09Z')] } };
+    });
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await waitFor(() => expect(answersOf(1)).toBe(2));
+    act(() => router.navigate('/agenda-answers?questionId=2&question=Segunda'));
+    expect(await screen.findByText('02/01/2024 00:04:05')).toBeTruthy();
+
+    releaseRefresh();
+    await act(() => sleep(200));
+    expect(screen.queryByText('06/05/2024 04:08:09')).toBeNull();
+    expect(screen.getByText('02/01/2024 00:04:05')).toBeTruthy();
+  });
+
   test('"Voltar" leads to the question list', async () => {
     backend.on('GET /quiz/answers/me/4', { body: { data: [] } });
     backend.on('GET /quiz/questions', { body: { data: [{ id: 4, ulid: 'Q4', question: 'Pergunta quatro' }] } });
