@@ -1,7 +1,9 @@
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
-// Real HTTP in tests: jest-expo's fetch mock answers nothing.
-Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
+// Real HTTP in tests: jest-expo's fetch mock answers nothing. The runtime's
+// ReadableStream stand-in stalls on bodies over 16 KB, so the client gets Node's.
+Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response, ReadableStream: NodeReadableStream });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,5 +1,4 @@
 import { act, fireEvent, renderAppRouter, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
-import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
@@ -7,10 +6,6 @@ import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 
 import { DailyAgendaScreen } from '../DailyAgendaScreen';
-
-// The runtime's ReadableStream polyfill stalls on reply bodies over 16 KB under jest;
-// the thousand-question reply is one, so the HTTP client gets Node's own streams here.
-Object.assign(globalThis, { ReadableStream: NodeReadableStream });
 
 let backend: FakeBackend;
 
