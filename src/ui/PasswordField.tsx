@@ -44,6 +44,8 @@ export function PasswordField({
         <Pressable
           accessibilityRole="button"
           accessibilityHint={revealed ? 'Ocultar senha' : 'Mostrar senha'}
+          // Screen readers otherwise announce an unnamed button; the hint doubles as its name.
+          accessibilityLabel={revealed ? 'Ocultar senha' : 'Mostrar senha'}
           hitSlop={12}
           onPress={() => setRevealed((current) => !current)}
           style={passwordFieldStyles.toggle}
