@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
@@ -29,11 +29,58 @@ interface UsageBarChartProps {
 }
 
 const Y_AXIS_LABEL_WIDTH = 36;
+const Y_AXIS_THICKNESS = 1;
 const LABEL_ANGLE = '32deg';
 // Room under the x axis for the labels, and above the tallest bar for its value.
-const UPRIGHT_LABELS_HEIGHT = 64;
-const ROTATED_LABELS_HEIGHT = 96;
+const UPRIGHT_LABELS_HEIGHT = 44;
+const ROTATED_LABELS_HEIGHT = 88;
 const ROTATED_LABELS_EXTRA = 28;
+/**
+ * Bars per drawn segment. A year of days drawn as one chart blocks the page for
+ * a quarter of a second; segments side by side, mounted one per task, look the
+ * same and keep every task short.
+ */
+export const BARS_PER_SEGMENT = 30;
+
+interface Segment {
+  first: number;
+  /** Slots the segment spans; the last one also takes the slots without a bar. */
+  slots: number;
+}
+
+function segmentsFor(barCount: number, slotCount: number): Segment[] {
+  const segments: Segment[] = [];
+  for (let first = 0; first < barCount || segments.length === 0; first += BARS_PER_SEGMENT) {
+    segments.push({ first, slots: BARS_PER_SEGMENT });
+  }
+  const last = segments[segments.length - 1];
+  last.slots = Math.max(1, slotCount - last.first);
+  return segments;
+}
+
+type SharedChartProps = Omit<ComponentProps<typeof BarChart>, 'data' | 'width'>;
+
+interface BarSegmentProps {
+  shared: SharedChartProps;
+  data: ComponentProps<typeof BarChart>['data'];
+  /** Only the first segment draws the y axis. */
+  axis: boolean;
+  slots: number;
+}
+
+// Memoised: mounting the next segment must not redraw the ones already shown.
+const BarSegment = memo(function BarSegment({ shared, data, axis, slots }: BarSegmentProps) {
+  return (
+    <BarChart
+      {...shared}
+      data={data}
+      width={slots}
+      hideYAxisText={!axis}
+      yAxisLabelWidth={axis ? Y_AXIS_LABEL_WIDTH : 0}
+      yAxisThickness={axis ? Y_AXIS_THICKNESS : 0}
+    />
+  );
+});
 
 export function UsageBarChart({
   bars,
@@ -47,7 +94,7 @@ export function UsageBarChart({
   onBarPress,
   testID,
 }: UsageBarChartProps) {
-  const plotWidth = width - Y_AXIS_LABEL_WIDTH - 1;
+  const plotWidth = width - Y_AXIS_LABEL_WIDTH - Y_AXIS_THICKNESS;
   const slot = plotWidth / Math.max(1, slotCount);
   const barWidth = slot * barFraction;
   const spacing = slot - barWidth;
@@ -76,7 +123,12 @@ export function UsageBarChart({
               ? () => (
                   <Text
                     numberOfLines={1}
-                    style={[styles.label, styles.rotatedLabel, { color: labelColor, width: slot * 1.4 }]}
+                    style={[
+                      styles.label,
+                      styles.rotatedLabel,
+                      // Starts under the middle of its bar and runs down to the right.
+                      { color: labelColor, width: slot * 1.4, marginLeft: slot / 2 - 4 },
+                    ]}
                   >
                     {bar.label}
                   </Text>
@@ -86,47 +138,78 @@ export function UsageBarChart({
       }),
     [bars, labelColor, onBarPress, rotateLabels, slot, testID],
   );
+  const segments = useMemo(
+    () =>
+      segmentsFor(data.length, slotCount).map((segment, index) => ({
+        ...segment,
+        data: data.slice(segment.first, segment.first + BARS_PER_SEGMENT),
+        width: segment.slots * slot + (index === 0 ? Y_AXIS_LABEL_WIDTH + Y_AXIS_THICKNESS : 0),
+      })),
+    [data, slotCount, slot],
+  );
+  const shared = useMemo<SharedChartProps>(
+    () => ({
+      height: plotHeight,
+      barWidth,
+      spacing,
+      // The drawer pads the bar row by the initial spacing twice over: a quarter
+      // of the gap gives half a gap before the first bar, so every bar sits
+      // centred in its slot and segments join without a seam.
+      initialSpacing: spacing / 4,
+      endSpacing: 0,
+      disableScroll: true,
+      isAnimated: false,
+      backgroundColor: chartStyle.backgroundColor,
+      noOfSections: yAxis.noOfSections,
+      maxValue: yAxis.maxValue,
+      stepValue: yAxis.stepValue,
+      formatYLabel: yAxis.formatYLabel,
+      showFractionalValues: true,
+      roundToDigits: 2,
+      yAxisTextStyle: [styles.axisText, { color: labelColor }],
+      xAxisLabelTextStyle: [styles.label, { color: labelColor }],
+      labelWidth: slot,
+      labelsExtraHeight: rotateLabels ? ROTATED_LABELS_EXTRA : 0,
+      xAxisColor: chartStyle.labelColor(0.4),
+      yAxisColor: chartStyle.labelColor(0.4),
+      rulesColor: chartStyle.color(0.2),
+      barBorderTopLeftRadius: 3,
+      barBorderTopRightRadius: 3,
+    }),
+    [plotHeight, barWidth, spacing, chartStyle, yAxis, labelColor, slot, rotateLabels],
+  );
+
+  // New bars start over from the first segment; the rest follow one per task.
+  const [progress, setProgress] = useState({ data, mounted: 1 });
+  const mounted = progress.data === data ? progress.mounted : 1;
+  useEffect(() => {
+    if (mounted >= segments.length) return undefined;
+    const timer = setTimeout(() => setProgress({ data, mounted: mounted + 1 }), 0);
+    return () => clearTimeout(timer);
+  }, [data, mounted, segments.length]);
 
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator nestedScrollEnabled testID={testID}>
       <View
         testID={testID ? `${testID}-frame` : undefined}
-        style={{ width, height, backgroundColor: chartStyle.backgroundColor }}
+        style={[styles.frame, { width, height, backgroundColor: chartStyle.backgroundColor }]}
       >
-        <BarChart
-          data={data}
-          width={plotWidth}
-          height={plotHeight}
-          barWidth={barWidth}
-          spacing={spacing}
-          initialSpacing={spacing / 2}
-          endSpacing={0}
-          disableScroll
-          isAnimated={false}
-          backgroundColor={chartStyle.backgroundColor}
-          noOfSections={yAxis.noOfSections}
-          maxValue={yAxis.maxValue}
-          stepValue={yAxis.stepValue}
-          formatYLabel={yAxis.formatYLabel}
-          showFractionalValues
-          roundToDigits={2}
-          yAxisLabelWidth={Y_AXIS_LABEL_WIDTH}
-          yAxisTextStyle={[styles.axisText, { color: labelColor }]}
-          xAxisLabelTextStyle={[styles.label, { color: labelColor }]}
-          labelWidth={slot}
-          labelsExtraHeight={rotateLabels ? ROTATED_LABELS_EXTRA : 0}
-          xAxisColor={chartStyle.labelColor(0.4)}
-          yAxisColor={chartStyle.labelColor(0.4)}
-          rulesColor={chartStyle.color(0.2)}
-          barBorderTopLeftRadius={3}
-          barBorderTopRightRadius={3}
-        />
+        {segments.map((segment, index) => (
+          <View key={segment.first} style={{ width: segment.width, height }}>
+            {index < mounted ? (
+              <BarSegment shared={shared} data={segment.data} axis={index === 0} slots={segment.slots * slot} />
+            ) : null}
+          </View>
+        ))}
       </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+  },
   axisText: {
     fontSize: 10,
   },

@@ -318,6 +318,23 @@ describe('chart layout', () => {
     expect(widthOf('questions-pie')).toBe(328);
   });
 
+  test('long series are drawn in segments that all arrive, and a bar far along still taps by its own label', async () => {
+    const features = Array.from({ length: 40 }, (_, i) => `Recurso ${i + 1}`);
+    backend.on(REPORT_ROUTE, {
+      body: withCharts({
+        timeline: { labels: days(31).concat(days(31).map((d) => d.replace('-03-', '-05-'))), totals: days(62).map((_, i) => i) },
+        features: { labels: features, data: features.map((_, i) => 100 + i) },
+      }),
+    });
+    renderScreen();
+    expect(await screen.findByText('31/05')).toBeTruthy();
+    expect(widthOf('timeline-chart-frame')).toBe(62 * 64);
+    fireEvent.press(screen.getByText('31/05'));
+    expect(screen.getByText('31/05: 61 eventos')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('features-chart-value-35'));
+    expect(screen.getByText('Recurso 36: 135 eventos')).toBeTruthy();
+  });
+
   test('the base width stays as first taken when the window changes', async () => {
     renderScreen();
     expect(await screen.findByText('Resumo')).toBeTruthy();

@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import { launchBrowser, openPage, screenshotPath, signIn, startStack } from './harness.mjs';
+
+const REPORT_PATH = '/usage/reports/me';
+const REPORT_ZONE = 'America/Sao_Paulo';
+
+let stack;
+let browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+beforeEach(async () => {
+  await stack.control('/reset');
+});
+
+/** Today in the report's zone as the timeline labels it: DD/MM. */
+function todayLabel() {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: REPORT_ZONE }).format(new Date()).split('-');
+  assert.ok(year);
+  return `${day}/${month}`;
+}
+
+async function apiToken() {
+  const { status, json } = await stack.call('POST', '/auth/login', { body: stack.demo });
+  assert.equal(status, 200);
+  return json.token;
+}
+
+async function postEvents(token, events) {
+  for (const event of events) {
+    const { status } = await stack.call('POST', '/usage/events', { token, body: event });
+    assert.equal(status, 201, JSON.stringify(event));
+  }
+}
+
+/** Signs in through the app and opens the history tab. */
+async function openHistory(viewport, initScript) {
+  const { page, context, errors } = await openPage(browser, stack, '/login', { viewport });
+  if (initScript) await page.addInitScript(initScript);
+  // The app's own login event must land before the report is computed.
+  const loginEvent = page.waitForResponse((res) => res.url().endsWith('/usage/events'), { timeout: 20000 });
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 20000 });
+  await loginEvent;
+  await page.goto(`${stack.origin}/history`);
+  return { page, context, errors };
+}
+
+test('after a few events the summary and the charts show, and a tap on a bar sets the badge', async () => {
+  const token = await apiToken();
+  await postEvents(token, [
+    { resource_type: 'quiz_question', resource_id: 1, action: 'viewed' },
+    { resource_type: 'quiz_question', resource_id: 1, action: 'answer_submitted' },
+    { resource_type: 'protocol', resource_id: 1, action: 'viewed' },
+    { resource_type: 'protocol', resource_id: 2, action: 'viewed' },
+    { resource_type: 'protocol', resource_id: 1, action: 'feedback_submitted' },
+  ]);
+
+  // Tall enough for the whole screen, which scrolls inside the page, to fit one shot.
+  const { page, context, errors } = await openHistory({ width: 412, height: 2900 });
+  await page.getByText('Resumo', { exact: true }).waitFor({ timeout: 20000 });
+
+  // The app's sign-in and the 5 events (a sign-in through the API posts none).
+  const totalBox = page.getByText('Total', { exact: true }).locator('..');
+  assert.equal(await totalBox.innerText().then((text) => text.split('\n').pop().trim()), '6');
+  for (const text of [
+    'Atividade diária',
+    'Funcionalidades mais usadas',
+    'Protocolos de Conduta (50%)',
+    'Acesso ao app (17%)',
+    'Protocolos abertos (67%)',
+    'Avaliações enviadas (33%)',
+    'Perguntas abertas (50%)',
+    'Respostas enviadas (50%)',
+  ]) {
+    assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), text);
+  }
+  // The pies are drawn as SVG paths.
+  assert.ok((await page.locator('svg path').count()) >= 6);
+
+  const today = todayLabel();
+  await page.getByText(today, { exact: true }).click();
+  await page.getByText(`${today}: 6 eventos`, { exact: true }).waitFor({ timeout: 5000 });
+
+  await page.screenshot({ path: screenshotPath('history-screen'), fullPage: true });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+function bigReport() {
+  const start = Date.UTC(2024, 0, 1);
+  const labels = Array.from({ length: 365 }, (_, i) => new Date(start + i * 86400000).toISOString().slice(0, 10));
+  const totals = labels.map((_, i) => (i * 7) % 23);
+  const features = Array.from({ length: 40 }, (_, i) => `Funcionalidade ${i + 1}`);
+  return {
+    data: {
+      summary: { total_events: 4000, busiest_day: { date: '2024-06-01', total: 22 }, busiest_hour: { hour: 14, total: 300 } },
+      charts: {
+        timeline: { labels, totals },
+        features: { labels: features, data: features.map((_, i) => 200 - i * 4) },
+        by_resource: { labels: ['Acesso ao app', 'Agenda Diária', 'Protocolos de Conduta'], data: [100, 2000, 1900] },
+        protocols_pie: { labels: ['Protocolos abertos', 'Avaliações enviadas'], data: [1500, 400] },
+        questions_pie: { labels: ['Perguntas abertas', 'Respostas enviadas'], data: [1200, 800] },
+      },
+    },
+  };
+}
+
+// Runs in the page before the app: notes when the report's reply has arrived
+// and keeps every long task from the start.
+const measureLongTasks = () => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    if (String(input.url ?? input).includes('/usage/reports/me')) window.__reportArrivedAt = performance.now();
+    return response;
+  };
+};
+
+test('a report of 365 days and 40 features renders without a long task over 200 ms', async () => {
+  await stack.control('/faults', { method: 'GET', path: REPORT_PATH, status: 200, json: bigReport() });
+
+  const { page, context, errors } = await openHistory({ width: 412, height: 915 }, measureLongTasks);
+  await page.getByText('Resumo', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText('Funcionalidade 40', { exact: true }).waitFor({ timeout: 30000 });
+  // Let whatever the first draw scheduled run out before reading the timeline.
+  await page.waitForTimeout(1500);
+  const { arrivedAt, tasks } = await page.evaluate(() => ({
+    arrivedAt: window.__reportArrivedAt,
+    tasks: window.__longTasks,
+  }));
+  assert.ok(typeof arrivedAt === 'number', 'the report reply was seen');
+  const after = tasks.filter((task) => task.start + task.duration >= arrivedAt);
+  const longest = Math.max(0, ...after.map((task) => task.duration));
+  console.log(
+    `history 365 days x 40 features: longest task after the reply ${Math.round(longest)} ms ` +
+      `(${after.length} long tasks: ${after.map((task) => Math.round(task.duration)).join(', ') || 'none'})`,
+  );
+
+  await page.screenshot({ path: screenshotPath('history-big-report') });
+  assert.deepEqual(errors, []);
+  assert.ok(longest <= 200, `longest task ${Math.round(longest)} ms`);
+  await context.close();
+});
