@@ -1,10 +1,12 @@
 import { Linking } from 'react-native';
 
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
-import { act, fireEvent, renderAppRouter, screen, waitFor } from '@/testing/renderWithProviders';
+import { act, fireEvent, screen } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 // After the test router, which sets up the modules that the router's entry needs.
 import { router } from 'expo-router';
+
+import { gate, openApp, settle, until } from '../testSupport';
 
 // The first drawing of the rich-text renderer is slow while jest's transform cache is cold.
 jest.setTimeout(15000);
@@ -45,22 +47,6 @@ const viewedEvents = () =>
     .map((r) => r.rawBody)
     .filter((body) => body.includes('"viewed"'));
 
-/** The app at a path, on real timers: bodies of requests never wait on a faked clock. */
-function openApp(options: Parameters<typeof renderAppRouter>[0]) {
-  const view = renderAppRouter(options);
-  jest.useRealTimers();
-  return view;
-}
-
-/** A reply held back until the test opens it, without timers. */
-function gate() {
-  let open = () => undefined as void;
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open: () => open() };
-}
-
 const scroll = () => screen.getByTestId('protocol-detail-scroll');
 const pullToRefresh = () =>
   act(() => {
@@ -69,8 +55,8 @@ const pullToRefresh = () =>
 
 test('a protocol not in the store is fetched by its ulid and drawn with its three sections', async () => {
   backend.on('GET /guidelines/G1', { body: { data: wire(1) } });
-  openApp({ initialUrl: '/protocol-detail?ulid=G1' });
-  expect(await screen.findByText('Comportamento 1')).toBeTruthy();
+  openApp('/protocol-detail?ulid=G1');
+  expect(await until(() => screen.getByText('Comportamento 1'))).toBeTruthy();
   for (const text of ['Protocolo 1', 'Descrição do Comportamento', 'Estratégia Antecedente', 'Antes 1', 'Estratégia Consequente', 'Depois 1']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
@@ -80,8 +66,8 @@ test('a protocol not in the store is fetched by its ulid and drawn with its thre
 
 test('empty and blank sections show the fallback paragraph', async () => {
   backend.on('GET /guidelines/G1', { body: { data: wire(1, { antecedent_strategy: '  \n ', consequential_strategy: null }) } });
-  openApp({ initialUrl: '/protocol-detail?ulid=G1' });
-  expect(await screen.findByText('Comportamento 1')).toBeTruthy();
+  openApp('/protocol-detail?ulid=G1');
+  expect(await until(() => screen.getByText('Comportamento 1'))).toBeTruthy();
   expect(screen.getAllByText('Conteúdo não informado.')).toHaveLength(2);
 });
 
@@ -99,8 +85,8 @@ test('a hostile section is drawn, never run: no script, frame or handler, and on
     '<p><a href="data:text/html,<b>x</b>">Link de dados</a> <a href="https://example.org/guia">Guia externo</a></p>',
   ].join('');
   backend.on('GET /guidelines/G1', { body: { data: wire(1, { behavior: hostile }) } });
-  openApp({ initialUrl: '/protocol-detail?ulid=G1' });
-  expect(await screen.findByText('Texto seguro')).toBeTruthy();
+  openApp('/protocol-detail?ulid=G1');
+  expect(await until(() => screen.getByText('Texto seguro'))).toBeTruthy();
 
   for (const text of [/__pwned/, /display: none/, /quadro/, /objeto/]) expect(screen.queryByText(text)).toBeNull();
   const withHandlerAttribute = screen.UNSAFE_root.findAll((node) =>
@@ -123,15 +109,15 @@ test.each([
   ['an unknown ulid (404 without body)', { status: 404 }, 'Não foi possível concluir a solicitação. Tente novamente.'],
 ])('%s shows its message and no protocol', async (_label, reply, message) => {
   backend.on('GET /guidelines/G9', reply);
-  openApp({ initialUrl: '/protocol-detail?ulid=G9' });
-  expect(await screen.findByText(message)).toBeTruthy();
+  openApp('/protocol-detail?ulid=G9');
+  expect(await until(() => screen.getByText(message))).toBeTruthy();
   expect(screen.queryByText('Faça uma Avaliação')).toBeNull();
   expect(screen.queryByText('Voltar')).toBeNull();
 });
 
 test('the route without ulid shows only "Protocolo inválido." and a pull does nothing', async () => {
-  openApp({ initialUrl: '/protocol-detail' });
-  expect(await screen.findByText('Protocolo inválido.')).toBeTruthy();
+  openApp('/protocol-detail');
+  expect(await until(() => screen.getByText('Protocolo inválido.'))).toBeTruthy();
   await pullToRefresh();
   expect(scroll().props.refreshControl.props.refreshing).toBe(false);
   expect(backend.requests.filter((r) => r.path.startsWith('/guidelines'))).toHaveLength(0);
@@ -139,32 +125,32 @@ test('the route without ulid shows only "Protocolo inválido." and a pull does n
 
 test('a failed refresh keeps the protocol under its message; a good one replaces it and clears the message', async () => {
   backend.on('GET /guidelines/G1', { body: { data: wire(1) } });
-  openApp({ initialUrl: '/protocol-detail?ulid=G1' });
-  expect(await screen.findByText('Comportamento 1')).toBeTruthy();
+  openApp('/protocol-detail?ulid=G1');
+  expect(await until(() => screen.getByText('Comportamento 1'))).toBeTruthy();
 
   backend.on('GET /guidelines/G1', { status: 500, body: { message: 'Servidor ocupado' } });
   await pullToRefresh();
-  expect(await screen.findByText('Servidor ocupado')).toBeTruthy();
+  expect(await until(() => screen.getByText('Servidor ocupado'))).toBeTruthy();
   expect(screen.getByText('Comportamento 1')).toBeTruthy();
 
   backend.on('GET /guidelines/G1', { body: { data: wire(1, { behavior: '<p>Revisado</p>' }) } });
   await pullToRefresh();
-  expect(await screen.findByText('Revisado')).toBeTruthy();
+  expect(await until(() => screen.getByText('Revisado'))).toBeTruthy();
   expect(screen.queryByText('Servidor ocupado')).toBeNull();
   // A record given by a refresh is a new record: the user's feedback is looked up again.
-  await waitFor(() => expect(backend.requestsTo('GET /feedbacks-guidelines')).toHaveLength(2));
+  await until(() => expect(backend.requestsTo('GET /feedbacks-guidelines')).toHaveLength(2));
 });
 
 test('opening another protocol keeps the earlier one under the loading row; a failed fetch then removes it', async () => {
   backend.on('GET /guidelines/G1', { body: { data: wire(1) } });
   backend.on('GET /guidelines/G2', { status: 500, body: { message: 'Falha ao abrir' }, delayMs: 200 });
-  openApp({ initialUrl: '/protocol-detail?ulid=G1' });
-  expect(await screen.findByText('Comportamento 1')).toBeTruthy();
+  openApp('/protocol-detail?ulid=G1');
+  expect(await until(() => screen.getByText('Comportamento 1'))).toBeTruthy();
 
   act(() => router.setParams({ ulid: 'G2' }));
-  expect(await screen.findByText('Carregando protocolo...')).toBeTruthy();
+  expect(await until(() => screen.getByText('Carregando protocolo...'))).toBeTruthy();
   expect(screen.getByText('Comportamento 1')).toBeTruthy();
-  expect(await screen.findByText('Falha ao abrir')).toBeTruthy();
+  expect(await until(() => screen.getByText('Falha ao abrir'))).toBeTruthy();
   expect(screen.queryByText('Comportamento 1')).toBeNull();
   expect(screen.queryByText('Carregando protocolo...')).toBeNull();
 });
@@ -176,16 +162,16 @@ test('a fetch for a ulid no longer on the route is dropped', async () => {
     return { body: { data: wire(1) } };
   });
   backend.on('GET /guidelines/G2', { body: { data: wire(2) } });
-  openApp({ initialUrl: '/protocol-detail?ulid=G1' });
-  await waitFor(() => expect(backend.requestsTo('GET /guidelines/G1')).toHaveLength(1));
+  openApp('/protocol-detail?ulid=G1');
+  await until(() => expect(backend.requestsTo('GET /guidelines/G1')).toHaveLength(1));
   act(() => router.setParams({ ulid: 'G2' }));
-  expect(await screen.findByText('Comportamento 2')).toBeTruthy();
+  expect(await until(() => screen.getByText('Comportamento 2'))).toBeTruthy();
 
   late.open();
   // A refresh of the protocol shown ends after the late reply has landed.
   await pullToRefresh();
-  await waitFor(() => expect(backend.requestsTo('GET /guidelines/G2')).toHaveLength(2));
-  await waitFor(() => expect(scroll().props.refreshControl.props.refreshing).toBe(false));
+  await until(() => expect(backend.requestsTo('GET /guidelines/G2')).toHaveLength(2));
+  await until(() => expect(scroll().props.refreshControl.props.refreshing).toBe(false));
   expect(screen.getByText('Comportamento 2')).toBeTruthy();
   expect(screen.queryByText('Comportamento 1')).toBeNull();
   expect(screen.queryByText('Carregando protocolo...')).toBeNull();
@@ -195,21 +181,21 @@ test('"viewed" goes once per change of protocol, and not again on a return to th
   backend.on('GET /guidelines/G1', { body: { data: wire(1) } });
   backend.on('GET /guidelines/G2', { body: { data: wire(2) } });
   backend.on('GET /guidelines', { body: { data: [wire(1), wire(2)] } });
-  openApp({ initialUrl: '/protocol-detail?ulid=G1' });
-  await screen.findByText('Comportamento 1');
-  await waitFor(() => expect(viewedEvents()).toHaveLength(1));
+  openApp('/protocol-detail?ulid=G1');
+  await until(() => screen.getByText('Comportamento 1'));
+  await until(() => expect(viewedEvents()).toHaveLength(1));
   expect(viewedEvents()[0]).toBe('{"resource_type":"protocol","resource_id":1,"action":"viewed"}');
 
   act(() => router.setParams({ ulid: 'G2' }));
-  await waitFor(() => expect(viewedEvents()).toHaveLength(2));
+  await until(() => expect(viewedEvents()).toHaveLength(2));
   act(() => router.setParams({ ulid: 'G1' }));
-  await waitFor(() => expect(viewedEvents()).toHaveLength(3));
+  await until(() => expect(viewedEvents()).toHaveLength(3));
 
   act(() => router.navigate('/protocols'));
-  expect(await screen.findByText('Protocolo 2')).toBeTruthy();
+  expect(await until(() => screen.getByText('Protocolo 2'))).toBeTruthy();
   act(() => router.navigate('/protocol-detail?ulid=G1'));
-  expect(await screen.findByText('Comportamento 1')).toBeTruthy();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  expect(await until(() => screen.getByText('Comportamento 1'))).toBeTruthy();
+  await settle();
   expect(viewedEvents()).toHaveLength(3);
   expect(viewedEvents()[2]).toContain('"resource_id":1');
 });

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
-import { act, fireEvent, renderAppRouter, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
+import { act, fireEvent, renderWithProviders, screen } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 
 import { ProtocolsScreen } from '../ProtocolsScreen';
+import { openApp, until } from '../testSupport';
 
 let backend: FakeBackend;
 
@@ -40,20 +41,20 @@ async function pullToRefresh() {
   act(() => {
     void list().props.refreshControl.props.onRefresh();
   });
-  await waitFor(() => expect(backend.requestsTo('GET /guidelines')).toHaveLength(before + 1));
-  await waitFor(() => expect(isRefreshing()).toBe(false));
+  await until(() => expect(backend.requestsTo('GET /guidelines')).toHaveLength(before + 1));
+  await until(() => expect(isRefreshing()).toBe(false));
 }
 
 test('lists the titles in order and opens a protocol by its ulid alone, without another request', async () => {
   backend.on('GET /guidelines', { body: { count: 2, data: [wire(2), wire(1)] } });
-  const view = renderAppRouter({ initialUrl: '/protocols' });
-  expect(await screen.findByText('Protocolo 2')).toBeTruthy();
+  const view = openApp('/protocols');
+  expect(await until(() => screen.getByText('Protocolo 2'))).toBeTruthy();
   expect(screen.getByText('Protocolo 1')).toBeTruthy();
   expect(centred()).toBe(false);
   expect(backend.requestsTo('GET /guidelines')[0].headers.authorization).toBe('Bearer test-token');
 
   fireEvent.press(screen.getByText('Protocolo 1'));
-  expect(await screen.findByText('Descrição do Comportamento')).toBeTruthy();
+  expect(await until(() => screen.getByText('Descrição do Comportamento'))).toBeTruthy();
   expect(view.getPathname()).toBe('/protocol-detail');
   expect(view.getSearchParams()).toEqual({ ulid: 'G1' });
   expect(backend.requestsTo('GET /guidelines/G1')).toHaveLength(0);
@@ -61,16 +62,16 @@ test('lists the titles in order and opens a protocol by its ulid alone, without 
 
 test('a count of 0 with records shows them all, laid out as an empty list', async () => {
   backend.on('GET /guidelines', { body: { count: 0, data: [wire(1), wire(2), wire(3)] } });
-  renderAppRouter({ initialUrl: '/protocols' });
-  expect(await screen.findByText('Protocolo 3')).toBeTruthy();
+  openApp('/protocols');
+  expect(await until(() => screen.getByText('Protocolo 3'))).toBeTruthy();
   expect(centred()).toBe(true);
 });
 
 test('a protocol without ulid opens the detail screen without one, which calls it invalid', async () => {
   backend.on('GET /guidelines', { body: { data: [wire(5, { ulid: undefined, title: 'Sem ulid' })] } });
-  const view = renderAppRouter({ initialUrl: '/protocols' });
-  fireEvent.press(await screen.findByText('Sem ulid'));
-  expect(await screen.findByText('Protocolo inválido.')).toBeTruthy();
+  const view = openApp('/protocols');
+  fireEvent.press(await until(() => screen.getByText('Sem ulid')));
+  expect(await until(() => screen.getByText('Protocolo inválido.'))).toBeTruthy();
   expect(view.getSearchParams()).toEqual({});
 });
 
@@ -79,16 +80,16 @@ test.each([
   ['a dropped connection shows the network message', { destroy: true }, 'Erro de conexão. Verifique sua rede e tente novamente.'],
 ])('a failed first load over an empty store: %s under the empty-list text', async (_label, reply, message) => {
   backend.on('GET /guidelines', reply);
-  renderAppRouter({ initialUrl: '/protocols' });
-  expect(await screen.findByText('Nenhum protocolo disponível no momento.')).toBeTruthy();
+  openApp('/protocols');
+  expect(await until(() => screen.getByText('Nenhum protocolo disponível no momento.'))).toBeTruthy();
   expect(screen.getByText(message)).toBeTruthy();
   expect(screen.queryByText('Carregando Protocolos de Conduta...')).toBeNull();
 });
 
 test('a failed refresh keeps the records without error text; a later good refresh clears the error first', async () => {
   backend.on('GET /guidelines', { body: { data: [wire(1)] } });
-  renderAppRouter({ initialUrl: '/protocols' });
-  expect(await screen.findByText('Protocolo 1')).toBeTruthy();
+  openApp('/protocols');
+  expect(await until(() => screen.getByText('Protocolo 1'))).toBeTruthy();
 
   backend.on('GET /guidelines', { status: 500, body: { message: 'Falhou' } });
   await pullToRefresh();
@@ -97,13 +98,13 @@ test('a failed refresh keeps the records without error text; a later good refres
 
   backend.on('GET /guidelines', { body: { data: [] } });
   await pullToRefresh();
-  expect(await screen.findByText('Nenhum protocolo disponível no momento.')).toBeTruthy();
+  expect(await until(() => screen.getByText('Nenhum protocolo disponível no momento.'))).toBeTruthy();
   backend.on('GET /guidelines', { status: 500, body: { message: 'Falhou' } });
   await pullToRefresh();
-  expect(await screen.findByText('Falhou')).toBeTruthy();
+  expect(await until(() => screen.getByText('Falhou'))).toBeTruthy();
   backend.on('GET /guidelines', { body: { data: [] } });
   await pullToRefresh();
-  await waitFor(() => expect(screen.queryByText('Falhou')).toBeNull());
+  await until(() => expect(screen.queryByText('Falhou')).toBeNull());
   expect(screen.getByText('Nenhum protocolo disponível no momento.')).toBeTruthy();
 });
 
@@ -111,7 +112,7 @@ test('without a session token the store is emptied and the session message shows
   await clearTestSession();
   // Drawn by itself: the signed-in guard would otherwise send a signed-out user to /login.
   renderWithProviders(<ProtocolsScreen />, { route: '(app)/(tabs)/protocols' });
-  expect(await screen.findByText('Sessão expirada. Faça login novamente.')).toBeTruthy();
+  expect(await until(() => screen.getByText('Sessão expirada. Faça login novamente.'))).toBeTruthy();
   expect(screen.getByText('Nenhum protocolo disponível no momento.')).toBeTruthy();
   expect(backend.requestsTo('GET /guidelines')).toHaveLength(0);
 });
