@@ -3,8 +3,11 @@ import {
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
+  defaultFallbackFonts,
+  defaultSystemFonts,
   type MixedStyleDeclaration,
   type RenderersProps,
+  type TRenderEngineConfig,
 } from 'react-native-render-html';
 
 import { log } from '@/lib/log';
@@ -14,7 +17,24 @@ import { IGNORED_DOM_TAGS, isOpenableUrl, resolveGuidelineHtml, stripEventHandle
 import { protocolDetailsStyles as styles } from './protocolStyles';
 
 const BASE_STYLE: MixedStyleDeclaration = { fontSize: 15, color: '#374151', lineHeight: 22, textAlign: 'justify' };
-const DOM_VISITORS = { onElement: stripEventHandlers };
+
+// The engine's own defaults are spelled out: React 19 drops the provider's defaultProps, and without
+// them the browser-like element styles (paragraph spacing, link colour) are lost.
+const ENGINE_CONFIG: TRenderEngineConfig = {
+  baseStyle: BASE_STYLE,
+  ignoredDomTags: IGNORED_DOM_TAGS,
+  domVisitors: { onElement: stripEventHandlers },
+  enableUserAgentStyles: true,
+  enableCSSInlineProcessing: true,
+  emSize: 14,
+  ignoredStyles: [],
+  tagsStyles: {},
+  classesStyles: {},
+  customHTMLElementModels: {},
+  htmlParserOptions: { decodeEntities: true },
+  fallbackFonts: defaultFallbackFonts,
+  systemFonts: defaultSystemFonts,
+};
 
 function openLink(_event: unknown, href: string): void {
   if (!isOpenableUrl(href)) return;
@@ -35,7 +55,7 @@ export function GuidelineContent({ guideline, width }: { guideline: ParentalGuid
   return (
     <View style={styles.protocolCard} testID="protocol-card">
       <Text style={styles.title}>{guideline.title}</Text>
-      <TRenderEngineProvider baseStyle={BASE_STYLE} ignoredDomTags={IGNORED_DOM_TAGS} domVisitors={DOM_VISITORS}>
+      <TRenderEngineProvider {...ENGINE_CONFIG}>
         <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
           {SECTIONS.map(({ heading, field }) => (
             <View key={field}>

@@ -67,8 +67,9 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
             <Pressable
               key={value}
               testID={`rating-${value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen, disabled: !form.inputsEnabled }}
+              role="button"
+              aria-selected={chosen}
+              aria-disabled={!form.inputsEnabled}
               disabled={!form.inputsEnabled}
               onPress={() => form.selectRating(value)}
               style={({ pressed }) => [
@@ -95,8 +96,9 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
 
       <Pressable
         testID="evaluation-submit"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !form.mainButtonEnabled, busy: form.isSubmitting }}
+        role="button"
+        aria-disabled={!form.mainButtonEnabled}
+        aria-busy={form.isSubmitting}
         disabled={!form.mainButtonEnabled}
         onPress={form.submitEvaluation}
         style={({ pressed }) => [

@@ -1,4 +1,5 @@
-import { Linking } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
+import { RenderHTMLSource } from 'react-native-render-html';
 
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { act, fireEvent, screen } from '@/testing/renderWithProviders';
@@ -69,6 +70,20 @@ test('empty and blank sections show the fallback paragraph', async () => {
   openApp('/protocol-detail?ulid=G1');
   expect(await until(() => screen.getByText('Comportamento 1'))).toBeTruthy();
   expect(screen.getAllByText('Conteúdo não informado.')).toHaveLength(2);
+});
+
+test('sections are laid out at the content width with the base style and the element styles', async () => {
+  backend.on('GET /guidelines/G1', {
+    body: { data: wire(1, { behavior: '<p>Normal <strong>Forte</strong> <a href="https://example.org">Saiba mais</a></p>' }) },
+  });
+  openApp('/protocol-detail?ulid=G1');
+  const strong = await until(() => screen.getByText('Forte'));
+  expect(StyleSheet.flatten(strong.props.style)).toMatchObject({ fontWeight: 'bold', fontSize: 15, color: '#374151' });
+  expect(StyleSheet.flatten(screen.getByText('Saiba mais').props.style).textDecorationLine).toBe('underline');
+  const paragraph = StyleSheet.flatten(screen.getByText(/^Normal/).props.style);
+  expect(paragraph).toMatchObject({ lineHeight: 22, textAlign: 'justify' });
+  const widths = screen.UNSAFE_getAllByType(RenderHTMLSource).map((section) => section.props.contentWidth);
+  expect(widths).toEqual(Array(3).fill(Math.max(320, Dimensions.get('window').width - 48)));
 });
 
 test('a hostile section is drawn, never run: no script, frame or handler, and only web links open', async () => {

@@ -159,7 +159,7 @@ describe('a saved evaluation', () => {
     expect(comment().props.value).toBe('Ajudou bastante');
     expect(comment().props.editable).toBe(false);
     expect(chosenGrade()).toBe(4);
-    expect(emoji(1).props.accessibilityState.disabled).toBe(true);
+    expect(emoji(1).props.accessibilityState?.disabled).toBe(true);
 
     press('Editar Avaliação');
     expect(screen.getByText('Enviar Avaliação')).toBeTruthy();
