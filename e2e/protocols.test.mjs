@@ -65,7 +65,14 @@ test('rate a protocol, find it locked, change only the grade, and find the new g
   await visible(page.getByText('Enviar Avaliação', { exact: true })).waitFor();
   await page.screenshot({ path: screenshotPath('protocol-detail-new'), fullPage: true });
 
-  // New: a first rating.
+  // New: the checks first, then a first rating.
+  await byTestId(page, 'evaluation-comment').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: screenshotPath('protocol-form-new') });
+  await visible(page.getByText('Enviar Avaliação', { exact: true })).click();
+  await visible(page.getByText('Selecione um emoji de avaliação.')).waitFor();
+  assert.equal(await byTestId(page, 'evaluation-comment').getAttribute('placeholder'), 'Escreva a sua avaliação antes de enviar.');
+  await page.waitForTimeout(350); // the shakes
+  await page.screenshot({ path: screenshotPath('protocol-form-marks') });
   await byTestId(page, 'evaluation-comment').fill('  Ajudou a manter a calma no mercado.  ');
   await byTestId(page, 'rating-4').click();
   await visible(page.getByText('Enviar Avaliação', { exact: true })).click();
