@@ -32,6 +32,25 @@ for (const file of files) {
   }
 }
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-console.log(`JavaScript: ${mb(jsRaw)} raw, ${mb(jsGzip)} gzipped`);
+console.log(`JavaScript, all chunks: ${mb(jsRaw)} raw, ${mb(jsGzip)} gzipped`);
+
+// What a first visit downloads before any route chunk: the scripts of index.html.
+const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+let startRaw = 0;
+let startGzip = 0;
+for (const [, src] of html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)) {
+  const data = fs.readFileSync(path.join(outDir, src.replace(/^\//, '')));
+  startRaw += data.length;
+  startGzip += zlib.gzipSync(data, { level: 9 }).length;
+}
+console.log(`JavaScript loaded at start: ${mb(startRaw)} raw, ${mb(startGzip)} gzipped`);
+const routeChunks = files
+  .filter((f) => f.endsWith('.js') && !html.includes(path.basename(f)))
+  .map((f) => [path.basename(f).replace(/-[0-9a-f]{32}\.js$/, ''), fs.statSync(f).size])
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 3);
+if (routeChunks.length) {
+  console.log(`Largest route chunks: ${routeChunks.map(([n, size]) => `${n} ${mb(size)}`).join(', ')}`);
+}
 console.log(`Other assets: ${mb(assets)} in ${files.filter((f) => !f.endsWith('.js')).length} files`);
 fs.rmSync(outDir, { recursive: true, force: true });
