@@ -31,6 +31,8 @@
  * Notes:
  * - renderRouter switches jest to fake timers; `findBy…` and `waitFor` advance them.
  *   Call `jest.useRealTimers()` in afterEach if later code in the file needs real ones.
+ *   Faked timers can starve real HTTP (request bodies, late replies): poll with `until`
+ *   from '@/testing/realTime', which waits on the real clock and moves the faked one.
  * - The holders start as in the app: the auth holder restores the stored session
  *   (seedStoredSession / clearTestSession from '@/testing/session'), the settings holder
  *   reads the cache and then requests GET /settings once (answered 404 unless the fake

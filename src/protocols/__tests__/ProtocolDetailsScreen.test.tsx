@@ -7,7 +7,7 @@ import { clearTestSession, seedStoredSession } from '@/testing/session';
 // After the test router, which sets up the modules that the router's entry needs.
 import { router } from 'expo-router';
 
-import { gate, openApp, settle, until } from '../testSupport';
+import { gate, openApp, settle, until } from '@/testing/realTime';
 
 // The first drawing of the rich-text renderer is slow while jest's transform cache is cold.
 jest.setTimeout(15000);

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 import { router } from 'expo-router';
 
-import { gate, openApp, settle, until } from '../testSupport';
+import { gate, openApp, settle, until } from '@/testing/realTime';
 
 // The first drawing of the rich-text renderer is slow while jest's transform cache is cold.
 jest.setTimeout(15000);

@@ -5,7 +5,7 @@ import { act, fireEvent, renderWithProviders, screen } from '@/testing/renderWit
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 
 import { ProtocolsScreen } from '../ProtocolsScreen';
-import { openApp, until } from '../testSupport';
+import { openApp, until } from '@/testing/realTime';
 
 let backend: FakeBackend;
 

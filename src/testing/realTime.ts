@@ -1,4 +1,4 @@
-// Test-only helpers for the protocol screens' tests.
+// Test helpers that let real I/O run under the test router's faked clock.
 import { act, renderAppRouter } from '@/testing/renderWithProviders';
 
 // Taken before any test fakes the clock.
