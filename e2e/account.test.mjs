@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchBrowser, openPage, screenshotPath, startStack } from './harness.mjs';
+import { openPage, screenshotPath, startAll, stopAll } from './harness.mjs';
 
 const NAME = 'Joana Pereira';
 const EMAIL = 'joana.pereira@example.com';
@@ -9,15 +9,8 @@ const PASSWORD = 'cuidado2024';
 let stack;
 let browser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+before(async () => ({ stack, browser } = await startAll()));
+after(() => stopAll({ stack, browser }));
 
 // The refused sign-in is answered 401 on purpose; the browser reports that load as a console error.
 const unexpected = (errors) => errors.filter((e) => !/status of 401/.test(e));

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchBrowser, openPage, screenshotPath, signIn, startStack } from './harness.mjs';
+import { openPage, screenshotPath, signIn, startAll, stopAll } from './harness.mjs';
 
 const FIRST_QUESTION = 'Como foi o sono da criança na última noite?';
 
 let stack;
 let browser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+before(async () => ({ stack, browser } = await startAll()));
+after(() => stopAll({ stack, browser }));
 
 test('answer a daily question, then read the answer back', async () => {
   const { page, errors, context } = await openPage(browser, stack, '/login');

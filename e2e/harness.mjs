@@ -1,12 +1,13 @@
 // Browser-test harness.
 //
-//   import { startStack, launchBrowser, openPage, signIn } from './harness.mjs';
-//   const stack = await startStack();          // reference backend in test mode, serving the web export
-//   const browser = await launchBrowser();     // Debian's Chromium through playwright-core
+//   import { startAll, stopAll, openPage, signIn } from './harness.mjs';
+//   let stack, browser;
+//   before(async () => ({ stack, browser } = await startAll()));  // backend in test mode + Chromium
+//   after(() => stopAll({ stack, browser }));
 //   const { page, errors } = await openPage(browser, stack, '/login');
 //   await signIn(page, stack.demo.email, stack.demo.password);
 //   await stack.control('/reset', {});         // POST to the backend's /__test__ control endpoint
-//   ... expect(errors).toEqual([]) ... await browser.close(); await stack.stop();
+//   ... assert.deepEqual(errors, []) ...
 //
 // The web export must exist first (e2e/run.js builds it once into dist-web/,
 // with EXPO_PUBLIC_API_BASE_URL=/api/v1 so the app talks to the origin serving it).
@@ -188,4 +189,20 @@ export async function signIn(page, email, password) {
 export function screenshotPath(name) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   return path.join(ARTIFACTS, `${name}.png`);
+}
+
+/** The backend and a browser for one test file: `before(async () => ({ stack, browser } = await startAll()))`. */
+export async function startAll(options) {
+  const stack = await startStack(options);
+  try {
+    return { stack, browser: await launchBrowser() };
+  } catch (error) {
+    await stack.stop();
+    throw error;
+  }
+}
+
+export async function stopAll({ stack, browser } = {}) {
+  await browser?.close();
+  await stack?.stop();
 }

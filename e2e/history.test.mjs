@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { launchBrowser, openPage, screenshotPath, signIn, startStack } from './harness.mjs';
+import { openPage, screenshotPath, signIn, startAll, stopAll } from './harness.mjs';
 
 const REPORT_PATH = '/usage/reports/me';
 const REPORT_ZONE = 'America/Sao_Paulo';
@@ -8,15 +8,8 @@ const REPORT_ZONE = 'America/Sao_Paulo';
 let stack;
 let browser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+before(async () => ({ stack, browser } = await startAll()));
+after(() => stopAll({ stack, browser }));
 
 beforeEach(async () => {
   await stack.control('/reset');

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchBrowser, openPage, screenshotPath, signIn, startStack } from './harness.mjs';
+import { openPage, screenshotPath, signIn, startAll, stopAll } from './harness.mjs';
 
 const PROTOCOL = 'Birras em locais públicos';
 
 let stack;
 let browser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+before(async () => ({ stack, browser } = await startAll()));
+after(() => stopAll({ stack, browser }));
 
 // Hidden tab screens stay in the page, so every lookup keeps to what is on view.
 const visible = (locator) => locator.filter({ visible: true });

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchBrowser, openPage, screenshotPath, startStack } from './harness.mjs';
+import { openPage, screenshotPath, startAll, stopAll } from './harness.mjs';
 
 let stack;
 let browser;
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+before(async () => ({ stack, browser } = await startAll()));
+after(() => stopAll({ stack, browser }));
 
 test('the app loads without page or console errors and a signed-out start lands on /login', async () => {
   const { page, errors, context } = await openPage(browser, stack, '/');
