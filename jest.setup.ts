@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
@@ -27,3 +28,7 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
+// The test router fakes the clock, so waitFor spins through fake time while real HTTP
+// replies arrive on the real clock; a longer budget keeps loaded machines from flaking.
+configure({ asyncUtilTimeout: 10000 });
