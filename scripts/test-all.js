@@ -1,21 +1,65 @@
 // Every test of the project: app unit/component tests, reference backend tests, browser tests.
-const { spawnSync } = require('node:child_process');
+// Ends with one line that adds up the tests of all three.
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const steps = [
-  ['app tests', 'npx', ['jest', '--ci']],
-  ['backend tests', 'npm', ['--prefix', 'server', 'test']],
-  ['browser tests', process.execPath, [path.join(root, 'e2e', 'run.js')]],
-];
-let failed = 0;
-for (const [name, cmd, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
-    failed += 1;
-    console.log(`=== ${name} FAILED (exit ${result.status}) ===`);
+const jestReport = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'jest-report-')), 'report.json');
+
+function jestCounts() {
+  try {
+    const report = JSON.parse(fs.readFileSync(jestReport, 'utf8'));
+    return { passed: report.numPassedTests, failed: report.numFailedTests };
+  } catch {
+    return null;
   }
 }
-console.log(`\nsuites: ${steps.length - failed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+
+function tapCounts(output) {
+  const passed = [...output.matchAll(/^# pass (\d+)$/gm)].pop();
+  const failed = [...output.matchAll(/^# fail (\d+)$/gm)].pop();
+  return passed && failed ? { passed: Number(passed[1]), failed: Number(failed[1]) } : null;
+}
+
+const steps = [
+  { name: 'app tests', cmd: 'npx', args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`], counts: jestCounts },
+  { name: 'backend tests', cmd: 'npm', args: ['--prefix', 'server', 'test'], counts: tapCounts },
+  { name: 'browser tests', cmd: process.execPath, args: [path.join(root, 'e2e', 'run.js')], counts: tapCounts },
+];
+
+function run(step) {
+  return new Promise((resolve) => {
+    console.log(`\n=== ${step.name} ===`);
+    const child = spawn(step.cmd, step.args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+(async () => {
+  let passed = 0;
+  let failed = 0;
+  let broken = 0;
+  for (const step of steps) {
+    const { code, output } = await run(step);
+    const counts = step.counts(output);
+    if (counts) {
+      passed += counts.passed;
+      failed += counts.failed;
+    }
+    if (code !== 0) {
+      broken += 1;
+      console.log(`=== ${step.name} FAILED (exit ${code}) ===`);
+      // A runner that died without counting still fails the whole run.
+      if (!counts || counts.failed === 0) failed += 1;
+    }
+  }
+  console.log(`\ntests: ${passed} passed, ${failed} failed`);
+  process.exit(broken ? 1 : 0);
+})();
