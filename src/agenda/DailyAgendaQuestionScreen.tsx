@@ -86,6 +86,11 @@ export function DailyAgendaQuestionScreen() {
   const [period, setPeriod] = useState<Period>(() => freshPeriod(routeKey, 1));
   const [refreshing, setRefreshing] = useState(false);
   const lastViewedId = useRef<number | null>(null);
+  // Usage events go out with the session in force when they are sent, not when the send began.
+  const currentToken = useRef(token);
+  useEffect(() => {
+    currentToken.current = token;
+  }, [token]);
 
   // Checked inside the update, so a late reply can never land on a newer period.
   const patchIf = useCallback(
@@ -183,9 +188,11 @@ export function DailyAgendaQuestionScreen() {
     try {
       await submitQuizAnswer(token, { question_id: question.id, answer: trimmed });
       // The backend has the answer whether or not this screen still shows it.
-      trackUsageEvent(token, { resource_type: 'quiz_question', resource_id: question.id, action: 'answer_submitted' }).catch(
-        (error: unknown) => log.debug('Falha ao registrar evento de uso (resposta enviada):', error),
-      );
+      trackUsageEvent(currentToken.current ?? token, {
+        resource_type: 'quiz_question',
+        resource_id: question.id,
+        action: 'answer_submitted',
+      }).catch((error: unknown) => log.debug('Falha ao registrar evento de uso (resposta enviada):', error));
       patchIf(noted, { sentAt: new Date(), thankYouVisible: true, blankAttempt: false, answer: '' });
     } catch (error) {
       patchIf(noted, { errorMessage: isApiError(error) ? error.message : SEND_FAILED_MESSAGE });

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { Animated, RefreshControl } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
+import { useAuth } from '@/auth/AuthProvider';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 
@@ -226,6 +227,43 @@ describe('answering', () => {
     expect(screen.queryByText('Resposta muito curta')).toBeNull();
     await act(() => sleep(50));
     expect(events().filter((event) => (event as { action: string }).action === 'answer_submitted')).toEqual([]);
+  });
+
+  test('"answer_submitted" goes out with the session in force when the answer is accepted', async () => {
+    let auth: ReturnType<typeof useAuth> | undefined;
+    const AuthProbe = () => {
+      auth = useAuth();
+      return null;
+    };
+    backend.on('POST /quiz/answers', { status: 201, body: {}, delayMs: 250 });
+    backend.on('PUT /user', { body: { token: 'renewed-token', message: 'ok' } });
+    renderWithProviders(
+      <>
+        <DailyAgendaQuestionScreen />
+        <AuthProbe />
+      </>,
+      { route: '(app)/(tabs)/agenda-question', initialUrl: '/agenda-question?questionId=7&question=Texto' },
+    );
+    jest.useRealTimers();
+    await screen.findByText('Texto');
+    fireEvent.changeText(field(), 'resposta');
+    fireEvent.press(screen.getByText('Enviar Resposta'));
+    await waitFor(() => expect(backend.requestsTo('POST /quiz/answers')).toHaveLength(1));
+    // The token changes while the answer is on its way.
+    await act(() => auth!.updateProfile({ name: 'Maria Teste' }).then(() => undefined));
+    expect(await screen.findByText('Agradecemos pela sua resposta!')).toBeTruthy();
+    await waitFor(() =>
+      expect(backend.requestsTo('POST /usage/events').map((request) => request.json)).toContainEqual({
+        resource_type: 'quiz_question',
+        resource_id: 7,
+        action: 'answer_submitted',
+      }),
+    );
+    const submitted = backend
+      .requestsTo('POST /usage/events')
+      .find((request) => (request.json as { action: string }).action === 'answer_submitted');
+    expect(backend.requestsTo('POST /quiz/answers')[0].headers.authorization).toBe('Bearer test-token');
+    expect(submitted?.headers.authorization).toBe('Bearer renewed-token');
   });
 
   test('a send that outlives a reset is recorded and reported, but nothing of it is shown', async () => {
