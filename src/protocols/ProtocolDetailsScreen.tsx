@@ -54,7 +54,7 @@ export function ProtocolDetailsScreen() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const lastViewedId = useRef<number | null>(null);
   const [fetchRequest, setFetchRequest] = useState<FetchRequest | null>(null);
-  // The ulid whose fetch gave the record shown: a reply naming another ulid must not set off fetch after fetch.
+  // The ulid whose fetch gave a record under another ulid: such a reply must not set off fetch after fetch.
   const [fetchedFor, setFetchedFor] = useState<string | null>(null);
 
   const dropFetch = () => {
@@ -104,7 +104,8 @@ export function ProtocolDetailsScreen() {
         (record) => {
           if (mark.cancelled) return;
           if (record) {
-            setFetchedFor(ulid);
+            // Stored under its own ulid, the record is found again; only one under another ulid needs this.
+            setFetchedFor(record.ulid === ulid ? null : ulid);
             upsertGuideline(record);
             setGuideline(record);
             setLoadError(null);

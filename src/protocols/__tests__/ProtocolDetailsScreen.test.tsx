@@ -214,3 +214,24 @@ test('"viewed" goes once per change of protocol, and not again on a return to th
   expect(viewedEvents()).toHaveLength(3);
   expect(viewedEvents()[2]).toContain('"resource_id":1');
 });
+
+test.each([
+  ['a protocol that the store no longer holds is fetched again', wire(1), 2, 'Comportamento 1'],
+  ['a record given under another ulid stays shown and is not fetched again and again', wire(5), 1, 'Comportamento 5'],
+])('after the list reloads without it: %s', async (_label, record, fetches, shown) => {
+  backend.on('GET /guidelines/G1', { body: { data: record } });
+  // The count cuts G1 off the reloaded list.
+  backend.on('GET /guidelines', { body: { count: 1, data: [wire(2), wire(1)] } });
+  openApp('/protocol-detail?ulid=G1');
+  expect(await until(() => screen.getByText(shown))).toBeTruthy();
+
+  act(() => router.navigate('/protocols'));
+  expect(await until(() => screen.getByText('Protocolo 2'))).toBeTruthy();
+  await until(() => expect(backend.requestsTo('GET /guidelines/G1')).toHaveLength(fetches));
+  await settle();
+  expect(backend.requestsTo('GET /guidelines/G1')).toHaveLength(fetches);
+
+  act(() => router.navigate('/protocol-detail?ulid=G1'));
+  expect(await until(() => screen.getByText(shown))).toBeTruthy();
+  expect(screen.queryByText('Carregando protocolo...')).toBeNull();
+});
