@@ -31,7 +31,10 @@ export const PieChartCard = memo(function PieChartCard({ title, subtitle, emptyT
       {series ? (
         <>
           <View testID={testID} style={[historyStyles.pieFrame, { width, height: HEIGHT }]}>
-            <PieChart data={data} radius={RADIUS} showText={false} />
+            {/* Slices all empty (the whole sits past the last label): the drawer would fill a full disc. */}
+            {series.slices.some((slice) => slice.value > 0) ? (
+              <PieChart data={data} radius={RADIUS} showText={false} />
+            ) : null}
           </View>
           <View style={historyStyles.cardFooter}>{renderLegend(series.legend)}</View>
         </>

@@ -277,6 +277,22 @@ describe('reports with gaps', () => {
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
+  // The shapes the drawer is asked to draw inside one pie's frame.
+  const pieShapes = (testID: string) =>
+    screen
+      .getByTestId(testID)
+      .findAll((node) => typeof node.type === 'string' && /^RNSVG(Path|Circle)$/.test(node.type))
+      .map((node) => String(node.type));
+
+  test('a pie whose whole sits past the last label keeps its 0% legend and draws no disc', async () => {
+    backend.on(REPORT_ROUTE, {
+      body: withCharts({ protocols_pie: { labels: ['Vistos', 'Avaliados'], data: [0, 0, 4] } }),
+    });
+    renderScreen();
+    expect(await screen.findByText('Vistos (0%)')).toBeTruthy();
+    expect(pieShapes('protocols-pie')).toEqual([]);
+  });
+
   test('a busiest hour of 0 and a day without date', async () => {
     backend.on(REPORT_ROUTE, {
       body: { summary: { total_events: 2, busiest_day: { total: 2 }, busiest_hour: { hour: 0, total: 2 } } },
