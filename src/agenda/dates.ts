@@ -77,8 +77,9 @@ function readLocalWallTime(text: string): WallTime | null {
   return wall; // no offset: already the device's local time
 }
 
-export function formatDateTime(createdAt: string | null | undefined): string {
-  if (createdAt === undefined || createdAt === null || createdAt === '') return 'Resposta';
+export function formatDateTime(createdAt: unknown): string {
+  // A reply may carry anything here; only text is a time, the rest gets the plain title.
+  if (typeof createdAt !== 'string' || createdAt === '') return 'Resposta';
   const wall = readLocalWallTime(createdAt);
   if (!wall) return createdAt;
   const date = `${pad2(wall.day)}/${pad2(wall.month)}/${String(wall.year).padStart(4, '0')}`;

@@ -31,7 +31,7 @@ describe('formatDateTime on a device three hours behind UTC', () => {
     expect(formatDateTime(input)).toBe(expected);
   });
 
-  test.each([undefined, null, ''])('%p gives "Resposta"', (input) => {
+  test.each([undefined, null, '', 1709672400000, { at: 'x' }])('%p gives "Resposta"', (input) => {
     expect(formatDateTime(input)).toBe('Resposta');
   });
 
