@@ -1,51 +1,31 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { isApiError } from '@/api/errors';
 import { requestPasswordReset } from '@/auth/api';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
-import { useToast } from '@/ui/ToastProvider';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { EMAIL_INPUT_PROPS, FormInput } from './FormInput';
 import { OutlinedButton } from './OutlinedButton';
 import { PrimaryButton } from './PrimaryButton';
 import { checkRecoveryForm } from './formChecks';
 import { formStyles } from './formStyles';
+import { useTicketSubmit } from './useTicketSubmit';
 
 export const RESET_REQUEST_FAILED_MESSAGE = 'Não foi possível enviar as instruções. Tente novamente.';
 
 export function ForgotPasswordScreen() {
   const router = useRouter();
-  const { showToast } = useToast();
   const primaryColor = usePrimaryColor();
   const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
 
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const onSubmit = async () => {
-    if (running.current) return;
-    const fault = checkRecoveryForm(email);
-    if (fault) {
-      showToast(fault, { type: 'error' });
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      const message = await requestPasswordReset(email.trim());
-      showToast(message, { type: 'success' });
-      router.replace('/(auth)/login');
-    } catch (failure) {
-      showToast(isApiError(failure) ? failure.message : RESET_REQUEST_FAILED_MESSAGE, { type: 'error' });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, submit: onSubmit } = useTicketSubmit({
+    check: () => checkRecoveryForm(email),
+    send: () => requestPasswordReset(email.trim()),
+    fallbackMessage: RESET_REQUEST_FAILED_MESSAGE,
+  });
 
   return (
     <AuthScreenFrame

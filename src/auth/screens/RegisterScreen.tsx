@@ -1,12 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { isApiError } from '@/api/errors';
 import { registerAccount } from '@/auth/api';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
-import { useToast } from '@/ui/ToastProvider';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { EMAIL_INPUT_PROPS, FormInput } from './FormInput';
 import { FormPasswordField } from './FormPasswordField';
@@ -14,12 +12,12 @@ import { OutlinedButton } from './OutlinedButton';
 import { PrimaryButton } from './PrimaryButton';
 import { checkRegistrationForm } from './formChecks';
 import { formStyles } from './formStyles';
+import { useTicketSubmit } from './useTicketSubmit';
 
 export const REGISTRATION_FAILED_MESSAGE = 'Não foi possível criar sua conta. Tente novamente.';
 
 export function RegisterScreen() {
   const router = useRouter();
-  const { showToast } = useToast();
   const primaryColor = usePrimaryColor();
   const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
 
@@ -27,35 +25,19 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The disabled button only takes effect on the next drawing; this closes the gap.
-  const running = useRef(false);
-
-  const onSubmit = async () => {
-    if (running.current) return;
-    const fault = checkRegistrationForm({ name, email, password, passwordConfirmation });
-    if (fault) {
-      showToast(fault, { type: 'error' });
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
+  const { busy, submit: onSubmit } = useTicketSubmit({
+    check: () => checkRegistrationForm({ name, email, password, passwordConfirmation }),
+    send: async () => {
       const result = await registerAccount({
         name: name.trim(),
         email: email.trim(),
         password,
         password_confirmation: passwordConfirmation,
       });
-      showToast(result.message, { type: 'success' });
-      router.replace('/(auth)/login');
-    } catch (failure) {
-      showToast(isApiError(failure) ? failure.message : REGISTRATION_FAILED_MESSAGE, { type: 'error' });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+      return result.message;
+    },
+    fallbackMessage: REGISTRATION_FAILED_MESSAGE,
+  });
 
   return (
     <AuthScreenFrame
