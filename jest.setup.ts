@@ -7,6 +7,8 @@ import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response, ReadableStream: NodeReadableStream });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // jest hoists the factory above the imports, so it can only require.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
