@@ -116,3 +116,21 @@ test('with large text the sign-in form grows instead of cutting its texts, and s
   assert.deepEqual(unexpected(errors), []);
   await context.close();
 });
+
+test('a long unbroken name wraps inside a narrow window instead of running off its edges', async () => {
+  const longName = `Maria${'A'.repeat(100)}`;
+  const { json } = await stack.call('POST', '/auth/login', { body: { email: stack.demo.email, password: stack.demo.password } });
+  await stack.call('PUT', '/user', { token: json.token, body: { name: longName } });
+  const { page, errors, context } = await openPage(browser, stack, '/login', { viewport: { width: 320, height: 640 } });
+  await page.getByLabel('E-mail').fill(stack.demo.email);
+  await page.getByLabel('Senha', { exact: true }).fill(stack.demo.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForURL(`${stack.origin}/`);
+  await page.getByRole('button', { name: 'Abrir edição de perfil' }).last().click();
+  await page.waitForURL(/\/profile$/);
+  const box = await page.getByText(longName, { exact: true }).boundingBox();
+  assert.ok(box.x >= 0 && box.x + box.width <= 320, `the name stays within the window (${box.x}..${box.x + box.width})`);
+  await shot(page, 'account-profile-long-name');
+  assert.deepEqual(unexpected(errors), []);
+  await context.close();
+});

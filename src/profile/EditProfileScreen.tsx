@@ -191,7 +191,8 @@ export function EditProfileScreen() {
 
 export const editProfileStyles = StyleSheet.create({
   content: { paddingTop: 24, paddingHorizontal: 24, alignItems: 'center', gap: 24 },
-  header: { alignItems: 'center', gap: 4 },
+  // Lines stretched to the width (their text centred), so a long unbroken name wraps instead of running off both edges.
+  header: { alignSelf: 'stretch', gap: 4 },
   userName: { fontSize: 16, fontWeight: 'normal', textAlign: 'center' },
   userType: { fontSize: 16, fontWeight: '500', fontStyle: 'italic', textAlign: 'center' },
   intro: { fontSize: 16, fontWeight: 'normal', textAlign: 'center' },
