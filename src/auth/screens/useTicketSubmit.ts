@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { isApiError } from '@/api/errors';
 import { useToast } from '@/ui/ToastProvider';
@@ -23,6 +23,14 @@ export function useTicketSubmit({ check, send, fallbackMessage }: TicketSubmit) 
   const [busy, setBusy] = useState(false);
   // The disabled button only takes effect on the next drawing; this closes the gap.
   const running = useRef(false);
+  // A reply that lands after the user has left must not pull them off the screen they are on now.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const submit = async () => {
     if (running.current) return;
@@ -35,7 +43,7 @@ export function useTicketSubmit({ check, send, fallbackMessage }: TicketSubmit) 
     setBusy(true);
     try {
       showToast(await send(), { type: 'success' });
-      router.replace('/(auth)/login');
+      if (shown.current) router.replace('/(auth)/login');
     } catch (failure) {
       showToast(isApiError(failure) ? failure.message : fallbackMessage, { type: 'error' });
     } finally {

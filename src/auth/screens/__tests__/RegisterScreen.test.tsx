@@ -1,4 +1,5 @@
-import { fireEvent, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import * as authApi from '@/auth/api';
@@ -24,7 +25,10 @@ afterEach(async () => {
 function renderRegister() {
   const view = renderWithProviders(<RegisterScreen />, {
     route: '(auth)/register/index',
-    routes: { '(auth)/login/index': () => <Text>login</Text> },
+    routes: {
+      '(auth)/login/index': () => <Text>login</Text>,
+      '(auth)/forgot-password/index': () => <Text>recovery</Text>,
+    },
   });
   // The test router's fake clock would hold the HTTP client's request bodies.
   jest.useRealTimers();
@@ -118,4 +122,19 @@ test('while busy the form is locked and a second tap sends nothing; "Voltar para
   // The late success still tells its outcome.
   expect(await findToast()).toEqual({ type: 'success', text: 'Conta criada com sucesso.' });
   expect(registrations()).toHaveLength(1);
+});
+
+test('a success that lands after the screen was left tells its outcome but does not take the user off the screen now shown', async () => {
+  backend.on('POST /auth/register', { status: 201, body: { token: 't' }, delayMs: 400 });
+  const view = renderRegister();
+  fill({});
+  send();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled());
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar para login' }));
+  expect(await screen.findByText('login')).toBeTruthy();
+  act(() => router.push('/forgot-password'));
+  expect(await screen.findByText('recovery')).toBeTruthy();
+  expect(await findToast()).toEqual({ type: 'success', text: 'Conta criada com sucesso.' });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(view.getPathname()).toBe('/forgot-password');
 });
