@@ -81,3 +81,27 @@ test('an unknown path shows the not-found screen', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a tab screen out of sight takes no keyboard focus', async () => {
+  const { page, errors, context } = await openPage(browser, stack, '/login');
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await page.getByRole('tab', { name: /Agenda Diária/ }).click();
+  const first = page.getByText('Como foi o sono da criança na última noite?');
+  await first.click();
+  await page.getByText('Enviar Resposta').waitFor();
+  // The question list stays mounted behind the answer screen, but inert.
+  const state = await page.evaluate(() => {
+    const row = [...document.querySelectorAll('div')].find(
+      (d) => d.textContent === 'Quais momentos de hoje foram os mais tranquilos para a família?',
+    );
+    const answer = document.querySelector('textarea');
+    return { rowInert: Boolean(row?.closest('[inert]')), answerInert: Boolean(answer?.closest('[inert]')) };
+  });
+  assert.deepEqual(state, { rowInert: true, answerInert: false });
+  // Back on the list, it takes focus and taps again.
+  await page.getByRole('tab', { name: /Agenda Diária/ }).click();
+  await page.getByText('Quais momentos de hoje foram os mais tranquilos para a família?').click();
+  await page.getByText('Enviar Resposta').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

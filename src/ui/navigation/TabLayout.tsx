@@ -1,7 +1,9 @@
 import { Tabs } from 'expo-router/js-tabs';
+import type { ReactElement } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { usePrimaryColor } from '@/settings/theme';
+import { FocusGate } from './FocusGate';
 import { ProfileHeaderButton } from './ProfileHeaderButton';
 import { TabBarIcon, type TabBarGlyph } from './TabBarIcon';
 import { useClientOnlyValue } from './useClientOnlyValue';
@@ -12,6 +14,8 @@ const tabIcon = (name: TabBarGlyph) =>
   };
 
 const headerRight = () => <ProfileHeaderButton />;
+
+const screenLayout = ({ children }: { children: ReactElement }) => <FocusGate>{children}</FocusGate>;
 
 /**
  * Screens are created on first visit and then kept while out of sight (the
@@ -25,6 +29,7 @@ export function TabLayout() {
     <Tabs
       // Back from a hidden route returns to where it was opened from, not to the first tab.
       backBehavior="history"
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown,
         headerStyle: { backgroundColor: primaryColor },
