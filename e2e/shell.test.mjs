@@ -105,3 +105,29 @@ test('a tab screen out of sight takes no keyboard focus', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('browser back and forward move between screens without starting the app again', async () => {
+  const { page, errors, context } = await openPage(browser, stack, '/login');
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await page.getByRole('tab', { name: /Histórico/ }).waitFor({ timeout: 20000 });
+  await page.getByLabel('Abrir edição de perfil').click();
+  await page.waitForURL(/\/profile$/);
+  await page.getByRole('tab', { name: /Histórico/ }).click();
+  await page.waitForURL(/\/history$/);
+
+  // The settings holder syncs once per start of the provider tree.
+  let settingsLoads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/settings') settingsLoads += 1;
+  });
+  await page.goBack();
+  await page.waitForURL(/\/profile$/);
+  await page.goForward();
+  await page.waitForURL(/\/history$/);
+  await page.getByText('Histórico de uso').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(settingsLoads, 0);
+  assert.ok(page.url().endsWith('/history'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
