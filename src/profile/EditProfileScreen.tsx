@@ -140,13 +140,13 @@ export function EditProfileScreen() {
             disabled={signingOut}
             onPress={() => setSignOutDialogOpen(true)}
             style={({ pressed }) => [
-              editProfileStyles.dangerButton,
+              formStyles.primaryButton,
               editProfileStyles.signOutButton,
               signingOut && editProfileStyles.signOutButtonBusy,
               pressed && editProfileStyles.pressed,
             ]}
           >
-            <Text style={editProfileStyles.signOutText}>{signingOut ? 'Saindo…' : 'Sair da conta'}</Text>
+            <Text style={formStyles.primaryButtonText}>{signingOut ? 'Saindo…' : 'Sair da conta'}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -154,7 +154,7 @@ export function EditProfileScreen() {
             disabled={deleting}
             onPress={() => setDeletionDialogOpen(true)}
             style={({ pressed }) => [
-              editProfileStyles.dangerButton,
+              formStyles.primaryButton,
               editProfileStyles.deleteButton,
               deleting && editProfileStyles.deleteButtonBusy,
               pressed && editProfileStyles.pressed,
@@ -199,18 +199,8 @@ export const editProfileStyles = StyleSheet.create({
   hintRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   hintText: { flexShrink: 1, color: '#6b7280', fontSize: 13, fontStyle: 'italic' },
   actions: { width: '100%', maxWidth: FORM_MAX_WIDTH, gap: 12 },
-  dangerButton: {
-    width: '100%',
-    minHeight: 52,
-    borderRadius: 28,
-    paddingVertical: 14,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   signOutButton: { backgroundColor: FAULT_RED },
   signOutButtonBusy: { backgroundColor: '#ef4444' },
-  signOutText: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   deleteButton: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: FAULT_RED },
   deleteButtonBusy: { backgroundColor: '#fef2f2', borderColor: '#fca5a5' },
   deleteText: { color: FAULT_RED, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },

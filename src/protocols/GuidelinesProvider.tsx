@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
+import { truncateToCount } from '@/api/countedList';
 import { fetchGuidelines, type CountedList, type ParentalGuidance } from './api';
 
 export interface GuidelinesContextValue {
@@ -21,11 +22,6 @@ const EMPTY: StoreState = { guidelines: [], count: 0 };
 
 const GuidelinesContext = createContext<GuidelinesContextValue | null>(null);
 
-/** The records a list reply keeps: a count below the number of records cuts the list. */
-export function retainCounted<T>(records: T[], count: number): T[] {
-  return count > 0 && count < records.length ? records.slice(0, count) : records;
-}
-
 export function GuidelinesProvider({ children }: { children: ReactNode }) {
   // List and count change together, so readers never see one without the other.
   const [state, setState] = useState<StoreState>(EMPTY);
@@ -39,7 +35,7 @@ export function GuidelinesProvider({ children }: { children: ReactNode }) {
   const loadGuidelines = useCallback(
     async (token: string) => {
       const reply = await fetchGuidelines(token);
-      const retained = retainCounted(reply.data, reply.count);
+      const retained = truncateToCount(reply);
       setGuidelines(retained, reply.count);
       return { count: reply.count, data: retained };
     },

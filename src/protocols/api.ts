@@ -1,10 +1,8 @@
 import { GUIDELINES_ENDPOINTS } from '@/api/endpoints';
+import type { CountedList } from '@/api/countedList';
 import { apiRequest, parseJson } from '@/api/request';
 
-export interface CountedList<T> {
-  count: number;
-  data: T[];
-}
+export type { CountedList } from '@/api/countedList';
 
 /** A protocol of conduct; its three sections are HTML from the backend. */
 export interface ParentalGuidance {
