@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { isApiError } from '@/api/errors';
+import { createCancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
 import { fetchSettings, hasOwnSetting, mapToDictionary } from './api';
 import { persistSettings, readStoredSettings } from './cache';
@@ -65,16 +66,14 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    let active = true;
+    const mark = createCancellationMark();
     (async () => {
       const cached = await readStoredSettings();
-      if (!active) return;
+      if (mark.cancelled) return;
       if (cached && isPlainObject(cached.settings)) setSettings(cached.settings);
       setIsRestoring(false);
     })();
-    return () => {
-      active = false;
-    };
+    return () => mark.cancel();
   }, []);
 
   // After the cache, never before, so the backend's dictionary is the last applied.
