@@ -95,9 +95,17 @@ test('a tab screen out of sight takes no keyboard focus', async () => {
       (d) => d.textContent === 'Quais momentos de hoje foram os mais tranquilos para a família?',
     );
     const answer = document.querySelector('textarea');
-    return { rowInert: Boolean(row?.closest('[inert]')), answerInert: Boolean(answer?.closest('[inert]')) };
+    // Every hidden scene's header carries its own profile button; only the shown one may take focus.
+    const liveProfileButtons = [...document.querySelectorAll('[aria-label="Abrir edição de perfil"]')].filter(
+      (button) => !button.closest('[inert]'),
+    ).length;
+    return {
+      rowInert: Boolean(row?.closest('[inert]')),
+      answerInert: Boolean(answer?.closest('[inert]')),
+      liveProfileButtons,
+    };
   });
-  assert.deepEqual(state, { rowInert: true, answerInert: false });
+  assert.deepEqual(state, { rowInert: true, answerInert: false, liveProfileButtons: 1 });
   // Back on the list, it takes focus and taps again.
   await page.getByRole('tab', { name: /Agenda Diária/ }).click();
   await page.getByText('Quais momentos de hoje foram os mais tranquilos para a família?').click();

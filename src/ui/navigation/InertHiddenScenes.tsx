@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
 /** On the phone the navigator already keeps screens out of sight away from touch and focus. */
-export function FocusGate({ children }: { children: ReactNode }) {
+export function InertHiddenScenes({ children }: { children: ReactNode }) {
   return children;
 }
