@@ -14,7 +14,7 @@ import {
 
 import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { trackUsageEvent } from '@/history/api';
+import { trackUsageEvent } from '@/usage/api';
 import { createCancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
 import { firstParam, parseId } from '@/lib/routeParams';

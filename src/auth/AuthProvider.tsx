@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiError, isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
-import { trackUsageEvent } from '@/history/api';
+import { trackUsageEvent } from '@/usage/api';
 import { createCancellationMark, type CancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
 

@@ -1,16 +1,6 @@
 import { USAGE_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
 
-export type UsageResourceType = 'auth' | 'quiz_question' | 'protocol';
-export type UsageAction = 'login' | 'logout' | 'viewed' | 'answer_submitted' | 'feedback_submitted';
-
-export interface UsageEvent {
-  resource_type: UsageResourceType;
-  /** The question's or protocol's id; never sent for "auth" events. */
-  resource_id?: number;
-  action: UsageAction;
-}
-
 export interface UsageSeries {
   labels?: string[];
   data?: (number | null)[];
@@ -42,16 +32,6 @@ export interface UsageReport {
 }
 
 export const USAGE_REPORT_UNAVAILABLE_MESSAGE = 'Não foi possível carregar os dados de uso.';
-
-export async function trackUsageEvent(token: string, event: UsageEvent): Promise<void> {
-  // Built member by member so the wire order is fixed and "auth" events carry no id.
-  const body: Record<string, unknown> = { resource_type: event.resource_type };
-  if (event.resource_type !== 'auth' && event.resource_id !== undefined && event.resource_id !== null) {
-    body.resource_id = event.resource_id;
-  }
-  body.action = event.action;
-  await apiRequest(USAGE_ENDPOINTS.events, { method: 'POST', token, body: JSON.stringify(body) });
-}
 
 export async function getUsageReport(token: string): Promise<UsageReport> {
   const response = await apiRequest(USAGE_ENDPOINTS.report, { method: 'GET', token });

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SESSION_EXPIRED_MESSAGE, isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { trackUsageEvent } from '@/history/api';
+import { trackUsageEvent } from '@/usage/api';
 import { createCancellationMark, type CancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
 import { firstParam } from '@/lib/routeParams';

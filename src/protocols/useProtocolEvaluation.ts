@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 
 import { isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { trackUsageEvent } from '@/history/api';
+import { trackUsageEvent } from '@/usage/api';
 import { createCancellationMark, type CancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
 import { useToast } from '@/ui/ToastProvider';

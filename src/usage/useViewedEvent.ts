@@ -1,0 +1,21 @@
+import { useEffect, useRef } from 'react';
+
+import { recordUsageEvent, type UsageResourceType } from './api';
+
+/**
+ * Posts one "viewed" event per record shown: again only when another record
+ * comes on screen, not when the same one regains focus or redraws.
+ */
+export function useViewedEvent(
+  resourceType: Exclude<UsageResourceType, 'auth'>,
+  resourceId: number | null | undefined,
+  token: string | null | undefined,
+  isFocused: boolean,
+): void {
+  const lastViewed = useRef<number | null>(null);
+  useEffect(() => {
+    if (!isFocused || !token || !resourceId || resourceId === lastViewed.current) return;
+    lastViewed.current = resourceId;
+    recordUsageEvent(token, { resource_type: resourceType, resource_id: resourceId, action: 'viewed' });
+  }, [isFocused, token, resourceId, resourceType]);
+}
