@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FAULT_RED } from '@/auth/screens/formStyles';
+import { BODY_TEXT, DANGER_BORDER_BUSY, DANGER_RED, TITLE_TEXT, WHITE } from '@/ui/palette';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -54,7 +54,7 @@ export function ConfirmDialog({
               ]}
             >
               {busy ? (
-                <ActivityIndicator color={FAULT_RED} testID="dialog-confirm-indicator" />
+                <ActivityIndicator color={DANGER_RED} testID="dialog-confirm-indicator" />
               ) : (
                 <Text style={dialogStyles.confirmText}>{confirmTitle}</Text>
               )}
@@ -81,9 +81,9 @@ export function ConfirmDialog({
 
 export const dialogStyles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 16, padding: 20, gap: 12 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#111827' },
-  message: { fontSize: 15, color: '#4b5563' },
+  card: { width: '100%', maxWidth: 420, backgroundColor: WHITE, borderRadius: 16, padding: 20, gap: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: TITLE_TEXT },
+  message: { fontSize: 15, color: BODY_TEXT },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: {
     flex: 1,
@@ -95,9 +95,9 @@ export const dialogStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirm: { backgroundColor: '#fff', borderColor: FAULT_RED },
-  confirmBusy: { backgroundColor: '#f8f8f8', borderColor: '#fca5a5' },
-  confirmText: { color: FAULT_RED, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  cancelText: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  confirm: { backgroundColor: WHITE, borderColor: DANGER_RED },
+  confirmBusy: { backgroundColor: '#f8f8f8', borderColor: DANGER_BORDER_BUSY },
+  confirmText: { color: DANGER_RED, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  cancelText: { color: WHITE, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   pressed: { opacity: 0.9 },
 });

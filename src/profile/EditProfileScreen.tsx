@@ -1,17 +1,18 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { FormInput } from '@/auth/screens/FormInput';
-import { FormPasswordField } from '@/auth/screens/FormPasswordField';
-import { KeyboardRoomScrollView } from '@/auth/screens/KeyboardRoomScrollView';
-import { PrimaryButton } from '@/auth/screens/PrimaryButton';
-import { FAULT_RED, FORM_MAX_WIDTH, formStyles } from '@/auth/screens/formStyles';
+import { FormInput } from '@/ui/form/FormInput';
+import { FormPasswordField } from '@/ui/form/FormPasswordField';
+import { KeyboardRoomScrollView } from '@/ui/form/KeyboardRoomScrollView';
+import { Button } from '@/ui/form/Button';
+import { FORM_MAX_WIDTH, formStyles } from '@/ui/form/formStyles';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
 import { useToast } from '@/ui/ToastProvider';
+import { MUTED_TEXT } from '@/ui/palette';
 import { ConfirmDialog } from './ConfirmDialog';
 import { buildProfileChanges, checkProfileForm } from './profileForm';
 
@@ -109,7 +110,7 @@ export function EditProfileScreen() {
         <View style={formStyles.form}>
           <FormInput placeholder="Nome completo" value={name} onChangeText={setName} editable={!saving} autoComplete="name" />
           <View style={editProfileStyles.hintRow}>
-            <FontAwesome name="info-circle" size={14} color="#6b7280" />
+            <FontAwesome name="info-circle" size={14} color={MUTED_TEXT} />
             <Text style={editProfileStyles.hintText}>Deixe a nova senha em branco para manter a atual.</Text>
           </View>
           <FormPasswordField
@@ -133,35 +134,21 @@ export function EditProfileScreen() {
         </View>
 
         <View style={editProfileStyles.actions}>
-          <PrimaryButton title="Salvar alterações" color={primaryColor} busy={saving} onPress={onSave} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: signingOut, busy: signingOut }}
-            disabled={signingOut}
+          <Button title="Salvar alterações" color={primaryColor} busy={saving} onPress={onSave} />
+          <Button
+            variant="danger"
+            title="Sair da conta"
+            busy={signingOut}
+            busyTitle="Saindo…"
             onPress={() => setSignOutDialogOpen(true)}
-            style={({ pressed }) => [
-              formStyles.primaryButton,
-              editProfileStyles.signOutButton,
-              signingOut && editProfileStyles.signOutButtonBusy,
-              pressed && editProfileStyles.pressed,
-            ]}
-          >
-            <Text style={formStyles.primaryButtonText}>{signingOut ? 'Saindo…' : 'Sair da conta'}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: deleting, busy: deleting }}
-            disabled={deleting}
+          />
+          <Button
+            variant="dangerOutlined"
+            title="Excluir conta"
+            busy={deleting}
+            busyTitle="Excluindo…"
             onPress={() => setDeletionDialogOpen(true)}
-            style={({ pressed }) => [
-              formStyles.primaryButton,
-              editProfileStyles.deleteButton,
-              deleting && editProfileStyles.deleteButtonBusy,
-              pressed && editProfileStyles.pressed,
-            ]}
-          >
-            <Text style={editProfileStyles.deleteText}>{deleting ? 'Excluindo…' : 'Excluir conta'}</Text>
-          </Pressable>
+          />
         </View>
       </KeyboardRoomScrollView>
 
@@ -197,12 +184,6 @@ export const editProfileStyles = StyleSheet.create({
   userType: { fontSize: 16, fontWeight: '500', fontStyle: 'italic', textAlign: 'center' },
   intro: { fontSize: 16, fontWeight: 'normal', textAlign: 'center' },
   hintRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  hintText: { flexShrink: 1, color: '#6b7280', fontSize: 13, fontStyle: 'italic' },
+  hintText: { flexShrink: 1, color: MUTED_TEXT, fontSize: 13, fontStyle: 'italic' },
   actions: { width: '100%', maxWidth: FORM_MAX_WIDTH, gap: 12 },
-  signOutButton: { backgroundColor: FAULT_RED },
-  signOutButtonBusy: { backgroundColor: '#ef4444' },
-  deleteButton: { backgroundColor: '#fff', borderWidth: 1.5, borderColor: FAULT_RED },
-  deleteButtonBusy: { backgroundColor: '#fef2f2', borderColor: '#fca5a5' },
-  deleteText: { color: FAULT_RED, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  pressed: { opacity: 0.9 },
 });

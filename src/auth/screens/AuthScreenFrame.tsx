@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogo } from '@/ui/AppLogo';
-import { KeyboardRoomScrollView } from './KeyboardRoomScrollView';
-import { formStyles } from './formStyles';
+import { KeyboardRoomScrollView } from '@/ui/form/KeyboardRoomScrollView';
+import { formStyles } from '@/ui/form/formStyles';
 
 export interface AuthScreenFrameProps {
   children: ReactNode;

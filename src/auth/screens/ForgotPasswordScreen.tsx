@@ -6,11 +6,10 @@ import { requestPasswordReset } from '@/auth/api';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
 import { AuthScreenFrame } from './AuthScreenFrame';
-import { EMAIL_INPUT_PROPS, FormInput } from './FormInput';
-import { OutlinedButton } from './OutlinedButton';
-import { PrimaryButton } from './PrimaryButton';
+import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
+import { Button } from '@/ui/form/Button';
 import { checkRecoveryForm } from './formChecks';
-import { formStyles } from './formStyles';
+import { formStyles } from '@/ui/form/formStyles';
 import { useTicketSubmit } from './useTicketSubmit';
 
 export const RESET_REQUEST_FAILED_MESSAGE = 'Não foi possível enviar as instruções. Tente novamente.';
@@ -29,14 +28,14 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthScreenFrame
-      footer={<OutlinedButton title="Voltar para login" color={primaryColor} onPress={() => router.replace('/(auth)/login')} />}
+      footer={<Button variant="outlined" title="Voltar para login" color={primaryColor} onPress={() => router.replace('/(auth)/login')} />}
     >
       <Text accessibilityRole="header" style={[formStyles.title, { color: titleColor }]}>
         Esqueceu a senha?
       </Text>
       <Text style={formStyles.subtitle}>Digite seu e-mail e as instruções serão enviadas para você!</Text>
       <FormInput placeholder="E-mail" value={email} onChangeText={setEmail} editable={!busy} {...EMAIL_INPUT_PROPS} />
-      <PrimaryButton title="Recuperar senha" color={primaryColor} busy={busy} onPress={onSubmit} />
+      <Button title="Recuperar senha" color={primaryColor} busy={busy} onPress={onSubmit} />
     </AuthScreenFrame>
   );
 }

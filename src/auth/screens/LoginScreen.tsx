@@ -7,12 +7,11 @@ import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
 import { AuthScreenFrame } from './AuthScreenFrame';
-import { EMAIL_INPUT_PROPS, FormInput } from './FormInput';
-import { FormPasswordField } from './FormPasswordField';
-import { OutlinedButton } from './OutlinedButton';
-import { PrimaryButton } from './PrimaryButton';
+import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
+import { FormPasswordField } from '@/ui/form/FormPasswordField';
+import { Button } from '@/ui/form/Button';
 import { checkLoginForm } from './formChecks';
-import { formStyles } from './formStyles';
+import { formStyles } from '@/ui/form/formStyles';
 
 export function LoginScreen() {
   const router = useRouter();
@@ -104,7 +103,7 @@ export function LoginScreen() {
 
   return (
     <AuthScreenFrame
-      footer={<OutlinedButton title="Criar nova conta" color={primaryColor} onPress={() => router.push('/(auth)/register')} />}
+      footer={<Button variant="outlined" title="Criar nova conta" color={primaryColor} onPress={() => router.push('/(auth)/register')} />}
     >
       <Animated.View style={emailShaker.animatedStyle}>
         <FormInput
@@ -130,7 +129,7 @@ export function LoginScreen() {
           {shownMessage}
         </Text>
       ) : null}
-      <PrimaryButton title="Entrar" color={primaryColor} busy={isAuthenticating} onPress={onSubmit} />
+      <Button title="Entrar" color={primaryColor} busy={isAuthenticating} onPress={onSubmit} />
       <View style={formStyles.linkRow}>
         <Pressable
           accessibilityRole="link"

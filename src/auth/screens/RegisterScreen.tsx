@@ -6,12 +6,11 @@ import { registerAccount } from '@/auth/api';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
 import { AuthScreenFrame } from './AuthScreenFrame';
-import { EMAIL_INPUT_PROPS, FormInput } from './FormInput';
-import { FormPasswordField } from './FormPasswordField';
-import { OutlinedButton } from './OutlinedButton';
-import { PrimaryButton } from './PrimaryButton';
+import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
+import { FormPasswordField } from '@/ui/form/FormPasswordField';
+import { Button } from '@/ui/form/Button';
 import { checkRegistrationForm } from './formChecks';
-import { formStyles } from './formStyles';
+import { formStyles } from '@/ui/form/formStyles';
 import { useTicketSubmit } from './useTicketSubmit';
 
 export const REGISTRATION_FAILED_MESSAGE = 'Não foi possível criar sua conta. Tente novamente.';
@@ -42,7 +41,7 @@ export function RegisterScreen() {
   return (
     <AuthScreenFrame
       keyboardRoom
-      footer={<OutlinedButton title="Voltar para login" color={primaryColor} onPress={() => router.replace('/(auth)/login')} />}
+      footer={<Button variant="outlined" title="Voltar para login" color={primaryColor} onPress={() => router.replace('/(auth)/login')} />}
     >
       <Text accessibilityRole="header" style={[formStyles.title, { color: titleColor }]}>
         Criar nova conta
@@ -57,7 +56,7 @@ export function RegisterScreen() {
         onChangeText={setPasswordConfirmation}
         editable={!busy}
       />
-      <PrimaryButton title="Enviar" color={primaryColor} busy={busy} onPress={onSubmit} />
+      <Button title="Enviar" color={primaryColor} busy={busy} onPress={onSubmit} />
     </AuthScreenFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { PasswordField, type PasswordFieldProps } from '@/ui/PasswordField';
 
-import { formStyles } from './formStyles';
+import { formStyles } from '@/ui/form/formStyles';
 
 export interface FormPasswordFieldProps extends Omit<PasswordFieldProps, 'inputStyle'> {
   marked?: boolean;

@@ -1,6 +1,8 @@
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { PLACEHOLDER_COLOR, formStyles } from './formStyles';
+import { PLACEHOLDER_GREY } from '@/ui/palette';
+
+import { formStyles } from '@/ui/form/formStyles';
 
 export interface FormInputProps extends Omit<TextInputProps, 'placeholder'> {
   placeholder: string;
@@ -13,7 +15,7 @@ export function FormInput({ placeholder, marked = false, style, ...rest }: FormI
     <TextInput
       accessibilityLabel={placeholder}
       placeholder={placeholder}
-      placeholderTextColor={PLACEHOLDER_COLOR}
+      placeholderTextColor={PLACEHOLDER_GREY}
       style={[formStyles.input, marked && formStyles.inputMarked, style]}
       {...rest}
     />

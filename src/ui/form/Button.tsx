@@ -1,0 +1,167 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { CHOSEN_FILL, DANGER_BORDER_BUSY, DANGER_FILL_BUSY, DANGER_RED, DANGER_RED_BUSY, WHITE } from '@/ui/palette';
+
+import { FORM_MAX_WIDTH } from '@/ui/form/formStyles';
+
+/**
+ * - `primary`: filled with `color`, white title.
+ * - `outlined`: white (form) or clear (compact) with a `color` border and title.
+ * - `danger`: filled red, white title; `color` is not used.
+ * - `dangerOutlined`: white with a red border and title; `color` is not used.
+ */
+export type ButtonVariant = 'primary' | 'outlined' | 'danger' | 'dangerOutlined';
+
+/**
+ * - `form`: the full-width pill of the account and profile forms (52 high, round ends).
+ * - `compact`: the 48-high button with rounded corners used on cards and question screens.
+ */
+export type ButtonSize = 'form' | 'compact';
+
+export interface ButtonProps {
+  /** The visible title, and the name screen readers announce. */
+  title: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  /** The fill of `primary`, the border and title of `outlined`. Required for those two. */
+  color?: string;
+  /** Disabled with the busy look; shows `busyTitle` if given, otherwise a spinner in place of the title. */
+  busy?: boolean;
+  busyTitle?: string;
+  /** Outer spacing only (margins, alignment); the look comes from the variant and size. */
+  style?: StyleProp<ViewStyle>;
+  /** testID of the spinner shown while busy. */
+  indicatorTestID?: string;
+}
+
+interface Look {
+  box: ViewStyle;
+  text: TextStyle;
+  pressed: ViewStyle;
+  busy: ViewStyle;
+}
+
+/** One button with variants, so a screen never builds its own from a Pressable. */
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  size = 'form',
+  color = DANGER_RED,
+  busy = false,
+  busyTitle,
+  style,
+  indicatorTestID = 'primary-button-indicator',
+}: ButtonProps) {
+  const look = LOOKS[size][variant];
+  const { box: tint, text: textTint } = tintFor(variant, color);
+  const shownTitle = busy && busyTitle !== undefined ? busyTitle : title;
+  const textColor = textTint.color ?? WHITE;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shownTitle}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [look.box, tint, busy ? look.busy : pressed && look.pressed, style]}
+    >
+      {busy && busyTitle === undefined ? (
+        <ActivityIndicator color={textColor as string} testID={indicatorTestID} />
+      ) : (
+        <Text style={[look.text, textTint]}>{shownTitle}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function tintFor(variant: ButtonVariant, color: string): { box: ViewStyle; text: TextStyle } {
+  switch (variant) {
+    case 'primary':
+      return { box: { backgroundColor: color }, text: {} };
+    case 'outlined':
+      return { box: { borderColor: color }, text: { color } };
+    case 'danger':
+      return { box: {}, text: {} };
+    case 'dangerOutlined':
+      return { box: {}, text: { color: DANGER_RED } };
+  }
+}
+
+// Heights grow with the text (padding, minHeight) so large system fonts never clip.
+const shapes = StyleSheet.create({
+  form: {
+    width: '100%',
+    minHeight: 52,
+    borderRadius: 28,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  compact: {
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  formText: { color: WHITE, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+});
+
+const LOOKS: Record<ButtonSize, Record<ButtonVariant, Look>> = {
+  form: {
+    primary: {
+      box: shapes.form,
+      text: shapes.formText,
+      pressed: { opacity: 0.85 },
+      busy: { opacity: 0.65 },
+    },
+    outlined: {
+      box: { ...shapes.form, maxWidth: FORM_MAX_WIDTH, borderWidth: 1.5, backgroundColor: WHITE },
+      text: shapes.formText,
+      pressed: { backgroundColor: CHOSEN_FILL },
+      busy: {},
+    },
+    danger: {
+      box: { ...shapes.form, backgroundColor: DANGER_RED },
+      text: shapes.formText,
+      pressed: { opacity: 0.9 },
+      busy: { backgroundColor: DANGER_RED_BUSY },
+    },
+    dangerOutlined: {
+      box: { ...shapes.form, backgroundColor: WHITE, borderWidth: 1.5, borderColor: DANGER_RED },
+      text: shapes.formText,
+      pressed: { opacity: 0.9 },
+      busy: { backgroundColor: DANGER_FILL_BUSY, borderColor: DANGER_BORDER_BUSY },
+    },
+  },
+  compact: {
+    primary: {
+      box: shapes.compact,
+      text: { color: WHITE, fontSize: 16, fontWeight: '700' },
+      pressed: { opacity: 0.8 },
+      busy: { opacity: 0.7 },
+    },
+    outlined: {
+      box: { ...shapes.compact, borderWidth: 1.5, backgroundColor: 'transparent' },
+      text: { fontSize: 16, fontWeight: '600' },
+      pressed: { opacity: 0.8 },
+      busy: {},
+    },
+    danger: {
+      box: { ...shapes.compact, backgroundColor: DANGER_RED },
+      text: { color: WHITE, fontSize: 16, fontWeight: '700' },
+      pressed: { opacity: 0.8 },
+      busy: { backgroundColor: DANGER_RED_BUSY },
+    },
+    dangerOutlined: {
+      box: { ...shapes.compact, backgroundColor: WHITE, borderWidth: 1.5, borderColor: DANGER_RED },
+      text: { fontSize: 16, fontWeight: '600' },
+      pressed: { opacity: 0.8 },
+      busy: { backgroundColor: DANGER_FILL_BUSY, borderColor: DANGER_BORDER_BUSY },
+    },
+  },
+};
