@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiError, isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
-import { trackUsageEvent } from '@/usage/api';
-import { createCancellationMark, type CancellationMark } from '@/lib/cancellation';
+import { type CancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
+import { useLatestRun } from '@/lib/useLatestRun';
+import { recordUsageEvent } from '@/usage/api';
 
 import {
   deleteAccount as deleteAccountRequest,
@@ -97,43 +98,71 @@ function requireToken(session: AuthSession | null): string {
   return session.token;
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+interface SessionHolder {
+  session: AuthSession | null;
+  /** The session held at this moment, for operations called between renders. */
+  current(): AuthSession | null;
+  /** The mark of the held session's life: cancelled once it ends. */
+  life(): CancellationMark;
+  commit(next: AuthSession | null): Promise<void>;
+  /** Holds nothing without touching the stored entry (nothing usable was stored). */
+  forget(): void;
+}
+
+function useSessionHolder(): SessionHolder {
   const [session, setSession] = useState<AuthSession | null>(null);
-  const [isRestoringSession, setIsRestoringSession] = useState(true);
-  const [isAuthenticating, setIsAuthenticating] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // Operations read the session held when they are called, not the one of their last render.
   const sessionRef = useRef<AuthSession | null>(null);
-  // Counts the ends of sessions, so a late refresh or profile change cannot bring a signed-out session back.
-  const endings = useRef(0);
+  // Each session's life is a run that its end cancels, so a late refresh or
+  // profile change cannot bring a signed-out session back.
+  const lives = useLatestRun();
+  const lifeRef = useRef<CancellationMark | null>(null);
 
-  const commitSession = useCallback(async (next: AuthSession | null) => {
-    sessionRef.current = next;
-    setSession(next);
-    if (next) {
-      await persistSession(next);
-    } else {
-      endings.current += 1;
-      await clearStoredSession();
-    }
+  const life = useCallback(() => (lifeRef.current ??= lives.start()), [lives]);
+  const current = useCallback(() => sessionRef.current, []);
+  const forget = useCallback(() => {
+    sessionRef.current = null;
+    setSession(null);
   }, []);
+  const commit = useCallback(
+    async (next: AuthSession | null) => {
+      sessionRef.current = next;
+      setSession(next);
+      if (next) {
+        await persistSession(next);
+      } else {
+        lifeRef.current = lives.start();
+        await clearStoredSession();
+      }
+    },
+    [lives],
+  );
+  return useMemo(() => ({ session, current, life, commit, forget }), [session, current, life, commit, forget]);
+}
 
+/** Restores the stored session once at start; true until that has ended. */
+function useSessionRestore(holder: SessionHolder): boolean {
+  const [isRestoringSession, setIsRestoringSession] = useState(true);
+  const restore = useLatestRun();
+  const { commit, forget } = holder;
   useEffect(() => {
-    const mark = createCancellationMark();
+    const mark = restore.start();
     void (async () => {
       const outcome = await restoreStoredSession(mark);
       if (mark.cancelled) return;
-      if (outcome === undefined) {
-        // Nothing usable was stored: the entry stays as it is.
-        sessionRef.current = null;
-        setSession(null);
-      } else {
-        await commitSession(outcome);
-      }
+      // Nothing usable was stored: the entry stays as it is.
+      if (outcome === undefined) forget();
+      else await commit(outcome);
       if (!mark.cancelled) setIsRestoringSession(false);
     })();
-    return () => mark.cancel();
-  }, [commitSession]);
+    return () => restore.cancel();
+  }, [restore, commit, forget]);
+  return isRestoringSession;
+}
+
+function useSignInOut(holder: SessionHolder, setError: (error: string | null) => void) {
+  const [isAuthenticating, setIsAuthenticating] = useState(false);
+  const { commit, current } = holder;
 
   const signIn = useCallback(
     async (email: string, password: string) => {
@@ -141,12 +170,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setError(null);
       try {
         const next = await ensureProfile(await login({ email, password }));
-        await commitSession(next);
-        if (next.token) {
-          trackUsageEvent(next.token, { resource_type: 'auth', action: 'login' }).catch((failure) =>
-            log.warn('Failed to log login usage event', failure),
-          );
-        }
+        await commit(next);
+        if (next.token) void recordUsageEvent(next.token, { resource_type: 'auth', action: 'login' });
       } catch (failure) {
         setError(isApiError(failure) ? failure.message : SIGN_IN_FAILED_MESSAGE);
         throw failure;
@@ -154,72 +179,88 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setIsAuthenticating(false);
       }
     },
-    [commitSession],
+    [commit, setError],
   );
 
   const signOut = useCallback(async () => {
-    const current = sessionRef.current;
-    if (current) {
+    const held = current();
+    if (held) {
       // The event goes first and is awaited: once revoked, the token can no longer post it.
+      await recordUsageEvent(held.token, { resource_type: 'auth', action: 'logout' });
       try {
-        await trackUsageEvent(current.token, { resource_type: 'auth', action: 'logout' });
-      } catch (failure) {
-        log.warn('Failed to log logout usage event', failure);
-      }
-      try {
-        await revokeSession(current.token);
+        await revokeSession(held.token);
       } catch (failure) {
         log.warn('Failed to revoke session', failure);
       }
       setError(null);
     }
-    await commitSession(null);
-  }, [commitSession]);
+    await commit(null);
+  }, [commit, current, setError]);
+
+  return { isAuthenticating, signIn, signOut };
+}
+
+function useAccountChanges(holder: SessionHolder, setError: (error: string | null) => void) {
+  const { commit, current, life } = holder;
 
   const deleteAccount = useCallback(async () => {
-    const token = requireToken(sessionRef.current);
+    const token = requireToken(current());
     const message = await deleteAccountRequest(token);
     setError(null);
-    await commitSession(null);
+    await commit(null);
     return message;
-  }, [commitSession]);
+  }, [commit, current, setError]);
 
   const refresh = useCallback(async () => {
-    const current = sessionRef.current;
-    if (!current) return;
-    const ending = endings.current;
+    const held = current();
+    if (!held) return;
+    const mark = life();
     try {
-      const next = await refreshTokens(current);
-      if (endings.current === ending) await commitSession(next);
+      const next = await refreshTokens(held);
+      if (!mark.cancelled) await commit(next);
     } catch (failure) {
       log.warn('Failed to refresh session', failure);
-      if (endings.current === ending) await commitSession(null);
+      if (!mark.cancelled) await commit(null);
     }
-  }, [commitSession]);
+  }, [commit, current, life]);
 
   const updateProfile = useCallback(
     async (changes: ProfileChanges) => {
-      const current = sessionRef.current;
-      const token = requireToken(current);
-      const ending = endings.current;
+      const held = current();
+      const token = requireToken(held);
+      const mark = life();
       const result = await updateProfileRequest(token, changes);
-      const held = current as AuthSession;
-      const user = result.user ?? (held.user ? { ...held.user, name: changes.name } : null);
-      if (endings.current === ending) {
-        await commitSession({
-          ...held,
-          token: result.token ?? held.token,
-          refreshToken: result.refreshToken ?? held.refreshToken,
-          expiresAt: result.expiresAt ?? held.expiresAt ?? null,
-          user,
-        });
-      }
+      if (!mark.cancelled) await commit(profileChangedSession(held as AuthSession, changes, result));
       return result.message;
     },
-    [commitSession],
+    [commit, current, life],
   );
 
+  return { deleteAccount, refresh, updateProfile };
+}
+
+function profileChangedSession(
+  held: AuthSession,
+  changes: ProfileChanges,
+  result: Awaited<ReturnType<typeof updateProfileRequest>>,
+): AuthSession {
+  return {
+    ...held,
+    token: result.token ?? held.token,
+    refreshToken: result.refreshToken ?? held.refreshToken,
+    expiresAt: result.expiresAt ?? held.expiresAt ?? null,
+    user: result.user ?? (held.user ? { ...held.user, name: changes.name } : null),
+  };
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [error, setError] = useState<string | null>(null);
+  const holder = useSessionHolder();
+  const isRestoringSession = useSessionRestore(holder);
+  const { isAuthenticating, signIn, signOut } = useSignInOut(holder, setError);
+  const { deleteAccount, refresh, updateProfile } = useAccountChanges(holder, setError);
   const clearError = useCallback(() => setError(null), []);
+  const { session } = holder;
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -1,6 +1,7 @@
 import { AUTH_ENDPOINTS, USER_ENDPOINTS } from '@/api/endpoints';
 import { ApiError, isApiError } from '@/api/errors';
 import { apiRequest, parseJson } from '@/api/request';
+import { asRecord, type WireRecord } from '@/api/wire';
 import { log } from '@/lib/log';
 
 /** The user record as the server sends it; members the app does not read are carried along. */
@@ -59,11 +60,7 @@ const PROFILE_UPDATED_MESSAGE = 'Perfil atualizado com sucesso.';
 const ACCOUNT_DELETED_MESSAGE = 'Conta excluída com sucesso.';
 const RESET_REQUESTED_MESSAGE = 'Verifique seu e-mail para continuar.';
 
-type Reply = Record<string, unknown>;
-
-function asReply(value: unknown): Reply | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : null;
-}
+type Reply = WireRecord;
 
 /** A member that is present and not null; an empty text counts as present. */
 function member(reply: Reply | null, name: string): unknown {
@@ -82,7 +79,7 @@ function tokenOf(reply: Reply | null): string | null {
 }
 
 export function resolveUser(reply: unknown): UserProfile | null {
-  const record = asReply(reply);
+  const record = asRecord(reply);
   const user = member(record, 'user') ?? member(record, 'data');
   return user === undefined ? null : (user as UserProfile);
 }
@@ -116,7 +113,7 @@ async function toleratingMissingEndpoint<T>(
 
 export async function login(credentials: LoginCredentials): Promise<AuthSession> {
   const response = await apiRequest(AUTH_ENDPOINTS.login, { method: 'POST', body: JSON.stringify(credentials) });
-  const reply = asReply(await parseJson(response));
+  const reply = asRecord(await parseJson(response));
   const token = tokenOf(reply);
   if (token === null) throw new ApiError(INVALID_REPLY_MESSAGE, { kind: 'unknown' });
   return sessionFrom(reply, token);
@@ -124,7 +121,7 @@ export async function login(credentials: LoginCredentials): Promise<AuthSession>
 
 export async function registerAccount(data: RegistrationData): Promise<RegistrationResult> {
   const response = await apiRequest(AUTH_ENDPOINTS.register, { method: 'POST', body: JSON.stringify(data) });
-  const reply = asReply(await parseJson(response));
+  const reply = asRecord(await parseJson(response));
   const token = tokenOf(reply);
   // A reply without a token is a failure even with a 2xx status: no account to sign in with.
   if (token === null) throw new ApiError(text(reply, 'message') ?? REGISTER_FAILED_MESSAGE, { kind: 'unknown' });
@@ -138,7 +135,7 @@ export function fetchProfile(token: string): Promise<UserProfile | null> {
     null,
     async () => {
       const response = await apiRequest(AUTH_ENDPOINTS.profile, { method: 'GET', token });
-      const reply = asReply(await parseJson(response));
+      const reply = asRecord(await parseJson(response));
       if (reply === null) return null;
       // Some backends answer with the bare user record.
       return resolveUser(reply) ?? (reply as UserProfile);
@@ -150,7 +147,7 @@ export function refreshSession(token: string): Promise<AuthSession | null> {
   // A 405 is a refusal here, unlike for the profile and logout endpoints.
   return toleratingMissingEndpoint([404], 'Refresh endpoint não disponível. Mantendo sessão atual.', null, async () => {
     const response = await apiRequest(AUTH_ENDPOINTS.refresh, { method: 'POST', token });
-    const reply = asReply(await parseJson(response));
+    const reply = asRecord(await parseJson(response));
     const newToken = tokenOf(reply);
     return newToken === null ? null : sessionFrom(reply, newToken);
   });
@@ -173,7 +170,7 @@ export async function updateProfile(token: string, changes: ProfileChanges): Pro
     token,
     body: JSON.stringify(changes),
   });
-  const reply = asReply(await parseJson(response));
+  const reply = asRecord(await parseJson(response));
   const result: ProfileUpdateResult = {
     user: resolveUser(reply),
     message: text(reply, 'message') ?? PROFILE_UPDATED_MESSAGE,
@@ -188,7 +185,7 @@ export async function updateProfile(token: string, changes: ProfileChanges): Pro
 
 export async function deleteAccount(token: string): Promise<string> {
   const response = await apiRequest(USER_ENDPOINTS.deleteAccount, { method: 'DELETE', token });
-  return text(asReply(await parseJson(response)), 'message') ?? ACCOUNT_DELETED_MESSAGE;
+  return text(asRecord(await parseJson(response)), 'message') ?? ACCOUNT_DELETED_MESSAGE;
 }
 
 export async function requestPasswordReset(email: string): Promise<string> {
@@ -196,5 +193,5 @@ export async function requestPasswordReset(email: string): Promise<string> {
     method: 'POST',
     body: JSON.stringify({ email }),
   });
-  return text(asReply(await parseJson(response)), 'message') ?? RESET_REQUESTED_MESSAGE;
+  return text(asRecord(await parseJson(response)), 'message') ?? RESET_REQUESTED_MESSAGE;
 }

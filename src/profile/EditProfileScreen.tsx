@@ -1,177 +1,114 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isApiError } from '@/api/errors';
-import { useAuth } from '@/auth/AuthProvider';
-import { FormInput } from '@/ui/form/FormInput';
-import { FormPasswordField } from '@/ui/form/FormPasswordField';
-import { KeyboardRoomScrollView } from '@/ui/form/KeyboardRoomScrollView';
-import { Button } from '@/ui/form/Button';
-import { FORM_MAX_WIDTH, formStyles } from '@/ui/form/formStyles';
+import type { UserProfile } from '@/auth/api';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
-import { useToast } from '@/ui/ToastProvider';
+import { Button } from '@/ui/form/Button';
+import { FormInput } from '@/ui/form/FormInput';
+import { FormPasswordField } from '@/ui/form/FormPasswordField';
+import { FORM_MAX_WIDTH, formStyles } from '@/ui/form/formStyles';
+import { KeyboardRoomScrollView } from '@/ui/form/KeyboardRoomScrollView';
 import { MUTED_TEXT } from '@/ui/palette';
-import { ConfirmDialog } from './ConfirmDialog';
-import { buildProfileChanges, checkProfileForm } from './profileForm';
 
-export const PROFILE_UPDATE_FAILED_MESSAGE = 'Não foi possível atualizar seu perfil.';
-export const ACCOUNT_DELETION_FAILED_MESSAGE = 'Não foi possível excluir sua conta.';
+import { ConfirmDialog } from './ConfirmDialog';
+import { useEditProfile } from './useEditProfile';
 
 export function EditProfileScreen() {
-  const { session, updateProfile, signOut, deleteAccount } = useAuth();
-  const { showToast } = useToast();
+  const profile = useEditProfile();
+  const { fields, saving, signingOut, deleting } = profile;
   const primaryColor = usePrimaryColor();
   const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
-  const user = session?.user ?? null;
-
-  // Taken once: the screen lives on between visits and keeps what was typed.
-  const [name, setName] = useState(() => (typeof user?.name === 'string' ? user.name : ''));
-  const [currentPassword, setCurrentPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
-  const [signOutDialogOpen, setSignOutDialogOpen] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [deletionDialogOpen, setDeletionDialogOpen] = useState(false);
-  // Each operation guards itself against a second tap before its flag is drawn; they never exclude one another.
-  const running = useRef({ save: false, signOut: false, delete: false });
-
-  const onSave = async () => {
-    if (running.current.save) return;
-    const fields = { name, currentPassword, newPassword, confirmation };
-    const fault = checkProfileForm(fields);
-    if (fault) {
-      showToast(fault, { type: 'error' });
-      return;
-    }
-    running.current.save = true;
-    setSaving(true);
-    try {
-      const message = await updateProfile(buildProfileChanges(fields));
-      setCurrentPassword('');
-      setNewPassword('');
-      setConfirmation('');
-      showToast(message, { type: 'success' });
-    } catch (failure) {
-      showToast(isApiError(failure) ? failure.message : PROFILE_UPDATE_FAILED_MESSAGE, { type: 'error' });
-    } finally {
-      running.current.save = false;
-      setSaving(false);
-    }
-  };
-
-  const onConfirmSignOut = async () => {
-    if (running.current.signOut) return;
-    running.current.signOut = true;
-    setSigningOut(true);
-    try {
-      await signOut();
-    } finally {
-      running.current.signOut = false;
-      setSigningOut(false);
-      setSignOutDialogOpen(false);
-    }
-  };
-
-  const onConfirmDeletion = async () => {
-    if (running.current.delete) return;
-    running.current.delete = true;
-    setDeleting(true);
-    try {
-      const message = await deleteAccount();
-      showToast(message, { type: 'success' });
-    } catch (failure) {
-      showToast(isApiError(failure) ? failure.message : ACCOUNT_DELETION_FAILED_MESSAGE, { type: 'error' });
-    } finally {
-      running.current.delete = false;
-      setDeleting(false);
-      setDeletionDialogOpen(false);
-    }
-  };
-
-  const userType = typeof user?.user_type === 'string' ? user.user_type : '';
 
   return (
     <View style={formStyles.screen}>
       <KeyboardRoomScrollView contentContainerStyle={editProfileStyles.content}>
-        <View style={editProfileStyles.header}>
-          {typeof user?.name === 'string' && user.name !== '' ? (
-            <Text style={[editProfileStyles.userName, { color: titleColor }]}>{user.name}</Text>
-          ) : null}
-          <Text style={[editProfileStyles.userType, { color: titleColor }]}>({userType})</Text>
-          <Text style={[editProfileStyles.intro, { color: titleColor }]}>
-            Atualize seu nome e/ou redefina sua senha.
-          </Text>
-        </View>
+        <ProfileHeader user={profile.user} titleColor={titleColor} />
 
         <View style={formStyles.form}>
-          <FormInput placeholder="Nome completo" value={name} onChangeText={setName} editable={!saving} autoComplete="name" />
+          <FormInput
+            placeholder="Nome completo"
+            value={fields.name}
+            onChangeText={profile.setName}
+            editable={!saving}
+            autoComplete="name"
+          />
           <View style={editProfileStyles.hintRow}>
             <FontAwesome name="info-circle" size={14} color={MUTED_TEXT} />
             <Text style={editProfileStyles.hintText}>Deixe a nova senha em branco para manter a atual.</Text>
           </View>
           <FormPasswordField
             placeholder="Senha atual"
-            value={currentPassword}
-            onChangeText={setCurrentPassword}
+            value={fields.currentPassword}
+            onChangeText={profile.setCurrentPassword}
             editable={!saving}
           />
           <FormPasswordField
             placeholder="Nova senha (opcional)"
-            value={newPassword}
-            onChangeText={setNewPassword}
+            value={fields.newPassword}
+            onChangeText={profile.setNewPassword}
             editable={!saving}
           />
           <FormPasswordField
             placeholder="Confirmar nova senha"
-            value={confirmation}
-            onChangeText={setConfirmation}
+            value={fields.confirmation}
+            onChangeText={profile.setConfirmation}
             editable={!saving}
           />
         </View>
 
         <View style={editProfileStyles.actions}>
-          <Button title="Salvar alterações" color={primaryColor} busy={saving} onPress={onSave} />
+          <Button title="Salvar alterações" color={primaryColor} busy={saving} onPress={profile.save} />
           <Button
             variant="danger"
             title="Sair da conta"
-            busy={signingOut}
+            busy={signingOut.busy}
             busyTitle="Saindo…"
-            onPress={() => setSignOutDialogOpen(true)}
+            onPress={signingOut.openDialog}
           />
           <Button
             variant="dangerOutlined"
             title="Excluir conta"
-            busy={deleting}
+            busy={deleting.busy}
             busyTitle="Excluindo…"
-            onPress={() => setDeletionDialogOpen(true)}
+            onPress={deleting.openDialog}
           />
         </View>
       </KeyboardRoomScrollView>
 
       <ConfirmDialog
-        visible={signOutDialogOpen}
+        visible={signingOut.dialogOpen}
         title="Confirmar saída"
         message="Você realmente deseja sair da sua conta?"
         confirmTitle="Sair"
-        busy={signingOut}
+        busy={signingOut.busy}
         primaryColor={primaryColor}
-        onConfirm={onConfirmSignOut}
-        onCancel={() => setSignOutDialogOpen(false)}
+        onConfirm={signingOut.confirm}
+        onCancel={signingOut.closeDialog}
       />
       <ConfirmDialog
-        visible={deletionDialogOpen}
+        visible={deleting.dialogOpen}
         title="Excluir conta"
         message="Esta ação é irreversível. Todos os seus dados serão apagados e você perderá o acesso ao aplicativo."
         confirmTitle="Excluir"
-        busy={deleting}
+        busy={deleting.busy}
         primaryColor={primaryColor}
-        onConfirm={onConfirmDeletion}
-        onCancel={() => setDeletionDialogOpen(false)}
+        onConfirm={deleting.confirm}
+        onCancel={deleting.closeDialog}
       />
+    </View>
+  );
+}
+
+function ProfileHeader({ user, titleColor }: { user: UserProfile | null; titleColor: string }) {
+  const userType = typeof user?.user_type === 'string' ? user.user_type : '';
+  return (
+    <View style={editProfileStyles.header}>
+      {typeof user?.name === 'string' && user.name !== '' ? (
+        <Text style={[editProfileStyles.userName, { color: titleColor }]}>{user.name}</Text>
+      ) : null}
+      <Text style={[editProfileStyles.userType, { color: titleColor }]}>({userType})</Text>
+      <Text style={[editProfileStyles.intro, { color: titleColor }]}>Atualize seu nome e/ou redefina sua senha.</Text>
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { isApiError } from '@/api/errors';
-import { createCancellationMark } from '@/lib/cancellation';
+import { isRecord } from '@/api/wire';
 import { log } from '@/lib/log';
+import { useLatestRun } from '@/lib/useLatestRun';
+
 import { fetchSettings, hasOwnSetting, mapToDictionary } from './api';
 import { persistSettings, readStoredSettings } from './cache';
 import type { SettingsDictionary } from './types';
@@ -32,15 +34,11 @@ const SettingsContext = createContext<SettingsContextValue | null>(null);
 
 const EMPTY: SettingsDictionary = Object.freeze(Object.create(null));
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function valueOf(settings: SettingsDictionary, key: string): unknown {
   if (!hasOwnSetting(settings, key)) return undefined;
   const record: unknown = settings[key];
   // A cached entry is trusted as stored, so a broken one must not break a screen.
-  return isPlainObject(record) ? record.value : undefined;
+  return isRecord(record) ? record.value : undefined;
 }
 
 export function SettingsProvider({ children }: { children: ReactNode }) {
@@ -49,32 +47,37 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
   const [isSyncing, setIsSyncing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const firstSyncStarted = useRef(false);
+  const restore = useLatestRun();
+  // A newer sync supersedes an older one still on its way, so the last asked is the last applied.
+  const syncs = useLatestRun();
 
   const sync = useCallback(async () => {
+    const mark = syncs.start();
     setIsSyncing(true);
     setError(null);
     try {
       const next = mapToDictionary(await fetchSettings());
+      if (mark.cancelled) return;
       setSettings(next);
       await persistSettings(next);
     } catch (failure) {
       log.warn('Failed to sync settings', failure);
-      setError(isApiError(failure) ? failure.message : SETTINGS_LOAD_FAILED_MESSAGE);
+      if (!mark.cancelled) setError(isApiError(failure) ? failure.message : SETTINGS_LOAD_FAILED_MESSAGE);
     } finally {
-      setIsSyncing(false);
+      if (!mark.cancelled) setIsSyncing(false);
     }
-  }, []);
+  }, [syncs]);
 
   useEffect(() => {
-    const mark = createCancellationMark();
+    const mark = restore.start();
     (async () => {
       const cached = await readStoredSettings();
       if (mark.cancelled) return;
-      if (cached && isPlainObject(cached.settings)) setSettings(cached.settings);
+      if (cached && isRecord(cached.settings)) setSettings(cached.settings);
       setIsRestoring(false);
     })();
-    return () => mark.cancel();
-  }, []);
+    return () => restore.cancel();
+  }, [restore]);
 
   // After the cache, never before, so the backend's dictionary is the last applied.
   useEffect(() => {

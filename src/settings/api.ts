@@ -1,5 +1,6 @@
 import { SETTINGS_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
+import { isRecord } from '@/api/wire';
 import type { SettingRecord, SettingsDictionary } from './types';
 
 export type { SettingRecord, SettingsDictionary } from './types';
@@ -33,13 +34,12 @@ function orderedMemberNames(reply: Record<string, unknown>): string[] {
 export function flattenSettings(reply: unknown): unknown[] {
   if (reply === null || reply === undefined) return [];
   if (Array.isArray(reply)) return reply.flatMap((element) => (Array.isArray(element) ? element : [element]));
-  if (typeof reply !== 'object') {
+  if (!isRecord(reply)) {
     // A bare text or number is no settings reply; failing keeps the settings already in force.
     throw new MalformedSettingsError(`Unexpected settings reply of type ${typeof reply}`);
   }
-  const object = reply as Record<string, unknown>;
-  return orderedMemberNames(object).flatMap((name) => {
-    const member = object[name];
+  return orderedMemberNames(reply).flatMap((name) => {
+    const member = reply[name];
     return Array.isArray(member) ? member : [member];
   });
 }
@@ -53,7 +53,7 @@ export function mapToDictionary(list: readonly unknown[]): SettingsDictionary {
   // No prototype: a key such as "__proto__" or "constructor" is just another key.
   const dictionary: SettingsDictionary = Object.create(null);
   for (const element of list) {
-    if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+    if (!isRecord(element)) {
       throw new MalformedSettingsError('Malformed settings record');
     }
     const record = element as SettingRecord;

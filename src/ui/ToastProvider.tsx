@@ -2,6 +2,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { CancellationMark } from '@/lib/cancellation';
+import { useLatestRun } from '@/lib/useLatestRun';
+
 import { USE_NATIVE_DRIVER } from './animationDriver';
 
 export type ToastType = 'success' | 'error';
@@ -34,8 +37,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   // Set once: only the first notice of a run slides in; later ones only fade.
   const [offset] = useState(() => new Animated.Value(-40));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A fade-out cut short by a newer notice must not hide that notice.
-  const generation = useRef(0);
+  // Each notice is a run: a fade-out cut short by a newer notice must not hide that notice.
+  const notices = useLatestRun();
 
   useEffect(
     () => () => {
@@ -45,9 +48,9 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   );
 
   const hide = useCallback(
-    (shownGeneration: number) => {
+    (shown: CancellationMark) => {
       Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(() => {
-        if (generation.current === shownGeneration) setNotice((current) => ({ ...current, visible: false }));
+        if (!shown.cancelled) setNotice((current) => ({ ...current, visible: false }));
       });
     },
     [opacity],
@@ -58,7 +61,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       const type = options?.type ?? 'success';
       const durationMs = options?.durationMs ?? DEFAULT_TOAST_DURATION_MS;
       if (hideTimer.current) clearTimeout(hideTimer.current);
-      const shownGeneration = ++generation.current;
+      const shown = notices.start();
       setNotice({ message, type, visible: true });
       Animated.parallel([
         Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: USE_NATIVE_DRIVER }),
@@ -66,10 +69,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       ]).start();
       hideTimer.current = setTimeout(() => {
         hideTimer.current = null;
-        hide(shownGeneration);
+        hide(shown);
       }, durationMs);
     },
-    [hide, offset, opacity],
+    [hide, notices, offset, opacity],
   );
 
   const value = useMemo<ToastContextValue>(() => ({ showToast }), [showToast]);

@@ -23,11 +23,21 @@ export async function trackUsageEvent(token: string, event: UsageEvent): Promise
 }
 
 /**
- * Sends an event without holding up the caller: usage figures are best effort,
- * so a failure is only logged, here, for every caller alike.
+ * Sends an event without ever failing the caller: usage figures are best effort,
+ * so a failure is only logged, here, for every caller alike. Callers that need
+ * the event out before they go on (the logout, before its token is revoked)
+ * await it; the others let it run.
  */
-export function recordUsageEvent(token: string, event: UsageEvent): void {
-  trackUsageEvent(token, event).catch((error: unknown) =>
-    log.debug(`Falha ao registrar evento de uso (${event.resource_type} ${event.action}):`, error),
-  );
+export function recordUsageEvent(token: string, event: UsageEvent): Promise<void> {
+  return trackUsageEvent(token, event).catch((error: unknown) => logFailedEvent(event, error));
+}
+
+function logFailedEvent(event: UsageEvent, error: unknown): void {
+  // A lost login or logout leaves the account figures short, so it is a warning;
+  // a lost view or answer event is routine on a weak connection.
+  if (event.resource_type === 'auth') {
+    log.warn(`Failed to log ${event.action} usage event`, error);
+  } else {
+    log.debug(`Falha ao registrar evento de uso (${event.resource_type} ${event.action}):`, error);
+  }
 }

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
@@ -27,7 +28,7 @@ export function LoginScreen() {
   const emailShaker = useShakeAnimation();
   const passwordShaker = useShakeAnimation();
   // The disabled button only takes effect on the next drawing; this closes the gap.
-  const submitting = useRef(false);
+  const flight = useSingleFlight();
 
   const shakeEmail = emailShaker.shake;
   const shakePassword = passwordShaker.shake;
@@ -85,18 +86,17 @@ export function LoginScreen() {
   };
 
   const onSubmit = async () => {
-    if (submitting.current || isAuthenticating) return;
+    if (flight.busy || isAuthenticating) return;
     const trimmedEmail = validateForm();
     if (trimmedEmail == null) return;
-    submitting.current = true;
-    try {
-      await signIn(trimmedEmail, password);
-      router.replace('/(app)/(tabs)');
-    } catch {
-      // The auth state holds the refusal's message; the effect above shows it.
-    } finally {
-      submitting.current = false;
-    }
+    await flight.run(async () => {
+      try {
+        await signIn(trimmedEmail, password);
+        router.replace('/(app)/(tabs)');
+      } catch {
+        // The auth state holds the refusal's message; the effect above shows it.
+      }
+    });
   };
 
   const shownMessage = formMessage ?? error;

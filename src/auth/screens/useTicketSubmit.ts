@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
 
 import { isApiError } from '@/api/errors';
+import { useLatestRun } from '@/lib/useLatestRun';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useToast } from '@/ui/ToastProvider';
 
 interface TicketSubmit {
@@ -20,37 +21,28 @@ interface TicketSubmit {
 export function useTicketSubmit({ check, send, fallbackMessage }: TicketSubmit) {
   const router = useRouter();
   const { showToast } = useToast();
-  const [busy, setBusy] = useState(false);
-  // The disabled button only takes effect on the next drawing; this closes the gap.
-  const running = useRef(false);
+  const flight = useSingleFlight();
   // A reply that lands after the user has left must not pull them off the screen they are on now.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const sends = useLatestRun();
 
   const submit = async () => {
-    if (running.current) return;
+    // A tap on the busy button is dropped; one before it is drawn passes the same check and the single flight drops it.
+    if (flight.busy) return;
     const fault = check();
     if (fault) {
       showToast(fault, { type: 'error' });
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      showToast(await send(), { type: 'success' });
-      if (shown.current) router.replace('/(auth)/login');
-    } catch (failure) {
-      showToast(isApiError(failure) ? failure.message : fallbackMessage, { type: 'error' });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await flight.run(async () => {
+      const mark = sends.start();
+      try {
+        showToast(await send(), { type: 'success' });
+        if (!mark.cancelled) router.replace('/(auth)/login');
+      } catch (failure) {
+        showToast(isApiError(failure) ? failure.message : fallbackMessage, { type: 'error' });
+      }
+    });
   };
 
-  return { busy, submit };
+  return { busy: flight.busy, submit };
 }
