@@ -1,15 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFonts } from 'expo-font';
-import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/auth/AuthProvider';
-import { DailyAgendaProvider } from '@/agenda/DailyAgendaProvider';
-import { GuidelinesProvider } from '@/protocols/GuidelinesProvider';
-import { SettingsProvider } from '@/settings/SettingsProvider';
-import { ToastProvider } from '@/ui/ToastProvider';
+import { AppProviders } from '@/ui/navigation/AppProviders';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -34,24 +29,11 @@ export default function RootLayout() {
 
 export function RootLayoutNav() {
   return (
-    <ThemeProvider value={DefaultTheme}>
-      <SafeAreaProvider>
-        <AuthProvider>
-          <SettingsProvider>
-            <GuidelinesProvider>
-              <DailyAgendaProvider>
-                {/* Inside the safe-area provider: the toast host reads its insets. */}
-                <ToastProvider>
-                  <Stack screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="(app)" />
-                    <Stack.Screen name="(auth)" />
-                  </Stack>
-                </ToastProvider>
-              </DailyAgendaProvider>
-            </GuidelinesProvider>
-          </SettingsProvider>
-        </AuthProvider>
-      </SafeAreaProvider>
-    </ThemeProvider>
+    <AppProviders>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(app)" />
+        <Stack.Screen name="(auth)" />
+      </Stack>
+    </AppProviders>
   );
 }

@@ -1,5 +1,5 @@
 /**
- * Renders screens for jest tests inside the app's real provider tree (the order of the
+ * Renders screens for jest tests inside the app's real provider tree (AppProviders, as the
  * root layout), under expo-router's test router, against the fake backend.
  *
  *   import { renderWithProviders, renderAppRouter, screen } from '@/testing/renderWithProviders';
@@ -40,16 +40,12 @@
  * - The root layout here is the provider tree and a header-less stack, not the app's
  *   RootLayout: that one also waits for fonts and would hold the splash screen.
  */
-import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { Stack } from 'expo-router';
 import { renderRouter, type MockContextConfig, type RenderRouterOptions } from 'expo-router/testing-library';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
-import { DailyAgendaProvider } from '@/agenda/DailyAgendaProvider';
-import { AuthProvider } from '@/auth/AuthProvider';
-import { GuidelinesProvider } from '@/protocols/GuidelinesProvider';
-import { SettingsProvider } from '@/settings/SettingsProvider';
-import { ToastProvider } from '@/ui/ToastProvider';
+import { AppProviders } from '@/ui/navigation/AppProviders';
 
 export * from 'expo-router/testing-library';
 
@@ -59,23 +55,9 @@ export const TEST_SAFE_AREA_METRICS: Metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-/** The holders in the root layout's order. */
+/** The app's provider tree, with a phone's metrics. */
 export function TestProviders({ children }: { children: ReactNode }) {
-  return (
-    <ThemeProvider value={DefaultTheme}>
-      <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
-        <AuthProvider>
-          <SettingsProvider>
-            <GuidelinesProvider>
-              <DailyAgendaProvider>
-                <ToastProvider>{children}</ToastProvider>
-              </DailyAgendaProvider>
-            </GuidelinesProvider>
-          </SettingsProvider>
-        </AuthProvider>
-      </SafeAreaProvider>
-    </ThemeProvider>
-  );
+  return <AppProviders initialMetrics={TEST_SAFE_AREA_METRICS}>{children}</AppProviders>;
 }
 
 /** Stands in for the app's root layout: the provider tree around a header-less stack. */

@@ -1,0 +1,39 @@
+import { DefaultTheme, ThemeProvider } from 'expo-router';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { DailyAgendaProvider } from '@/agenda/DailyAgendaProvider';
+import { AuthProvider } from '@/auth/AuthProvider';
+import { GuidelinesProvider } from '@/protocols/GuidelinesProvider';
+import { SettingsProvider } from '@/settings/SettingsProvider';
+import { ToastProvider } from '@/ui/ToastProvider';
+
+export interface AppProvidersProps {
+  children: ReactNode;
+  /** The window's first metrics; tests give a phone's, the app measures its own. */
+  initialMetrics?: Metrics | null;
+}
+
+/** The app's holders, in the one order the root layout and the test renderer share. */
+export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
+  return (
+    // Outermost: the navigation theme and the insets depend on no holder, and every holder's screens use them.
+    <ThemeProvider value={DefaultTheme}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        {/* The session holder first: the restore starts at once, and sign-in or sign-out changes values, never this tree. */}
+        <AuthProvider>
+          {/* Settings need no session; inside the session holder so both restores start in the same first render. */}
+          <SettingsProvider>
+            {/* The two content stores read neither the session nor each other; this is the start-up's order. */}
+            <GuidelinesProvider>
+              <DailyAgendaProvider>
+                {/* Innermost, around the router so its notice lies over every route; inside the safe-area provider, whose insets it reads. */}
+                <ToastProvider>{children}</ToastProvider>
+              </DailyAgendaProvider>
+            </GuidelinesProvider>
+          </SettingsProvider>
+        </AuthProvider>
+      </SafeAreaProvider>
+    </ThemeProvider>
+  );
+}
