@@ -1,5 +1,6 @@
 // Draws the app's logo (a white heart cradled by an arc on a teal-to-blue rounded
 // square) as a PNG, so no image is borrowed. Usage: node scripts/make-logo.js [out.png]
+// The app icons (scripts/make-app-icons.js) are drawn from the same shapes.
 const fs = require('fs');
 const zlib = require('zlib');
 
@@ -27,15 +28,20 @@ function pngChunk(type, data) {
   return Buffer.concat([length, body, checksum]);
 }
 
-function encodePng(size, rgba) {
-  const stride = size * 4;
+// `opaque` drops the alpha channel (colour type 2): App Store icons must have none.
+function encodePng(size, rgba, { opaque = false } = {}) {
+  const channels = opaque ? 3 : 4;
+  const stride = size * channels;
   const raw = Buffer.alloc((stride + 1) * size);
-  for (let y = 0; y < size; y++) rgba.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  for (let y = 0; y < size; y++) {
+    if (!opaque) rgba.copy(raw, y * (stride + 1) + 1, y * size * 4, (y + 1) * size * 4);
+    else for (let x = 0; x < size; x++) rgba.copy(raw, y * (stride + 1) + 1 + x * 3, (y * size + x) * 4, (y * size + x) * 4 + 3);
+  }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
+  header[9] = opaque ? 2 : 6; // RGB or RGBA
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
@@ -65,22 +71,30 @@ function insideArc(x, y) {
   return r >= 0.3 && r <= 0.35 && y > 0.52;
 }
 
-function colourAt(x, y) {
-  if (!insideRoundedSquare(x, y)) return null;
-  if (insideHeart(x, y) || insideArc(x, y)) return [255, 255, 255];
+function insideMark(x, y) {
+  return insideHeart(x, y) || insideArc(x, y);
+}
+
+function gradientAt(x, y) {
   const t = (x + y) / 2;
   // #0d9488 (teal) to #2563eb (blue)
   return [13 + (37 - 13) * t, 148 + (99 - 148) * t, 136 + (235 - 136) * t];
 }
 
-function render(size) {
+function colourAt(x, y) {
+  if (!insideRoundedSquare(x, y)) return null;
+  if (insideMark(x, y)) return [255, 255, 255];
+  return gradientAt(x, y);
+}
+
+function render(size, colour = colourAt) {
   const rgba = Buffer.alloc(size * size * 4);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
       let r = 0, g = 0, b = 0, hits = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = colourAt((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size);
+          const c = colour((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size);
           if (!c) continue;
           r += c[0]; g += c[1]; b += c[2]; hits++;
         }
@@ -96,6 +110,10 @@ function render(size) {
   return rgba;
 }
 
-const out = process.argv[2] || 'assets/images/logo.png';
-fs.writeFileSync(out, encodePng(SIZE, render(SIZE)));
-console.log(`wrote ${out}`);
+module.exports = { encodePng, render, insideMark, gradientAt };
+
+if (require.main === module) {
+  const out = process.argv[2] || 'assets/images/logo.png';
+  fs.writeFileSync(out, encodePng(SIZE, render(SIZE)));
+  console.log(`wrote ${out}`);
+}
