@@ -1,7 +1,9 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { truncateToCount, type CountedList } from '@/api/countedList';
+import { useLatestRun } from '@/lib/useLatestRun';
+
 import { fetchQuizQuestions, type QuizQuestion } from './api';
-import { truncateToCount, type CountedList } from './countedList';
 
 export interface DailyAgendaValue {
   questions: QuizQuestion[];
@@ -38,16 +40,26 @@ export function DailyAgendaProvider({ children }: { children: ReactNode }) {
     [commit],
   );
 
-  const clearQuestions = useCallback(() => commit(EMPTY), [commit]);
+  // Only the newest load may fill the store: a reply for an earlier token (or an
+  // earlier pull) landing late must not bring back a list that was replaced.
+  const loads = useLatestRun();
+
+  const clearQuestions = useCallback(() => {
+    // The session is gone: no load started before may refill the store.
+    loads.cancel();
+    commit(EMPTY);
+  }, [commit, loads]);
 
   const loadQuestions = useCallback(
     async (token: string) => {
+      const run = loads.start();
       const reply = await fetchQuizQuestions(token);
       const kept = truncateToCount(reply);
-      commit({ questions: kept, count: reply.count });
+      // The caller still gets its reply; it guards what it shows itself.
+      if (!run.cancelled) commit({ questions: kept, count: reply.count });
       return { count: reply.count, data: kept };
     },
-    [commit],
+    [commit, loads],
   );
 
   const findQuestionByUlid = useCallback((ulid: string | string[] | null | undefined) => {

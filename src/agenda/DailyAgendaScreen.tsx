@@ -6,6 +6,7 @@ import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-nativ
 import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
 import { useSettings } from '@/settings/SettingsProvider';
+import { useLatestRun } from '@/lib/useLatestRun';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
 
@@ -40,34 +41,45 @@ export function DailyAgendaScreen() {
   const loading = token !== null && settledToken !== token;
   const shownError = token ? errorMessage : SESSION_EXPIRED_MESSAGE;
 
+  // A load for an earlier token, or a pull that a newer load overtook, applies nothing.
+  const loads = useLatestRun();
+
   useEffect(() => {
     if (!token) {
+      loads.cancel();
       clearQuestions();
-      return;
+      return undefined;
     }
+    const run = loads.start();
     loadQuestions(token).then(
       () => {
+        if (run.cancelled) return;
         setErrorMessage(null);
         setSettledToken(token);
       },
       (error: unknown) => {
+        if (run.cancelled) return;
         setErrorMessage(loadFailureMessage(error));
         setSettledToken(token);
       },
     );
-  }, [token, loadQuestions, clearQuestions]);
+    return loads.cancel;
+  }, [token, loadQuestions, clearQuestions, loads]);
 
   const onRefresh = useCallback(() => {
     if (!token) {
       clearQuestions();
       return;
     }
+    const run = loads.start();
     setRefreshing(true);
     setErrorMessage(null);
     loadQuestions(token)
-      .catch((error: unknown) => setErrorMessage(loadFailureMessage(error)))
+      .catch((error: unknown) => {
+        if (!run.cancelled) setErrorMessage(loadFailureMessage(error));
+      })
       .finally(() => setRefreshing(false));
-  }, [token, loadQuestions, clearQuestions]);
+  }, [token, loadQuestions, clearQuestions, loads]);
 
   const openQuestion = useCallback(
     (question: QuizQuestion) => {

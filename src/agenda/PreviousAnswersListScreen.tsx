@@ -1,19 +1,19 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useIsFocused, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
 
+import { truncateToCount } from '@/api/countedList';
 import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { createCancellationMark } from '@/lib/cancellation';
 import { firstParam, parseId } from '@/lib/routeParams';
+import { useLatestRun } from '@/lib/useLatestRun';
 import { usePrimaryColor } from '@/settings/theme';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
 
 import { AgendaLoadingView } from './AgendaLoadingView';
 import { agendaStyles } from './agendaStyles';
 import { fetchUserQuizAnswers, type QuizAnswer } from './api';
-import { truncateToCount } from './countedList';
 import { formatDateTime } from './dates';
 import { EmptyListNotice } from './EmptyListNotice';
 import { answerKey } from './listKeys';
@@ -56,52 +56,51 @@ export function PreviousAnswersListScreen() {
   const [settledRun, setSettledRun] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const currentId = useRef(parsedId);
-  useEffect(() => {
-    currentId.current = parsedId;
-  }, [parsedId]);
+  // The newest load of the list wins: a focus load or a pull left behind by a lost
+  // focus, another question or another token applies nothing.
+  const loads = useLatestRun();
 
   // Every focus loads again, behind the loading view.
   useEffect(() => navigation.addListener('blur', () => setSettledRun(null)), [navigation]);
 
   useEffect(() => {
     if (!isFocused || !token || !parsedId) return undefined;
-    const mark = createCancellationMark();
+    const run = loads.start();
     fetchUserQuizAnswers(token, parsedId).then(
       (list) => {
-        if (mark.cancelled) return;
+        if (run.cancelled) return;
         setShown({ forId: parsedId, answers: truncateToCount(list) });
         setErrorMessage(null);
         setSettledRun(runKey);
       },
       (error: unknown) => {
-        if (mark.cancelled) return;
+        if (run.cancelled) return;
         // The answers held stay only when they are this question's own.
         setShown((held) => (held.forId === parsedId ? held : { forId: parsedId, answers: [] }));
         setErrorMessage(loadFailureMessage(error));
         setSettledRun(runKey);
       },
     );
-    return () => mark.cancel();
-  }, [isFocused, parsedId, token, runKey]);
+    return loads.cancel;
+  }, [isFocused, parsedId, token, runKey, loads]);
 
   const onRefresh = useCallback(() => {
     if (!token || !parsedId) return;
     const forId = parsedId;
+    const run = loads.start();
     setRefreshing(true);
     setErrorMessage(null);
     fetchUserQuizAnswers(token, forId)
       .then(
         (list) => {
-          // Answers of a question no longer on view are never shown under another one.
-          if (currentId.current === forId) setShown({ forId, answers: truncateToCount(list) });
+          if (!run.cancelled) setShown({ forId, answers: truncateToCount(list) });
         },
         (error: unknown) => {
-          if (currentId.current === forId) setErrorMessage(loadFailureMessage(error));
+          if (!run.cancelled) setErrorMessage(loadFailureMessage(error));
         },
       )
       .finally(() => setRefreshing(false));
-  }, [token, parsedId]);
+  }, [token, parsedId, loads]);
 
   const openAnswer = useCallback(
     (answer: QuizAnswer) => {

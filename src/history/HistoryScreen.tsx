@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { createCancellationMark, type CancellationMark } from '@/lib/cancellation';
+import { useLatestRun } from '@/lib/useLatestRun';
 import { usePrimaryColor } from '@/settings/theme';
 
 import { getUsageReport, type UsageReport } from './api';
@@ -30,26 +30,21 @@ export function HistoryScreen() {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [report, setReport] = useState<UsageReport | null>(null);
   const [badgeText, setBadgeText] = useState<string | null>(null);
-  const currentRun = useRef<CancellationMark | null>(null);
+  // Only the newest run may touch the screen: a reply for an older token or an
+  // earlier pull must not replace what the newer one shows.
+  const runs = useLatestRun();
 
   const load = useCallback(async () => {
-    // Only the newest run may touch the screen: a reply for an older token or an
-    // earlier pull must not replace what the newer one shows.
-    const previous = currentRun.current;
-    previous?.cancel();
     if (!token) {
-      currentRun.current = null;
+      runs.cancel();
       setErrorMessage(SESSION_EXPIRED_MESSAGE);
       setReport(null);
-      if (previous) {
-        // The run just dropped can no longer end its own indicators.
-        setLoading(false);
-        setRefreshing(false);
-      }
+      // A run just dropped can no longer end its own indicators.
+      setLoading(false);
+      setRefreshing(false);
       return;
     }
-    const run = createCancellationMark();
-    currentRun.current = run;
+    const run = runs.start();
     setLoading(true);
     setRefreshing(true);
     setErrorMessage(null);
@@ -63,12 +58,11 @@ export function HistoryScreen() {
       }
     } finally {
       if (!run.cancelled) {
-        currentRun.current = null;
         setLoading(false);
         setRefreshing(false);
       }
     }
-  }, [token]);
+  }, [token, runs]);
 
   // First display and every new token; a return of focus keeps what is shown.
   useEffect(() => {
@@ -76,8 +70,6 @@ export function HistoryScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
-
-  useEffect(() => () => currentRun.current?.cancel(), []);
 
   const derived = useMemo(() => {
     const palette = buildPalette(primaryColor);

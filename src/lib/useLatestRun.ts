@@ -16,9 +16,12 @@ export interface LatestRun {
  */
 export function useLatestRun(): LatestRun {
   const current = useRef<CancellationMark | null>(null);
+  // A run started by a callback that outlives the component applies nothing either.
+  const mounted = useRef(true);
   const start = useCallback(() => {
     current.current?.cancel();
     const mark = createCancellationMark();
+    if (!mounted.current) mark.cancel();
     current.current = mark;
     return mark;
   }, []);
@@ -26,6 +29,12 @@ export function useLatestRun(): LatestRun {
     current.current?.cancel();
     current.current = null;
   }, []);
-  useEffect(() => cancel, [cancel]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      cancel();
+    };
+  }, [cancel]);
   return useMemo(() => ({ start, cancel }), [start, cancel]);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export interface SingleFlight {
   /** True while a task runs; drives the busy look of a button. */
@@ -32,5 +32,5 @@ export function useSingleFlight(): SingleFlight {
       if (mounted.current) setBusy(false);
     }
   }, []);
-  return { busy, run };
+  return useMemo(() => ({ busy, run }), [busy, run]);
 }

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { truncateToCount } from '@/api/countedList';
+import { useLatestRun } from '@/lib/useLatestRun';
+
 import { fetchGuidelines, type CountedList, type ParentalGuidance } from './api';
 
 export interface GuidelinesContextValue {
@@ -30,16 +32,26 @@ export function GuidelinesProvider({ children }: { children: ReactNode }) {
     setState({ guidelines: list, count: count ?? list.length });
   }, []);
 
-  const clearGuidelines = useCallback(() => setState(EMPTY), []);
+  // Only the newest load may fill the store: a reply for an earlier token (or an
+  // earlier pull) landing late must not bring back a list that was replaced.
+  const loads = useLatestRun();
+
+  const clearGuidelines = useCallback(() => {
+    // The session is gone: no load started before may refill the store.
+    loads.cancel();
+    setState(EMPTY);
+  }, [loads]);
 
   const loadGuidelines = useCallback(
     async (token: string) => {
+      const run = loads.start();
       const reply = await fetchGuidelines(token);
       const retained = truncateToCount(reply);
-      setGuidelines(retained, reply.count);
+      // The caller still gets its reply; it guards what it shows itself.
+      if (!run.cancelled) setGuidelines(retained, reply.count);
       return { count: reply.count, data: retained };
     },
-    [setGuidelines],
+    [setGuidelines, loads],
   );
 
   const { guidelines } = state;

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-n
 
 import { SESSION_EXPIRED_MESSAGE, isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
+import { useLatestRun } from '@/lib/useLatestRun';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
 import { useSettings } from '@/settings/SettingsProvider';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
@@ -36,40 +37,40 @@ export function ProtocolsScreen() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [listError, setListError] = useState<string | null>(null);
 
+  // A load for an earlier token, or a pull that a newer load overtook, applies nothing.
+  const loads = useLatestRun();
+
   const loadStep = useCallback(async () => {
-    if (token) {
-      setListError(null);
-      await loadGuidelines(token);
-    } else {
-      setListError(SESSION_EXPIRED_MESSAGE);
-      clearGuidelines();
+    const run = loads.start();
+    try {
+      if (token) {
+        setListError(null);
+        await loadGuidelines(token);
+      } else {
+        setListError(SESSION_EXPIRED_MESSAGE);
+        clearGuidelines();
+      }
+    } catch (error) {
+      if (!run.cancelled) setListError(errorText(error));
     }
-  }, [token, loadGuidelines, clearGuidelines]);
+    return run;
+  }, [token, loadGuidelines, clearGuidelines, loads]);
 
   // Runs on first display and on a new token, not on a mere return of focus.
   useEffect(() => {
     const fetchData = async () => {
       setIsFirstLoad(true);
-      try {
-        await loadStep();
-      } catch (error) {
-        setListError(errorText(error));
-      } finally {
-        setIsFirstLoad(false);
-      }
+      const run = await loadStep();
+      if (!run.cancelled) setIsFirstLoad(false);
     };
     void fetchData();
-  }, [loadStep]);
+    return loads.cancel;
+  }, [loadStep, loads]);
 
   const refresh = useCallback(async () => {
     setIsRefreshing(true);
-    try {
-      await loadStep();
-    } catch (error) {
-      setListError(errorText(error));
-    } finally {
-      setIsRefreshing(false);
-    }
+    await loadStep();
+    setIsRefreshing(false);
   }, [loadStep]);
 
   const openGuideline = useCallback(

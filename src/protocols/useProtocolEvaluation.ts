@@ -3,8 +3,9 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
 import { trackUsageEvent } from '@/usage/api';
-import { createCancellationMark, type CancellationMark } from '@/lib/cancellation';
+import type { CancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
+import { useLatestRun } from '@/lib/useLatestRun';
 import { useToast } from '@/ui/ToastProvider';
 
 import type { ParentalGuidance } from './api';
@@ -70,21 +71,15 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
     if (seen.isFocused !== isFocused) dispatch({ type: 'focusChanged', isFocused });
   }
 
-  // Requests started for the protocol shown; marked when another protocol takes its place, so that
-  // a late reply can never become the saved feedback of the protocol now shown.
-  const runs = useRef(new Set<CancellationMark>());
-  const beginRun = useCallback(() => {
-    const mark = createCancellationMark();
-    runs.current.add(mark);
-    return mark;
-  }, []);
+  // One run per protocol shown: its look-ups and submits all carry its mark, which a
+  // new protocol ulid cancels, so a late reply can never become the saved feedback
+  // of the protocol now shown.
+  const protocolRun = useLatestRun();
+  const protocolMark = useRef<CancellationMark | null>(null);
   useEffect(() => {
-    const group = runs.current;
-    return () => {
-      group.forEach((mark) => mark.cancel());
-      group.clear();
-    };
-  }, [guideline.ulid]);
+    protocolMark.current = protocolRun.start();
+  }, [guideline.ulid, protocolRun]);
+  const beginRun = useCallback(() => protocolMark.current ?? protocolRun.start(), [protocolRun]);
 
   // The matching rule reads only the id; a new profile object alone is no reason to look again.
   const matchingUser = useMemo(() => ({ id: userId }), [userId]);
@@ -104,8 +99,7 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
             dispatch({ type: 'lookupFailed', message: isApiError(error) ? error.message : LOOKUP_FAILED_MESSAGE });
           }
         },
-      )
-      .finally(() => runs.current.delete(mark));
+      );
   }, [guideline, token, matchingUser, beginRun]);
 
   const changeComment = useCallback((text: string) => dispatch({ type: 'changeComment', text }), []);
@@ -166,7 +160,6 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
       if (!mark.cancelled) dispatch({ type: 'submitFailed', message });
       showToast(message, { type: 'error' });
     } finally {
-      runs.current.delete(mark);
       if (!mark.cancelled) dispatch({ type: 'submitEnded' });
     }
   };

@@ -61,6 +61,42 @@ describe('loadQuestions', () => {
     expect(result.current.count).toBe(9);
   });
 
+  test('a late reply for an earlier token does not reach the store; its caller still gets it', async () => {
+    backend.on('GET /quiz/questions', (request) =>
+      request.headers.authorization === 'Bearer old'
+        ? { body: { data: [q(1), q(2)] }, delayMs: 150 }
+        : { body: { data: [q(7)] } },
+    );
+    const { result } = renderStore();
+    let late: Promise<unknown> | undefined;
+    await act(async () => {
+      late = result.current.loadQuestions('old');
+      await result.current.loadQuestions('new');
+    });
+    expect(result.current.questions.map((question) => question.id)).toEqual([7]);
+    await act(async () => {
+      expect(await late).toEqual({ count: 2, data: [q(1), q(2)] });
+    });
+    expect(result.current.questions.map((question) => question.id)).toEqual([7]);
+    expect(result.current.findQuestionById(1)).toBeUndefined();
+    expect(result.current.count).toBe(1);
+  });
+
+  test('a load still on its way when the store is cleared does not refill it', async () => {
+    backend.on('GET /quiz/questions', { body: { data: [q(1)] }, delayMs: 100 });
+    const { result } = renderStore();
+    let late: Promise<unknown> | undefined;
+    act(() => {
+      late = result.current.loadQuestions('tok');
+      result.current.clearQuestions();
+    });
+    await act(async () => {
+      await late;
+    });
+    expect(result.current.questions).toEqual([]);
+    expect(result.current.count).toBe(0);
+  });
+
   test('the finders see a loaded list at once, before any redraw', async () => {
     backend.on('GET /quiz/questions', { body: { data: [q(5, 'X5')] } });
     const { result } = renderStore();

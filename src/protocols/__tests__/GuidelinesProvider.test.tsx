@@ -54,6 +54,23 @@ describe('loadGuidelines', () => {
     expect(result.current.guidelines.map((g) => g.ulid)).toEqual(['G1']);
     expect(result.current.count).toBe(4);
   });
+
+  test('a late reply for an earlier token does not reach the store', async () => {
+    backend.on('GET /guidelines', (request) =>
+      request.headers.authorization === 'Bearer old'
+        ? { body: { data: [wire(1), wire(2)] }, delayMs: 150 }
+        : { body: { data: [wire(7)] } },
+    );
+    const { result } = renderStore();
+    let late: Promise<unknown> | undefined;
+    await act(async () => {
+      late = result.current.loadGuidelines('old');
+      await result.current.loadGuidelines('new');
+      await late;
+    });
+    expect(result.current.guidelines.map((g) => g.ulid)).toEqual(['G7']);
+    expect(result.current.count).toBe(1);
+  });
 });
 
 describe('setGuidelines and clearGuidelines', () => {
