@@ -3,11 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { log } from '@/lib/log';
 import { firstParam, parseId } from '@/lib/routeParams';
 import { usePrimaryColor } from '@/settings/theme';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
-import { trackUsageEvent } from '@/usage/api';
+import { useViewedEvent } from '@/usage/useViewedEvent';
 
 import { AgendaLoadingView } from './AgendaLoadingView';
 import { agendaStyles } from './agendaStyles';
@@ -49,14 +48,8 @@ export function DailyAgendaQuestionScreen() {
   }, [token]);
   const currentToken = useCallback(() => tokenRef.current, []);
 
-  const lastViewedId = useRef<number | null>(null);
-  useEffect(() => {
-    if (!isFocused || !token || !shownId || shownId === lastViewedId.current) return;
-    lastViewedId.current = shownId;
-    trackUsageEvent(token, { resource_type: 'quiz_question', resource_id: shownId, action: 'viewed' }).catch(
-      (error: unknown) => log.debug('Falha ao registrar evento de uso (pergunta vista):', error),
-    );
-  }, [isFocused, token, shownId]);
+  // Held here, above the period, so the last question reported survives resets.
+  useViewedEvent('quiz_question', shownId, token, isFocused);
 
   return (
     <QuestionPeriod

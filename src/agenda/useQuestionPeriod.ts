@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
-import { log } from '@/lib/log';
 import { useLatestRun } from '@/lib/useLatestRun';
-import { trackUsageEvent } from '@/usage/api';
+import { recordUsageEvent } from '@/usage/api';
 
 import { submitQuizAnswer, type QuizQuestion } from './api';
 import { useDailyAgenda } from './DailyAgendaProvider';
@@ -92,11 +91,11 @@ export function useQuestionPeriod({ route, token, isFocused, currentToken, setRe
     try {
       await submitQuizAnswer(token, { question_id: question.id, answer: trimmed });
       // The backend has the answer whether or not this screen still shows it.
-      trackUsageEvent(currentToken() ?? token, {
+      void recordUsageEvent(currentToken() ?? token, {
         resource_type: 'quiz_question',
         resource_id: question.id,
         action: 'answer_submitted',
-      }).catch((error: unknown) => log.debug('Falha ao registrar evento de uso (resposta enviada):', error));
+      });
       apply({ sentAt: new Date(), thankYouVisible: true, blankAttempt: false, answer: '' });
     } catch (error) {
       apply({ errorMessage: isApiError(error) ? error.message : SEND_FAILED_MESSAGE });

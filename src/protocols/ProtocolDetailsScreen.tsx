@@ -1,6 +1,6 @@
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -12,10 +12,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '@/lib/log';
 import { firstParam } from '@/lib/routeParams';
 import { usePrimaryColor } from '@/settings/theme';
-import { trackUsageEvent } from '@/usage/api';
+import { useViewedEvent } from '@/usage/useViewedEvent';
 
 import { GuidelineContent } from './GuidelineContent';
 import { contentWidth } from './guidelineHtml';
@@ -33,16 +32,7 @@ export function ProtocolDetailsScreen() {
   const { token, guideline, loadError, isLoadingGuideline, isRefreshing, refreshGuideline } =
     useProtocolDetail(routeUlid);
 
-  const lastViewedId = useRef<number | null>(null);
-  const shownId = guideline?.id;
-  useEffect(() => {
-    if (!isFocused || !token || typeof shownId !== 'number' || shownId === 0) return;
-    if (shownId === lastViewedId.current) return;
-    lastViewedId.current = shownId;
-    trackUsageEvent(token, { resource_type: 'protocol', resource_id: shownId, action: 'viewed' }).catch(
-      (error: unknown) => log.debug('Falha ao registrar evento de uso (protocolo visualizado):', error),
-    );
-  }, [isFocused, token, shownId]);
+  useViewedEvent('protocol', guideline?.id, token, isFocused);
 
   return (
     <SafeAreaView style={styles.safeArea} edges={[]}>

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 
 import { isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { trackUsageEvent } from '@/usage/api';
+import { recordUsageEvent } from '@/usage/api';
 import type { CancellationMark } from '@/lib/cancellation';
-import { log } from '@/lib/log';
 import { useLatestRun } from '@/lib/useLatestRun';
 import { useToast } from '@/ui/ToastProvider';
 
@@ -151,9 +150,7 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
       }
       if (!mark.cancelled) dispatch({ type: 'submitSucceeded', feedback: next });
       // The backend took the rating, so it counts even when another protocol is shown by now.
-      trackUsageEvent(token, { resource_type: 'protocol', resource_id: protocol.id, action: 'feedback_submitted' }).catch(
-        (error: unknown) => log.debug('Falha ao registrar evento de uso (feedback enviado):', error),
-      );
+      void recordUsageEvent(token, { resource_type: 'protocol', resource_id: protocol.id, action: 'feedback_submitted' });
     } catch (error) {
       const message = isApiError(error) ? error.message : SUBMIT_FAILED_MESSAGE;
       // A failure for an earlier protocol is still told, but stays out of this protocol's form.

@@ -32,12 +32,21 @@ export function recordUsageEvent(token: string, event: UsageEvent): Promise<void
   return trackUsageEvent(token, event).catch((error: unknown) => logFailedEvent(event, error));
 }
 
+// The diagnostic line of each screen event of the vocabulary, written as it stands.
+const SCREEN_FAILURE_LINES: Record<string, string> = {
+  'quiz_question viewed': 'Falha ao registrar evento de uso (pergunta vista):',
+  'quiz_question answer_submitted': 'Falha ao registrar evento de uso (resposta enviada):',
+  'protocol viewed': 'Falha ao registrar evento de uso (protocolo visualizado):',
+  'protocol feedback_submitted': 'Falha ao registrar evento de uso (feedback enviado):',
+};
+
 function logFailedEvent(event: UsageEvent, error: unknown): void {
   // A lost login or logout leaves the account figures short, so it is a warning;
   // a lost view or answer event is routine on a weak connection.
   if (event.resource_type === 'auth') {
     log.warn(`Failed to log ${event.action} usage event`, error);
   } else {
-    log.debug(`Falha ao registrar evento de uso (${event.resource_type} ${event.action}):`, error);
+    const key = `${event.resource_type} ${event.action}`;
+    log.debug(SCREEN_FAILURE_LINES[key] ?? `Falha ao registrar evento de uso (${key}):`, error);
   }
 }

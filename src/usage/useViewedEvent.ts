@@ -14,8 +14,10 @@ export function useViewedEvent(
 ): void {
   const lastViewed = useRef<number | null>(null);
   useEffect(() => {
-    if (!isFocused || !token || !resourceId || resourceId === lastViewed.current) return;
+    // An id that is not a number (a malformed record) is never reported.
+    if (!isFocused || !token || typeof resourceId !== 'number' || resourceId === 0) return;
+    if (resourceId === lastViewed.current) return;
     lastViewed.current = resourceId;
-    recordUsageEvent(token, { resource_type: resourceType, resource_id: resourceId, action: 'viewed' });
+    void recordUsageEvent(token, { resource_type: resourceType, resource_id: resourceId, action: 'viewed' });
   }, [isFocused, token, resourceId, resourceType]);
 }
