@@ -1,9 +1,10 @@
-// Test-only: reads the toast on view by its colours, for the account screens' tests.
-import { screen, within } from '@/testing/renderWithProviders';
-import { StyleSheet } from 'react-native';
+// Reads the toast on view: its type from the message's test id, not from its colours.
+import type { ToastType } from '@/ui/ToastProvider';
 
-export async function findToast(): Promise<{ type: 'success' | 'error'; text: string }> {
+import { screen, within } from './renderWithProviders';
+
+export async function findToast(): Promise<{ type: ToastType; text: string }> {
   const toast = await screen.findByTestId('toast');
-  const { backgroundColor } = StyleSheet.flatten(toast.props.style);
-  return { type: backgroundColor === '#ecfdf3' ? 'success' : 'error', text: within(toast).getByText(/./).props.children };
+  const message = within(toast).getByTestId(/^toast-(success|error)$/);
+  return { type: message.props.testID.slice('toast-'.length) as ToastType, text: message.props.children };
 }

@@ -91,7 +91,9 @@ export function ToastProvider({ children }: { children: ReactNode }) {
               { top: insets.top + 12, opacity, transform: [{ translateY: offset }] },
             ]}
           >
-            <Text style={toastStyles.message}>{notice.message}</Text>
+            <Text testID={notice.type === 'success' ? 'toast-success' : 'toast-error'} style={toastStyles.message}>
+              {notice.message}
+            </Text>
           </Animated.View>
         ) : null}
       </View>

@@ -2,29 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { isApiError, type ApiError } from '@/api/errors';
+import { fakeDateOnly } from '@/testing/clock';
 import { startFakeBackend, type FakeBackend, type RecordedRequest } from '@/testing/fakeBackend';
 import { clearTestSession, readTestSessionEntry, seedStoredSession } from '@/testing/session';
 
 import type { AuthSession } from '../api';
 import { AuthProvider, useAuth, useAuthContext } from '../AuthProvider';
 
-// Fakes the clock only: real timers keep the fake backend's HTTP moving.
-const ALL_BUT_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 const T0 = new Date('2025-06-10T12:00:00.000Z');
 const inMs = (ms: number) => new Date(T0.getTime() + ms).toISOString();
@@ -38,7 +22,7 @@ let info: jest.SpyInstance;
 let warn: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: T0, doNotFake: [...ALL_BUT_DATE] });
+  fakeDateOnly(T0);
   await clearTestSession();
   backend = await startFakeBackend();
   info = jest.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { fakeDateOnly } from '@/testing/clock';
 import { clearTestSession, readTestSessionEntry } from '@/testing/session';
 
 import type { AuthSession } from '../api';
@@ -27,7 +28,7 @@ const warnedAbout = (text: string) => warn.mock.calls.some(([first]) => first ==
 
 describe('writing and reading the entry', () => {
   test('stores the members in order with storedAt in UTC milliseconds, and reads them back', async () => {
-    jest.useFakeTimers({ now: new Date('2025-03-04T05:06:07.089Z'), doNotFake: ['setTimeout', 'setImmediate'] });
+    fakeDateOnly(new Date('2025-03-04T05:06:07.089Z'));
     await persistSession(session);
     const raw = await readTestSessionEntry();
     expect(raw).toBe(

@@ -1,10 +1,11 @@
 import { fireEvent, renderAppRouter, screen, waitFor } from '@/testing/renderWithProviders';
 import { Modal } from 'react-native';
 
-import { findToast } from '@/auth/screens/testToast';
 import { log } from '@/lib/log';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, readTestSessionEntry, seedStoredSession } from '@/testing/session';
+import { withRealTimers } from '@/testing/clock';
+import { findToast } from '@/testing/toast';
 
 let backend: FakeBackend;
 
@@ -27,9 +28,7 @@ afterEach(async () => {
 
 /** The real app at "/profile", signed in as the test session's Maria Teste. */
 async function openProfile() {
-  const view = renderAppRouter({ initialUrl: '/profile' });
-  // The test router's fake clock would hold the HTTP client's request bodies.
-  jest.useRealTimers();
+  const view = withRealTimers(renderAppRouter({ initialUrl: '/profile' }));
   await screen.findByLabelText('Nome completo', {}, { timeout: 3000 });
   return view;
 }

@@ -5,8 +5,9 @@ import * as authApi from '@/auth/api';
 import { log } from '@/lib/log';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession } from '@/testing/session';
+import { withRealTimers } from '@/testing/clock';
+import { findToast } from '@/testing/toast';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
-import { findToast } from '../testToast';
 
 let backend: FakeBackend;
 
@@ -22,12 +23,10 @@ afterEach(async () => {
 });
 
 function renderRecovery(email: string) {
-  const view = renderWithProviders(<ForgotPasswordScreen />, {
+  const view = withRealTimers(renderWithProviders(<ForgotPasswordScreen />, {
     route: '(auth)/forgot-password/index',
     routes: { '(auth)/login/index': () => <Text>login</Text> },
-  });
-  // The test router's fake clock would hold the HTTP client's request bodies.
-  jest.useRealTimers();
+  }));
   fireEvent.changeText(screen.getByLabelText('E-mail'), email);
   return view;
 }

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { log } from '@/lib/log';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession } from '@/testing/session';
+import { withRealTimers } from '@/testing/clock';
 import { LoginScreen } from '../LoginScreen';
 
 const REFUSED = 'Credenciais inválidas. Verifique seu e-mail e senha.';
@@ -29,16 +30,14 @@ afterEach(async () => {
 });
 
 function renderLogin() {
-  const view = renderWithProviders(<LoginScreen />, {
+  const view = withRealTimers(renderWithProviders(<LoginScreen />, {
     route: '(auth)/login/index',
     routes: {
       '(app)/(tabs)/index': () => <Text>home</Text>,
       '(auth)/register/index': () => <Text>register</Text>,
       '(auth)/forgot-password/index': () => <Text>recovery</Text>,
     },
-  });
-  // The test router's fake clock would hold the HTTP client's request bodies.
-  jest.useRealTimers();
+  }));
   return { view, shakes: { email: track(shakerOf('E-mail')), password: track(shakerOf('Senha')) } };
 }
 

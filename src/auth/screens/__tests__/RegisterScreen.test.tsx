@@ -6,8 +6,9 @@ import * as authApi from '@/auth/api';
 import { log } from '@/lib/log';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, readTestSessionEntry } from '@/testing/session';
+import { withRealTimers } from '@/testing/clock';
+import { findToast } from '@/testing/toast';
 import { RegisterScreen } from '../RegisterScreen';
-import { findToast } from '../testToast';
 
 let backend: FakeBackend;
 
@@ -23,15 +24,13 @@ afterEach(async () => {
 });
 
 function renderRegister() {
-  const view = renderWithProviders(<RegisterScreen />, {
+  const view = withRealTimers(renderWithProviders(<RegisterScreen />, {
     route: '(auth)/register/index',
     routes: {
       '(auth)/login/index': () => <Text>login</Text>,
       '(auth)/forgot-password/index': () => <Text>recovery</Text>,
     },
-  });
-  // The test router's fake clock would hold the HTTP client's request bodies.
-  jest.useRealTimers();
+  }));
   return view;
 }
 
