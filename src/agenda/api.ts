@@ -1,7 +1,7 @@
+import { readCountedList, type CountedList } from '@/api/countedList';
 import { QUIZ_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
-
-import { readCountedList, type CountedList } from './countedList';
+import { asRecord } from '@/api/wire';
 
 export interface QuizQuestion {
   id: number;
@@ -43,7 +43,7 @@ export async function submitQuizAnswer(token: string, body: QuizAnswerBody): Pro
     body: JSON.stringify({ question_id: body.question_id, answer: body.answer }),
   });
   const reply = await parseJson(response);
-  const record = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  const record = asRecord(reply) ?? {};
   const message = record.message;
   return {
     data: record.data ?? null,

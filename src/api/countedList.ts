@@ -1,4 +1,4 @@
-import { isRecord } from './wire';
+import { asRecord, isRecord, readList, readNumber, type WireRecord } from './wire';
 
 /** The reply shape of every list resource. */
 export interface CountedList<T> {
@@ -9,14 +9,16 @@ export interface CountedList<T> {
 /**
  * Reads a list reply. A body that is empty, not JSON or not an object gives an
  * empty list; entries that are not objects are dropped so no screen meets them,
- * and each kept one goes through `map`. A count that is not a finite number is
- * the number of records kept.
+ * and each kept one goes through `map` (kept as it stands without one). A count
+ * that is not a finite number is the number of records kept.
  */
-export function readCountedList<T>(reply: unknown, map: (raw: Record<string, unknown>) => T): CountedList<T> {
-  const body = isRecord(reply) ? reply : {};
-  const data = Array.isArray(body.data) ? body.data.filter(isRecord).map(map) : [];
-  const announced = body.count;
-  const count = typeof announced === 'number' && Number.isFinite(announced) ? announced : data.length;
+export function readCountedList<T>(
+  reply: unknown,
+  map: (raw: WireRecord) => T = (raw) => raw as T,
+): CountedList<T> {
+  const body = asRecord(reply) ?? {};
+  const data = readList(body.data).filter(isRecord).map(map);
+  const count = readNumber(body.count, data.length);
   return { count, data };
 }
 

@@ -1,5 +1,6 @@
 import { USAGE_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
+import { asRecord } from '@/api/wire';
 
 export interface UsageSeries {
   labels?: string[];
@@ -38,6 +39,6 @@ export async function getUsageReport(token: string): Promise<UsageReport> {
   const reply = await parseJson(response);
   // A plain Error on purpose: screens tell it apart from the pipeline's ApiError.
   if (!reply) throw new Error(USAGE_REPORT_UNAVAILABLE_MESSAGE);
-  const wrapped = typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
+  const wrapped = asRecord(reply)?.data;
   return (wrapped !== undefined && wrapped !== null ? wrapped : reply) as UsageReport;
 }

@@ -1,6 +1,7 @@
+import { readCountedList, type CountedList } from '@/api/countedList';
 import { GUIDELINES_ENDPOINTS } from '@/api/endpoints';
-import type { CountedList } from '@/api/countedList';
 import { apiRequest, parseJson } from '@/api/request';
+import { asRecord } from '@/api/wire';
 
 export type { CountedList } from '@/api/countedList';
 
@@ -16,12 +17,6 @@ export interface ParentalGuidance {
   isActive: boolean;
 }
 
-type WireRecord = Record<string, unknown>;
-
-export function asRecord(value: unknown): WireRecord | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as WireRecord) : null;
-}
-
 export function mapParentalGuidance(raw: unknown): ParentalGuidance {
   const wire = asRecord(raw) ?? {};
   return {
@@ -33,14 +28,6 @@ export function mapParentalGuidance(raw: unknown): ParentalGuidance {
     consequentialStrategy: wire.consequential_strategy as string | null | undefined,
     isActive: Boolean(wire.is_active),
   };
-}
-
-/** Reads a list reply; an empty or malformed body gives no records. */
-export function readCountedList<T>(body: unknown, map: (raw: unknown) => T): CountedList<T> {
-  const reply = asRecord(body);
-  const data = Array.isArray(reply?.data) ? (reply.data as unknown[]).map(map) : [];
-  const count = typeof reply?.count === 'number' ? reply.count : data.length;
-  return { count, data };
 }
 
 export async function fetchGuidelines(token: string): Promise<CountedList<ParentalGuidance>> {

@@ -1,7 +1,7 @@
+import { readCountedList, type CountedList } from '@/api/countedList';
 import { FEEDBACKS_GUIDELINES_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
-
-import { asRecord, readCountedList, type CountedList } from './api';
+import { asRecord } from '@/api/wire';
 
 /** The author as the server describes it; only `id` is read. */
 export type FeedbackAuthor = { id?: number | null } & Record<string, unknown>;
