@@ -28,7 +28,14 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthScreenFrame
-      footer={<Button variant="outlined" title="Voltar para login" color={primaryColor} onPress={() => router.replace('/(auth)/login')} />}
+      footer={
+        <Button
+          variant="outlined"
+          title="Voltar para login"
+          color={primaryColor}
+          onPress={() => router.replace('/(auth)/login')}
+        />
+      }
     >
       <Text accessibilityRole="header" style={[formStyles.title, { color: titleColor }]}>
         Esqueceu a senha?

@@ -41,7 +41,14 @@ export function RegisterScreen() {
   return (
     <AuthScreenFrame
       keyboardRoom
-      footer={<Button variant="outlined" title="Voltar para login" color={primaryColor} onPress={() => router.replace('/(auth)/login')} />}
+      footer={
+        <Button
+          variant="outlined"
+          title="Voltar para login"
+          color={primaryColor}
+          onPress={() => router.replace('/(auth)/login')}
+        />
+      }
     >
       <Text accessibilityRole="header" style={[formStyles.title, { color: titleColor }]}>
         Criar nova conta
