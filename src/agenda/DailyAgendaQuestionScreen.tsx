@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, RefreshControl, ScrollView } from 'react-native';
 import { useAuth } from '@/auth/AuthProvider';
 import { firstParam, parseId } from '@/lib/routeParams';
 import { usePrimaryColor } from '@/settings/theme';
+import { ThankYouDialog } from '@/ui/ThankYouDialog';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
 import { useViewedEvent } from '@/usage/useViewedEvent';
 
@@ -13,8 +14,10 @@ import { agendaStyles } from './agendaStyles';
 import { keyboardBehavior } from './keyboardBehavior';
 import { QuestionAnswerCard } from './QuestionAnswerCard';
 import { questionStyles } from './questionStyles';
-import { ThankYouDialog } from './ThankYouDialog';
 import { useQuestionPeriod, type QuestionRoute } from './useQuestionPeriod';
+
+const THANK_YOU_MESSAGE =
+  'Sua colaboração ajuda a manter a Agenda Diária relevante.\n\nVocê pode enviar outra resposta a qualquer momento.';
 
 /**
  * The answer screen stays alive out of sight and serves every question. What
@@ -115,7 +118,13 @@ function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, set
           onBack={() => router.replace('/(app)/(tabs)/agenda')}
         />
       </ScrollView>
-      <ThankYouDialog visible={period.thankYouVisible} color={primaryColor} onClose={period.closeThankYou} />
+      <ThankYouDialog
+        visible={period.thankYouVisible}
+        title="Agradecemos pela sua resposta!"
+        message={THANK_YOU_MESSAGE}
+        color={primaryColor}
+        onClose={period.closeThankYou}
+      />
     </KeyboardAvoidingView>
   );
 }

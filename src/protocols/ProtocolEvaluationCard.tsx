@@ -3,12 +3,12 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Animated, Pressable, Text, TextInput, View } from 'react-native';
 
 import { usePrimaryColor } from '@/settings/theme';
+import { ThankYouDialog } from '@/ui/ThankYouDialog';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
 
 import type { ParentalGuidance } from './api';
 import { RATING_SCALE } from './evaluation';
 import { CHOSEN_FILL, DANGER_RED, PLACEHOLDER_GREY, evaluationStyles as styles } from './protocolStyles';
-import { ProtocolThankYouDialog } from './ProtocolThankYouDialog';
 import { useProtocolEvaluation } from './useProtocolEvaluation';
 
 interface Props {
@@ -125,7 +125,15 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
         <Text style={[styles.outlinedButtonText, { color: primaryColor }]}>Voltar</Text>
       </Pressable>
 
-      <ProtocolThankYouDialog visible={form.isThankYouVisible} color={primaryColor} onClose={form.closeThankYou} />
+      <ThankYouDialog
+        visible={form.isThankYouVisible}
+        title="Agradecemos pela sua avaliação!"
+        message="Sua contribuição ajuda a manter os Protocolos de Conduta sempre úteis."
+        color={primaryColor}
+        onClose={form.closeThankYou}
+        variant="compact"
+        testID="protocol-thank-you"
+      />
     </View>
   );
 }

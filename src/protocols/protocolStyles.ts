@@ -87,9 +87,4 @@ export const evaluationStyles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   outlinedButtonText: { fontWeight: '700', fontSize: 16 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 16, padding: 24, gap: 12 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  dialogText: { fontSize: 15, color: '#374151', textAlign: 'center', lineHeight: 22 },
-  dialogButton: { minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
 });
