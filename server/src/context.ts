@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config.ts';
 import type { DB } from './db/database.ts';
+import type { Queries } from './db/queries/index.ts';
 import type { FaultRegistry } from './http/faults.ts';
 import type { AttemptLimiter } from './http/limiter.ts';
 import type { Outbox } from './http/outbox.ts';
@@ -8,6 +9,7 @@ import type { LocalClock } from './lib/time.ts';
 /** What every route module works with. */
 export interface AppContext {
   db: DB;
+  queries: Queries;
   config: ServerConfig;
   clock: LocalClock;
   outbox: Outbox;

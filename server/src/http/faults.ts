@@ -1,10 +1,40 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Checks, bodyObject } from '../lib/validation.ts';
+import { anything, body, integer, oneOf, text } from './validation.ts';
 import { HttpError } from '../lib/errors.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_KINDS = ['json', 'empty', 'invalid', 'close'] as const;
 type BodyKind = (typeof BODY_KINDS)[number];
+
+export interface FaultInput {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: BodyKind;
+  message?: string;
+  json?: unknown;
+  delay_ms?: number;
+  times?: number;
+}
+
+export const faultBody = body({
+  path: text({
+    noun: 'O caminho',
+    required: true,
+    trim: true,
+    max: 300,
+    pattern: '^/',
+    patternMessage: 'O caminho deve começar com "/".',
+    description: 'A route pattern ("/guidelines/:ulid") or a concrete path, with or without /api/v1.',
+  }),
+  method: text({ noun: 'O método', trim: true, max: 10, description: 'Every method when absent.' }),
+  status: integer({ min: 100, max: 599, message: 'O status deve ser um inteiro de 100 a 599.' }),
+  body: oneOf(BODY_KINDS, { requiredMessage: '', message: `O corpo deve ser um de: ${BODY_KINDS.join(', ')}.` }),
+  message: text({ noun: 'A mensagem', max: 500 }),
+  json: anything('Any JSON value to send as the body.'),
+  delay_ms: integer({ min: 0, max: 60_000, message: 'O atraso deve ser um inteiro de 0 a 60000 ms.' }),
+  times: integer({ min: 1, max: 1_000_000, message: 'O número de vezes deve ser um inteiro positivo.' }),
+});
 
 export interface Fault {
   id: number;
@@ -46,29 +76,17 @@ export class FaultRegistry {
     return this.faults.length < before;
   }
 
-  add(input: unknown): Fault {
-    const body = bodyObject(input);
-    const checks = new Checks(body);
-    const path = checks.text('path', { noun: 'O caminho', required: true, trim: true, max: 300 });
-    if (path !== undefined && !path.startsWith('/')) checks.fail('path', 'O caminho deve começar com "/".');
-    const method = checks.text('method', { noun: 'O método', trim: true, max: 10 });
-    const status = checks.integer('status', { min: 100, max: 599, message: 'O status deve ser um inteiro de 100 a 599.' });
-    const kind = body.body ?? 'json';
-    if (!BODY_KINDS.includes(kind as BodyKind)) checks.fail('body', `O corpo deve ser um de: ${BODY_KINDS.join(', ')}.`);
-    const message = checks.text('message', { noun: 'A mensagem', max: 500 });
-    const delay = checks.integer('delay_ms', { min: 0, max: 60_000, message: 'O atraso deve ser um inteiro de 0 a 60000 ms.' });
-    const times = checks.integer('times', { min: 1, max: 1_000_000, message: 'O número de vezes deve ser um inteiro positivo.' });
-    checks.done();
+  add(input: FaultInput): Fault {
     const fault: Fault = {
       id: this.nextId++,
-      method: method ? method.toUpperCase() : null,
-      path: stripPrefix(path!),
-      status: status ?? null,
-      body: kind as BodyKind,
-      message: message ?? null,
-      json: body.json === undefined ? null : body.json,
-      delay_ms: delay ?? 0,
-      remaining: times ?? null,
+      method: input.method ? input.method.toUpperCase() : null,
+      path: stripPrefix(input.path),
+      status: input.status ?? null,
+      body: input.body ?? 'json',
+      message: input.message ?? null,
+      json: input.json === undefined ? null : input.json,
+      delay_ms: input.delay_ms ?? 0,
+      remaining: input.times ?? null,
       hits: 0,
     };
     this.faults.unshift(fault);

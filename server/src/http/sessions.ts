@@ -1,20 +1,10 @@
-import type { FastifyRequest } from 'fastify';
-import type { DB } from '../db/database.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Queries, UserRow } from '../db/queries/index.ts';
 import { HttpError, MESSAGES } from '../lib/errors.ts';
 import { digest, newSecret } from '../lib/secrets.ts';
 import { isoTime } from '../lib/time.ts';
 
-export interface UserRow {
-  id: number;
-  ulid: string;
-  name: string;
-  email: string;
-  user_type: string;
-  password_hash: string;
-  password_salt: string;
-  created_at: number;
-  updated_at: number;
-}
+export type { UserRow };
 
 export function userJson(user: UserRow) {
   return {
@@ -33,20 +23,31 @@ export interface Caller {
   sessionId: number;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set for every route in the authenticated scope. */
+    caller: Caller;
+  }
+}
+
 export interface SessionTtl {
   tokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
 }
 
 /** Opens a session; only digests of its two secrets are kept. */
-export function issueSession(db: DB, userId: number, ttl: SessionTtl, now: number) {
+export function issueSession(queries: Queries, userId: number, ttl: SessionTtl, now: number) {
   const token = newSecret();
   const refreshToken = newSecret();
   const expiresAt = now + ttl.tokenTtlSeconds * 1000;
-  db.prepare(
-    `INSERT INTO sessions (user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(userId, digest(token), digest(refreshToken), expiresAt, now + ttl.refreshTokenTtlSeconds * 1000, now);
+  queries.sessions.insert({
+    userId,
+    tokenHash: digest(token),
+    refreshHash: digest(refreshToken),
+    expiresAt,
+    refreshExpiresAt: now + ttl.refreshTokenTtlSeconds * 1000,
+    now,
+  });
   return { token, refresh_token: refreshToken, token_type: 'Bearer', expires_at: isoTime(expiresAt) };
 }
 
@@ -58,21 +59,22 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The user of the request's bearer token, or a 401 for a missing, unknown, revoked or expired one. */
-export function authenticate(db: DB, request: FastifyRequest, now: number): Caller {
+export function authenticate(queries: Queries, request: FastifyRequest, now: number): Caller {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, MESSAGES.sessionExpired);
-  const row = db
-    .prepare(
-      `SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(digest(token), now) as (UserRow & { session_id: number }) | undefined;
+  const row = queries.sessions.callerByToken(digest(token), now);
   if (!row) throw new HttpError(401, MESSAGES.sessionExpired);
   const { session_id: sessionId, ...user } = row;
   return { user, sessionId };
 }
 
-export function purgeExpiredSessions(db: DB, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ? AND refresh_expires_at <= ?').run(now, now);
-  db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now);
+/** Makes a scope whose routes all need a session: the hook sets `request.caller` before anything else runs. */
+export function requireSession(scope: FastifyInstance, queries: Queries, now: () => number): void {
+  scope.addHook('onRequest', async (request) => {
+    request.caller = authenticate(queries, request, now());
+  });
+  // Marks the routes as needing a bearer token in the OpenAPI document.
+  scope.addHook('onRoute', (route) => {
+    route.schema = { ...route.schema, security: [{ bearer: [] }] };
+  });
 }

@@ -1,20 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
+import type { GuidanceRow } from '../db/queries/content.ts';
 import { notFound } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
-import { authenticate } from '../http/sessions.ts';
-
-export interface GuidanceRow {
-  id: number;
-  ulid: string;
-  title: string;
-  behavior: string | null;
-  antecedent_strategy: string | null;
-  consequential_strategy: string | null;
-  is_active: number;
-  created_at: number;
-  updated_at: number;
-}
+import { requireSession } from '../http/sessions.ts';
+import { countedList, guideline, one, params, replies } from '../http/schemas.ts';
 
 const guidanceJson = (row: GuidanceRow) => ({
   id: row.id,
@@ -28,21 +18,24 @@ const guidanceJson = (row: GuidanceRow) => ({
   updated_at: isoTime(row.updated_at),
 });
 
-export function guidelineRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+export const guidelineRoutes =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (app) => {
+    const { content } = ctx.queries;
+    requireSession(app, ctx.queries, ctx.now);
 
-  app.get('/guidelines', async (request) => {
-    authenticate(db, request, ctx.now());
-    const rows = db.prepare('SELECT * FROM parental_guidances WHERE is_active = 1 ORDER BY position, id').all() as GuidanceRow[];
-    return { data: rows.map(guidanceJson), count: rows.length };
-  });
+    app.get('/guidelines', { schema: { response: replies({ 200: countedList(guideline) }) } }, async () => {
+      const rows = content.activeGuidances();
+      return { data: rows.map(guidanceJson), count: rows.length };
+    });
 
-  app.get<{ Params: { ulid: string } }>('/guidelines/:ulid', async (request) => {
-    authenticate(db, request, ctx.now());
-    const row = db.prepare('SELECT * FROM parental_guidances WHERE ulid = ? AND is_active = 1').get(request.params.ulid) as
-      | GuidanceRow
-      | undefined;
-    if (!row) throw notFound('Protocolo não encontrado.');
-    return { data: guidanceJson(row) };
-  });
-}
+    app.get<{ Params: { ulid: string } }>(
+      '/guidelines/:ulid',
+      { schema: { params: params({ ulid: "a protocol's ulid" }), response: replies({ 200: one(guideline) }) } },
+      async (request) => {
+        const row = content.activeGuidanceByUlid(request.params.ulid);
+        if (!row) throw notFound('Protocolo não encontrado.');
+        return { data: guidanceJson(row) };
+      },
+    );
+  };

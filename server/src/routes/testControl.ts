@@ -1,43 +1,50 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { faultId, type FaultRegistry } from '../http/faults.ts';
+import { faultBody, faultId, type FaultInput, type FaultRegistry } from '../http/faults.ts';
+import { countedList, fault, messageReply, outboxMessage, params, replies, saved } from '../http/schemas.ts';
 import { HttpError } from '../lib/errors.ts';
 import { resetDatabase } from '../db/lifecycle.ts';
 
 /** The control endpoints under /__test__/; registered only when the test control is on. */
-export function testControlRoutes(app: FastifyInstance, ctx: AppContext, faults: FaultRegistry): void {
-  app.post('/__test__/faults', async (request, reply) => {
-    const fault = faults.add(request.body);
-    reply.code(201);
-    return { message: 'Falha simulada registrada.', data: fault };
-  });
+export const testControlRoutes =
+  (ctx: AppContext, faults: FaultRegistry): FastifyPluginAsync =>
+  async (app) => {
+    const tags = ['test control'];
+    app.post<{ Body: FaultInput }>('/__test__/faults', { schema: { tags, body: faultBody, response: replies({ 201: saved(fault) }) } }, async (request, reply) => {
+      reply.code(201);
+      return { message: 'Falha simulada registrada.', data: faults.add(request.body) };
+    });
 
-  app.get('/__test__/faults', async () => {
-    const data = faults.list();
-    return { data, count: data.length };
-  });
+    app.get('/__test__/faults', { schema: { tags, response: replies({ 200: countedList(fault) }) } }, async () => {
+      const data = faults.list();
+      return { data, count: data.length };
+    });
 
-  app.delete('/__test__/faults', async () => {
-    faults.clear();
-    return { message: 'Falhas simuladas removidas.' };
-  });
+    app.delete('/__test__/faults', { schema: { tags, response: replies({ 200: messageReply }) } }, async () => {
+      faults.clear();
+      return { message: 'Falhas simuladas removidas.' };
+    });
 
-  app.delete<{ Params: { id: string } }>('/__test__/faults/:id', async (request) => {
-    if (!faults.remove(faultId(request.params.id))) throw new HttpError(404, 'Falha simulada não encontrada.');
-    return { message: 'Falha simulada removida.' };
-  });
+    app.delete<{ Params: { id: string } }>(
+      '/__test__/faults/:id',
+      { schema: { tags, params: params({ id: "a fault's id" }), response: replies({ 200: messageReply }) } },
+      async (request) => {
+        if (!faults.remove(faultId(request.params.id))) throw new HttpError(404, 'Falha simulada não encontrada.');
+        return { message: 'Falha simulada removida.' };
+      },
+    );
 
-  app.post('/__test__/reset', async () => {
-    faults.clear();
-    ctx.loginLimits.email.clearAll();
-    ctx.loginLimits.address.clearAll();
-    ctx.outbox.clear();
-    await resetDatabase(ctx);
-    return { message: 'Banco de dados restaurado.' };
-  });
+    app.post('/__test__/reset', { schema: { tags, response: replies({ 200: messageReply }) } }, async () => {
+      faults.clear();
+      ctx.loginLimits.email.clearAll();
+      ctx.loginLimits.address.clearAll();
+      ctx.outbox.clear();
+      await resetDatabase(ctx);
+      return { message: 'Banco de dados restaurado.' };
+    });
 
-  app.get('/__test__/outbox', async () => {
-    const data = [...ctx.outbox.sent].reverse();
-    return { data, count: data.length };
-  });
-}
+    app.get('/__test__/outbox', { schema: { tags, response: replies({ 200: countedList(outboxMessage) }) } }, async () => {
+      const data = [...ctx.outbox.sent].reverse();
+      return { data, count: data.length };
+    });
+  };

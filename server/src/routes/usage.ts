@@ -1,69 +1,93 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { isoTime } from '../lib/time.ts';
-import { Checks, bodyObject } from '../lib/validation.ts';
-import { authenticate } from '../http/sessions.ts';
+import { requireSession } from '../http/sessions.ts';
+import { Checks, body, integer, oneOf } from '../http/validation.ts';
+import { one, replies, saved, usageEvent, usageReport } from '../http/schemas.ts';
 import { ACTIONS, RESOURCE_TYPES, kindOf } from '../usage/vocabulary.ts';
 import { buildUsageReport } from '../usage/report.ts';
 
-const RESOURCE_TABLES: Record<string, string> = {
-  quiz_question: 'quiz_questions',
-  protocol: 'parental_guidances',
-};
+const TYPES = RESOURCE_TYPES.map((type) => type.resource_type);
 
-export function usageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+const eventBody = body({
+  resource_type: oneOf(TYPES, {
+    required: true,
+    requiredMessage: 'Informe o tipo de recurso.',
+    message: `Tipo de recurso inválido. Use um de: ${TYPES.join(', ')}.`,
+  }),
+  resource_id: integer({
+    min: 1,
+    requiredMessage: 'Informe o recurso do evento.',
+    message: 'O recurso deve ser indicado pelo seu número.',
+    description: "A question's or protocol's id; absent for auth events.",
+  }),
+  action: oneOf(ACTIONS, { required: true, requiredMessage: 'Informe a ação.', message: `Ação inválida. Use uma de: ${ACTIONS.join(', ')}.` }),
+});
 
-  app.post('/usage/events', async (request, reply) => {
-    const { user } = authenticate(db, request, ctx.now());
-    const body = bodyObject(request.body);
-    const checks = new Checks(body);
-    const resourceType = body.resource_type;
-    const action = body.action;
-    const knownType = RESOURCE_TYPES.some((type) => type.resource_type === resourceType);
-    if (resourceType == null) checks.fail('resource_type', 'Informe o tipo de recurso.');
-    else if (!knownType) checks.fail('resource_type', `Tipo de recurso inválido. Use um de: ${RESOURCE_TYPES.map((t) => t.resource_type).join(', ')}.`);
-    if (action == null) checks.fail('action', 'Informe a ação.');
-    else if (!ACTIONS.includes(action as string)) checks.fail('action', `Ação inválida. Use uma de: ${ACTIONS.join(', ')}.`);
-    else if (knownType && !kindOf(resourceType as string, action as string)) {
-      checks.fail('action', 'Esta ação não se aplica a este tipo de recurso.');
-    }
-    let resourceId: number | undefined;
-    if (resourceType === 'auth') {
-      if (body.resource_id != null) checks.fail('resource_id', 'Eventos de acesso não levam resource_id.');
-    } else if (knownType) {
-      resourceId = checks.integer('resource_id', {
-        required: true,
-        requiredMessage: 'Informe o recurso do evento.',
-        min: 1,
-        max: Number.MAX_SAFE_INTEGER,
-        message: 'O recurso deve ser indicado pelo seu número.',
-      });
-      const table = RESOURCE_TABLES[resourceType as string];
-      // The table name comes from the fixed map above, never from the request.
-      if (resourceId !== undefined && !db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(resourceId)) {
-        checks.fail('resource_id', 'Recurso não encontrado.');
-      }
-    }
-    checks.done();
-    const now = ctx.now();
-    const { day, hour } = ctx.clock.stamp(now);
-    const id = db
-      .prepare(
-        `INSERT INTO usage_events (user_id, resource_type, resource_id, action, created_at, local_day, local_hour)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(user.id, resourceType, resourceId ?? null, action, now, day, hour).lastInsertRowid;
-    reply.code(201);
-    return {
-      message: 'Evento registrado.',
-      data: { id: Number(id), resource_type: resourceType, resource_id: resourceId ?? null, action, created_at: isoTime(now) },
-    };
-  });
-
-  app.get('/usage/reports/me', async (request) => {
-    const now = ctx.now();
-    const { user } = authenticate(db, request, now);
-    return { data: buildUsageReport(db, user.id, ctx.clock, now) };
-  });
+interface EventInput {
+  resource_type: string;
+  resource_id?: number;
+  action: string;
 }
+
+export const usageRoutes =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (app) => {
+    const { content, usage } = ctx.queries;
+    requireSession(app, ctx.queries, ctx.now);
+    const resourceExists: Record<string, (id: number) => boolean> = {
+      quiz_question: (id) => content.questionExists(id),
+      protocol: (id) => content.guidanceExists(id),
+    };
+
+    // The pairings and the resource a schema cannot see: which actions go with which type, and whether the resource exists.
+    const checkEvent = (checks: Checks, given: EventInput) => {
+      const knownType = checks.ok('resource_type');
+      if (knownType && checks.ok('action') && !kindOf(given.resource_type, given.action)) {
+        checks.fail('action', 'Esta ação não se aplica a este tipo de recurso.');
+      }
+      if (given.resource_type === 'auth') {
+        if (given.resource_id !== undefined) checks.set('resource_id', 'Eventos de acesso não levam resource_id.');
+      } else if (knownType) {
+        if (given.resource_id === undefined) checks.fail('resource_id', 'Informe o recurso do evento.');
+        else if (checks.ok('resource_id') && !resourceExists[given.resource_type](given.resource_id)) {
+          checks.fail('resource_id', 'Recurso não encontrado.');
+        }
+      } else {
+        // Unknown type: nothing more to say about its resource.
+        delete checks.errors.resource_id;
+      }
+    };
+
+    app.post<{ Body: EventInput }>(
+      '/usage/events',
+      { attachValidation: true, schema: { body: eventBody, response: replies({ 201: saved(usageEvent) }) } },
+      async (request, reply) => {
+        const checks = new Checks(request);
+        const given = request.body;
+        checkEvent(checks, given);
+        checks.done();
+        const now = ctx.now();
+        const { day, hour } = ctx.clock.stamp(now);
+        const resourceId = given.resource_id ?? null;
+        const id = usage.insert({
+          userId: request.caller.user.id,
+          resourceType: given.resource_type,
+          resourceId,
+          action: given.action,
+          createdAt: now,
+          localDay: day,
+          localHour: hour,
+        });
+        reply.code(201);
+        return {
+          message: 'Evento registrado.',
+          data: { id, resource_type: given.resource_type, resource_id: resourceId, action: given.action, created_at: isoTime(now) },
+        };
+      },
+    );
+
+    app.get('/usage/reports/me', { schema: { response: replies({ 200: one(usageReport) }) } }, async (request) => {
+      return { data: buildUsageReport(ctx.db, request.caller.user.id, ctx.clock, ctx.now()) };
+    });
+  };

@@ -1,54 +1,78 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { hashPassword, verifyPassword } from '../lib/secrets.ts';
-import { Checks, bodyObject, nameField, newPasswordFields } from '../lib/validation.ts';
-import { authenticate, userJson, type UserRow } from '../http/sessions.ts';
+import { requireSession, userJson } from '../http/sessions.ts';
+import { Checks, body, text } from '../http/validation.ts';
+import { messageReply, object, replies, user as userSchema } from '../http/schemas.ts';
+import { checkConfirmation } from './auth.ts';
+import { confirmationField, nameField } from './fields.ts';
 
-export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-
-  app.put('/user', async (request) => {
-    const { user, sessionId } = authenticate(db, request, ctx.now());
-    const body = bodyObject(request.body);
-    const checks = new Checks(body);
-    const name = nameField(checks);
-    // An empty new password means "keep the current one", as the profile form sends it.
-    const changesPassword = body.password !== undefined && body.password !== null && body.password !== '';
-    let password: string | undefined;
-    if (changesPassword) {
-      password = newPasswordFields(checks);
-      const current = checks.text('current_password', {
-        noun: 'A senha atual',
-        required: true,
-        requiredMessage: 'Informe a senha atual para definir uma nova senha.',
-        max: 1024,
-      });
-      if (current !== undefined && !(await verifyPassword(current, { hash: user.password_hash, salt: user.password_salt }))) {
-        checks.fail('current_password', 'A senha atual está incorreta.');
-      }
-    }
-    checks.done();
-    const now = ctx.now();
-    const secret = password === undefined ? undefined : await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(name, now, user.id);
-      if (secret) {
-        db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(secret.hash, secret.salt, user.id);
-        // The session that changed the password stays; every other one ends.
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, sessionId);
-      }
-    })();
-    const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-    return {
-      message: secret ? 'Perfil e senha atualizados com sucesso.' : 'Perfil atualizado com sucesso.',
-      user: userJson(updated),
-    };
-  });
-
-  app.delete('/user', async (request) => {
-    const { user } = authenticate(db, request, ctx.now());
-    // Sessions, answers, feedbacks, usage events and reset codes go with it (ON DELETE CASCADE).
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    return { message: 'Conta excluída com sucesso.' };
-  });
+interface Profile {
+  name: string;
+  current_password?: string;
+  password?: string;
+  password_confirmation?: string;
 }
+
+const CURRENT_MISSING = 'Informe a senha atual para definir uma nova senha.';
+
+const PASSWORD_SHORT = 'A senha deve ter ao menos 8 caracteres.';
+
+// In the order the form shows them, which is the order of the refusals.
+const profileBody = body({
+  name: nameField,
+  // An empty new password means "keep the current one", as the profile form sends it; so its
+  // length is checked by the handler.
+  password: text({ noun: 'A senha', max: 128, description: 'Empty or absent keeps the current password; otherwise at least 8 characters.' }),
+  password_confirmation: confirmationField,
+  current_password: text({ noun: 'A senha atual', requiredMessage: CURRENT_MISSING, max: 1024, description: 'Needed with a new password.' }),
+});
+
+export const userRoutes =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (app) => {
+    const { queries } = ctx;
+    requireSession(app, queries, ctx.now);
+
+    app.put<{ Body: Profile }>(
+      '/user',
+      { attachValidation: true, schema: { body: profileBody, response: replies({ 200: object({ message: messageReply.properties.message, user: userSchema }) }) } },
+      async (request) => {
+        const { user, sessionId } = request.caller;
+        const checks = new Checks(request);
+        const given = request.body;
+        const changesPassword = given.password !== undefined && given.password !== '';
+        if (changesPassword) {
+          if (checks.ok('password') && given.password!.length < 8) checks.fail('password', PASSWORD_SHORT);
+          checkConfirmation(checks, given);
+          if (given.current_password === undefined || given.current_password === '') checks.fail('current_password', CURRENT_MISSING);
+          else if (checks.ok('current_password') && !(await verifyPassword(given.current_password, { hash: user.password_hash, salt: user.password_salt }))) {
+            checks.fail('current_password', 'A senha atual está incorreta.');
+          }
+        } else {
+          // Without a new password, the other password members are not looked at.
+          for (const field of ['password', 'current_password', 'password_confirmation']) delete checks.errors[field];
+        }
+        checks.done();
+        const now = ctx.now();
+        const secret = changesPassword ? await hashPassword(given.password!) : undefined;
+        queries.transaction(() => {
+          queries.users.rename(user.id, given.name, now);
+          if (secret) {
+            queries.users.setPassword(user.id, secret);
+            // The session that changed the password stays; every other one ends.
+            queries.sessions.removeOthersOf(user.id, sessionId);
+          }
+        });
+        return {
+          message: secret ? 'Perfil e senha atualizados com sucesso.' : 'Perfil atualizado com sucesso.',
+          user: userJson(queries.users.byId(user.id)!),
+        };
+      },
+    );
+
+    app.delete('/user', { schema: { response: replies({ 200: messageReply }) } }, async (request) => {
+      queries.users.remove(request.caller.user.id);
+      return { message: 'Conta excluída com sucesso.' };
+    });
+  };
