@@ -1,6 +1,6 @@
-// One mark per run of an asynchronous step. The effect that starts the run sets
-// the mark in its cleanup (lost focus, a newer run, the screen gone), and the
-// run checks it before applying anything that arrived late.
+// One mark per run of an asynchronous step: whoever ends the run (a newer run,
+// lost focus, the screen gone) sets it, and the run checks it before applying
+// anything that arrived late. Components take their marks from useLatestRun.
 
 export interface CancellationMark {
   readonly cancelled: boolean;

@@ -169,3 +169,21 @@ test('useSettings outside the holder names the programming error', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useSettings())).toThrow('useSettingsContext must be used within SettingsProvider');
 });
+
+test('a refresh supersedes a sync still on its way: the older, later reply is neither applied nor cached', async () => {
+  const replies = [
+    { delayMs: 300, body: [rec('theme_primary_color', '#older')] },
+    { delayMs: 0, body: [rec('theme_primary_color', '#newer')] },
+  ];
+  backend = await startFakeBackend({ 'GET /settings': async () => replies.shift()! });
+  const { result } = renderHook(() => useSettings(), { wrapper });
+  await waitFor(() => expect(result.current.isSyncing).toBe(true));
+
+  await act(() => result.current.refresh());
+  expect(result.current.getValue('theme_primary_color')).toBe('#newer');
+  expect(result.current.isSyncing).toBe(false);
+  await waitFor(() => expect(backend!.requestsTo('GET /settings')).toHaveLength(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(result.current.getValue('theme_primary_color')).toBe('#newer');
+  expect((await storedSettings()).theme_primary_color.value).toBe('#newer');
+});
