@@ -3,9 +3,9 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { firstParam } from '@/lib/routeParams';
 import { usePrimaryColor } from '@/settings/theme';
+import { Button } from '@/ui/form/Button';
 
 import { agendaStyles } from './agendaStyles';
-import { OutlinedButton } from './OutlinedButton';
 import { previousAnswersStyles } from './previousAnswersStyles';
 
 export function PreviousAnswerDetailScreen() {
@@ -29,7 +29,14 @@ export function PreviousAnswerDetailScreen() {
         <View style={agendaStyles.card}>
           <Text style={previousAnswersStyles.detailQuestion}>{question ?? 'Pergunta'}</Text>
           <Text style={previousAnswersStyles.detailAnswer}>{answer ?? 'Sem conteúdo disponível.'}</Text>
-          <OutlinedButton title="Voltar" color={primaryColor} onPress={goBack} />
+          <Button
+            title="Voltar"
+            variant="outlined"
+            size="compact"
+            color={primaryColor}
+            onPress={goBack}
+            style={agendaStyles.outlinedButton}
+          />
         </View>
       </ScrollView>
     </View>

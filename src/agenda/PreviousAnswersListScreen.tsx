@@ -9,7 +9,9 @@ import { useAuth } from '@/auth/AuthProvider';
 import { firstParam, parseId } from '@/lib/routeParams';
 import { useLatestRun } from '@/lib/useLatestRun';
 import { usePrimaryColor } from '@/settings/theme';
+import { Button } from '@/ui/form/Button';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
+import { WHITE } from '@/ui/palette';
 
 import { AgendaLoadingView } from './AgendaLoadingView';
 import { agendaStyles } from './agendaStyles';
@@ -17,7 +19,6 @@ import { fetchUserQuizAnswers, type QuizAnswer } from './api';
 import { formatDateTime } from './dates';
 import { EmptyListNotice } from './EmptyListNotice';
 import { answerKey } from './listKeys';
-import { OutlinedButton } from './OutlinedButton';
 import { previousAnswersStyles } from './previousAnswersStyles';
 
 const LOAD_FAILED_MESSAGE = 'Não foi possível carregar as respostas anteriores.';
@@ -119,7 +120,7 @@ export function PreviousAnswersListScreen() {
         IconComponent={FontAwesome6}
         iconName="eye"
         backgroundColor={primaryColor}
-        textColor="#fff"
+        textColor={WHITE}
         numberOfLines={1}
         fontSize={16}
         onPress={() => openAnswer(item)}
@@ -147,7 +148,14 @@ export function PreviousAnswersListScreen() {
           <EmptyListNotice text="Nenhuma resposta registrada para esta pergunta." error={shownError} />
         }
         ListFooterComponent={
-          <OutlinedButton title="Voltar" color={primaryColor} onPress={() => router.push('/(app)/(tabs)/agenda')} />
+          <Button
+            title="Voltar"
+            variant="outlined"
+            size="compact"
+            color={primaryColor}
+            onPress={() => router.push('/(app)/(tabs)/agenda')}
+            style={agendaStyles.outlinedButton}
+          />
         }
         ListFooterComponentStyle={previousAnswersStyles.footer}
         contentContainerStyle={agendaStyles.listContent}

@@ -1,8 +1,10 @@
-import { ActivityIndicator, Animated, Pressable, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Button } from '@/ui/form/Button';
+import { ERROR_TEXT_RED, PLACEHOLDER_GREY } from '@/ui/palette';
 
 import { agendaStyles } from './agendaStyles';
 import { formatHourMinute } from './dates';
-import { OutlinedButton } from './OutlinedButton';
 import { questionStyles } from './questionStyles';
 import type { Period } from './useQuestionPeriod';
 
@@ -36,9 +38,30 @@ export function QuestionAnswerCard({ period, blank, primaryColor, shakeStyle, on
       <Animated.View style={shakeStyle}>
         <AnswerField value={period.answer} blank={blank} editable={!period.submitting} onChange={onChangeAnswer} />
       </Animated.View>
-      <SendButton busy={period.submitting} color={primaryColor} onPress={onSend} />
-      <OutlinedButton title="Ver Minhas Respostas" color={primaryColor} onPress={onOpenAnswers} />
-      <OutlinedButton title="Voltar" color={primaryColor} onPress={onBack} />
+      <Button
+        title="Enviar Resposta"
+        size="compact"
+        color={primaryColor}
+        busy={period.submitting}
+        onPress={onSend}
+        style={questionStyles.sendButton}
+      />
+      <Button
+        title="Ver Minhas Respostas"
+        variant="outlined"
+        size="compact"
+        color={primaryColor}
+        onPress={onOpenAnswers}
+        style={agendaStyles.outlinedButton}
+      />
+      <Button
+        title="Voltar"
+        variant="outlined"
+        size="compact"
+        color={primaryColor}
+        onPress={onBack}
+        style={agendaStyles.outlinedButton}
+      />
     </View>
   );
 }
@@ -58,31 +81,9 @@ function AnswerField({ value, blank, editable, onChange }: AnswerFieldProps) {
       editable={editable}
       multiline
       placeholder={blank ? 'Escreva a sua resposta antes de enviar' : 'Escreva a sua resposta'}
-      placeholderTextColor={blank ? '#b91c1c' : '#9ca3af'}
+      placeholderTextColor={blank ? ERROR_TEXT_RED : PLACEHOLDER_GREY}
       style={[questionStyles.input, blank && questionStyles.inputBlank, blank && questionStyles.inputBlankPlaceholder]}
     />
   );
 }
 
-function SendButton({ busy, color, onPress }: { busy: boolean; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        questionStyles.sendButton,
-        { backgroundColor: color },
-        busy && questionStyles.sendButtonBusy,
-        pressed && agendaStyles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color="#fff" />
-      ) : (
-        <Text style={questionStyles.sendButtonText}>Enviar Resposta</Text>
-      )}
-    </Pressable>
-  );
-}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-export const ERROR_RED = '#b91c1c';
+import { ERROR_TEXT_RED } from '@/ui/palette';
 
 export const agendaStyles = StyleSheet.create({
   screen: {
@@ -38,7 +38,7 @@ export const agendaStyles = StyleSheet.create({
   errorText: {
     marginTop: 8,
     fontSize: 14,
-    color: ERROR_RED,
+    color: ERROR_TEXT_RED,
     textAlign: 'center',
   },
   card: {
@@ -51,22 +51,8 @@ export const agendaStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  /** Room above each outlined button; its look is the shared Button's. */
   outlinedButton: {
     marginTop: 12,
-    minHeight: 48,
-    borderWidth: 1.5,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: 'transparent',
-  },
-  outlinedButtonText: {
-    fontSize: 16,
-    fontWeight: '600',
-  },
-  pressed: {
-    opacity: 0.8,
   },
 });

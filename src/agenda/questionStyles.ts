@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ERROR_RED } from './agendaStyles';
+import { ERROR_TEXT_RED } from '@/ui/palette';
 
 export const questionStyles = StyleSheet.create({
   flex: {
@@ -22,7 +22,7 @@ export const questionStyles = StyleSheet.create({
     marginBottom: 8,
   },
   errorText: {
-    color: ERROR_RED,
+    color: ERROR_TEXT_RED,
     textAlign: 'center',
     marginBottom: 8,
   },
@@ -45,25 +45,13 @@ export const questionStyles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   inputBlank: {
-    borderColor: ERROR_RED,
+    borderColor: ERROR_TEXT_RED,
   },
   inputBlankPlaceholder: {
     fontStyle: 'italic',
   },
+  /** Room above the send button; its look is the shared Button's. */
   sendButton: {
     marginTop: 16,
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 12,
-  },
-  sendButtonBusy: {
-    opacity: 0.7,
-  },
-  sendButtonText: {
-    color: '#fff',
-    fontSize: 16,
-    fontWeight: '700',
   },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-export const ERROR_TEXT_COLOR = '#b91c1c';
-const TITLE_COLOR = '#111827';
-const MUTED_COLOR = '#6b7280';
+import { ERROR_TEXT_RED, MUTED_TEXT, TITLE_TEXT } from '@/ui/palette';
+
 const CARD_PADDING = 16;
 
 export const historyStyles = StyleSheet.create({
@@ -22,11 +21,11 @@ export const historyStyles = StyleSheet.create({
   title: {
     fontSize: 22,
     fontWeight: '700',
-    color: TITLE_COLOR,
+    color: TITLE_TEXT,
   },
   subtitle: {
     fontSize: 14,
-    color: MUTED_COLOR,
+    color: MUTED_TEXT,
   },
   loadingBlock: {
     alignItems: 'center',
@@ -35,15 +34,15 @@ export const historyStyles = StyleSheet.create({
   },
   loadingText: {
     fontSize: 14,
-    color: MUTED_COLOR,
+    color: MUTED_TEXT,
   },
   errorText: {
     fontSize: 14,
-    color: ERROR_TEXT_COLOR,
+    color: ERROR_TEXT_RED,
   },
   emptyText: {
     fontSize: 14,
-    color: MUTED_COLOR,
+    color: MUTED_TEXT,
     textAlign: 'center',
     paddingVertical: 16,
   },
@@ -78,15 +77,15 @@ export const historyStyles = StyleSheet.create({
   cardTitle: {
     fontSize: 16,
     fontWeight: '700',
-    color: TITLE_COLOR,
+    color: TITLE_TEXT,
   },
   cardSubtitle: {
     fontSize: 13,
-    color: MUTED_COLOR,
+    color: MUTED_TEXT,
   },
   cardEmptyText: {
     fontSize: 14,
-    color: MUTED_COLOR,
+    color: MUTED_TEXT,
     paddingHorizontal: CARD_PADDING,
     paddingVertical: 8,
   },
@@ -109,12 +108,12 @@ export const historyStyles = StyleSheet.create({
   },
   summaryLabel: {
     fontSize: 12,
-    color: MUTED_COLOR,
+    color: MUTED_TEXT,
   },
   summaryValue: {
     fontSize: 15,
     fontWeight: '700',
-    color: TITLE_COLOR,
+    color: TITLE_TEXT,
   },
   legend: {
     flexDirection: 'row',

@@ -3,12 +3,13 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Animated, Pressable, Text, TextInput, View } from 'react-native';
 
 import { usePrimaryColor } from '@/settings/theme';
+import { CHOSEN_FILL, DANGER_RED, PLACEHOLDER_GREY, WHITE } from '@/ui/palette';
 import { ThankYouDialog } from '@/ui/ThankYouDialog';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
 
 import type { ParentalGuidance } from './api';
 import { RATING_SCALE } from './evaluation';
-import { CHOSEN_FILL, DANGER_RED, PLACEHOLDER_GREY, evaluationStyles as styles } from './protocolStyles';
+import { evaluationStyles as styles } from './protocolStyles';
 import { useProtocolEvaluation } from './useProtocolEvaluation';
 
 interface Props {
@@ -107,7 +108,7 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
         ]}
       >
         {form.isSubmitting ? (
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator color={WHITE} />
         ) : (
           <Text style={styles.primaryButtonText}>{form.isEditing ? 'Enviar Avaliação' : 'Editar Avaliação'}</Text>
         )}

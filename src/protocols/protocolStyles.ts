@@ -1,9 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-export const DANGER_RED = '#dc2626';
-export const ERROR_TEXT_RED = '#b91c1c';
-export const PLACEHOLDER_GREY = '#9ca3af';
-export const CHOSEN_FILL = '#eef2ff';
+import { DANGER_RED, ERROR_TEXT_RED } from '@/ui/palette';
 
 export const protocolsStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff' },
