@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { keyboardBehavior } from '../src/agenda/keyboardBehavior';
+import { persistSession, readStoredSession, SESSION_ENTRY } from '../src/auth/sessionStorage';
+import { USE_NATIVE_DRIVER } from '../src/ui/animationDriver';
+
+// jest runs every file once per platform project; each row is what that platform's build gets.
+const expected = {
+  ios: { keyboardBehavior: 'padding', nativeDriver: true },
+  android: { keyboardBehavior: undefined, nativeDriver: true },
+} as const;
+
+const platform = Platform.OS as keyof typeof expected;
+
+test('the run is for a phone platform, so the phone sides of the splits are taken', () => {
+  expect(Object.keys(expected)).toContain(platform);
+  expect(process.env.EXPO_OS).toBe(platform);
+});
+
+test(`${platform}: the splits resolve to this platform's modules`, () => {
+  expect({ keyboardBehavior, nativeDriver: USE_NATIVE_DRIVER }).toEqual(expected[platform]);
+});
+
+test('the session goes to the secure store, not to the browser vault', async () => {
+  await persistSession({ token: 't', user: null, refreshToken: null, expiresAt: null });
+  expect(await SecureStore.getItemAsync(SESSION_ENTRY)).toContain('"token":"t"');
+  expect(await readStoredSession()).toMatchObject({ token: 't' });
+});
