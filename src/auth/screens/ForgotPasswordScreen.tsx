@@ -1,21 +1,21 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { requestPasswordReset } from '@/auth/api';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
-import { AuthScreenFrame } from './AuthScreenFrame';
 import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
 import { Button } from '@/ui/form/Button';
-import { checkRecoveryForm } from './formChecks';
 import { formStyles } from '@/ui/form/formStyles';
+
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { BackToLoginButton } from './BackToLoginButton';
+import { checkRecoveryForm } from './formChecks';
 import { useTicketSubmit } from './useTicketSubmit';
 
 export const RESET_REQUEST_FAILED_MESSAGE = 'Não foi possível enviar as instruções. Tente novamente.';
 
 export function ForgotPasswordScreen() {
-  const router = useRouter();
   const primaryColor = usePrimaryColor();
   const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
 
@@ -28,14 +28,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthScreenFrame
-      footer={
-        <Button
-          variant="outlined"
-          title="Voltar para login"
-          color={primaryColor}
-          onPress={() => router.replace('/(auth)/login')}
-        />
-      }
+      footer={<BackToLoginButton />}
     >
       <Text accessibilityRole="header" style={[formStyles.title, { color: titleColor }]}>
         Esqueceu a senha?

@@ -1,22 +1,22 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { registerAccount } from '@/auth/api';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
-import { AuthScreenFrame } from './AuthScreenFrame';
 import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
 import { FormPasswordField } from '@/ui/form/FormPasswordField';
 import { Button } from '@/ui/form/Button';
-import { checkRegistrationForm } from './formChecks';
 import { formStyles } from '@/ui/form/formStyles';
+
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { BackToLoginButton } from './BackToLoginButton';
+import { checkRegistrationForm } from './formChecks';
 import { useTicketSubmit } from './useTicketSubmit';
 
 export const REGISTRATION_FAILED_MESSAGE = 'Não foi possível criar sua conta. Tente novamente.';
 
 export function RegisterScreen() {
-  const router = useRouter();
   const primaryColor = usePrimaryColor();
   const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
 
@@ -41,14 +41,7 @@ export function RegisterScreen() {
   return (
     <AuthScreenFrame
       keyboardRoom
-      footer={
-        <Button
-          variant="outlined"
-          title="Voltar para login"
-          color={primaryColor}
-          onPress={() => router.replace('/(auth)/login')}
-        />
-      }
+      footer={<BackToLoginButton />}
     >
       <Text accessibilityRole="header" style={[formStyles.title, { color: titleColor }]}>
         Criar nova conta

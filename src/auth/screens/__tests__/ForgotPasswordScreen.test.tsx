@@ -23,10 +23,12 @@ afterEach(async () => {
 });
 
 function renderRecovery(email: string) {
-  const view = withRealTimers(renderWithProviders(<ForgotPasswordScreen />, {
-    route: '(auth)/forgot-password/index',
-    routes: { '(auth)/login/index': () => <Text>login</Text> },
-  }));
+  const view = withRealTimers(
+    renderWithProviders(<ForgotPasswordScreen />, {
+      route: '(auth)/forgot-password/index',
+      routes: { '(auth)/login/index': () => <Text>login</Text> },
+    }),
+  );
   fireEvent.changeText(screen.getByLabelText('E-mail'), email);
   return view;
 }

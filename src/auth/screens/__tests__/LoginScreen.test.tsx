@@ -30,14 +30,16 @@ afterEach(async () => {
 });
 
 function renderLogin() {
-  const view = withRealTimers(renderWithProviders(<LoginScreen />, {
-    route: '(auth)/login/index',
-    routes: {
-      '(app)/(tabs)/index': () => <Text>home</Text>,
-      '(auth)/register/index': () => <Text>register</Text>,
-      '(auth)/forgot-password/index': () => <Text>recovery</Text>,
-    },
-  }));
+  const view = withRealTimers(
+    renderWithProviders(<LoginScreen />, {
+      route: '(auth)/login/index',
+      routes: {
+        '(app)/(tabs)/index': () => <Text>home</Text>,
+        '(auth)/register/index': () => <Text>register</Text>,
+        '(auth)/forgot-password/index': () => <Text>recovery</Text>,
+      },
+    }),
+  );
   return { view, shakes: { email: track(shakerOf('E-mail')), password: track(shakerOf('Senha')) } };
 }
 

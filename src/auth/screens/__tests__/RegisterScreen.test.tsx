@@ -24,13 +24,15 @@ afterEach(async () => {
 });
 
 function renderRegister() {
-  const view = withRealTimers(renderWithProviders(<RegisterScreen />, {
-    route: '(auth)/register/index',
-    routes: {
-      '(auth)/login/index': () => <Text>login</Text>,
-      '(auth)/forgot-password/index': () => <Text>recovery</Text>,
-    },
-  }));
+  const view = withRealTimers(
+    renderWithProviders(<RegisterScreen />, {
+      route: '(auth)/register/index',
+      routes: {
+        '(auth)/login/index': () => <Text>login</Text>,
+        '(auth)/forgot-password/index': () => <Text>recovery</Text>,
+      },
+    }),
+  );
   return view;
 }
 
