@@ -49,7 +49,7 @@ export const fakeNotifications = {
     state.scheduled.clear();
     state.listeners.clear();
     state.lastResponse = null;
-    state.channels.clear();
+    // Channels are left: on a phone they outlive the app's runs, and the app creates its own once.
   },
   /** Withdraws or grants the permission, as the system settings would. */
   setPermission(permission: Permission) {
