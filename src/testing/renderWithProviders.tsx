@@ -29,10 +29,10 @@
  * `fireEvent` are re-exported from 'expo-router/testing-library'.
  *
  * Notes:
- * - renderRouter switches jest to fake timers; `findBy…` and `waitFor` advance them.
- *   Call `jest.useRealTimers()` in afterEach if later code in the file needs real ones.
- *   Faked timers can starve real HTTP (request bodies, late replies): poll with `until`
- *   from '@/testing/realTime', which waits on the real clock and moves the faked one.
+ * - renderRouter switches jest to fake timers, which can starve real HTTP (request
+ *   bodies, late replies). Wrap the render in `withRealTimers` from '@/testing/clock'
+ *   to get the real ones back; a test that must keep the faked timers polls with
+ *   `until` from '@/testing/realTime', which waits on the real clock and moves the faked one.
  * - The holders start as in the app: the auth holder restores the stored session
  *   (seedStoredSession / clearTestSession from '@/testing/session'), the settings holder
  *   reads the cache and then requests GET /settings once (answered 404 unless the fake
