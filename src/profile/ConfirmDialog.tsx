@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { BODY_TEXT, DANGER_BORDER_BUSY, DANGER_RED, TITLE_TEXT, WHITE } from '@/ui/palette';
+import { Button } from '@/ui/form/Button';
+import { BODY_TEXT, TITLE_TEXT, WHITE } from '@/ui/palette';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -40,38 +41,15 @@ export function ConfirmDialog({
           </Text>
           <Text style={dialogStyles.message}>{message}</Text>
           <View style={dialogStyles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={confirmTitle}
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
+            <Button
+              variant="dangerOutlined"
+              size="dialog"
+              title={confirmTitle}
+              busy={busy}
+              indicatorTestID="dialog-confirm-indicator"
               onPress={onConfirm}
-              style={({ pressed }) => [
-                dialogStyles.button,
-                dialogStyles.confirm,
-                busy && dialogStyles.confirmBusy,
-                pressed && dialogStyles.pressed,
-              ]}
-            >
-              {busy ? (
-                <ActivityIndicator color={DANGER_RED} testID="dialog-confirm-indicator" />
-              ) : (
-                <Text style={dialogStyles.confirmText}>{confirmTitle}</Text>
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={onCancel}
-              style={({ pressed }) => [
-                dialogStyles.button,
-                { backgroundColor: primaryColor, borderColor: primaryColor },
-                pressed && dialogStyles.pressed,
-              ]}
-            >
-              <Text style={dialogStyles.cancelText}>Cancelar</Text>
-            </Pressable>
+            />
+            <Button size="dialog" title="Cancelar" color={primaryColor} disabled={busy} onPress={onCancel} />
           </View>
         </View>
       </View>
@@ -85,19 +63,4 @@ export const dialogStyles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: TITLE_TEXT },
   message: { fontSize: 15, color: BODY_TEXT },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirm: { backgroundColor: WHITE, borderColor: DANGER_RED },
-  confirmBusy: { backgroundColor: '#f8f8f8', borderColor: DANGER_BORDER_BUSY },
-  confirmText: { color: DANGER_RED, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  cancelText: { color: WHITE, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  pressed: { opacity: 0.9 },
 });

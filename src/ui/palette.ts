@@ -19,5 +19,7 @@ export const DANGER_RED_BUSY = '#ef4444';
 export const DANGER_BORDER_BUSY = '#fca5a5';
 /** Fill of a red outlined button while it is busy. */
 export const DANGER_FILL_BUSY = '#fef2f2';
+/** Fill of a dialog's red outlined button while it is busy. */
+export const DIALOG_FILL_BUSY = '#f8f8f8';
 /** Error texts on cards and lists, a shade darker than the form's faults. */
 export const ERROR_TEXT_RED = '#b91c1c';

@@ -43,9 +43,19 @@ describe('Button', () => {
     ['dangerOutlined', 'form', { backgroundColor: '#fff', borderColor: '#dc2626', borderWidth: 1.5 }],
     ['primary', 'compact', { backgroundColor: '#0d9488', borderRadius: 12, minHeight: 48 }],
     ['outlined', 'compact', { borderColor: '#0d9488', backgroundColor: 'transparent' }],
+    ['primary', 'dialog', { backgroundColor: '#0d9488', borderColor: '#0d9488', flex: 1, minHeight: 46 }],
+    ['dangerOutlined', 'dialog', { backgroundColor: '#fff', borderColor: '#dc2626', borderWidth: 1.5 }],
   ])('%s %s draws its look, the colour given only where the variant takes one', (variant, size, look) => {
     renderButton({ variant, size });
     expect(box()).toMatchObject(look);
+  });
+
+  test('disabled without busy ignores presses and keeps its title, without the busy look', () => {
+    const onPress = renderButton({ size: 'dialog', disabled: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button').props.accessibilityState).toEqual({ disabled: true, busy: false });
+    expect(screen.getByText('Salvar')).toBeTruthy();
   });
 
   test('outer spacing from the caller is kept over the look', () => {

@@ -1,6 +1,14 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { CHOSEN_FILL, DANGER_BORDER_BUSY, DANGER_FILL_BUSY, DANGER_RED, DANGER_RED_BUSY, WHITE } from '@/ui/palette';
+import {
+  CHOSEN_FILL,
+  DANGER_BORDER_BUSY,
+  DANGER_FILL_BUSY,
+  DANGER_RED,
+  DANGER_RED_BUSY,
+  DIALOG_FILL_BUSY,
+  WHITE,
+} from '@/ui/palette';
 
 import { FORM_MAX_WIDTH } from '@/ui/form/formStyles';
 
@@ -15,8 +23,9 @@ export type ButtonVariant = 'primary' | 'outlined' | 'danger' | 'dangerOutlined'
 /**
  * - `form`: the full-width pill of the account and profile forms (52 high, round ends).
  * - `compact`: the 48-high button with rounded corners used on cards and question screens.
+ * - `dialog`: the 46-high buttons side by side in a dialog's row, sharing its width.
  */
-export type ButtonSize = 'form' | 'compact';
+export type ButtonSize = 'form' | 'compact' | 'dialog';
 
 export interface ButtonProps {
   /** The visible title, and the name screen readers announce. */
@@ -29,6 +38,8 @@ export interface ButtonProps {
   /** Disabled with the busy look; shows `busyTitle` if given, otherwise a spinner in place of the title. */
   busy?: boolean;
   busyTitle?: string;
+  /** Disabled without the busy look: a dialog's cancel while its operation runs. */
+  disabled?: boolean;
   /** Outer spacing only (margins, alignment); the look comes from the variant and size. */
   style?: StyleProp<ViewStyle>;
   /** testID of the spinner shown while busy. */
@@ -51,6 +62,7 @@ export function Button({
   color = DANGER_RED,
   busy = false,
   busyTitle,
+  disabled = false,
   style,
   indicatorTestID = 'primary-button-indicator',
 }: ButtonProps) {
@@ -62,8 +74,8 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shownTitle}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: busy || disabled, busy }}
+      disabled={busy || disabled}
       onPress={onPress}
       style={({ pressed }) => [look.box, tint, busy ? look.busy : pressed && look.pressed, style]}
     >
@@ -79,7 +91,7 @@ export function Button({
 function tintFor(variant: ButtonVariant, color: string): { box: ViewStyle; text: TextStyle } {
   switch (variant) {
     case 'primary':
-      return { box: { backgroundColor: color }, text: {} };
+      return { box: { backgroundColor: color, borderColor: color }, text: {} };
     case 'outlined':
       return { box: { borderColor: color }, text: { color } };
     case 'danger':
@@ -107,6 +119,16 @@ const shapes = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
+  },
+  dialog: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   formText: { color: WHITE, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });
@@ -162,6 +184,22 @@ const LOOKS: Record<ButtonSize, Record<ButtonVariant, Look>> = {
       text: { fontSize: 16, fontWeight: '600' },
       pressed: { opacity: 0.8 },
       busy: { backgroundColor: DANGER_FILL_BUSY, borderColor: DANGER_BORDER_BUSY },
+    },
+  },
+  dialog: {
+    primary: { box: shapes.dialog, text: shapes.formText, pressed: { opacity: 0.9 }, busy: {} },
+    outlined: { box: { ...shapes.dialog, backgroundColor: WHITE }, text: shapes.formText, pressed: { opacity: 0.9 }, busy: {} },
+    danger: {
+      box: { ...shapes.dialog, backgroundColor: DANGER_RED, borderColor: DANGER_RED },
+      text: shapes.formText,
+      pressed: { opacity: 0.9 },
+      busy: { backgroundColor: DANGER_RED_BUSY },
+    },
+    dangerOutlined: {
+      box: { ...shapes.dialog, backgroundColor: WHITE, borderColor: DANGER_RED },
+      text: shapes.formText,
+      pressed: { opacity: 0.9 },
+      busy: { backgroundColor: DIALOG_FILL_BUSY, borderColor: DANGER_BORDER_BUSY },
     },
   },
 };
