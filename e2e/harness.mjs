@@ -75,6 +75,14 @@ export async function startStack({ env = {} } = {}) {
       WEB_ROOT,
       TEST_CONTROL: '1',
       OUTBOX_DIR: path.join(dir, 'outbox'),
+      // The demo account is seeded only when asked for.
+      DEMO_EMAIL: DEMO.email,
+      DEMO_PASSWORD: DEMO.password,
+      // A cheap password hash and roomy limits: the suite signs in and registers from one address.
+      PASSWORD_HASH_COST: '10',
+      REGISTER_MAX_PER_ADDRESS: '10000',
+      PASSWORD_RESET_MAX_PER_ADDRESS: '10000',
+      LOGIN_MAX_ATTEMPTS_PER_ADDRESS: '10000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,20 +1,25 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { createServer, type RequestListener } from 'node:http';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerFactory } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
-import fp from 'fastify-plugin';
-import { resolveConfig, type ServerConfig } from './config.ts';
+import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
-import { getMeta, openDatabase, setMeta } from './db/database.ts';
+import { getMeta, openDatabase } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
 import { errorHandling } from './http/errorHandling.ts';
 import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
-import { AttemptLimiter } from './http/limiter.ts';
-import { Outbox } from './http/outbox.ts';
+import { Limits } from './http/limits.ts';
+import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { messageReply, replies } from './http/schemas.ts';
 import { StaticFiles } from './http/staticFiles.ts';
 import { AJV_OPTIONS } from './http/validation.ts';
 import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
+import { setMeta } from './db/database.ts';
 import { aboutImage } from './media/aboutImage.ts';
 import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
@@ -43,21 +48,45 @@ export interface BuiltApp {
   routes: RouteEntry[];
 }
 
+/** Checks the folders the settings name before anything opens, so that a mistake names its setting and path. */
+function checkFolders(config: ServerConfig): void {
+  try {
+    assertTimeZone(config.reportTimeZone);
+  } catch {
+    throw new RangeError(`REPORT_TIME_ZONE: unknown time zone "${config.reportTimeZone}"`);
+  }
+  if (config.webRoot && !existsSync(join(config.webRoot, 'index.html'))) {
+    throw new SettingError('WEB_ROOT', `no index.html in ${config.webRoot}; export the web app first (npm run build:web)`);
+  }
+  if (!config.smtpUrl) {
+    try {
+      mkdirSync(config.outboxDir, { recursive: true });
+      accessSync(config.outboxDir, constants.W_OK);
+    } catch (error) {
+      throw new SettingError('OUTBOX_DIR', `cannot write mail files to ${config.outboxDir}: ${(error as Error).message}`);
+    }
+  }
+}
+
+function mailTransport(config: ServerConfig): MailTransport {
+  if (!config.smtpUrl) return new FileTransport(config.outboxDir);
+  if (!/^smtps?:\/\//.test(config.smtpUrl)) throw new SettingError('SMTP_URL', 'must start with smtp:// or smtps://');
+  return new SmtpTransport(config.smtpUrl, config.mailFrom);
+}
+
 /** Opens the database, brings its derived data up to date and seeds it. */
-async function openContext(config: ServerConfig): Promise<AppContext> {
-  assertTimeZone(config.reportTimeZone);
+async function openContext(config: ServerConfig, log: (error: unknown) => void): Promise<AppContext> {
+  checkFolders(config);
   const db = openDatabase(config.databaseFile);
   const clock = new LocalClock(config.reportTimeZone);
+  const queries = createQueries(db);
   const ctx: AppContext = {
     db,
-    queries: createQueries(db),
+    queries,
     config,
     clock,
-    outbox: new Outbox(config.outboxDir),
-    loginLimits: {
-      email: new AttemptLimiter(config.loginMaxAttemptsPerEmail, config.loginWindowSeconds * 1000),
-      address: new AttemptLimiter(config.loginMaxAttemptsPerAddress, config.loginWindowSeconds * 1000),
-    },
+    outbox: new Outbox(mailTransport(config), log),
+    limits: new Limits(queries, config),
     faults: config.testControl ? new FaultRegistry() : undefined,
     now: config.now,
     origin: { url: `http://${config.host}:${config.port}` },
@@ -74,29 +103,56 @@ async function openContext(config: ServerConfig): Promise<AppContext> {
   return ctx;
 }
 
-function purgeExpired(ctx: AppContext): void {
+/** Expired sessions, reset codes and counted attempts go; each delete runs on an index over its expiry. */
+export function purgeExpired(ctx: AppContext): void {
   const now = ctx.now();
   ctx.queries.sessions.purgeExpired(now);
   ctx.queries.resets.purgeExpired(now);
+  ctx.queries.attempts.purgeExpired(now);
 }
 
-const isApiPath = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
-
-/** Any origin may call the API: the Expo dev server runs on a port of its own. */
-const openCors = fp(async (app) => {
-  app.addHook('onRequest', async (request, reply) => {
-    if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
-  });
-  app.options(`${API_PREFIX}/*`, { schema: { hide: true } }, async (request, reply) => {
-    const asked = request.headers['access-control-request-headers'];
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-      .header('access-control-allow-headers', typeof asked === 'string' && asked ? asked : 'Authorization, Content-Type, Accept')
-      .header('access-control-max-age', '600');
-    return reply.send();
-  });
+/**
+ * Browsers may call the API from the server's own origin and from the CORS_ORIGINS list only
+ * (the Expo dev server, for one, runs on a port of its own).
+ */
+const corsFor = (config: ServerConfig) => ({
+  origin: config.corsOrigins.length ? config.corsOrigins : false,
+  methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  exposedHeaders: ['Retry-After'],
+  maxAge: 600,
 });
+
+/**
+ * Security headers on every reply, the web app's included. react-native-web writes its styles
+ * into <style> tags at run time, so styles need 'unsafe-inline'; scripts come only from files.
+ */
+const helmetFor = (config: ServerConfig) => {
+  const extra = config.publicUrl ? [config.publicUrl] : [];
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...extra],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...extra],
+        manifestSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' as const },
+    referrerPolicy: { policy: 'no-referrer' as const },
+    // Only where browsers reach the server over https; they ignore it on http anyway.
+    strictTransportSecurity: config.publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false,
+  };
+};
 
 const openApi = swagger as unknown as FastifyPluginAsync<Record<string, unknown>>;
 
@@ -110,7 +166,16 @@ const apiRoutes =
     await api.register(guidelineRoutes(ctx));
     await api.register(feedbackRoutes(ctx));
     await api.register(usageRoutes(ctx));
-    api.get('/health', { schema: { response: replies({ 200: messageReply }) } }, async () => ({ message: 'ok' }));
+    // Answers ok only when the database takes a write.
+    api.get('/health', { schema: { response: replies({ 200: messageReply }) } }, async (request, reply) => {
+      try {
+        setMeta(ctx.db, 'health_checked_at', new Date(ctx.now()).toISOString());
+        return { message: 'ok' };
+      } catch (error) {
+        request.log.error({ err: error }, 'health check could not write to the database');
+        return reply.code(503).send({ message: 'Banco de dados indisponível.' });
+      }
+    });
     api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   };
 
@@ -119,7 +184,12 @@ const webApp =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
     app.get(ABOUT_IMAGE_PATH, { schema: { hide: true } }, async (_request, reply) =>
-      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(aboutImage()),
+      reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=86400')
+        // Other origins (the Expo dev server) show it in an <img>.
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(aboutImage()),
     );
     const files = ctx.config.webRoot ? new StaticFiles(ctx.config.webRoot) : undefined;
     app.setNotFoundHandler(async (request, reply) => {
@@ -136,15 +206,29 @@ const webApp =
 /** Opens the database, seeds it, and wires every route; nothing listens yet. */
 export async function buildApp(options: Partial<ServerConfig> = {}): Promise<BuiltApp> {
   const config = resolveConfig(options);
-  const ctx = await openContext(config);
+  const mailFailures = { log: (_error: unknown) => {} };
+  const ctx = await openContext(config, (error) => mailFailures.log(error));
 
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     bodyLimit: BODY_LIMIT,
     // Request lines carry method, URL and address only: tokens and passwords travel in headers and bodies.
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
-  });
+    // A number is a hop count; Fastify's types leave it out.
+    trustProxy: config.trustProxy as boolean | string,
+    connectionTimeout: config.connectionTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    // Node cuts a request only when headersTimeout is at or below requestTimeout, and looks
+    // for late ones every connectionsCheckingInterval: a body trickling in is cut within
+    // requestTimeout + timeoutCheck.
+    serverFactory: ((handler: RequestListener) =>
+      createServer(
+        { headersTimeout: config.headersTimeoutMs, requestTimeout: config.requestTimeoutMs, connectionsCheckingInterval: config.timeoutCheckMs },
+        handler,
+      )) as FastifyServerFactory,
+  }) as unknown as FastifyInstance;
+  mailFailures.log = (error) => app.log.error({ err: error }, 'could not deliver a mail');
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -155,10 +239,13 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    await ctx.outbox.close();
     ctx.db.close();
   });
 
   await app.register(errorHandling);
+  await app.register(helmet, helmetFor(config));
+  await app.register(cors, corsFor(config));
   await app.register(openApi, {
     openapi: {
       openapi: '3.1.0',
@@ -171,7 +258,6 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  await app.register(openCors);
 
   const faults = ctx.faults;
   if (faults) {
@@ -207,7 +293,7 @@ export async function startServer(options: Partial<ServerConfig> = {}): Promise<
     await app.listen({ port: ctx.config.port, host: ctx.config.host });
   } catch (error) {
     await app.close();
-    throw error;
+    throw new SettingError('PORT', `cannot listen on ${ctx.config.host}:${ctx.config.port}: ${(error as Error).message}`);
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : ctx.config.port;

@@ -15,16 +15,49 @@ export interface ServerConfig {
   tokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   resetTokenTtlSeconds: number;
-  demoEmail: string;
-  demoPassword: string;
+  /** The demo account is seeded only when both are given. */
+  demoEmail?: string;
+  demoPassword?: string;
   demoName: string;
   reportTimeZone: string;
   outboxDir: string;
   /** Origin used for links the server publishes (the about-us picture); none uses the request's own. */
   publicUrl?: string;
+  /** Sign-in attempts per e-mail from one client address, so that a stranger cannot lock a family out. */
   loginMaxAttemptsPerEmail: number;
   loginMaxAttemptsPerAddress: number;
   loginWindowSeconds: number;
+  registerMaxPerAddress: number;
+  registerMaxPerEmail: number;
+  registerWindowSeconds: number;
+  /** Forgot-password requests per address and per e-mail, and reset attempts per address. */
+  passwordResetMaxPerAddress: number;
+  passwordResetMaxPerEmail: number;
+  passwordResetWindowSeconds: number;
+  /** Usage events one user may post in one day of the report's time zone. */
+  usageEventsPerDay: number;
+  /** Open sessions per user; the oldest is revoked when a new one would pass it. */
+  maxOpenSessions: number;
+  /** scrypt's N as a power of two; production needs at least 17. */
+  passwordHashCost: number;
+  /** Fastify's trustProxy: false, true, a hop count, or a list of addresses and ranges. */
+  trustProxy: boolean | number | string;
+  /** Origins other than the server's own that may call the API from a browser. */
+  corsOrigins: string[];
+  /** Whole request (headers and body) must arrive within this; headers within `headersTimeoutMs`. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** How often Node looks for requests over their time. */
+  timeoutCheckMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  connectionTimeoutMs: number;
+  /** Forgot-password answers no sooner than this, whatever the address. */
+  forgotPasswordFloorMs: number;
+  /** smtp:// or smtps:// URL; without it, mails go to `outboxDir` as files. */
+  smtpUrl?: string;
+  mailFrom: string;
+  /** NODE_ENV=production: refuses settings that are only safe locally. */
+  production: boolean;
   /** A pino level name, or "silent". */
   logLevel: string;
   /** The clock, replaceable in tests. */
@@ -40,9 +73,8 @@ export const DEFAULTS: ServerConfig = {
   tokenTtlSeconds: 86_400,
   refreshTokenTtlSeconds: 30 * 86_400,
   resetTokenTtlSeconds: 3_600,
-  demoEmail: 'demo@example.com',
-  // Local-only default for the seeded demo account; set DEMO_PASSWORD anywhere else.
-  demoPassword: 'demo12345',
+  demoEmail: undefined,
+  demoPassword: undefined,
   demoName: 'Família Demo',
   reportTimeZone: 'America/Sao_Paulo',
   outboxDir: resolve(SERVER_ROOT, 'outbox'),
@@ -50,6 +82,26 @@ export const DEFAULTS: ServerConfig = {
   loginMaxAttemptsPerEmail: 5,
   loginMaxAttemptsPerAddress: 20,
   loginWindowSeconds: 900,
+  registerMaxPerAddress: 10,
+  registerMaxPerEmail: 3,
+  registerWindowSeconds: 3600,
+  passwordResetMaxPerAddress: 10,
+  passwordResetMaxPerEmail: 3,
+  passwordResetWindowSeconds: 3600,
+  usageEventsPerDay: 2000,
+  maxOpenSessions: 20,
+  passwordHashCost: 17,
+  trustProxy: false,
+  corsOrigins: [],
+  requestTimeoutMs: 20_000,
+  headersTimeoutMs: 10_000,
+  timeoutCheckMs: 5_000,
+  // Above the longest delay a test fault may hold a reply (60 s).
+  connectionTimeoutMs: 70_000,
+  forgotPasswordFloorMs: 150,
+  smtpUrl: undefined,
+  mailFrom: 'Programa Família <nao-responda@localhost>',
+  production: false,
   logLevel: 'info',
   now: () => Date.now(),
 };
@@ -60,6 +112,25 @@ function integer(env: NodeJS.ProcessEnv, name: string, min: number): number | un
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
   return value;
+}
+
+function seconds(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = integer(env, name, 1);
+  return value === undefined ? undefined : value * 1000;
+}
+
+function trustProxy(env: NodeJS.ProcessEnv): ServerConfig['trustProxy'] | undefined {
+  const raw = env.TRUST_PROXY?.trim();
+  if (!raw) return undefined;
+  if (raw === 'true' || raw === 'false') return raw === 'true';
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+function list(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  return raw.split(',').map((item) => item.trim().replace(/\/+$/, '')).filter(Boolean);
 }
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -87,9 +158,53 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     loginMaxAttemptsPerEmail: integer(env, 'LOGIN_MAX_ATTEMPTS_PER_EMAIL', 1),
     loginMaxAttemptsPerAddress: integer(env, 'LOGIN_MAX_ATTEMPTS_PER_ADDRESS', 1),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 1),
+    registerMaxPerAddress: integer(env, 'REGISTER_MAX_PER_ADDRESS', 1),
+    registerMaxPerEmail: integer(env, 'REGISTER_MAX_PER_EMAIL', 1),
+    registerWindowSeconds: integer(env, 'REGISTER_WINDOW_SECONDS', 1),
+    passwordResetMaxPerAddress: integer(env, 'PASSWORD_RESET_MAX_PER_ADDRESS', 1),
+    passwordResetMaxPerEmail: integer(env, 'PASSWORD_RESET_MAX_PER_EMAIL', 1),
+    passwordResetWindowSeconds: integer(env, 'PASSWORD_RESET_WINDOW_SECONDS', 1),
+    usageEventsPerDay: integer(env, 'USAGE_EVENTS_PER_DAY', 1),
+    maxOpenSessions: integer(env, 'MAX_OPEN_SESSIONS', 1),
+    passwordHashCost: integer(env, 'PASSWORD_HASH_COST', MIN_HASH_COST),
+    trustProxy: trustProxy(env),
+    corsOrigins: list(env, 'CORS_ORIGINS'),
+    requestTimeoutMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS'),
+    headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS'),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM'),
+    production: env.NODE_ENV === 'production' ? true : undefined,
     logLevel: text(env, 'LOG_LEVEL'),
   };
   return Object.fromEntries(Object.entries(entries).filter(([, value]) => value !== undefined));
+}
+
+/** The lowest scrypt cost accepted at all, for tests; production needs `PRODUCTION_HASH_COST`. */
+export const MIN_HASH_COST = 10;
+export const PRODUCTION_HASH_COST = 17;
+
+/** A setting the server refuses to start with; the message names the setting. */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(`${setting}: ${message}`);
+    this.name = 'SettingError';
+  }
+}
+
+/** Settings that are only safe on a developer's machine, refused under NODE_ENV=production. */
+function refuseInProduction(config: ServerConfig): void {
+  if (config.demoEmail || config.demoPassword) {
+    throw new SettingError('DEMO_EMAIL', 'the demo account is for local use only; unset DEMO_EMAIL and DEMO_PASSWORD in production');
+  }
+  if (config.testControl) throw new SettingError('TEST_CONTROL', 'the test control resets the database; it cannot be on in production');
+  if (!config.publicUrl) throw new SettingError('PUBLIC_URL', 'set the https origin the app reaches this server at, e.g. https://api.example.org');
+  if (!config.publicUrl.startsWith('https://')) throw new SettingError('PUBLIC_URL', `must be an https URL in production, got "${config.publicUrl}"`);
+  if (config.passwordHashCost < PRODUCTION_HASH_COST) {
+    throw new SettingError('PASSWORD_HASH_COST', `must be at least ${PRODUCTION_HASH_COST} in production, got ${config.passwordHashCost}`);
+  }
 }
 
 export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig {
@@ -98,6 +213,22 @@ export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig
   if (config.databaseFile !== ':memory:') config.databaseFile = resolve(config.databaseFile);
   if (config.webRoot) config.webRoot = resolve(config.webRoot);
   config.outboxDir = resolve(config.outboxDir);
-  if (config.publicUrl) config.publicUrl = config.publicUrl.replace(/\/+$/, '');
+  if (config.publicUrl) {
+    config.publicUrl = config.publicUrl.replace(/\/+$/, '');
+    if (!/^https?:\/\/[^/\s]+$/.test(config.publicUrl)) {
+      throw new SettingError('PUBLIC_URL', `must be an origin such as https://api.example.org, got "${config.publicUrl}"`);
+    }
+  }
+  if (Boolean(config.demoEmail) !== Boolean(config.demoPassword)) {
+    throw new SettingError(config.demoEmail ? 'DEMO_PASSWORD' : 'DEMO_EMAIL', 'the demo account needs both DEMO_EMAIL and DEMO_PASSWORD');
+  }
+  if (config.passwordHashCost < MIN_HASH_COST || config.passwordHashCost > 20) {
+    throw new SettingError('PASSWORD_HASH_COST', `must be from ${MIN_HASH_COST} to 20, got ${config.passwordHashCost}`);
+  }
+  if (config.headersTimeoutMs > config.requestTimeoutMs) {
+    // Node refuses a request timeout below the headers timeout, and Fastify's own then cuts nothing.
+    throw new SettingError('HEADERS_TIMEOUT_SECONDS', 'must not be above REQUEST_TIMEOUT_SECONDS');
+  }
+  if (config.production) refuseInProduction(config);
   return config;
 }

@@ -2,7 +2,7 @@ import type { ServerConfig } from './config.ts';
 import type { DB } from './db/database.ts';
 import type { Queries } from './db/queries/index.ts';
 import type { FaultRegistry } from './http/faults.ts';
-import type { AttemptLimiter } from './http/limiter.ts';
+import type { Limits } from './http/limits.ts';
 import type { Outbox } from './http/outbox.ts';
 import type { LocalClock } from './lib/time.ts';
 
@@ -13,9 +13,9 @@ export interface AppContext {
   config: ServerConfig;
   clock: LocalClock;
   outbox: Outbox;
-  loginLimits: { email: AttemptLimiter; address: AttemptLimiter };
+  limits: Limits;
   faults?: FaultRegistry;
   now: () => number;
-  /** The server's own origin once it listens, for links when a request names no host. */
+  /** The server's own origin once it listens, for links when PUBLIC_URL is unset. */
   origin: { url: string };
 }

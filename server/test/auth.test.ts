@@ -10,6 +10,8 @@ before(async () => {
 });
 after(() => server.stop());
 
+const COMMON = 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.';
+
 describe('registration', () => {
   test('creates the account and signs it in at once', async () => {
     const reply = await server.call('POST', '/auth/register', {
@@ -31,7 +33,7 @@ describe('registration', () => {
     assert.equal(me.json.user.id, reply.json.user.id);
   });
 
-  const valid = { name: 'Bia', email: 'bia@example.com', password: '12345678', password_confirmation: '12345678' };
+  const valid = { name: 'Bia', email: 'bia@example.com', password: 'bia-cuida-8', password_confirmation: 'bia-cuida-8' };
   const refusals: [string, Record<string, unknown>, string, string][] = [
     ['missing name', { ...valid, name: undefined }, 'name', 'Informe seu nome.'],
     ['blank name', { ...valid, name: '   ' }, 'name', 'Informe seu nome.'],
@@ -41,6 +43,8 @@ describe('registration', () => {
     ['short password', { ...valid, password: '1234567', password_confirmation: '1234567' }, 'password', 'A senha deve ter ao menos 8 caracteres.'],
     ['different confirmation', { ...valid, password_confirmation: '87654321' }, 'password_confirmation', 'As senhas não conferem.'],
     ['missing confirmation', { ...valid, password_confirmation: undefined }, 'password_confirmation', 'As senhas não conferem.'],
+    ['common password', { ...valid, password: '12345678', password_confirmation: '12345678' }, 'password', COMMON],
+    ['common password in capitals', { ...valid, password: 'PASSWORD', password_confirmation: 'PASSWORD' }, 'password', COMMON],
   ];
   for (const [name, body, field, message] of refusals) {
     test(`refuses a ${name} with 422 and the field's error`, async () => {

@@ -23,7 +23,6 @@ describe('settings', () => {
   test('come without a session as groups of records that flatten to every key the app reads', async () => {
     const reply = await server.call('GET', '/settings');
     assert.equal(reply.status, 200);
-    assert.equal(reply.headers.get('access-control-allow-origin'), '*');
     for (const [group, records] of Object.entries(reply.json)) {
       assert.ok(Array.isArray(records), `member ${group} must be a list`);
     }
@@ -46,16 +45,12 @@ describe('settings', () => {
     assert.equal(bytes.readUInt32BE(20), 540);
   });
 
-  test('the picture URL follows the host the client used, or PUBLIC_URL when set', async () => {
+  test('the picture URL is on PUBLIC_URL or the address the server listens at, never on the Host header', async () => {
     const port = new URL(server.url).port;
-    const viaLan = await rawRequest(server.url, '/api/v1/settings/get-value-by-key/about_us_image', {
-      headers: { host: `meu-computador.local:${port}` },
-    });
-    assert.equal(JSON.parse(viaLan.body.toString()).data.value, `http://meu-computador.local:${port}/media/about-us.png`);
-    const forged = await rawRequest(server.url, '/api/v1/settings/get-value-by-key/about_us_image', {
-      headers: { host: 'evil.example"><script>' },
-    });
-    assert.equal(JSON.parse(forged.body.toString()).data.value, `${server.url}/media/about-us.png`);
+    for (const host of [`meu-computador.local:${port}`, 'evil.example"><script>', 'evil.example']) {
+      const reply = await rawRequest(server.url, '/api/v1/settings/get-value-by-key/about_us_image', { headers: { host } });
+      assert.equal(JSON.parse(reply.body.toString()).data.value, `${server.url}/media/about-us.png`, host);
+    }
     const fixed = await startTestServer({ publicUrl: 'https://app.example.org/' });
     try {
       const reply = await fixed.call('GET', '/settings/get-value-by-key/about_us_image');

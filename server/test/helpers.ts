@@ -42,6 +42,9 @@ export interface Account {
 
 let accounts = 0;
 
+export const DEMO = { email: 'demo@example.com', password: 'demo12345' };
+export const TEST_HASH_COST = 10;
+
 /** The real server on a free port with its own temporary database and outbox. */
 export async function startTestServer(options: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'server-test-'));
@@ -54,6 +57,15 @@ export async function startTestServer(options: Partial<ServerConfig> = {}): Prom
       outboxDir: join(dir, 'outbox'),
       testControl: true,
       logLevel: 'silent',
+      demoEmail: DEMO.email,
+      demoPassword: DEMO.password,
+      // A cheap hash keeps the suite fast; production refuses this cost.
+      passwordHashCost: TEST_HASH_COST,
+      // Every test registers from 127.0.0.1; the tests of the limits set their own.
+      registerMaxPerAddress: 100_000,
+      registerMaxPerEmail: 100,
+      passwordResetMaxPerAddress: 100_000,
+      passwordResetMaxPerEmail: 100,
       ...options,
     });
   } catch (error) {

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { rawRequest, startTestServer, type Account, type TestServer } from './helpers.ts';
 
 const SECRET = 'conteudo-fora-da-pasta';
+const DEV_ORIGIN = 'http://localhost:8081';
 let outside: string;
 let server: TestServer;
 let account: Account;
@@ -24,7 +25,7 @@ before(async () => {
   writeFileSync(join(root, 'favicon.ico'), 'ico');
   writeFileSync(join(root, 'assets', 'fonts', 'SpaceMono.ttf'), 'ttf');
   symlinkSync(join(outside, 'secret.txt'), join(root, 'link-out.txt'));
-  server = await startTestServer({ webRoot: root });
+  server = await startTestServer({ webRoot: root, corsOrigins: [DEV_ORIGIN] });
   account = await server.register();
 });
 after(async () => {
@@ -74,24 +75,47 @@ describe('bad input', () => {
 });
 
 describe('CORS', () => {
-  test('a preflight from any origin may send Authorization and JSON', async () => {
-    const reply = await rawRequest(server.url, '/api/v1/feedbacks-guidelines/01HM6G7A20S4M6QFACPRK1983S', {
+  const preflight = (origin: string) =>
+    rawRequest(server.url, '/api/v1/feedbacks-guidelines/01HM6G7A20S4M6QFACPRK1983S', {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
     });
+
+  test('a preflight from a listed origin may send Authorization and JSON', async () => {
+    const reply = await preflight(DEV_ORIGIN);
     assert.equal(reply.status, 204);
-    assert.equal(reply.headers['access-control-allow-origin'], '*');
+    assert.equal(reply.headers['access-control-allow-origin'], DEV_ORIGIN);
     assert.match(String(reply.headers['access-control-allow-headers']), /authorization/i);
     assert.match(String(reply.headers['access-control-allow-methods']), /PUT/);
     assert.match(String(reply.headers['access-control-allow-methods']), /DELETE/);
   });
 
-  test('replies of the API, refusals included, allow any origin; other paths do not', async () => {
-    const refused = await server.call('GET', '/quiz/questions', { headers: { origin: 'http://localhost:8081' } });
+  test('replies of the API, refusals included, allow the listed origin only', async () => {
+    const refused = await server.call('GET', '/quiz/questions', { headers: { origin: DEV_ORIGIN } });
     assert.equal(refused.status, 401);
-    assert.equal(refused.headers.get('access-control-allow-origin'), '*');
-    const page = await server.call('GET', '/', { absolute: true, headers: { origin: 'http://localhost:8081' } });
-    assert.equal(page.headers.get('access-control-allow-origin'), null);
+    assert.equal(refused.headers.get('access-control-allow-origin'), DEV_ORIGIN);
+    assert.match(String(refused.headers.get('vary')), /origin/i);
+    for (const origin of ['https://evil.example', 'http://localhost:8082', 'null']) {
+      const reply = await server.call('GET', '/settings', { headers: { origin } });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('access-control-allow-origin'), null, origin);
+      assert.equal((await preflight(origin)).headers['access-control-allow-origin'], undefined, origin);
+    }
+  });
+
+  test('without CORS_ORIGINS only the same origin may call', async () => {
+    const plain = await startTestServer();
+    try {
+      const reply = await plain.call('GET', '/settings', { headers: { origin: DEV_ORIGIN } });
+      assert.equal(reply.headers.get('access-control-allow-origin'), null);
+      const pre = await rawRequest(plain.url, '/api/v1/settings', {
+        method: 'OPTIONS',
+        headers: { origin: DEV_ORIGIN, 'access-control-request-method': 'GET' },
+      });
+      assert.equal(pre.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await plain.stop();
+    }
   });
 });
 

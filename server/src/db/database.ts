@@ -119,30 +119,84 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- The scrypt cost each hash was made with, so that an old one is redone at the next sign-in.
+  ALTER TABLE users ADD COLUMN password_cost INTEGER NOT NULL DEFAULT 14;
+
+  -- A refresh rotates a session within its family; a rotated refresh token used again means
+  -- it was stolen, and ends the whole family.
+  ALTER TABLE sessions ADD COLUMN family TEXT;
+  ALTER TABLE sessions ADD COLUMN rotated_at INTEGER;
+  UPDATE sessions SET family = 'f' || id;
+  CREATE INDEX sessions_family ON sessions(family);
+  CREATE INDEX sessions_refresh_expiry ON sessions(refresh_expires_at);
+  CREATE INDEX password_resets_expiry ON password_resets(expires_at);
+
+  -- Attempts counted against the limits, shared by every process on the database file.
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_key ON attempts(key, at);
+  CREATE INDEX attempts_expiry ON attempts(expires_at);
+
+  -- Counts kept up to date at each insert, so that the report reads a few rows per user
+  -- instead of grouping every event.
+  CREATE TABLE usage_day_counts (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    local_day TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    PRIMARY KEY (user_id, local_day)
+  ) WITHOUT ROWID;
+  CREATE TABLE usage_hour_counts (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    local_hour INTEGER NOT NULL,
+    total INTEGER NOT NULL,
+    PRIMARY KEY (user_id, local_hour)
+  ) WITHOUT ROWID;
+  CREATE TABLE usage_kind_counts (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    resource_type TEXT NOT NULL,
+    action TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    PRIMARY KEY (user_id, resource_type, action)
+  ) WITHOUT ROWID;
+  INSERT INTO usage_day_counts SELECT user_id, local_day, COUNT(*) FROM usage_events GROUP BY user_id, local_day;
+  INSERT INTO usage_hour_counts SELECT user_id, local_hour, COUNT(*) FROM usage_events GROUP BY user_id, local_hour;
+  INSERT INTO usage_kind_counts SELECT user_id, resource_type, action, COUNT(*) FROM usage_events GROUP BY user_id, resource_type, action;
+  `,
 ];
 
+/** Opens and migrates the database; a failure names the setting and the file. */
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: DB | undefined;
+  try {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new Error(`DATABASE_FILE: cannot open the database at ${file}: ${(error as Error).message}`, { cause: error });
+  }
 }
 
 function migrate(db: DB): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
-  }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+  // IMMEDIATE takes the write lock first, so that two servers starting on one file migrate it once.
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`its schema version ${current} is newer than this server's (${MIGRATIONS.length})`);
+    }
+    for (let version = current; version < MIGRATIONS.length; version += 1) db.exec(MIGRATIONS[version]);
+    if (current < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

@@ -6,12 +6,16 @@ type SeedContext = Pick<AppContext, 'db' | 'config' | 'now'>;
 /** Puts the demo content and account in place, or empties everything first when `fresh`. */
 async function seed(ctx: SeedContext, fresh: boolean): Promise<void> {
   const { config, db } = ctx;
-  const demo = await prepareDemoAccount({ email: config.demoEmail, password: config.demoPassword, name: config.demoName });
+  // Only when asked for: a fresh start has no account that everyone knows.
+  const demo =
+    config.demoEmail && config.demoPassword
+      ? await prepareDemoAccount({ email: config.demoEmail, password: config.demoPassword, name: config.demoName }, config.passwordHashCost)
+      : undefined;
   const now = ctx.now();
   db.transaction(() => {
     if (fresh) clearDatabase(db);
     seedContent(db, now);
-    insertDemoAccount(db, demo, now);
+    if (demo) insertDemoAccount(db, demo, now);
   })();
 }
 

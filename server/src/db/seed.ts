@@ -34,23 +34,28 @@ export interface DemoAccount {
 export interface DemoRecord extends DemoAccount {
   hash: string;
   salt: string;
+  cost: number;
 }
 
 /** Hashes the demo password ahead, so that seeding itself can run inside one transaction. */
-export async function prepareDemoAccount(demo: DemoAccount): Promise<DemoRecord> {
-  return { ...demo, email: demo.email.trim().toLowerCase(), ...(await hashPassword(demo.password)) };
+export async function prepareDemoAccount(demo: DemoAccount, cost: number): Promise<DemoRecord> {
+  return { ...demo, email: demo.email.trim().toLowerCase(), ...(await hashPassword(demo.password, cost)) };
 }
 
 /** Creates the demo account when no account has its e-mail; an existing one keeps its password. */
 export function insertDemoAccount(db: DB, demo: DemoRecord, now: number): void {
   db.prepare(
-    `INSERT OR IGNORE INTO users (ulid, name, email, user_type, password_hash, password_salt, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(ulid(now), demo.name, demo.email, DEMO_USER_TYPE, demo.hash, demo.salt, now, now);
+    `INSERT OR IGNORE INTO users (ulid, name, email, user_type, password_hash, password_salt, password_cost, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(ulid(now), demo.name, demo.email, DEMO_USER_TYPE, demo.hash, demo.salt, demo.cost, now, now);
 }
 
 // Children before parents, so that the deletes never trip a foreign key.
 const TABLES = [
+  'usage_day_counts',
+  'usage_hour_counts',
+  'usage_kind_counts',
+  'attempts',
   'usage_events',
   'guidance_feedbacks',
   'quiz_answers',

@@ -21,6 +21,8 @@ export function userJson(user: UserRow) {
 export interface Caller {
   user: UserRow;
   sessionId: number;
+  /** The sessions a sign-in and its refreshes make; a password change keeps only the caller's. */
+  family: string;
 }
 
 declare module 'fastify' {
@@ -30,24 +32,33 @@ declare module 'fastify' {
   }
 }
 
-export interface SessionTtl {
+export interface SessionSettings {
   tokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  maxOpenSessions: number;
 }
 
-/** Opens a session; only digests of its two secrets are kept. */
-export function issueSession(queries: Queries, userId: number, ttl: SessionTtl, now: number) {
+/**
+ * Opens a session, in a new family for a sign-in or in the family of the session a refresh
+ * replaces; the user's oldest open sessions beyond the cap end. Only digests of the two
+ * secrets are kept.
+ */
+export function issueSession(queries: Queries, userId: number, settings: SessionSettings, now: number, family = newSecret()) {
   const token = newSecret();
   const refreshToken = newSecret();
-  const expiresAt = now + ttl.tokenTtlSeconds * 1000;
-  queries.sessions.insert({
-    userId,
-    tokenHash: digest(token),
-    refreshHash: digest(refreshToken),
-    expiresAt,
-    refreshExpiresAt: now + ttl.refreshTokenTtlSeconds * 1000,
-    now,
-  });
+  const expiresAt = now + settings.tokenTtlSeconds * 1000;
+  queries.sessions.insert(
+    {
+      userId,
+      family,
+      tokenHash: digest(token),
+      refreshHash: digest(refreshToken),
+      expiresAt,
+      refreshExpiresAt: Math.max(expiresAt, now + settings.refreshTokenTtlSeconds * 1000),
+      now,
+    },
+    settings.maxOpenSessions,
+  );
   return { token, refresh_token: refreshToken, token_type: 'Bearer', expires_at: isoTime(expiresAt) };
 }
 
@@ -64,8 +75,8 @@ export function authenticate(queries: Queries, request: FastifyRequest, now: num
   if (!token) throw new HttpError(401, MESSAGES.sessionExpired);
   const row = queries.sessions.callerByToken(digest(token), now);
   if (!row) throw new HttpError(401, MESSAGES.sessionExpired);
-  const { session_id: sessionId, ...user } = row;
-  return { user, sessionId };
+  const { session_id: sessionId, session_family: family, ...user } = row;
+  return { user, sessionId, family };
 }
 
 /** Makes a scope whose routes all need a session: the hook sets `request.caller` before anything else runs. */
@@ -73,8 +84,16 @@ export function requireSession(scope: FastifyInstance, queries: Queries, now: ()
   scope.addHook('onRequest', async (request) => {
     request.caller = authenticate(queries, request, now());
   });
+  noStore(scope);
   // Marks the routes as needing a bearer token in the OpenAPI document.
   scope.addHook('onRoute', (route) => {
     route.schema = { ...route.schema, security: [{ bearer: [] }] };
+  });
+}
+
+/** Replies that carry tokens or a user's own data are never kept by a cache. */
+export function noStore(scope: FastifyInstance): void {
+  scope.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
   });
 }

@@ -1,19 +1,21 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { DEMO_USER_TYPE } from '../db/seed.ts';
-import { isUniqueViolation, type UserRow } from '../db/queries/users.ts';
+import { isUniqueViolation, secretOf, type UserRow } from '../db/queries/users.ts';
 import { HttpError, MESSAGES } from '../lib/errors.ts';
+import { isCommonPassword } from '../lib/commonPasswords.ts';
 import { digest, dummyPasswordHash, hashPassword, newSecret, verifyPassword } from '../lib/secrets.ts';
 import { ulid } from '../lib/ulid.ts';
-import { authenticate, issueSession, requireSession, userJson } from '../http/sessions.ts';
+import { LIMIT_MESSAGES } from '../http/limits.ts';
+import { authenticate, issueSession, noStore, requireSession, userJson } from '../http/sessions.ts';
 import { Checks, body, text } from '../http/validation.ts';
-import { messageReply, replies, sessionReply, user as userSchema, object } from '../http/schemas.ts';
+import { messageReply, object, replies, sessionReply, user as userSchema } from '../http/schemas.ts';
 import { PASSWORDS_DIFFER, confirmationField, emailField, nameField, newPasswordField } from './fields.ts';
 
 const INVALID_CREDENTIALS = 'Credenciais inválidas. Verifique seu e-mail e senha.';
 const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
 const RESET_INVALID = 'O código de redefinição é inválido ou expirou.';
-const TOO_MANY_LOGINS = 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.';
+export const COMMON_PASSWORD = 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.';
 
 interface Credentials {
   name: string;
@@ -21,7 +23,7 @@ interface Credentials {
   password: string;
   password_confirmation?: string;
   token: string;
-  refresh_token?: unknown;
+  refresh_token?: string;
 }
 type Auth = { Body: Credentials };
 
@@ -40,9 +42,11 @@ const resetBody = body({
   password_confirmation: confirmationField,
 });
 
-/** A new password must match its confirmation. */
-export function checkConfirmation(checks: Checks, given: { password?: string; password_confirmation?: string }): void {
-  if (checks.ok('password') && given.password_confirmation !== given.password) checks.fail('password_confirmation', PASSWORDS_DIFFER);
+/** A new password must match its confirmation and must not be one of the commonest. */
+export function checkNewPassword(checks: Checks, given: { password?: string; password_confirmation?: string }): void {
+  if (!checks.ok('password')) return;
+  if (isCommonPassword(given.password!)) checks.fail('password', COMMON_PASSWORD);
+  else if (given.password_confirmation !== given.password) checks.fail('password_confirmation', PASSWORDS_DIFFER);
 }
 
 function resetMail(name: string, minutes: number, token: string): string {
@@ -67,11 +71,14 @@ const signedIn = (ctx: AppContext, message: string, user: UserRow, now: number) 
   user: userJson(user),
 });
 
+const sleepUntil = (at: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, at - performance.now())));
+
 /** Registration and the password reset by e-mail. */
 const accountRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
-    const { queries, config } = ctx;
+    const { queries, config, limits } = ctx;
+    noStore(app);
 
     app.post<Auth>(
       '/auth/register',
@@ -80,10 +87,11 @@ const accountRoutes =
         const checks = new Checks(request);
         const given = request.body;
         const email = given.email?.toLowerCase();
-        checkConfirmation(checks, given);
+        checkNewPassword(checks, given);
         if (checks.ok('email') && queries.users.byEmail(email)) checks.fail('email', EMAIL_TAKEN);
         checks.done();
-        const secret = await hashPassword(given.password);
+        limits.reserve(limits.register(email, request.ip), ctx.now(), LIMIT_MESSAGES.register);
+        const secret = await hashPassword(given.password, config.passwordHashCost);
         const now = ctx.now();
         let id: number;
         try {
@@ -98,20 +106,20 @@ const accountRoutes =
       },
     );
 
+    // Known and unknown addresses get the same reply after the same time: the mail goes out in
+    // the background, and the reply waits for a floor that the work for a known one stays under.
     app.post<Auth>('/auth/forgot-password', { schema: { body: forgotBody, response: replies({ 200: messageReply }) } }, async (request) => {
-      const user = queries.users.byEmail(request.body.email.toLowerCase());
+      const started = performance.now();
+      const email = request.body.email.toLowerCase();
+      const now = ctx.now();
+      limits.reserve(limits.forgot(email, request.ip), now, LIMIT_MESSAGES.forgot);
+      const user = queries.users.byEmail(email);
       if (user) {
-        const now = ctx.now();
         const token = newSecret();
         queries.resets.replace(user.id, digest(token), now + config.resetTokenTtlSeconds * 1000, now);
-        const text = resetMail(user.name, Math.round(config.resetTokenTtlSeconds / 60), token);
-        try {
-          await ctx.outbox.send(user.email, 'Redefinição de senha', text, now);
-        } catch (error) {
-          // Answered as usual all the same: a different reply would tell which addresses have accounts.
-          request.log.error({ err: error }, 'could not write the password reset message to the outbox');
-        }
+        ctx.outbox.send(user.email, 'Redefinição de senha', resetMail(user.name, Math.round(config.resetTokenTtlSeconds / 60), token), now);
       }
+      await sleepUntil(started + config.forgotPasswordFloorMs);
       return { message: 'Se o e-mail estiver cadastrado, você receberá as instruções para redefinir sua senha.' };
     });
 
@@ -120,12 +128,13 @@ const accountRoutes =
       { attachValidation: true, schema: { body: resetBody, response: replies({ 200: messageReply }) } },
       async (request) => {
         const checks = new Checks(request);
-        checkConfirmation(checks, request.body);
+        checkNewPassword(checks, request.body);
         checks.done();
         const now = ctx.now();
+        limits.reserve(limits.reset(request.ip), now, LIMIT_MESSAGES.reset);
         const reset = queries.resets.byToken(digest(request.body.token), now);
         if (!reset) throw new HttpError(422, RESET_INVALID, { token: [RESET_INVALID] });
-        const secret = await hashPassword(request.body.password);
+        const secret = await hashPassword(request.body.password, config.passwordHashCost);
         queries.transaction(() => {
           // Claimed here again: a second request with the same code may have finished while this one hashed.
           if (!queries.resets.claim(reset.id)) throw new HttpError(422, RESET_INVALID, { token: [RESET_INVALID] });
@@ -142,23 +151,24 @@ const accountRoutes =
 const sessionRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
-    const { queries, config } = ctx;
+    const { queries, config, limits } = ctx;
+    noStore(app);
 
     app.post<Auth>('/auth/login', { schema: { body: loginBody, response: replies({ 200: sessionReply }) } }, async (request) => {
       const email = request.body.email.toLowerCase();
       const now = ctx.now();
-      const addressKey = request.ip;
-      const wait = Math.max(ctx.loginLimits.email.retryAfterMs(email, now), ctx.loginLimits.address.retryAfterMs(addressKey, now));
-      if (wait > 0) throw new HttpError(429, TOO_MANY_LOGINS, undefined, { 'retry-after': String(Math.ceil(wait / 1000)) });
+      // Reserved before the hash: guesses sent all at once get no more checks than the limit.
+      const rules = limits.login(email, request.ip);
+      const reserved = limits.reserve(rules, now, LIMIT_MESSAGES.login);
       const user = queries.users.byEmail(email);
-      const stored = user ? { hash: user.password_hash, salt: user.password_salt } : await dummyPasswordHash();
+      const stored = user ? secretOf(user) : await dummyPasswordHash(config.passwordHashCost);
       const matches = await verifyPassword(request.body.password, stored);
-      if (!user || !matches) {
-        ctx.loginLimits.email.record(email, now);
-        ctx.loginLimits.address.record(addressKey, now);
-        throw new HttpError(401, INVALID_CREDENTIALS);
+      if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
+      limits.signedIn(rules, reserved);
+      if (user.password_cost < config.passwordHashCost) {
+        // A hash from before the cost was raised is redone while the password is at hand.
+        queries.users.upgradeHash(user.id, user.password_hash, await hashPassword(request.body.password, config.passwordHashCost));
       }
-      ctx.loginLimits.email.clear(email);
       return signedIn(ctx, 'Login realizado com sucesso.', user, now);
     });
 
@@ -168,12 +178,19 @@ const sessionRoutes =
       if (!checks.ok('refresh_token')) throw new HttpError(401, MESSAGES.sessionExpired);
       const refreshToken = request.body.refresh_token;
       if (refreshToken === undefined) {
-        const caller = authenticate(queries, request, now);
-        return { sessionId: caller.sessionId, userId: caller.user.id };
+        const { sessionId, user, family } = authenticate(queries, request, now);
+        return { sessionId, userId: user.id, family };
       }
-      const row = refreshToken === '' ? undefined : queries.sessions.byRefresh(digest(refreshToken as string), now);
+      const row = refreshToken === '' ? undefined : queries.sessions.byRefresh(digest(refreshToken), now);
       if (!row) throw new HttpError(401, MESSAGES.sessionExpired);
-      return { sessionId: row.id, userId: row.user_id };
+      if (row.rotated_at !== null) {
+        // A refresh token is used once. Seen again, it was copied: whoever holds the newer
+        // tokens of its family may be the thief, so every session of the family ends.
+        queries.sessions.endFamily(row.family);
+        request.log.warn({ userId: row.user_id }, 'a rotated refresh token was used again; its session family is revoked');
+        throw new HttpError(401, MESSAGES.sessionExpired);
+      }
+      return { sessionId: row.id, userId: row.user_id, family: row.family };
     };
 
     app.post<Auth>(
@@ -185,10 +202,10 @@ const sessionRoutes =
       },
       async (request) => {
         const now = ctx.now();
-        const { sessionId, userId } = refreshingSession(request, now);
+        const { sessionId, userId, family } = refreshingSession(request, now);
         const session = queries.transaction(() => {
-          queries.sessions.remove(sessionId);
-          return issueSession(queries, userId, config, now);
+          if (!queries.sessions.rotate(sessionId, now)) throw new HttpError(401, MESSAGES.sessionExpired);
+          return issueSession(queries, userId, config, now, family);
         });
         return { message: 'Sessão renovada com sucesso.', ...session, user: userJson(queries.users.byId(userId)!) };
       },
@@ -200,7 +217,7 @@ const sessionRoutes =
         user: userJson(request.caller.user),
       }));
       scope.post('/auth/logout', { schema: { response: replies({ 200: messageReply }) } }, async (request) => {
-        queries.sessions.remove(request.caller.sessionId);
+        queries.sessions.endFamily(request.caller.family);
         return { message: 'Sessão encerrada com sucesso.' };
       });
     });

@@ -1,24 +1,18 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { SettingRow } from '../db/queries/content.ts';
 import { notFound } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { countedList, one, params, replies, setting } from '../http/schemas.ts';
 
-const HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 export const settingsRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
     const { content } = ctx.queries;
 
-    // Picture paths become absolute on the origin the client used, so the phone, the
-    // browser and the Expo dev server each get a URL they can load.
-    const originOf = (request: FastifyRequest) => {
-      if (ctx.config.publicUrl) return ctx.config.publicUrl;
-      const host = request.headers.host;
-      return host && HOST.test(host) ? `${request.protocol}://${host}` : ctx.origin.url;
-    };
+    // Picture paths become absolute on PUBLIC_URL, or on the address the server listens at;
+    // never on the request's Host header, which anyone can set.
+    const originOf = () => ctx.config.publicUrl ?? ctx.origin.url;
 
     const settingJson = (row: SettingRow, origin: string) => ({
       id: row.id,
@@ -38,8 +32,8 @@ export const settingsRoutes =
     };
 
     // One member per group, each a list of records, and nothing else: clients flatten every member.
-    app.get('/settings', { schema: { response: replies({ 200: groupsReply }) } }, async (request) => {
-      const origin = originOf(request);
+    app.get('/settings', { schema: { response: replies({ 200: groupsReply }) } }, async () => {
+      const origin = originOf();
       const groups: Record<string, unknown[]> = {};
       for (const row of content.settings()) (groups[row.group_name] ??= []).push(settingJson(row, origin));
       return groups;
@@ -51,7 +45,7 @@ export const settingsRoutes =
       async (request) => {
         const row = content.settingByKey(request.params.key);
         if (!row) throw notFound('Configuração não encontrada.');
-        return { data: settingJson(row, originOf(request)) };
+        return { data: settingJson(row, originOf()) };
       },
     );
 
@@ -61,7 +55,7 @@ export const settingsRoutes =
       async (request) => {
         const rows = content.settingGroup(request.params.group);
         if (rows.length === 0) throw notFound('Grupo de configurações não encontrado.');
-        const origin = originOf(request);
+        const origin = originOf();
         return { data: rows.map((row) => settingJson(row, origin)), count: rows.length };
       },
     );

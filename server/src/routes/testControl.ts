@@ -36,14 +36,15 @@ export const testControlRoutes =
 
     app.post('/__test__/reset', { schema: { tags, response: replies({ 200: messageReply }) } }, async () => {
       faults.clear();
-      ctx.loginLimits.email.clearAll();
-      ctx.loginLimits.address.clearAll();
+      await ctx.outbox.idle();
       ctx.outbox.clear();
       await resetDatabase(ctx);
       return { message: 'Banco de dados restaurado.' };
     });
 
     app.get('/__test__/outbox', { schema: { tags, response: replies({ 200: countedList(outboxMessage) }) } }, async () => {
+      // Mail goes out in the background: what was sent before this request is listed.
+      await ctx.outbox.idle();
       const data = [...ctx.outbox.sent].reverse();
       return { data, count: data.length };
     });

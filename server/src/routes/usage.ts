@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { isoTime } from '../lib/time.ts';
+import { tooMany } from '../http/limits.ts';
 import { requireSession } from '../http/sessions.ts';
 import { Checks, body, integer, oneOf } from '../http/validation.ts';
 import { one, replies, saved, usageEvent, usageReport } from '../http/schemas.ts';
@@ -8,6 +9,8 @@ import { ACTIONS, RESOURCE_TYPES, kindOf } from '../usage/vocabulary.ts';
 import { buildUsageReport } from '../usage/report.ts';
 
 const TYPES = RESOURCE_TYPES.map((type) => type.resource_type);
+const DAY_FULL = 'Limite diário de eventos de uso atingido. Tente novamente amanhã.';
+const HOUR_MS = 3_600_000;
 
 const eventBody = body({
   resource_type: oneOf(TYPES, {
@@ -69,6 +72,9 @@ export const usageRoutes =
         checks.done();
         const now = ctx.now();
         const { day, hour } = ctx.clock.stamp(now);
+        if (usage.dayTotal(request.caller.user.id, day) >= ctx.config.usageEventsPerDay) {
+          throw tooMany(DAY_FULL, HOUR_MS);
+        }
         const resourceId = given.resource_id ?? null;
         const id = usage.insert({
           userId: request.caller.user.id,

@@ -4,7 +4,8 @@ import { hashPassword, verifyPassword } from '../lib/secrets.ts';
 import { requireSession, userJson } from '../http/sessions.ts';
 import { Checks, body, text } from '../http/validation.ts';
 import { messageReply, object, replies, user as userSchema } from '../http/schemas.ts';
-import { checkConfirmation } from './auth.ts';
+import { checkNewPassword } from './auth.ts';
+import { secretOf } from '../db/queries/users.ts';
 import { confirmationField, nameField } from './fields.ts';
 
 interface Profile {
@@ -38,15 +39,15 @@ export const userRoutes =
       '/user',
       { attachValidation: true, schema: { body: profileBody, response: replies({ 200: object({ message: messageReply.properties.message, user: userSchema }) }) } },
       async (request) => {
-        const { user, sessionId } = request.caller;
+        const { user, family } = request.caller;
         const checks = new Checks(request);
         const given = request.body;
         const changesPassword = given.password !== undefined && given.password !== '';
         if (changesPassword) {
           if (checks.ok('password') && given.password!.length < 8) checks.fail('password', PASSWORD_SHORT);
-          checkConfirmation(checks, given);
+          checkNewPassword(checks, given);
           if (given.current_password === undefined || given.current_password === '') checks.fail('current_password', CURRENT_MISSING);
-          else if (checks.ok('current_password') && !(await verifyPassword(given.current_password, { hash: user.password_hash, salt: user.password_salt }))) {
+          else if (checks.ok('current_password') && !(await verifyPassword(given.current_password, secretOf(user)))) {
             checks.fail('current_password', 'A senha atual está incorreta.');
           }
         } else {
@@ -55,13 +56,13 @@ export const userRoutes =
         }
         checks.done();
         const now = ctx.now();
-        const secret = changesPassword ? await hashPassword(given.password!) : undefined;
+        const secret = changesPassword ? await hashPassword(given.password!, ctx.config.passwordHashCost) : undefined;
         queries.transaction(() => {
           queries.users.rename(user.id, given.name, now);
           if (secret) {
             queries.users.setPassword(user.id, secret);
             // The session that changed the password stays; every other one ends.
-            queries.sessions.removeOthersOf(user.id, sessionId);
+            queries.sessions.removeOthersOf(user.id, family);
           }
         });
         return {

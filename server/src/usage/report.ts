@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.ts';
+import { recountUsage } from '../db/queries/usage.ts';
 import { addDays, type LocalClock } from '../lib/time.ts';
 import { EVENT_KINDS, RESOURCE_TYPES, kindOf } from './vocabulary.ts';
 
@@ -9,23 +10,45 @@ interface Series {
   data: number[];
 }
 
+export interface UsageCounts {
+  days: { day: string; total: number }[];
+  hours: { hour: number; total: number }[];
+  kinds: { resource_type: string; action: string; total: number }[];
+}
+
 /**
- * The usage report of one user. The counting happens in SQL over the indexes on
- * (user_id, local_day), (user_id, local_hour) and (user_id, resource_type, action);
- * JavaScript only arranges the few grouped rows.
+ * The counts one user's report is made of, read from the tables kept up to date at each
+ * insert: at most one row per active day, 24 hours and six kinds, however many events there are.
  */
+export function readUsageCounts(db: DB, userId: number): UsageCounts {
+  return {
+    days: db.prepare('SELECT local_day AS day, total FROM usage_day_counts WHERE user_id = ?').all(userId) as UsageCounts['days'],
+    hours: db.prepare('SELECT local_hour AS hour, total FROM usage_hour_counts WHERE user_id = ?').all(userId) as UsageCounts['hours'],
+    kinds: db.prepare('SELECT resource_type, action, total FROM usage_kind_counts WHERE user_id = ?').all(userId) as UsageCounts['kinds'],
+  };
+}
+
+/** The same counts grouped from the events themselves: what the kept counts must always equal. */
+export function countUsageEvents(db: DB, userId: number): UsageCounts {
+  return {
+    days: db
+      .prepare('SELECT local_day AS day, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY local_day')
+      .all(userId) as UsageCounts['days'],
+    hours: db
+      .prepare('SELECT local_hour AS hour, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY local_hour')
+      .all(userId) as UsageCounts['hours'],
+    kinds: db
+      .prepare('SELECT resource_type, action, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY resource_type, action')
+      .all(userId) as UsageCounts['kinds'],
+  };
+}
+
 export function buildUsageReport(db: DB, userId: number, clock: LocalClock, now: number) {
-  const days = db
-    .prepare('SELECT local_day AS day, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY local_day')
-    .all(userId) as { day: string; total: number }[];
-  const hours = db
-    .prepare('SELECT local_hour AS hour, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY local_hour')
-    .all(userId) as { hour: number; total: number }[];
-  const kinds = db
-    .prepare(
-      'SELECT resource_type, action, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY resource_type, action',
-    )
-    .all(userId) as { resource_type: string; action: string; total: number }[];
+  return arrangeUsageReport(readUsageCounts(db, userId), clock, now);
+}
+
+/** The report from its counts; JavaScript only arranges the few grouped rows. */
+export function arrangeUsageReport({ days, hours, kinds }: UsageCounts, clock: LocalClock, now: number) {
 
   const totalEvents = kinds.reduce((sum, row) => sum + row.total, 0);
 
@@ -99,6 +122,7 @@ export function restampEvents(db: DB, clock: LocalClock, previousZone: string | 
       const { day, hour } = clock.stamp(row.created_at);
       update.run(day, hour, row.id);
     }
+    recountUsage(db);
   })();
   return rows.length;
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../database.ts';
+import { attemptQueries } from './attempts.ts';
 import { contentQueries } from './content.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
 import { resetQueries, sessionQueries } from './sessions.ts';
@@ -9,6 +10,7 @@ import { userQueries } from './users.ts';
 export function createQueries(db: DB) {
   return {
     users: userQueries(db),
+    attempts: attemptQueries(db),
     sessions: sessionQueries(db),
     resets: resetQueries(db),
     content: contentQueries(db),

@@ -39,12 +39,12 @@ export function answerQueries(db: DB) {
     'INSERT INTO quiz_answers (ulid, user_id, question_id, answer, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const byId = db.prepare('SELECT * FROM quiz_answers WHERE id = ?');
-  const own = db.prepare('SELECT * FROM quiz_answers WHERE user_id = ? AND question_id = ? ORDER BY created_at DESC, id DESC');
+  const own = db.prepare('SELECT * FROM quiz_answers WHERE user_id = ? AND question_id = ? ORDER BY created_at DESC, id DESC LIMIT ?');
   return {
     insert: (a: { ulid: string; userId: number; questionId: number; answer: string; now: number }) =>
       byId.get(insert.run(a.ulid, a.userId, a.questionId, a.answer, a.now, a.now).lastInsertRowid) as AnswerRow,
-    /** The user's answers to one question, newest first. */
-    own: (userId: number, questionId: number) => own.all(userId, questionId) as AnswerRow[],
+    /** The user's newest answers to one question, newest first, at most `limit`. */
+    own: (userId: number, questionId: number, limit: number) => own.all(userId, questionId, limit) as AnswerRow[],
   };
 }
 

@@ -15,8 +15,38 @@ export function usageQueries(db: DB) {
     `INSERT INTO usage_events (user_id, resource_type, resource_id, action, created_at, local_day, local_hour)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  const countDay = db.prepare(
+    'INSERT INTO usage_day_counts (user_id, local_day, total) VALUES (?, ?, 1) ON CONFLICT DO UPDATE SET total = total + 1',
+  );
+  const countHour = db.prepare(
+    'INSERT INTO usage_hour_counts (user_id, local_hour, total) VALUES (?, ?, 1) ON CONFLICT DO UPDATE SET total = total + 1',
+  );
+  const countKind = db.prepare(
+    'INSERT INTO usage_kind_counts (user_id, resource_type, action, total) VALUES (?, ?, ?, 1) ON CONFLICT DO UPDATE SET total = total + 1',
+  );
+  const dayTotal = db.prepare('SELECT total FROM usage_day_counts WHERE user_id = ? AND local_day = ?');
   return {
+    /** Stores the event and counts it, in one transaction. */
     insert: (e: NewEvent) =>
-      Number(insert.run(e.userId, e.resourceType, e.resourceId, e.action, e.createdAt, e.localDay, e.localHour).lastInsertRowid),
+      db.transaction(() => {
+        const id = Number(insert.run(e.userId, e.resourceType, e.resourceId, e.action, e.createdAt, e.localDay, e.localHour).lastInsertRowid);
+        countDay.run(e.userId, e.localDay);
+        countHour.run(e.userId, e.localHour);
+        countKind.run(e.userId, e.resourceType, e.action);
+        return id;
+      })(),
+    dayTotal: (userId: number, day: string) => (dayTotal.get(userId, day) as { total: number } | undefined)?.total ?? 0,
   };
+}
+
+/** Recounts every user's events from scratch, as after a change of the report's time zone. */
+export function recountUsage(db: DB): void {
+  db.exec(`
+    DELETE FROM usage_day_counts;
+    DELETE FROM usage_hour_counts;
+    DELETE FROM usage_kind_counts;
+    INSERT INTO usage_day_counts SELECT user_id, local_day, COUNT(*) FROM usage_events GROUP BY user_id, local_day;
+    INSERT INTO usage_hour_counts SELECT user_id, local_hour, COUNT(*) FROM usage_events GROUP BY user_id, local_hour;
+    INSERT INTO usage_kind_counts SELECT user_id, resource_type, action, COUNT(*) FROM usage_events GROUP BY user_id, resource_type, action;
+  `);
 }
