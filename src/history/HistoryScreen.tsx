@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { useLatestRun } from '@/lib/useLatestRun';
 import { usePrimaryColor } from '@/settings/theme';
 
-import { getUsageReport, type UsageReport } from './api';
+import type { UsageReport } from './api';
 import { fixChartBaseWidth } from './chartBaseWidth';
 import { buildChartStyle, buildPalette } from './chartColors';
 import { FeaturesChartCard } from './FeaturesChartCard';
@@ -16,74 +14,17 @@ import { SummaryCard } from './SummaryCard';
 import { TimelineChartCard } from './TimelineChartCard';
 import { buildSummaryTexts } from './usageFormat';
 import { buildFeaturesSeries, buildPieData, buildTimelineSeries } from './usageSeries';
+import { useUsageReport } from './useUsageReport';
 
-export const HISTORY_LOAD_FAILED_MESSAGE = 'Não foi possível carregar seu histórico de uso.';
+export { HISTORY_LOAD_FAILED_MESSAGE } from './useUsageReport';
 
 export function HistoryScreen() {
   const { session } = useAuth();
-  const token = session?.token;
   const primaryColor = usePrimaryColor();
   const [baseWidth] = useState(() => fixChartBaseWidth(Dimensions.get('window').width));
-
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [report, setReport] = useState<UsageReport | null>(null);
+  const { loading, refreshing, errorMessage, report, load } = useUsageReport(session?.token);
+  // Held here, not by the cards: nothing clears it, not even a failed load.
   const [badgeText, setBadgeText] = useState<string | null>(null);
-  // Only the newest run may touch the screen: a reply for an older token or an
-  // earlier pull must not replace what the newer one shows.
-  const runs = useLatestRun();
-
-  const load = useCallback(async () => {
-    if (!token) {
-      runs.cancel();
-      setErrorMessage(SESSION_EXPIRED_MESSAGE);
-      setReport(null);
-      // A run just dropped can no longer end its own indicators.
-      setLoading(false);
-      setRefreshing(false);
-      return;
-    }
-    const run = runs.start();
-    setLoading(true);
-    setRefreshing(true);
-    setErrorMessage(null);
-    try {
-      const next = await getUsageReport(token);
-      if (!run.cancelled) setReport(next);
-    } catch (failure) {
-      if (!run.cancelled) {
-        setErrorMessage(isApiError(failure) ? failure.message : HISTORY_LOAD_FAILED_MESSAGE);
-        setReport(null);
-      }
-    } finally {
-      if (!run.cancelled) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [token, runs]);
-
-  // First display and every new token; a return of focus keeps what is shown.
-  useEffect(() => {
-    // The load's first step is to show its indicator, at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const derived = useMemo(() => {
-    const palette = buildPalette(primaryColor);
-    const charts = report?.charts;
-    return {
-      chartStyle: buildChartStyle(primaryColor),
-      summary: buildSummaryTexts(report?.summary),
-      timeline: buildTimelineSeries(charts?.timeline),
-      features: buildFeaturesSeries(charts?.features, palette),
-      byResource: buildPieData(charts?.by_resource, palette),
-      protocols: buildPieData(charts?.protocols_pie, palette),
-      questions: buildPieData(charts?.questions_pie, palette),
-    };
-  }, [report, primaryColor]);
 
   return (
     <ScrollView
@@ -118,51 +59,86 @@ export function HistoryScreen() {
       ) : null}
 
       {report ? (
-        <>
-          {badgeText ? (
-            <View style={historyStyles.badge}>
-              <Text style={historyStyles.badgeText}>{badgeText}</Text>
-            </View>
-          ) : null}
-          <SummaryCard texts={derived.summary} />
-          <TimelineChartCard
-            series={derived.timeline}
-            baseWidth={baseWidth}
-            chartStyle={derived.chartStyle}
-            onBarPress={setBadgeText}
-          />
-          <FeaturesChartCard
-            series={derived.features}
-            baseWidth={baseWidth}
-            chartStyle={derived.chartStyle}
-            onBarPress={setBadgeText}
-          />
-          <PieChartCard
-            testID="by-resource-pie"
-            title="Uso por tipo de recurso"
-            subtitle="Proporção entre recursos"
-            emptyText="Sem dados de recursos."
-            series={derived.byResource}
-            width={baseWidth}
-          />
-          <PieChartCard
-            testID="protocols-pie"
-            title="Protocolos abertos x respondidos"
-            subtitle="Visualizações vs. feedbacks"
-            emptyText="Sem dados de protocolos."
-            series={derived.protocols}
-            width={baseWidth}
-          />
-          <PieChartCard
-            testID="questions-pie"
-            title="Perguntas abertas x respondidas"
-            subtitle="Leituras vs. respostas enviadas"
-            emptyText="Sem dados de perguntas."
-            series={derived.questions}
-            width={baseWidth}
-          />
-        </>
+        <HistoryCards
+          report={report}
+          primaryColor={primaryColor}
+          baseWidth={baseWidth}
+          badgeText={badgeText}
+          onBarPress={setBadgeText}
+        />
       ) : null}
     </ScrollView>
+  );
+}
+
+interface HistoryCardsProps {
+  report: UsageReport;
+  primaryColor: string;
+  baseWidth: number;
+  badgeText: string | null;
+  onBarPress: (text: string) => void;
+}
+
+/** The badge of the last bar tapped, the summary and the five chart cards. */
+function HistoryCards({ report, primaryColor, baseWidth, badgeText, onBarPress }: HistoryCardsProps) {
+  const derived = useMemo(() => {
+    const palette = buildPalette(primaryColor);
+    const charts = report.charts;
+    return {
+      chartStyle: buildChartStyle(primaryColor),
+      summary: buildSummaryTexts(report.summary),
+      timeline: buildTimelineSeries(charts?.timeline),
+      features: buildFeaturesSeries(charts?.features, palette),
+      byResource: buildPieData(charts?.by_resource, palette),
+      protocols: buildPieData(charts?.protocols_pie, palette),
+      questions: buildPieData(charts?.questions_pie, palette),
+    };
+  }, [report, primaryColor]);
+
+  return (
+    <>
+      {badgeText ? (
+        <View style={historyStyles.badge}>
+          <Text style={historyStyles.badgeText}>{badgeText}</Text>
+        </View>
+      ) : null}
+      <SummaryCard texts={derived.summary} />
+      <TimelineChartCard
+        series={derived.timeline}
+        baseWidth={baseWidth}
+        chartStyle={derived.chartStyle}
+        onBarPress={onBarPress}
+      />
+      <FeaturesChartCard
+        series={derived.features}
+        baseWidth={baseWidth}
+        chartStyle={derived.chartStyle}
+        onBarPress={onBarPress}
+      />
+      <PieChartCard
+        testID="by-resource-pie"
+        title="Uso por tipo de recurso"
+        subtitle="Proporção entre recursos"
+        emptyText="Sem dados de recursos."
+        series={derived.byResource}
+        width={baseWidth}
+      />
+      <PieChartCard
+        testID="protocols-pie"
+        title="Protocolos abertos x respondidos"
+        subtitle="Visualizações vs. feedbacks"
+        emptyText="Sem dados de protocolos."
+        series={derived.protocols}
+        width={baseWidth}
+      />
+      <PieChartCard
+        testID="questions-pie"
+        title="Perguntas abertas x respondidas"
+        subtitle="Leituras vs. respostas enviadas"
+        emptyText="Sem dados de perguntas."
+        series={derived.questions}
+        width={baseWidth}
+      />
+    </>
   );
 }

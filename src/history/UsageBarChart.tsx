@@ -102,40 +102,7 @@ export function UsageBarChart({
   const labelColor = chartStyle.labelColor();
 
   const data = useMemo(
-    () =>
-      bars.map((bar, index) => {
-        const hasValue = bar.value !== undefined;
-        return {
-          value: bar.value ?? 0,
-          label: bar.label,
-          frontColor: bar.color,
-          disablePress: !hasValue,
-          onPress: hasValue ? () => onBarPress(bar, index) : undefined,
-          topLabelComponent: hasValue
-            ? () => (
-                <Text testID={testID && `${testID}-value-${index}`} style={[styles.value, { color: labelColor }]}>
-                  {formatChartValue(bar.value ?? 0)}
-                </Text>
-              )
-            : undefined,
-          labelComponent:
-            rotateLabels && bar.label !== undefined
-              ? () => (
-                  <Text
-                    numberOfLines={1}
-                    style={[
-                      styles.label,
-                      styles.rotatedLabel,
-                      // Starts under the middle of its bar and runs down to the right.
-                      { color: labelColor, width: slot * 1.4, marginLeft: slot / 2 - 4 },
-                    ]}
-                  >
-                    {bar.label}
-                  </Text>
-                )
-              : undefined,
-        };
-      }),
+    () => buildBarData({ bars, labelColor, onBarPress, rotateLabels, slot, testID }),
     [bars, labelColor, onBarPress, rotateLabels, slot, testID],
   );
   const segments = useMemo(
@@ -147,35 +114,8 @@ export function UsageBarChart({
       })),
     [data, slotCount, slot],
   );
-  const shared = useMemo<SharedChartProps>(
-    () => ({
-      height: plotHeight,
-      barWidth,
-      spacing,
-      // The drawer pads the bar row by the initial spacing twice over: a quarter
-      // of the gap gives half a gap before the first bar, so every bar sits
-      // centred in its slot and segments join without a seam.
-      initialSpacing: spacing / 4,
-      endSpacing: 0,
-      disableScroll: true,
-      isAnimated: false,
-      backgroundColor: chartStyle.backgroundColor,
-      noOfSections: yAxis.noOfSections,
-      maxValue: yAxis.maxValue,
-      stepValue: yAxis.stepValue,
-      formatYLabel: yAxis.formatYLabel,
-      showFractionalValues: true,
-      roundToDigits: 2,
-      yAxisTextStyle: [styles.axisText, { color: labelColor }],
-      xAxisLabelTextStyle: [styles.label, { color: labelColor }],
-      labelWidth: slot,
-      labelsExtraHeight: rotateLabels ? ROTATED_LABELS_EXTRA : 0,
-      xAxisColor: chartStyle.labelColor(0.4),
-      yAxisColor: chartStyle.labelColor(0.4),
-      rulesColor: chartStyle.color(0.2),
-      barBorderTopLeftRadius: 3,
-      barBorderTopRightRadius: 3,
-    }),
+  const shared = useMemo(
+    () => buildSharedProps({ plotHeight, barWidth, spacing, chartStyle, yAxis, labelColor, slot, rotateLabels }),
     [plotHeight, barWidth, spacing, chartStyle, yAxis, labelColor, slot, rotateLabels],
   );
 
@@ -204,6 +144,97 @@ export function UsageBarChart({
       </View>
     </ScrollView>
   );
+}
+
+interface BarDataOptions {
+  bars: readonly UsageBar[];
+  labelColor: string;
+  onBarPress: (bar: UsageBar, index: number) => void;
+  rotateLabels: boolean;
+  /** The width of one slot. */
+  slot: number;
+  testID?: string;
+}
+
+/** The drawer's items: the value above each bar that has one, the label under it, rotated when asked. */
+function buildBarData({ bars, labelColor, onBarPress, rotateLabels, slot, testID }: BarDataOptions) {
+  return bars.map((bar, index) => {
+    const hasValue = bar.value !== undefined;
+    return {
+      value: bar.value ?? 0,
+      label: bar.label,
+      frontColor: bar.color,
+      disablePress: !hasValue,
+      onPress: hasValue ? () => onBarPress(bar, index) : undefined,
+      topLabelComponent: hasValue
+        ? () => (
+            <Text testID={testID && `${testID}-value-${index}`} style={[styles.value, { color: labelColor }]}>
+              {formatChartValue(bar.value ?? 0)}
+            </Text>
+          )
+        : undefined,
+      labelComponent:
+        rotateLabels && bar.label !== undefined
+          ? () => (
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  styles.rotatedLabel,
+                  // Starts under the middle of its bar and runs down to the right.
+                  { color: labelColor, width: slot * 1.4, marginLeft: slot / 2 - 4 },
+                ]}
+              >
+                {bar.label}
+              </Text>
+            )
+          : undefined,
+    };
+  });
+}
+
+interface SharedPropsOptions {
+  plotHeight: number;
+  barWidth: number;
+  spacing: number;
+  chartStyle: ChartStyle;
+  yAxis: YAxisConfig;
+  labelColor: string;
+  slot: number;
+  rotateLabels: boolean;
+}
+
+/** What every segment of one chart draws alike. */
+function buildSharedProps(options: SharedPropsOptions): SharedChartProps {
+  const { plotHeight, barWidth, spacing, chartStyle, yAxis, labelColor, slot, rotateLabels } = options;
+  return {
+    height: plotHeight,
+    barWidth,
+    spacing,
+    // The drawer pads the bar row by the initial spacing twice over: a quarter
+    // of the gap gives half a gap before the first bar, so every bar sits
+    // centred in its slot and segments join without a seam.
+    initialSpacing: spacing / 4,
+    endSpacing: 0,
+    disableScroll: true,
+    isAnimated: false,
+    backgroundColor: chartStyle.backgroundColor,
+    noOfSections: yAxis.noOfSections,
+    maxValue: yAxis.maxValue,
+    stepValue: yAxis.stepValue,
+    formatYLabel: yAxis.formatYLabel,
+    showFractionalValues: true,
+    roundToDigits: 2,
+    yAxisTextStyle: [styles.axisText, { color: labelColor }],
+    xAxisLabelTextStyle: [styles.label, { color: labelColor }],
+    labelWidth: slot,
+    labelsExtraHeight: rotateLabels ? ROTATED_LABELS_EXTRA : 0,
+    xAxisColor: chartStyle.labelColor(0.4),
+    yAxisColor: chartStyle.labelColor(0.4),
+    rulesColor: chartStyle.color(0.2),
+    barBorderTopLeftRadius: 3,
+    barBorderTopRightRadius: 3,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,9 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
-import { SESSION_EXPIRED_MESSAGE, isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { useLatestRun } from '@/lib/useLatestRun';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
 import { useSettings } from '@/settings/SettingsProvider';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
@@ -13,14 +11,11 @@ import { ExploreActionButton } from '@/ui/ExploreActionButton';
 import type { ParentalGuidance } from './api';
 import { useGuidelines } from './GuidelinesProvider';
 import { protocolsStyles as styles } from './protocolStyles';
-
-const LOAD_FAILED_MESSAGE = 'Não foi possível carregar os Protocolos de Conduta.';
+import { useProtocolsLoad } from './useProtocolsLoad';
 
 export function guidelineRowKey(guideline: ParentalGuidance): string {
   return guideline.ulid ? guideline.ulid : `guideline-${guideline.id}`;
 }
-
-const errorText = (error: unknown): string => (isApiError(error) ? error.message : LOAD_FAILED_MESSAGE);
 
 export function ProtocolsScreen() {
   const router = useRouter();
@@ -31,47 +26,9 @@ export function ProtocolsScreen() {
   const buttonTextColor =
     getValue<string>(SETTINGS_KEYS.buttonTextColor, SETTINGS_FALLBACKS.buttonTextColor) ??
     SETTINGS_FALLBACKS.buttonTextColor;
-  const { guidelines, count, loadGuidelines, clearGuidelines } = useGuidelines();
+  const { guidelines, count } = useGuidelines();
 
-  const [isFirstLoad, setIsFirstLoad] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [listError, setListError] = useState<string | null>(null);
-
-  // A load for an earlier token, or a pull that a newer load overtook, applies nothing.
-  const loads = useLatestRun();
-
-  const loadStep = useCallback(async () => {
-    const run = loads.start();
-    try {
-      if (token) {
-        setListError(null);
-        await loadGuidelines(token);
-      } else {
-        setListError(SESSION_EXPIRED_MESSAGE);
-        clearGuidelines();
-      }
-    } catch (error) {
-      if (!run.cancelled) setListError(errorText(error));
-    }
-    return run;
-  }, [token, loadGuidelines, clearGuidelines, loads]);
-
-  // Runs on first display and on a new token, not on a mere return of focus.
-  useEffect(() => {
-    const fetchData = async () => {
-      setIsFirstLoad(true);
-      const run = await loadStep();
-      if (!run.cancelled) setIsFirstLoad(false);
-    };
-    void fetchData();
-    return loads.cancel;
-  }, [loadStep, loads]);
-
-  const refresh = useCallback(async () => {
-    setIsRefreshing(true);
-    await loadStep();
-    setIsRefreshing(false);
-  }, [loadStep]);
+  const { isFirstLoad, isRefreshing, listError, refresh } = useProtocolsLoad(token);
 
   const openGuideline = useCallback(
     (guideline: ParentalGuidance) => {
