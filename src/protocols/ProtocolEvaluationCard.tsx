@@ -18,6 +18,8 @@ interface Props {
   isFocused: boolean;
 }
 
+type Form = ReturnType<typeof useProtocolEvaluation>;
+
 export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Props) {
   const router = useRouter();
   const primaryColor = usePrimaryColor();
@@ -30,9 +32,6 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
   );
   const form = useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes });
 
-  const commentMarked = form.showCommentError && form.commentText.trim() === '';
-  const ratingMarked = form.showRatingError && form.selectedRating === null;
-
   return (
     <View style={styles.card} testID="evaluation-card">
       <Text style={styles.title}>Faça uma Avaliação</Text>
@@ -44,46 +43,12 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
 
       <Text style={styles.label}>Comentário</Text>
       <Animated.View style={commentShake.animatedStyle}>
-        <TextInput
-          testID="evaluation-comment"
-          value={form.commentText}
-          onChangeText={form.changeComment}
-          editable={form.inputsEnabled}
-          multiline
-          placeholder={commentMarked ? 'Escreva a sua avaliação antes de enviar.' : 'Escreva a sua avaliação'}
-          placeholderTextColor={commentMarked ? DANGER_RED : PLACEHOLDER_GREY}
-          style={[
-            styles.input,
-            commentMarked && styles.inputError,
-            form.isLocked && styles.inputLocked,
-          ]}
-        />
+        <CommentField form={form} />
       </Animated.View>
 
       <Text style={styles.label}>Sua nota</Text>
       <Animated.View style={[styles.ratingRow, ratingShake.animatedStyle]}>
-        {RATING_SCALE.map(({ value, emoji }) => {
-          const chosen = form.selectedRating === value;
-          return (
-            <Pressable
-              key={value}
-              testID={`rating-${value}`}
-              role="button"
-              aria-selected={chosen}
-              aria-disabled={!form.inputsEnabled}
-              disabled={!form.inputsEnabled}
-              onPress={() => form.selectRating(value)}
-              style={({ pressed }) => [
-                styles.ratingButton,
-                ratingMarked && styles.ratingButtonError,
-                chosen && { borderColor: primaryColor, backgroundColor: CHOSEN_FILL },
-                { opacity: !form.inputsEnabled ? 0.65 : pressed ? 0.8 : 1 },
-              ]}
-            >
-              <Text style={styles.ratingEmoji}>{emoji}</Text>
-            </Pressable>
-          );
-        })}
+        <RatingButtons form={form} primaryColor={primaryColor} />
       </Animated.View>
       {form.showRatingError ? <Text style={styles.errorLine}>Selecione um emoji de avaliação.</Text> : null}
 
@@ -95,36 +60,8 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
       ) : null}
       {form.formError ? <Text style={styles.errorLine}>{form.formError}</Text> : null}
 
-      <Pressable
-        testID="evaluation-submit"
-        role="button"
-        aria-disabled={!form.mainButtonEnabled}
-        aria-busy={form.isSubmitting}
-        disabled={!form.mainButtonEnabled}
-        onPress={form.submitEvaluation}
-        style={({ pressed }) => [
-          styles.primaryButton,
-          { backgroundColor: primaryColor, opacity: !form.mainButtonEnabled ? 0.7 : pressed ? 0.85 : 1 },
-        ]}
-      >
-        {form.isSubmitting ? (
-          <ActivityIndicator color={WHITE} />
-        ) : (
-          <Text style={styles.primaryButtonText}>{form.isEditing ? 'Enviar Avaliação' : 'Editar Avaliação'}</Text>
-        )}
-      </Pressable>
-
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => router.replace('/(app)/(tabs)/protocols')}
-        style={({ pressed }) => [
-          styles.outlinedButton,
-          { borderColor: primaryColor },
-          pressed && { opacity: 0.85, backgroundColor: CHOSEN_FILL },
-        ]}
-      >
-        <Text style={[styles.outlinedButtonText, { color: primaryColor }]}>Voltar</Text>
-      </Pressable>
+      <MainButton form={form} primaryColor={primaryColor} />
+      <BackButton primaryColor={primaryColor} onPress={() => router.replace('/(app)/(tabs)/protocols')} />
 
       <ThankYouDialog
         visible={form.isThankYouVisible}
@@ -136,5 +73,86 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
         testID="protocol-thank-you"
       />
     </View>
+  );
+}
+
+function CommentField({ form }: { form: Form }) {
+  const marked = form.showCommentError && form.commentText.trim() === '';
+  return (
+    <TextInput
+      testID="evaluation-comment"
+      value={form.commentText}
+      onChangeText={form.changeComment}
+      editable={form.inputsEnabled}
+      multiline
+      placeholder={marked ? 'Escreva a sua avaliação antes de enviar.' : 'Escreva a sua avaliação'}
+      placeholderTextColor={marked ? DANGER_RED : PLACEHOLDER_GREY}
+      style={[styles.input, marked && styles.inputError, form.isLocked && styles.inputLocked]}
+    />
+  );
+}
+
+function RatingButtons({ form, primaryColor }: { form: Form; primaryColor: string }) {
+  const marked = form.showRatingError && form.selectedRating === null;
+  return RATING_SCALE.map(({ value, emoji }) => {
+    const chosen = form.selectedRating === value;
+    return (
+      <Pressable
+        key={value}
+        testID={`rating-${value}`}
+        role="button"
+        aria-selected={chosen}
+        aria-disabled={!form.inputsEnabled}
+        disabled={!form.inputsEnabled}
+        onPress={() => form.selectRating(value)}
+        style={({ pressed }) => [
+          styles.ratingButton,
+          marked && styles.ratingButtonError,
+          chosen && { borderColor: primaryColor, backgroundColor: CHOSEN_FILL },
+          { opacity: !form.inputsEnabled ? 0.65 : pressed ? 0.8 : 1 },
+        ]}
+      >
+        <Text style={styles.ratingEmoji}>{emoji}</Text>
+      </Pressable>
+    );
+  });
+}
+
+function MainButton({ form, primaryColor }: { form: Form; primaryColor: string }) {
+  return (
+    <Pressable
+      testID="evaluation-submit"
+      role="button"
+      aria-disabled={!form.mainButtonEnabled}
+      aria-busy={form.isSubmitting}
+      disabled={!form.mainButtonEnabled}
+      onPress={form.submitEvaluation}
+      style={({ pressed }) => [
+        styles.primaryButton,
+        { backgroundColor: primaryColor, opacity: !form.mainButtonEnabled ? 0.7 : pressed ? 0.85 : 1 },
+      ]}
+    >
+      {form.isSubmitting ? (
+        <ActivityIndicator color={WHITE} />
+      ) : (
+        <Text style={styles.primaryButtonText}>{form.isEditing ? 'Enviar Avaliação' : 'Editar Avaliação'}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function BackButton({ primaryColor, onPress }: { primaryColor: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.outlinedButton,
+        { borderColor: primaryColor },
+        pressed && { opacity: 0.85, backgroundColor: CHOSEN_FILL },
+      ]}
+    >
+      <Text style={[styles.outlinedButtonText, { color: primaryColor }]}>Voltar</Text>
+    </Pressable>
   );
 }

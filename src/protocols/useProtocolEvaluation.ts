@@ -1,19 +1,26 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Dispatch } from 'react';
 
 import { isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
-import { recordUsageEvent } from '@/usage/api';
 import type { CancellationMark } from '@/lib/cancellation';
 import { useLatestRun } from '@/lib/useLatestRun';
 import { useToast } from '@/ui/ToastProvider';
+import { recordUsageEvent } from '@/usage/api';
 
 import type { ParentalGuidance } from './api';
 import { createdFeedbackStandIn, feedbackChanges, findUserFeedback, hasChanges } from './evaluation';
-import { evaluationReducer, initialEvaluationState, isLocked, type EvaluationState } from './evaluationForm';
+import {
+  evaluationReducer,
+  initialEvaluationState,
+  isLocked,
+  type EvaluationAction,
+  type EvaluationState,
+} from './evaluationForm';
 import {
   createGuidelineFeedback,
   fetchFeedbacksGuidelines,
   updateGuidelineFeedback,
+  type FeedbackAuthor,
   type FeedbackParentalGuidance,
 } from './feedbackApi';
 
@@ -51,55 +58,11 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
 
   const [state, dispatch] = useReducer(evaluationReducer, undefined, () => startingState(isFocused, token));
 
-  // The screen's events, applied while drawing so that no frame shows a form that belongs to the last protocol.
-  const [seen, setSeen] = useState({ routeUlid, ulid: guideline.ulid, record: guideline, token, userId, isFocused });
-  if (
-    seen.routeUlid !== routeUlid ||
-    seen.ulid !== guideline.ulid ||
-    seen.record !== guideline ||
-    seen.token !== token ||
-    seen.userId !== userId ||
-    seen.isFocused !== isFocused
-  ) {
-    setSeen({ routeUlid, ulid: guideline.ulid, record: guideline, token, userId, isFocused });
-    if (seen.routeUlid !== routeUlid) dispatch({ type: 'newRouteUlid' });
-    if (seen.ulid !== guideline.ulid) dispatch({ type: 'newProtocolUlid' });
-    if (seen.record !== guideline || seen.token !== token || seen.userId !== userId) {
-      dispatch(token ? { type: 'lookupStarted' } : { type: 'lookupWithoutSession' });
-    }
-    if (seen.isFocused !== isFocused) dispatch({ type: 'focusChanged', isFocused });
-  }
+  useCardEvents(dispatch, { routeUlid, guideline, token, userId, isFocused });
 
-  // One run per protocol shown: its look-ups and submits all carry its mark, which a
-  // new protocol ulid cancels, so a late reply can never become the saved feedback
-  // of the protocol now shown.
-  const protocolRun = useLatestRun();
-  const protocolMark = useRef<CancellationMark | null>(null);
-  useEffect(() => {
-    protocolMark.current = protocolRun.start();
-  }, [guideline.ulid, protocolRun]);
-  const beginRun = useCallback(() => protocolMark.current ?? protocolRun.start(), [protocolRun]);
+  const beginRun = useProtocolRun(guideline.ulid);
 
-  // The matching rule reads only the id; a new profile object alone is no reason to look again.
-  const matchingUser = useMemo(() => ({ id: userId }), [userId]);
-
-  useEffect(() => {
-    if (!token) return;
-    const mark = beginRun();
-    fetchFeedbacksGuidelines(token)
-      .then(
-        (list) => {
-          if (!mark.cancelled) {
-            dispatch({ type: 'lookupFinished', feedback: findUserFeedback(list.data, guideline, matchingUser) });
-          }
-        },
-        (error: unknown) => {
-          if (!mark.cancelled) {
-            dispatch({ type: 'lookupFailed', message: isApiError(error) ? error.message : LOOKUP_FAILED_MESSAGE });
-          }
-        },
-      );
-  }, [guideline, token, matchingUser, beginRun]);
+  useFeedbackLookup(guideline, token, userId, beginRun, dispatch);
 
   const changeComment = useCallback((text: string) => dispatch({ type: 'changeComment', text }), []);
   const selectRating = useCallback((rating: number) => dispatch({ type: 'selectRating', rating }), []);
@@ -135,19 +98,7 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
     const mark = beginRun();
     dispatch({ type: 'submitStarted' });
     try {
-      let next: FeedbackParentalGuidance;
-      if (saved) {
-        const reply = await updateGuidelineFeedback(token, saved.ulid, feedbackChanges(saved, content, rating));
-        next = reply.feedback ?? { ...saved, content, rating };
-      } else {
-        const reply = await createGuidelineFeedback(token, {
-          userId,
-          parentalGuidanceId: protocol.id,
-          rating,
-          content,
-        });
-        next = reply.feedback ?? createdFeedbackStandIn(protocol, user, content, rating);
-      }
+      const next = await saveFeedback({ token, userId, user, protocol, saved, content, rating });
       if (!mark.cancelled) dispatch({ type: 'submitSucceeded', feedback: next });
       // The backend took the rating, so it counts even when another protocol is shown by now.
       void recordUsageEvent(token, { resource_type: 'protocol', resource_id: protocol.id, action: 'feedback_submitted' });
@@ -172,4 +123,93 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
     submitEvaluation,
     closeThankYou,
   };
+}
+
+interface CardEvents {
+  routeUlid: string;
+  guideline: ParentalGuidance;
+  token: string | null;
+  userId: number | null | undefined;
+  isFocused: boolean;
+}
+
+/** The screen's events, applied while drawing so that no frame shows a form that belongs to the last protocol. */
+function useCardEvents(dispatch: Dispatch<EvaluationAction>, { routeUlid, guideline, token, userId, isFocused }: CardEvents) {
+  const [seen, setSeen] = useState({ routeUlid, ulid: guideline.ulid, record: guideline, token, userId, isFocused });
+  if (
+    seen.routeUlid !== routeUlid ||
+    seen.ulid !== guideline.ulid ||
+    seen.record !== guideline ||
+    seen.token !== token ||
+    seen.userId !== userId ||
+    seen.isFocused !== isFocused
+  ) {
+    setSeen({ routeUlid, ulid: guideline.ulid, record: guideline, token, userId, isFocused });
+    if (seen.routeUlid !== routeUlid) dispatch({ type: 'newRouteUlid' });
+    if (seen.ulid !== guideline.ulid) dispatch({ type: 'newProtocolUlid' });
+    if (seen.record !== guideline || seen.token !== token || seen.userId !== userId) {
+      dispatch(token ? { type: 'lookupStarted' } : { type: 'lookupWithoutSession' });
+    }
+    if (seen.isFocused !== isFocused) dispatch({ type: 'focusChanged', isFocused });
+  }
+}
+
+/**
+ * One run per protocol shown: its look-ups and submits all carry its mark, which a
+ * new protocol ulid cancels, so a late reply can never become the saved feedback
+ * of the protocol now shown.
+ */
+function useProtocolRun(ulid: string | null | undefined): () => CancellationMark {
+  const protocolRun = useLatestRun();
+  const protocolMark = useRef<CancellationMark | null>(null);
+  useEffect(() => {
+    protocolMark.current = protocolRun.start();
+  }, [ulid, protocolRun]);
+  return useCallback(() => protocolMark.current ?? protocolRun.start(), [protocolRun]);
+}
+
+/** `loadSavedFeedback`, whenever the record shown, the token or the user's id changes. */
+function useFeedbackLookup(
+  guideline: ParentalGuidance,
+  token: string | null,
+  userId: number | null | undefined,
+  beginRun: () => CancellationMark,
+  dispatch: Dispatch<EvaluationAction>,
+) {
+  // The matching rule reads only the id; a new profile object alone is no reason to look again.
+  const matchingUser = useMemo(() => ({ id: userId }), [userId]);
+  useEffect(() => {
+    if (!token) return;
+    const mark = beginRun();
+    fetchFeedbacksGuidelines(token).then(
+      (list) => {
+        if (mark.cancelled) return;
+        dispatch({ type: 'lookupFinished', feedback: findUserFeedback(list.data, guideline, matchingUser) });
+      },
+      (error: unknown) => {
+        if (mark.cancelled) return;
+        dispatch({ type: 'lookupFailed', message: isApiError(error) ? error.message : LOOKUP_FAILED_MESSAGE });
+      },
+    );
+  }, [guideline, token, matchingUser, beginRun, dispatch]);
+}
+
+interface SaveRequest {
+  token: string;
+  userId: number;
+  user: FeedbackAuthor | null;
+  protocol: ParentalGuidance;
+  saved: FeedbackParentalGuidance | null;
+  content: string;
+  rating: number;
+}
+
+/** An update of the saved feedback, or a create; gives the new saved feedback. */
+async function saveFeedback({ token, userId, user, protocol, saved, content, rating }: SaveRequest) {
+  if (saved) {
+    const reply = await updateGuidelineFeedback(token, saved.ulid, feedbackChanges(saved, content, rating));
+    return reply.feedback ?? { ...saved, content, rating };
+  }
+  const reply = await createGuidelineFeedback(token, { userId, parentalGuidanceId: protocol.id, rating, content });
+  return reply.feedback ?? createdFeedbackStandIn(protocol, user, content, rating);
 }
