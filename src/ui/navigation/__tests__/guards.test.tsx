@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouterWithProviders, screen, waitFor } from '@/te
 import * as SecureStore from 'expo-secure-store';
 import { router, useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { useSettings } from '@/settings/SettingsProvider';
@@ -160,7 +160,9 @@ describe('signed in', () => {
     for (const label of ['Início', 'Agenda Diária', 'Protocolos de Conduta', 'Histórico']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
-    expect(screen.getAllByRole('button', { name: /Início|Agenda Diária|Protocolos de Conduta|Histórico/ })).toHaveLength(4);
+    // The tab items are buttons on iOS and tabs elsewhere.
+    const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
+    expect(screen.getAllByRole(tabRole, { name: /Início|Agenda Diária|Protocolos de Conduta|Histórico/ })).toHaveLength(4);
   });
 
   test('"/register" goes to the home tab without drawing the registration screen', async () => {
