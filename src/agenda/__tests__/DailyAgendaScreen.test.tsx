@@ -2,6 +2,7 @@ import { act, fireEvent, renderAppRouter, renderWithProviders, screen, waitFor }
 import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
+import { useAuth } from '@/auth/AuthProvider';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 
@@ -169,3 +170,36 @@ test('with 1,000 questions the list mounts only its first rows, and opening one 
   expect(screen.getByText('Pergunta 3')).toBeTruthy();
   expect(questionLoads()).toBe(1);
 }, 30000);
+
+test('a first load for an earlier token that ends late shows nothing of its own', async () => {
+  let auth: ReturnType<typeof useAuth> | undefined;
+  const AuthProbe = () => {
+    auth = useAuth();
+    return null;
+  };
+  backend.on('GET /quiz/questions', (request) =>
+    request.headers.authorization === 'Bearer test-token'
+      ? { status: 500, body: { message: 'Resposta atrasada' }, delayMs: 300 }
+      : { body: { data: [] } },
+  );
+  backend.on('PUT /user', { body: { token: 'renewed-token', message: 'ok' } });
+  renderWithProviders(
+    <>
+      <DailyAgendaScreen />
+      <AuthProbe />
+    </>,
+    { route: '(app)/(tabs)/agenda', initialUrl: '/agenda' },
+  );
+  jest.useRealTimers();
+  await waitFor(() => expect(questionLoads()).toBe(1));
+  // The token changes while the first load is on its way.
+  await act(() => auth!.updateProfile({ name: 'Maria Teste' }).then(() => undefined));
+  expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
+  await act(() => sleep(400));
+  expect(backend.requestsTo('GET /quiz/questions').map((r) => r.headers.authorization)).toEqual([
+    'Bearer test-token',
+    'Bearer renewed-token',
+  ]);
+  expect(screen.queryByText('Resposta atrasada')).toBeNull();
+  expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+});
