@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 
+import { useAuth } from '@/auth/AuthProvider';
+
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { act, fireEvent, renderWithProviders, screen } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 
 import { ProtocolsScreen } from '../ProtocolsScreen';
-import { openApp, until } from '@/testing/realTime';
+import { openApp, settle, until } from '@/testing/realTime';
 
 let backend: FakeBackend;
 
@@ -115,4 +117,34 @@ test('without a session token the store is emptied and the session message shows
   expect(await until(() => screen.getByText('Sessão expirada. Faça login novamente.'))).toBeTruthy();
   expect(screen.getByText('Nenhum protocolo disponível no momento.')).toBeTruthy();
   expect(backend.requestsTo('GET /guidelines')).toHaveLength(0);
+});
+
+test('a first load for an earlier token that ends late changes nothing on the list', async () => {
+  let auth: ReturnType<typeof useAuth> | undefined;
+  const AuthProbe = () => {
+    auth = useAuth();
+    return null;
+  };
+  backend.on('GET /guidelines', (request) =>
+    request.headers.authorization === 'Bearer test-token'
+      ? { body: { data: [wire(1)] }, delayMs: 300 }
+      : { body: { data: [wire(2)] } },
+  );
+  backend.on('PUT /user', { body: { token: 'renewed-token', message: 'ok' } });
+  renderWithProviders(
+    <>
+      <ProtocolsScreen />
+      <AuthProbe />
+    </>,
+    { route: '(app)/(tabs)/protocols', initialUrl: '/protocols' },
+  );
+  await until(() => expect(backend.requestsTo('GET /guidelines')).toHaveLength(1));
+  // The token changes while the first load is on its way.
+  act(() => {
+    void auth!.updateProfile({ name: 'Maria Teste' });
+  });
+  expect(await until(() => screen.getByText('Protocolo 2'))).toBeTruthy();
+  await settle(400);
+  expect(screen.queryByText('Protocolo 1')).toBeNull();
+  expect(screen.getByText('Protocolo 2')).toBeTruthy();
 });
