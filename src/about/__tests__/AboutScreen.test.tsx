@@ -1,4 +1,5 @@
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
+import { withRealTimers } from '@/testing/clock';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { log } from '@/lib/log';
@@ -40,14 +41,14 @@ function renderAbout() {
       </Pressable>
     );
   }
-  renderWithProviders(
-    <>
-      <AboutScreen />
-      <SyncAgain />
-    </>,
+  withRealTimers(
+    renderWithProviders(
+      <>
+        <AboutScreen />
+        <SyncAgain />
+      </>,
+    ),
   );
-  // The test router's fake clock would hold the HTTP client's request bodies.
-  jest.useRealTimers();
 }
 
 function view() {

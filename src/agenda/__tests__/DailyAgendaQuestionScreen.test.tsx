@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAppRouter, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
+import { fakeDateOnly, withRealTimers } from '@/testing/clock';
 // After the test router, which sets up the mocks the router needs.
 import { router } from 'expo-router';
 import { Animated, RefreshControl } from 'react-native';
@@ -18,25 +19,11 @@ const LIST = { body: { data: [question(1, 'Como foi o dia?'), question(2, 'O que
 const events = () => backend.requestsTo('POST /usage/events').map((request) => request.json);
 const questionLoads = () => backend.requestsTo('GET /quiz/questions').length;
 
-/** Fakes the clock alone; timers stay real so HTTP and the router run as usual. */
-function setClock(now: Date) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval',
-      'clearInterval', 'setTimeout', 'clearTimeout',
-    ],
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function openApp(url: string) {
-  const view = renderAppRouter({ initialUrl: url });
-  // The test router's fake clock would hold the HTTP client's request bodies.
-  jest.useRealTimers();
-  return view;
+  return withRealTimers(renderAppRouter({ initialUrl: url }));
 }
 
 async function openFromList(text: string) {
@@ -187,7 +174,7 @@ describe('answering', () => {
 
   test('an accepted answer is sent trimmed, shows the time and the dialog, empties the field; a second one replaces the time', async () => {
     openApp('/agenda-question?questionId=7&question=Texto');
-    setClock(new Date(2024, 2, 5, 14, 7, 30));
+    fakeDateOnly(new Date(2024, 2, 5, 14, 7, 30));
     await screen.findByText('Texto');
     fireEvent.changeText(field(), '  primeira   linha\nsegunda  ');
     fireEvent.press(screen.getByText('Enviar Resposta'));
@@ -204,7 +191,7 @@ describe('answering', () => {
     fireEvent.press(screen.getByText('Ok'));
     await waitFor(() => expect(screen.queryByText('Agradecemos pela sua resposta!')).toBeNull());
 
-    setClock(new Date(2024, 2, 5, 9, 5, 0));
+    fakeDateOnly(new Date(2024, 2, 5, 9, 5, 0));
     fireEvent.changeText(field(), 'outra');
     fireEvent.press(screen.getByText('Enviar Resposta'));
     expect(await screen.findByText('Sua resposta foi enviada com sucesso às 09:05')).toBeTruthy();

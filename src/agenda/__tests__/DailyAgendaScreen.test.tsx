@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAppRouter, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
+import { withRealTimers } from '@/testing/clock';
 import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
@@ -17,10 +18,7 @@ const EMPTY_TEXT = 'Nenhuma pergunta disponível no momento.';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function openApp(url: string) {
-  const view = renderAppRouter({ initialUrl: url });
-  // The test router's fake clock would hold the HTTP client's request bodies.
-  jest.useRealTimers();
-  return view;
+  return withRealTimers(renderAppRouter({ initialUrl: url }));
 }
 
 /** Runs the list's pull-to-refresh as the gesture would. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAppRouter, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
+import { withRealTimers } from '@/testing/clock';
 // After the test router, which sets up the mocks the router needs.
 import { router } from 'expo-router';
 import { FlatList, RefreshControl } from 'react-native';
@@ -23,10 +24,7 @@ const EMPTY_TEXT = 'Nenhuma resposta registrada para esta pergunta.';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function openApp(url: string) {
-  const view = renderAppRouter({ initialUrl: url });
-  // The test router's fake clock would hold the HTTP client's request bodies.
-  jest.useRealTimers();
-  return view;
+  return withRealTimers(renderAppRouter({ initialUrl: url }));
 }
 
 beforeEach(async () => {
