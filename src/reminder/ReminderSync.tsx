@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { useAuth } from '@/auth/AuthProvider';
 
 import { onReminderOpened, showRemindersInForeground } from './notifications';
-import { cancelAllReminders, reminderUserId, syncReminders } from './reminderEngine';
+import { cancelAllReminders, reminderUserId, setReminderUser, syncReminders } from './reminderEngine';
 
 /**
  * Keeps the phone's reminders in step with the session: cancelled when the user
@@ -26,6 +26,7 @@ export function ReminderSync() {
     if (isRestoringSession) return;
     const before = lastUser.current;
     lastUser.current = userId;
+    setReminderUser(userId);
     if (userId !== null) {
       void syncReminders(userId);
     } else if (before !== null) {

@@ -1,6 +1,6 @@
-// The one place that speaks to expo-notifications, so the rest of the feature
+// The one place that speaks to the notification system, so the rest of the feature
 // (and its tests) see a small surface of plain values.
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expoNotifications';
 import { Linking } from 'react-native';
 
 import type { PlannedReminder } from './reminderPlan';

@@ -21,6 +21,14 @@ function serial(what: string, task: () => Promise<void>): Promise<void> {
   return run;
 }
 
+// The user the reminders are kept for: set by the session's sync, so the answer
+// path can tell the engine an answer went in without knowing who is signed in.
+let activeUserId: number | null = null;
+
+export function setReminderUser(userIdValue: unknown): void {
+  activeUserId = reminderUserId(userIdValue);
+}
+
 /** Whatever the clock, a user id that is not a positive whole number schedules nothing. */
 export function reminderUserId(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
@@ -65,7 +73,7 @@ export function saveReminderSetting(
 }
 
 /** An answer went in today: today's reminder has nothing left to ask. */
-export function noteAnswerSent(userIdValue: unknown, now: () => Date = () => new Date()): Promise<void> {
+export function noteAnswerSent(userIdValue: unknown = activeUserId, now: () => Date = () => new Date()): Promise<void> {
   const userId = reminderUserId(userIdValue);
   if (!remindersSupported || userId === null) return Promise.resolve();
   return serial('cancel today’s reminder', async () => {

@@ -26,7 +26,7 @@ export function AppointmentSummaryPanel() {
     <View style={summaryStyles.panel} testID="appointment-summary">
       <Button
         size="compact"
-        variant={open ? 'outlined' : 'primary'}
+        variant="outlined"
         color={primaryColor}
         title={SUMMARY_TITLE}
         onPress={() => setOpen((value) => !value)}

@@ -17,7 +17,16 @@ export async function deliverSummary(html: string): Promise<void> {
   frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
-  Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0' });
+  // Out of sight but a page wide: in a frame of no width every word, or every letter, would be a line to lay out.
+  Object.assign(frame.style, {
+    position: 'fixed',
+    top: '0',
+    left: '-10000px',
+    width: '794px',
+    height: '1123px',
+    border: '0',
+    pointerEvents: 'none',
+  });
   const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
   frame.srcdoc = html;
   document.body.appendChild(frame);

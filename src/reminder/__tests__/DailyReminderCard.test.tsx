@@ -13,7 +13,7 @@ import { readReminderSetting } from '../reminderStorage';
 import { ReminderSync } from '../ReminderSync';
 import { fakeNotifications } from '../testing/fakeNotifications';
 
-jest.mock('expo-notifications', () =>
+jest.mock('@/reminder/expoNotifications', () =>
   // jest hoists the factory above the imports, so it can only require.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/reminder/testing/fakeNotifications').fakeNotificationsModule,

@@ -1,7 +1,8 @@
 /**
- * An in-memory stand-in for expo-notifications, for jest only:
+ * An in-memory stand-in for expo-notifications (through the one module that
+ * imports it, src/reminder/expoNotifications.ts), for jest only:
  *
- *   jest.mock('expo-notifications', () => require('@/reminder/testing/fakeNotifications').fakeNotificationsModule);
+ *   jest.mock('@/reminder/expoNotifications', () => require('@/reminder/testing/fakeNotifications').fakeNotificationsModule);
  *   import { fakeNotifications } from '@/reminder/testing/fakeNotifications';
  *   fakeNotifications.reset({ permission: 'denied' });
  *   ... fakeNotifications.scheduled() lists what the phone would hold ...
