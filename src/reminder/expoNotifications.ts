@@ -2,6 +2,8 @@
 // Imported file by file on purpose: the package's index also loads its push-token
 // registration, which throws at import in Expo Go on Android (push left Expo Go in
 // SDK 53); local notifications need none of it.
+import type { NotificationChannelInput } from 'expo-notifications/build/NotificationChannelManager.types';
+
 export {
   getPermissionsAsync,
   requestPermissionsAsync,
