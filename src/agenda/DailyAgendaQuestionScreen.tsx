@@ -1,17 +1,17 @@
 import { useIsFocused, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, RefreshControl, ScrollView } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { firstParam, parseId } from '@/lib/routeParams';
 import { usePrimaryColor } from '@/settings/theme';
+import { KeyboardAvoidingArea } from '@/ui/keyboard/KeyboardAvoidingArea';
 import { ThankYouDialog } from '@/ui/ThankYouDialog';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
 import { useViewedEvent } from '@/usage/useViewedEvent';
 
 import { AgendaLoadingView } from './AgendaLoadingView';
 import { agendaStyles } from './agendaStyles';
-import { keyboardBehavior } from './keyboardBehavior';
 import { QuestionAnswerCard } from './QuestionAnswerCard';
 import { questionStyles } from './questionStyles';
 import { useQuestionPeriod, type QuestionRoute } from './useQuestionPeriod';
@@ -99,7 +99,7 @@ function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, set
   if (period.loading) return <AgendaLoadingView color={primaryColor} text="Carregando pergunta..." />;
 
   return (
-    <KeyboardAvoidingView style={[agendaStyles.screen, questionStyles.flex]} behavior={keyboardBehavior}>
+    <KeyboardAvoidingArea style={[agendaStyles.screen, questionStyles.flex]}>
       <ScrollView
         contentContainerStyle={questionStyles.scrollContent}
         keyboardShouldPersistTaps="handled"
@@ -125,6 +125,6 @@ function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, set
         color={primaryColor}
         onClose={period.closeThankYou}
       />
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 }
