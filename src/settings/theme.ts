@@ -1,5 +1,3 @@
-import { useColorScheme } from 'react-native';
-
 import { useSettings } from './SettingsProvider';
 
 export type ColorSchemeName = 'light' | 'dark';
@@ -41,13 +39,16 @@ export const SETTINGS_FALLBACKS = {
     'Conte com a nossa equipe para cuidar de quem você ama. Aqui você encontra informações, suporte e o acolhimento que precisa para acompanhar cada etapa da lumeno.',
 } as const;
 
-/** Only "dark" selects the dark row; no report, or any other, reads as light. */
-export function schemeOf(reported: string | null | undefined): ColorSchemeName {
-  return reported === 'dark' ? 'dark' : 'light';
-}
+/**
+ * The app has one look, the light one, whatever the device's scheme: the navigation
+ * theme, the white screens and the white text on the accent colour are drawn for it,
+ * and the dark row's white tint would put white text on white. app.json fixes the
+ * native scheme to match, so system controls draw light too.
+ */
+export const APP_COLOR_SCHEME: ColorSchemeName = 'light';
 
 export function usePrimaryColor(): string {
-  const tint = Colors[schemeOf(useColorScheme())].tint;
+  const tint = Colors[APP_COLOR_SCHEME].tint;
   const { getValue } = useSettings();
   return getValue<string>(SETTINGS_KEYS.primaryColor, tint) ?? tint;
 }

@@ -33,12 +33,14 @@ async function primaryColorWith(reported: string | null, reply: unknown) {
   return result.current.color;
 }
 
+// The device's scheme is ignored: a dark device still gets the light tint, so the
+// white text and icons drawn on the primary colour stay readable.
 test.each([
   ['light', 'no record', '#2f95dc', []],
-  ['dark', 'no record', '#fff', []],
+  ['dark', 'no record', '#2f95dc', []],
   [null, 'no record', '#2f95dc', []],
   ['unspecified', 'no record', '#2f95dc', []],
-  ['dark', 'a null value', '#fff', [{ key: 'theme_primary_color', value: null }]],
+  ['dark', 'a null value', '#2f95dc', [{ key: 'theme_primary_color', value: null }]],
   ['light', 'a colour', '#0d9488', [{ key: 'theme_primary_color', value: '#0d9488' }]],
   ['dark', 'a colour', '#0d9488', [{ key: 'theme_primary_color', value: '#0d9488' }]],
 ])('scheme %p with %s gives %p', async (reported, _label, expected, reply) => {
