@@ -94,6 +94,6 @@ export const usageRoutes =
     );
 
     app.get('/usage/reports/me', { schema: { response: replies({ 200: one(usageReport) }) } }, async (request) => {
-      return { data: buildUsageReport(ctx.db, request.caller.user.id, ctx.clock, ctx.now()) };
+      return { data: buildUsageReport(ctx.queries, request.caller.user.id, ctx.clock, ctx.now()) };
     });
   };

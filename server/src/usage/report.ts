@@ -1,5 +1,6 @@
 import type { DB } from '../db/database.ts';
-import { recountUsage } from '../db/queries/usage.ts';
+import { recountUsage, type UsageCounts } from '../db/queries/usage.ts';
+import type { Queries } from '../db/queries/index.ts';
 import { addDays, type LocalClock } from '../lib/time.ts';
 import { EVENT_KINDS, RESOURCE_TYPES, kindOf } from './vocabulary.ts';
 
@@ -10,16 +11,7 @@ interface Series {
   data: number[];
 }
 
-export interface UsageCounts {
-  days: { day: string; total: number }[];
-  hours: { hour: number; total: number }[];
-  kinds: { resource_type: string; action: string; total: number }[];
-}
-
-/**
- * The counts one user's report is made of, read from the tables kept up to date at each
- * insert: at most one row per active day, 24 hours and six kinds, however many events there are.
- */
+/** Every count kept for one user, read from the tables kept up to date at each insert. */
 export function readUsageCounts(db: DB, userId: number): UsageCounts {
   return {
     days: db.prepare('SELECT local_day AS day, total FROM usage_day_counts WHERE user_id = ?').all(userId) as UsageCounts['days'],
@@ -43,8 +35,13 @@ export function countUsageEvents(db: DB, userId: number): UsageCounts {
   };
 }
 
-export function buildUsageReport(db: DB, userId: number, clock: LocalClock, now: number) {
-  return arrangeUsageReport(readUsageCounts(db, userId), clock, now);
+/**
+ * The usage report of one user, from the counts kept at each insert: the timeline's days, the
+ * busiest day, 24 hours and six kinds, so the request never groups the events themselves.
+ */
+export function buildUsageReport(queries: Queries, userId: number, clock: LocalClock, now: number) {
+  const firstDay = addDays(clock.stamp(now).day, -(TIMELINE_DAYS - 1));
+  return arrangeUsageReport(queries.usage.reportCounts(userId, firstDay), clock, now);
 }
 
 /** The report from its counts; JavaScript only arranges the few grouped rows. */

@@ -1,5 +1,11 @@
 import type { DB } from '../database.ts';
 
+export interface UsageCounts {
+  days: { day: string; total: number }[];
+  hours: { hour: number; total: number }[];
+  kinds: { resource_type: string; action: string; total: number }[];
+}
+
 export interface NewEvent {
   userId: number;
   resourceType: string;
@@ -25,6 +31,14 @@ export function usageQueries(db: DB) {
     'INSERT INTO usage_kind_counts (user_id, resource_type, action, total) VALUES (?, ?, ?, 1) ON CONFLICT DO UPDATE SET total = total + 1',
   );
   const dayTotal = db.prepare('SELECT total FROM usage_day_counts WHERE user_id = ? AND local_day = ?');
+  // The timeline's days and the busiest day (ties to the most recent), not every day there is.
+  const reportDays = db.prepare(
+    `SELECT local_day AS day, total FROM usage_day_counts WHERE user_id = ? AND local_day >= ?
+     UNION
+     SELECT * FROM (SELECT local_day, total FROM usage_day_counts WHERE user_id = ? ORDER BY total DESC, local_day DESC LIMIT 1)`,
+  );
+  const reportHours = db.prepare('SELECT local_hour AS hour, total FROM usage_hour_counts WHERE user_id = ?');
+  const reportKinds = db.prepare('SELECT resource_type, action, total FROM usage_kind_counts WHERE user_id = ?');
   return {
     /** Stores the event and counts it, in one transaction. */
     insert: (e: NewEvent) =>
@@ -36,6 +50,12 @@ export function usageQueries(db: DB) {
         return id;
       })(),
     dayTotal: (userId: number, day: string) => (dayTotal.get(userId, day) as { total: number } | undefined)?.total ?? 0,
+    /** What one report is made of: a few dozen rows however many events there are. */
+    reportCounts: (userId: number, firstDay: string): UsageCounts => ({
+      days: reportDays.all(userId, firstDay, userId) as UsageCounts['days'],
+      hours: reportHours.all(userId) as UsageCounts['hours'],
+      kinds: reportKinds.all(userId) as UsageCounts['kinds'],
+    }),
   };
 }
 
