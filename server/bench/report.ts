@@ -11,11 +11,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import autocannon from 'autocannon';
-import { LocalClock } from '../src/lib/time.ts';
+import { LocalClock, addDays } from '../src/lib/time.ts';
 import { EVENT_KINDS } from '../src/usage/vocabulary.ts';
 import { usageQueries } from '../src/db/queries/usage.ts';
 import { TIMELINE_DAYS, arrangeUsageReport, countUsageEvents } from '../src/usage/report.ts';
-import { addDays } from '../src/lib/time.ts';
 
 const EVENTS = Number(process.env.EVENTS ?? 100_000);
 const SECONDS = Number(process.env.SECONDS ?? 8);
