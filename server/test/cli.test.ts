@@ -82,3 +82,9 @@ test('a malformed setting stops the start with a message', async () => {
   assert.equal(await cli.exited, 1);
   assert.match(cli.output(), /PORT must be an integer/);
 });
+
+test('NODE_ENV=production refuses a local-only setting, naming it', async () => {
+  const cli = run({ NODE_ENV: 'production', PUBLIC_URL: 'https://api.example.org', PASSWORD_HASH_COST: '17' });
+  assert.equal(await cli.exited, 1);
+  assert.match(cli.output(), /DEMO_EMAIL: the demo account is for local use only/);
+});
