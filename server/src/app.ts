@@ -1,9 +1,12 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { createServer, type RequestListener } from 'node:http';
-import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerFactory } from 'fastify';
+import { join, relative } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerFactory } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
@@ -15,7 +18,7 @@ import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { messageReply, replies } from './http/schemas.ts';
-import { StaticFiles } from './http/staticFiles.ts';
+import { StaticFiles, cacheControlOf, contentTypeOf } from './http/staticFiles.ts';
 import { AJV_OPTIONS } from './http/validation.ts';
 import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
@@ -178,7 +181,11 @@ const apiRoutes =
     api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   };
 
-/** The web app, when a folder is given, and JSON 404s for everything else. */
+/**
+ * The web app, when a folder is given, and JSON 404s for everything else. Files are found here,
+ * inside the folder only, and sent by @fastify/static, which picks the .br or .gz sibling the
+ * build wrote when the browser takes it.
+ */
 const webApp =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
@@ -190,16 +197,35 @@ const webApp =
         .header('cross-origin-resource-policy', 'cross-origin')
         .send(aboutImage()),
     );
-    const files = ctx.config.webRoot ? new StaticFiles(ctx.config.webRoot) : undefined;
-    app.setNotFoundHandler(async (request, reply) => {
-      const path = request.url.split('?')[0];
-      const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/');
-      if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-        if (files && (await files.serve(path, reply, request.method === 'HEAD'))) return reply;
-        if (!files && path === '/') return { message: 'Servidor de referência no ar. A API fica em /api/v1.' };
-      }
-      return reply.code(404).send({ message: MESSAGES.notFound });
+    const root = ctx.config.webRoot;
+    const files = root ? new StaticFiles(root) : undefined;
+    if (root) await app.register(fastifyStatic, { root, serve: false, preCompressed: true, cacheControl: false, index: false });
+    const served = new WeakMap<object, string>();
+    // Types and caching as this server names them, whichever encoding went out.
+    app.addHook('onSend', async (request, reply) => {
+      const file = served.get(request);
+      if (!file) return;
+      reply.header('content-type', contentTypeOf(file));
+      reply.header('cache-control', cacheControlOf(request.url.split('?')[0], file));
+      reply.header('x-content-type-options', 'nosniff');
+      // Caches keep one copy per encoding: the build's .br and .gz siblings are picked by it.
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     });
+    const notFound = (reply: FastifyReply) => reply.code(404).send({ message: MESSAGES.notFound });
+    // A route rather than the not-found handler, so that compression applies to it too.
+    app.get('/*', { schema: { hide: true } }, async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/')) return notFound(reply);
+      const found = files && (await files.resolve(path));
+      if (found) {
+        served.set(request, found.file);
+        return reply.sendFile(relative(found.root, found.file), found.root);
+      }
+      if (!files && path === '/') return { message: 'Servidor de referência no ar. A API fica em /api/v1.' };
+      return notFound(reply);
+    });
+    app.setNotFoundHandler(async (_request, reply) => notFound(reply));
   };
 
 /** Opens the database, seeds it, and wires every route; nothing listens yet. */
@@ -245,6 +271,9 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(errorHandling);
   await app.register(helmet, helmetFor(config));
   await app.register(cors, corsFor(config));
+  // JSON replies and files without a precompressed sibling, compressed as they go out; a quick
+  // brotli level, since the 11 that suits a build takes far too long per request.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(openApi, {
     openapi: {
       openapi: '3.1.0',

@@ -1,7 +1,5 @@
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, posix, resolve, sep } from 'node:path';
-import type { FastifyReply } from 'fastify';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,7 +27,7 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Serves files of one folder, never anything outside it, with index.html for unknown paths. */
+/** Finds files of one folder, never anything outside it, with index.html for unknown paths. */
 export class StaticFiles {
   private rootReal?: Promise<string>;
 
@@ -64,16 +62,21 @@ export class StaticFiles {
     return this.inside(resolve(this.root, `.${relative}`));
   }
 
-  /** Sends the file for the path, or index.html; false when neither exists. */
-  async serve(urlPath: string, reply: FastifyReply, headOnly: boolean): Promise<boolean> {
+  /** The real file for the path, or index.html for an unknown one; undefined when neither exists. */
+  async resolve(urlPath: string): Promise<{ root: string; file: string } | undefined> {
     const file = (await this.find(urlPath)) ?? (await this.inside(resolve(this.root, 'index.html')));
-    if (!file) return false;
-    const info = await stat(file);
-    reply.header('content-type', contentTypeOf(file));
-    reply.header('content-length', String(info.size));
-    reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-    reply.header('x-content-type-options', 'nosniff');
-    await reply.send(headOnly ? undefined : createReadStream(file));
-    return true;
+    if (!file) return undefined;
+    this.rootReal ??= realpath(this.root);
+    return { root: await this.rootReal, file };
   }
+}
+
+/**
+ * Hashed bundles never change under their name, so browsers keep them for a year; index.html
+ * names the current ones, so it is checked every time; other files for an hour.
+ */
+export function cacheControlOf(urlPath: string, file: string): string {
+  if (file.endsWith('.html')) return 'no-cache';
+  if (urlPath.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
 }

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { rawRequest, startTestServer, type TestServer } from './helpers.ts';
+
+const SCRIPT = `console.log(${JSON.stringify('um script do app '.repeat(200))});`;
+const PAGE = `<!doctype html><title>App</title>${'<!-- página -->'.repeat(100)}`;
+let web: string;
+let server: TestServer;
+
+before(async () => {
+  web = mkdtempSync(join(tmpdir(), 'web-compressed-'));
+  const js = join(web, '_expo', 'static', 'js', 'web');
+  mkdirSync(js, { recursive: true });
+  // As the build writes them: each file with its .br and .gz siblings.
+  for (const [file, text] of [[join(js, 'entry-0123456789abcdef.js'), SCRIPT], [join(web, 'index.html'), PAGE]]) {
+    writeFileSync(file, text);
+    writeFileSync(`${file}.br`, brotliCompressSync(text));
+    writeFileSync(`${file}.gz`, gzipSync(text));
+  }
+  writeFileSync(join(web, 'plain.txt'), 'sem irmãos comprimidos '.repeat(100));
+  server = await startTestServer({ webRoot: web });
+});
+after(async () => {
+  await server.stop();
+  rmSync(web, { recursive: true, force: true });
+});
+
+const get = (path: string, encoding?: string) => rawRequest(server.url, path, { headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+describe('static files', () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body) => body };
+
+  for (const [asked, sent] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['', 'identity']]) {
+    test(`a hashed bundle asked with "${asked || 'no'}" encoding comes as ${sent}, kept for a year`, async () => {
+      const reply = await get('/_expo/static/js/web/entry-0123456789abcdef.js', asked);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-encoding'] ?? 'identity', sent);
+      assert.equal(decoders[sent](reply.body).toString(), SCRIPT);
+      assert.equal(reply.headers['content-type'], 'text/javascript; charset=utf-8');
+      assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
+      if (sent !== 'identity') assert.match(String(reply.headers.vary), /accept-encoding/i);
+      assert.match(String(reply.headers['content-security-policy']), /frame-ancestors 'none'/);
+    });
+  }
+
+  test('index.html, for the root and for unknown pages, is precompressed and checked every time', async () => {
+    for (const path of ['/', '/index.html', '/login', '/protocol-detail?ulid=01HM6G7A20S4M6QFACPRK1983S']) {
+      const reply = await get(path, 'br');
+      assert.equal(reply.status, 200, path);
+      assert.equal(reply.headers['content-encoding'], 'br', path);
+      assert.equal(brotliDecompressSync(reply.body).toString(), PAGE, path);
+      assert.equal(reply.headers['content-type'], 'text/html; charset=utf-8', path);
+      assert.equal(reply.headers['cache-control'], 'no-cache', path);
+    }
+  });
+
+  test('a file without siblings is compressed as it goes out', async () => {
+    const reply = await get('/plain.txt', 'gzip');
+    assert.equal(reply.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(reply.body).toString(), 'sem irmãos comprimidos '.repeat(100));
+    assert.equal(reply.headers['cache-control'], 'public, max-age=3600');
+  });
+});
+
+describe('JSON replies', () => {
+  test('are compressed for clients that take it, and stay the same JSON', async () => {
+    const account = await server.register();
+    const headers = { authorization: `Bearer ${account.token}` };
+    const plain = await rawRequest(server.url, '/api/v1/guidelines', { headers });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const packed = await rawRequest(server.url, '/api/v1/guidelines', { headers: { ...headers, 'accept-encoding': 'br' } });
+    assert.equal(packed.headers['content-encoding'], 'br');
+    assert.ok(packed.body.length < plain.body.length / 2, `${packed.body.length} of ${plain.body.length} bytes`);
+    assert.deepEqual(JSON.parse(brotliDecompressSync(packed.body).toString()), JSON.parse(plain.body.toString()));
+    assert.equal(packed.headers['cache-control'], 'no-store');
+  });
+});
