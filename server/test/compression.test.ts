@@ -22,6 +22,9 @@ before(async () => {
     writeFileSync(`${file}.gz`, gzipSync(text));
   }
   writeFileSync(join(web, 'plain.txt'), 'sem irmãos comprimidos '.repeat(100));
+  mkdirSync(join(web, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(join(web, 'assets', 'fonts', 'SpaceMono-Regular.59c83e1fe244568db558bab69755a6dd.ttf'), 'ttf');
+  writeFileSync(join(web, 'assets', 'fonts', 'Other.ttf'), 'ttf');
   server = await startTestServer({ webRoot: web });
 });
 after(async () => {
@@ -64,6 +67,13 @@ describe('static files', () => {
     assert.equal(gunzipSync(reply.body).toString(), 'sem irmãos comprimidos '.repeat(100));
     assert.equal(reply.headers['cache-control'], 'public, max-age=3600');
   });
+});
+
+test('assets named by their content hash are kept for a year too; others for an hour', async () => {
+  const hashed = await get('/assets/fonts/SpaceMono-Regular.59c83e1fe244568db558bab69755a6dd.ttf');
+  assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
+  assert.equal(hashed.headers['content-type'], 'font/ttf');
+  assert.equal((await get('/assets/fonts/Other.ttf')).headers['cache-control'], 'public, max-age=3600');
 });
 
 describe('JSON replies', () => {

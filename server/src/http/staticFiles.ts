@@ -71,12 +71,15 @@ export class StaticFiles {
   }
 }
 
+// Exported assets (fonts, images) carry the MD5 of their content in the name.
+const CONTENT_HASH = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
 /**
- * Hashed bundles never change under their name, so browsers keep them for a year; index.html
- * names the current ones, so it is checked every time; other files for an hour.
+ * Bundles and assets never change under their hashed names, so browsers keep them for a year;
+ * index.html names the current ones, so it is checked every time; other files for an hour.
  */
 export function cacheControlOf(urlPath: string, file: string): string {
   if (file.endsWith('.html')) return 'no-cache';
-  if (urlPath.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
+  if (urlPath.startsWith('/_expo/static/') || CONTENT_HASH.test(urlPath)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
