@@ -8,7 +8,13 @@ import {
   scheduleReminder,
 } from './notifications';
 import { isReminderIdentifier, localDayKey, planReminders } from './reminderPlan';
-import { readReminderSetting, writeReminderSetting, type ReminderSetting } from './reminderStorage';
+import {
+  markMayHoldReminders,
+  mayHoldReminders,
+  readReminderSetting,
+  writeReminderSetting,
+  type ReminderSetting,
+} from './reminderStorage';
 
 // Sign-in, a change on the card, an answer and a return to the foreground can
 // all ask at once; run them one after another so two plans never race over the
@@ -35,6 +41,7 @@ export function reminderUserId(value: unknown): number | null {
 }
 
 async function applyPlan(userId: number, setting: ReminderSetting, now: Date): Promise<void> {
+  if (!setting.enabled && !(await mayHoldReminders())) return;
   const scheduled = await scheduledIdentifiers();
   // A permission withdrawn in the system settings: nothing could fire, so hold nothing.
   const enabled = setting.enabled && (await hasReminderPermission());
@@ -47,7 +54,10 @@ async function applyPlan(userId: number, setting: ReminderSetting, now: Date): P
     scheduled,
   });
   for (const identifier of plan.cancel) await cancelReminder(identifier);
+  // Marked before the first is scheduled, so a failure halfway still leaves the mark.
+  if (enabled) await markMayHoldReminders(true);
   for (const reminder of plan.schedule) await scheduleReminder(reminder);
+  if (!enabled) await markMayHoldReminders(false);
 }
 
 /** Brings the phone's reminders in line with the user's kept setting (sign-in, foreground). */
@@ -91,8 +101,10 @@ export function noteAnswerSent(userIdValue: unknown = activeUserId, now: () => D
 export function cancelAllReminders(): Promise<void> {
   if (!remindersSupported) return Promise.resolve();
   return serial('cancel reminders', async () => {
+    if (!(await mayHoldReminders())) return;
     for (const identifier of (await scheduledIdentifiers()).filter(isReminderIdentifier)) {
       await cancelReminder(identifier);
     }
+    await markMayHoldReminders(false);
   });
 }

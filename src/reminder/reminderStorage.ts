@@ -50,3 +50,26 @@ export async function writeReminderSetting(userId: number, setting: ReminderSett
     log.warn('Failed to persist reminder setting', error);
   }
 }
+
+// Set while this phone may hold reminders of ours: a family that never switched the
+// reminder on costs no call to the notification system at start or sign-out.
+const DEVICE_MARK_KEY = '@lumeno/daily-reminder:scheduled';
+
+export async function mayHoldReminders(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(DEVICE_MARK_KEY)) === '1';
+  } catch (error) {
+    log.warn('Failed to read reminder mark', error);
+    // Unknown: look, rather than leave a reminder behind.
+    return true;
+  }
+}
+
+export async function markMayHoldReminders(holds: boolean): Promise<void> {
+  try {
+    if (holds) await AsyncStorage.setItem(DEVICE_MARK_KEY, '1');
+    else await AsyncStorage.removeItem(DEVICE_MARK_KEY);
+  } catch (error) {
+    log.warn('Failed to persist reminder mark', error);
+  }
+}

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking, Pressable, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -26,6 +27,8 @@ const MORNING = new Date(2026, 11, 24, 10, 0);
 let backend: FakeBackend;
 
 beforeEach(async () => {
+  // The kept settings of an earlier test must not decide this one.
+  await AsyncStorage.clear();
   fakeNotifications.reset();
   await seedStoredSession();
   backend = await startFakeBackend({
