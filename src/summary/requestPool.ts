@@ -14,14 +14,22 @@ export class SummaryStopped extends Error {
 
 const isSessionRefused = (error: unknown) => isApiError(error) && error.kind === 'unauthorized';
 
+/** A moment between the two tries, so a passing hiccup of the network is over. */
+export const RETRY_DELAY_MS = 300;
+
 /** One request, tried once more when it fails. */
-export async function withOneRetry<T>(request: () => Promise<T>, mark: CancellationMark): Promise<Fetched<T>> {
+export async function withOneRetry<T>(
+  request: () => Promise<T>,
+  mark: CancellationMark,
+  retryDelayMs = RETRY_DELAY_MS,
+): Promise<Fetched<T>> {
   for (let attempt = 0; attempt < 2; attempt += 1) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+    if (mark.cancelled) return MISSING;
     try {
       return await request();
     } catch (error) {
       if (isSessionRefused(error)) throw new SummaryStopped(error);
-      if (mark.cancelled) return MISSING;
     }
   }
   return MISSING;
