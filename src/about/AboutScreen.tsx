@@ -6,12 +6,12 @@ import { SETTINGS_FALLBACKS, SETTINGS_KEYS } from '@/settings/theme';
 import { aboutImageHeight } from './aboutImageHeight';
 
 export function AboutScreen() {
-  const { getValue } = useSettings();
-  const heading = getValue<string>(SETTINGS_KEYS.aboutUsTitle, SETTINGS_FALLBACKS.aboutUsTitle);
-  const text = getValue<string>(SETTINGS_KEYS.aboutUsDescription, SETTINGS_FALLBACKS.aboutUsDescription);
-  const imageUrl = getValue<string>(SETTINGS_KEYS.aboutUsImage);
+  const { getText } = useSettings();
+  const heading = getText(SETTINGS_KEYS.aboutUsTitle, SETTINGS_FALLBACKS.aboutUsTitle);
+  const text = getText(SETTINGS_KEYS.aboutUsDescription, SETTINGS_FALLBACKS.aboutUsDescription);
+  const imageUrl = getText(SETTINGS_KEYS.aboutUsImage);
   // Not the themed primary colour: this screen keeps a fallback of its own.
-  const accentColor = getValue<string>(SETTINGS_KEYS.primaryColor, SETTINGS_FALLBACKS.aboutAccentColor);
+  const accentColor = getText(SETTINGS_KEYS.primaryColor, SETTINGS_FALLBACKS.aboutAccentColor);
 
   const { height: windowHeight } = useWindowDimensions();
   // Fixed at creation so a rotation or a resize does not make the page jump.

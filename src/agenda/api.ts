@@ -1,12 +1,13 @@
 import { readCountedList, type CountedList } from '@/api/countedList';
 import { QUIZ_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
-import { asRecord } from '@/api/wire';
+import { asRecord, keepMembersOfKind, readText, type WireRecord } from '@/api/wire';
 
 export interface QuizQuestion {
   id: number;
   /** Absent on a question built from route parameters that carried none. */
   ulid?: string;
+  /** The server may leave it out (or send no text, which reads as left out); the screens guard. */
   question: string;
   [member: string]: unknown;
 }
@@ -14,7 +15,7 @@ export interface QuizQuestion {
 export interface QuizAnswer {
   id: number;
   ulid?: string;
-  answer: string;
+  answer?: string;
   created_at?: string | null;
   [member: string]: unknown;
 }
@@ -29,11 +30,20 @@ export interface SubmitQuizAnswerResult {
   message: string;
 }
 
+/** Other members ride along untouched; the ones the screens read are texts or missing. */
+export function mapQuizQuestion(raw: WireRecord): QuizQuestion {
+  return keepMembersOfKind(raw, { id: 'number', ulid: 'text', question: 'text' }) as QuizQuestion;
+}
+
+export function mapQuizAnswer(raw: WireRecord): QuizAnswer {
+  return keepMembersOfKind(raw, { id: 'number', ulid: 'text', answer: 'text', created_at: 'text' }) as QuizAnswer;
+}
+
 const SUBMIT_DEFAULT_MESSAGE = 'Resposta registrada com sucesso.';
 
 export async function fetchQuizQuestions(token: string): Promise<CountedList<QuizQuestion>> {
   const response = await apiRequest(QUIZ_ENDPOINTS.questions, { method: 'GET', token });
-  return readCountedList<QuizQuestion>(await parseJson(response));
+  return readCountedList(await parseJson(response), mapQuizQuestion);
 }
 
 export async function submitQuizAnswer(token: string, body: QuizAnswerBody): Promise<SubmitQuizAnswerResult> {
@@ -44,14 +54,13 @@ export async function submitQuizAnswer(token: string, body: QuizAnswerBody): Pro
   });
   const reply = await parseJson(response);
   const record = asRecord(reply) ?? {};
-  const message = record.message;
   return {
     data: record.data ?? null,
-    message: typeof message === 'string' ? message : SUBMIT_DEFAULT_MESSAGE,
+    message: readText(record.message, SUBMIT_DEFAULT_MESSAGE),
   };
 }
 
 export async function fetchUserQuizAnswers(token: string, questionId: number): Promise<CountedList<QuizAnswer>> {
   const response = await apiRequest(QUIZ_ENDPOINTS.userAnswers(questionId), { method: 'GET', token });
-  return readCountedList<QuizAnswer>(await parseJson(response));
+  return readCountedList(await parseJson(response), mapQuizAnswer);
 }

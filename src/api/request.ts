@@ -37,15 +37,77 @@ class HeaderSet {
   }
 }
 
+/** Deeper than any reply the app reads; far below what would exhaust a stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** A successful reply whose JSON nests beyond `MAX_JSON_DEPTH`: a failed load, not an empty one. */
+export class JsonTooDeepError extends Error {
+  constructor() {
+    super('JSON reply nested too deep');
+    Object.setPrototypeOf(this, JsonTooDeepError.prototype);
+    this.name = 'JsonTooDeepError';
+  }
+}
+
+/**
+ * Whether the text nests arrays and objects deeper than `limit`. One pass, no
+ * recursion, so no text can overflow the stack here; brackets inside strings
+ * are skipped. The text need not be valid JSON: the parser judges that.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (inString) {
+      // A backslash escapes the next character.
+      if (code === 0x5c) at += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+/**
+ * Parses JSON text, refusing nesting beyond `MAX_JSON_DEPTH` before the parser
+ * (and every reader after it) can meet it.
+ */
+export function parseBoundedJson(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new JsonTooDeepError();
+  return JSON.parse(text);
+}
+
 export async function parseJson(response: Response): Promise<unknown> {
   const text = await response.text();
   if (text === '') return null;
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    const error = new JsonTooDeepError();
+    log.warn('Refused a JSON response nested too deep', error);
+    throw error;
+  }
   try {
     const value: unknown = JSON.parse(text);
     return value === null ? null : value;
   } catch (error) {
     log.warn('Failed to parse JSON response', error);
     return null;
+  }
+}
+
+/** The body of a refused reply: one too deep to read carries no message, like one that is not JSON. */
+async function refusedReplyBody(response: Response): Promise<unknown> {
+  try {
+    return await parseJson(response);
+  } catch (error) {
+    if (error instanceof JsonTooDeepError) return null;
+    throw error;
   }
 }
 
@@ -57,7 +119,7 @@ function kindForStatus(status: number): ApiErrorKind {
 
 export async function handleResponse(response: Response): Promise<Response> {
   if (response.status >= 200 && response.status <= 299) return response;
-  const body = await parseJson(response);
+  const body = await refusedReplyBody(response);
   const record = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
   const bodyMessage = record?.message;
   const message =

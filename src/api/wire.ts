@@ -27,6 +27,34 @@ export function readBoolean<F = undefined>(value: unknown, fallback?: F): boolea
   return typeof value === 'boolean' ? value : (fallback as F);
 }
 
+/** A text member as sent: null stays null, a wrong type reads as missing (undefined). */
+export function readTextAsSent(value: unknown): string | null | undefined {
+  return value === null ? null : readText(value);
+}
+
+/** A number member as sent: null stays null, a wrong type reads as missing (undefined). */
+export function readNumberAsSent(value: unknown): number | null | undefined {
+  return value === null ? null : readNumber(value);
+}
+
 export function readList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
+}
+
+export type MemberKind = 'text' | 'number';
+
+/**
+ * A copy of a record that the app keeps as the server sent it, except that each
+ * named member of the wrong kind is dropped, so it reads as missing. A number
+ * where a text belongs becomes its decimal text; null stays null.
+ */
+export function keepMembersOfKind(raw: WireRecord, kinds: Readonly<Record<string, MemberKind>>): WireRecord {
+  const record: WireRecord = { ...raw };
+  for (const [name, kind] of Object.entries(kinds)) {
+    if (!Object.prototype.hasOwnProperty.call(record, name) || record[name] === null) continue;
+    const value = kind === 'text' ? readText(record[name]) : readNumber(record[name]);
+    if (value === undefined) delete record[name];
+    else record[name] = value;
+  }
+  return record;
 }

@@ -1,7 +1,7 @@
 import { AUTH_ENDPOINTS, USER_ENDPOINTS } from '@/api/endpoints';
 import { ApiError, isApiError } from '@/api/errors';
 import { apiRequest, parseJson } from '@/api/request';
-import { asRecord, type WireRecord } from '@/api/wire';
+import { asRecord, readText, type WireRecord } from '@/api/wire';
 import { log } from '@/lib/log';
 
 /** The user record as the server sends it; members the app does not read are carried along. */
@@ -68,9 +68,9 @@ function member(reply: Reply | null, name: string): unknown {
   return value === null ? undefined : value;
 }
 
+/** A text member; a number is taken as its decimal text, any other kind as missing. */
 function text(reply: Reply | null, name: string): string | undefined {
-  const value = member(reply, name);
-  return typeof value === 'string' ? value : undefined;
+  return readText(member(reply, name));
 }
 
 function tokenOf(reply: Reply | null): string | null {
@@ -78,10 +78,11 @@ function tokenOf(reply: Reply | null): string | null {
   return token ? token : null;
 }
 
+/** The reply's `user`, else its `data`; a member that is not an object counts as missing. */
 export function resolveUser(reply: unknown): UserProfile | null {
   const record = asRecord(reply);
-  const user = member(record, 'user') ?? member(record, 'data');
-  return user === undefined ? null : (user as UserProfile);
+  const user = asRecord(member(record, 'user')) ?? asRecord(member(record, 'data'));
+  return user === null ? null : (user as UserProfile);
 }
 
 function sessionFrom(reply: Reply | null, token: string): AuthSession {

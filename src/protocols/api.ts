@@ -1,7 +1,7 @@
 import { readCountedList, type CountedList } from '@/api/countedList';
 import { GUIDELINES_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
-import { asRecord } from '@/api/wire';
+import { asRecord, readNumber, readTextAsSent } from '@/api/wire';
 
 export type { CountedList } from '@/api/countedList';
 
@@ -20,12 +20,13 @@ export interface ParentalGuidance {
 export function mapParentalGuidance(raw: unknown): ParentalGuidance {
   const wire = asRecord(raw) ?? {};
   return {
-    id: wire.id as number,
-    ulid: wire.ulid as string | null | undefined,
-    title: wire.title as string | null | undefined,
-    behavior: wire.behavior as string | null | undefined,
-    antecedentStrategy: wire.antecedent_strategy as string | null | undefined,
-    consequentialStrategy: wire.consequential_strategy as string | null | undefined,
+    // No id reads as 0, which every screen already takes for no id.
+    id: readNumber(wire.id, 0),
+    ulid: readTextAsSent(wire.ulid),
+    title: readTextAsSent(wire.title),
+    behavior: readTextAsSent(wire.behavior),
+    antecedentStrategy: readTextAsSent(wire.antecedent_strategy),
+    consequentialStrategy: readTextAsSent(wire.consequential_strategy),
     isActive: Boolean(wire.is_active),
   };
 }

@@ -1,7 +1,7 @@
 import { readCountedList, type CountedList } from '@/api/countedList';
 import { FEEDBACKS_GUIDELINES_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
-import { asRecord } from '@/api/wire';
+import { asRecord, readNumber, readNumberAsSent, readText, readTextAsSent } from '@/api/wire';
 
 /** The author as the server describes it; only `id` is read. */
 export type FeedbackAuthor = { id?: number | null } & Record<string, unknown>;
@@ -42,28 +42,25 @@ export interface FeedbackReply {
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
+/**
+ * Every member the form reads comes out of its own type: a comment that is not a
+ * text is the empty comment, a grade that is not a number is 0, an id that is not
+ * a number is none.
+ */
 export function mapFeedbackParentalGuidance(raw: unknown): FeedbackParentalGuidance {
   const wire = asRecord(raw) ?? {};
   const guidance = asRecord(wire.parental_guidance);
-  const parentalGuidanceId = present(wire.parental_guidance_id)
-    ? (wire.parental_guidance_id as number)
-    : guidance && present(guidance.id)
-      ? (guidance.id as number)
-      : null;
+  const guidanceId = readNumberAsSent(guidance?.id);
   return {
-    id: wire.id as number,
-    ulid: wire.ulid as string,
-    content: present(wire.content) ? (wire.content as string) : '',
-    rating: present(wire.rating) ? (wire.rating as number) : 0,
+    id: readNumber(wire.id, 0),
+    ulid: readText(wire.ulid, ''),
+    content: readText(wire.content, ''),
+    rating: readNumber(wire.rating, 0),
     user: (asRecord(wire.user) as FeedbackAuthor | null) ?? null,
     parentalGuidance: guidance
-      ? {
-          id: guidance.id as number | null | undefined,
-          ulid: guidance.ulid as string | null | undefined,
-          title: guidance.title as string | null | undefined,
-        }
+      ? { id: guidanceId, ulid: readTextAsSent(guidance.ulid), title: readTextAsSent(guidance.title) }
       : null,
-    parentalGuidanceId,
+    parentalGuidanceId: readNumber(wire.parental_guidance_id) ?? guidanceId ?? null,
     // Unlike a protocol, a feedback counts as active unless the server says otherwise.
     isActive: present(wire.is_active) ? Boolean(wire.is_active) : true,
   };
@@ -74,7 +71,7 @@ function readReply(body: unknown): FeedbackReply {
   const data = asRecord(reply?.data);
   return {
     feedback: data ? mapFeedbackParentalGuidance(data) : null,
-    message: typeof reply?.message === 'string' ? reply.message : null,
+    message: readText(reply?.message, null),
   };
 }
 

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { isApiError } from '@/api/errors';
-import { isRecord } from '@/api/wire';
+import { isRecord, readText } from '@/api/wire';
 import { log } from '@/lib/log';
 import { useLatestRun } from '@/lib/useLatestRun';
 
@@ -20,6 +20,11 @@ export interface GetSettingValue {
   <T = string>(key: string): T | undefined;
 }
 
+export interface GetSettingText {
+  (key: string, fallback: string): string;
+  (key: string): string | undefined;
+}
+
 export interface SettingsContextValue {
   settings: SettingsDictionary;
   values: SettingsValues;
@@ -28,6 +33,8 @@ export interface SettingsContextValue {
   error: string | null;
   refresh: () => Promise<void>;
   getValue: GetSettingValue;
+  /** `getValue` for a value drawn as a text or a colour: anything but a text (or a number) gives the fallback. */
+  getText: GetSettingText;
 }
 
 const SettingsContext = createContext<SettingsContextValue | null>(null);
@@ -39,6 +46,21 @@ function valueOf(settings: SettingsDictionary, key: string): unknown {
   const record: unknown = settings[key];
   // A cached entry is trusted as stored, so a broken one must not break a screen.
   return isRecord(record) ? record.value : undefined;
+}
+
+/**
+ * A setting's value for a reader with a fallback: texts, numbers and booleans come
+ * back unchanged, but an object or a list where the fallback is no object counts
+ * as missing, since a screen drawing it as a text or a colour would fall over.
+ */
+export function readSetting(value: unknown, fallback?: unknown): unknown {
+  if (value === null || value === undefined) return fallback;
+  return typeof value === 'object' && fallback !== undefined && typeof fallback !== 'object' ? fallback : value;
+}
+
+/** A text setting: a number is its decimal text; any other kind gives the fallback. */
+export function readTextSetting(value: unknown, fallback?: string): string | undefined {
+  return readText(value, fallback);
 }
 
 export function SettingsProvider({ children }: { children: ReactNode }) {
@@ -93,17 +115,18 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
   }, [settings]);
 
   const getValue = useMemo(
-    () =>
-      ((key: string, fallback?: unknown) => {
-        const value = valueOf(settings, key);
-        return value === null || value === undefined ? fallback : value;
-      }) as GetSettingValue,
+    () => ((key: string, fallback?: unknown) => readSetting(valueOf(settings, key), fallback)) as GetSettingValue,
+    [settings],
+  );
+
+  const getText = useMemo(
+    () => ((key: string, fallback?: string) => readTextSetting(valueOf(settings, key), fallback)) as GetSettingText,
     [settings],
   );
 
   const contextValue = useMemo<SettingsContextValue>(
-    () => ({ settings, values, isRestoring, isSyncing, error, refresh: sync, getValue }),
-    [settings, values, isRestoring, isSyncing, error, sync, getValue],
+    () => ({ settings, values, isRestoring, isSyncing, error, refresh: sync, getValue, getText }),
+    [settings, values, isRestoring, isSyncing, error, sync, getValue, getText],
   );
 
   return <SettingsContext.Provider value={contextValue}>{children}</SettingsContext.Provider>;

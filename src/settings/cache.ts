@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { parseBoundedJson } from '@/api/request';
 import { log } from '@/lib/log';
 import type { SettingsCacheRecord, SettingsDictionary } from './types';
 
@@ -20,7 +21,8 @@ export async function readStoredSettings(): Promise<SettingsCacheRecord | null> 
   try {
     const text = await AsyncStorage.getItem(SETTINGS_CACHE_KEY);
     if (text === null || text === undefined || text === '') return null;
-    const parsed: unknown = JSON.parse(text);
+    // Bounded like a reply: a cache written by an older build may hold anything.
+    const parsed: unknown = parseBoundedJson(text);
     if (parsed === null) throw new Error('Settings cache holds JSON null');
     // An older or newer layout is simply not ours to read; that is not a fault.
     if (typeof parsed !== 'object' || (parsed as { version?: unknown }).version !== SETTINGS_CACHE_VERSION) {
