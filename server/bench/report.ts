@@ -191,9 +191,10 @@ for (const [name, figures] of results) {
   console.log(row('GET /usage/reports/me, 50 readers', figures.report));
   console.log(row('GET /auth/me during the readers', figures.cheapUnderLoad));
   console.log(row('GET /auth/me alone', figures.cheapAlone));
-  const ratio = figures.cheapUnderLoad.latency.p99 / Math.max(0.001, figures.cheapAlone.latency.p99);
-  const verdict = figures.cheapUnderLoad.latency.p99 < 50 ? 'under' : 'OVER';
-  console.log(`  cheap endpoint p99 under load: ${ratio.toFixed(1)}× alone, ${verdict} the 50 ms goal\n`);
+  // autocannon counts whole milliseconds: an idle p99 of 0 is taken as 1.
+  const ratio = figures.cheapUnderLoad.latency.p99 / Math.max(1, figures.cheapAlone.latency.p99);
+  const verdict = figures.cheapUnderLoad.requests.total > 0 && figures.cheapUnderLoad.latency.p99 < 50 ? 'under' : 'OVER';
+  console.log(`  cheap endpoint p99 under load: ${ratio.toFixed(0)}× alone (≥1 ms), ${verdict} the 50 ms goal\n`);
 }
 if (results.length === 2) {
   const [[, now], [, before]] = results;
