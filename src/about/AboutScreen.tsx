@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from '
 
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS } from '@/settings/theme';
+import { Heading } from '@/ui/Heading';
 import { aboutImageHeight } from './aboutImageHeight';
 
 export function AboutScreen() {
@@ -40,9 +41,9 @@ export function AboutScreen() {
         )}
       </View>
       <View style={aboutStyles.body}>
-        <Text accessibilityRole="header" style={[aboutStyles.heading, { color: accentColor }]}>
+        <Heading level={2} style={[aboutStyles.heading, { color: accentColor }]}>
           {heading}
-        </Text>
+        </Heading>
         <Text style={aboutStyles.text}>{text}</Text>
       </View>
     </ScrollView>

@@ -1,6 +1,6 @@
 import { useIsFocused, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView } from 'react-native';
+import { RefreshControl, ScrollView, type View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { firstParam, parseId } from '@/lib/routeParams';
@@ -82,6 +82,7 @@ function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, set
   const router = useRouter();
   const primaryColor = usePrimaryColor();
   const shaker = useShakeAnimation();
+  const sendButtonRef = useRef<View>(null);
   const period = useQuestionPeriod({ route, token, isFocused, currentToken, setRefreshing, shake: shaker.shake });
 
   const shownId = period.question?.id;
@@ -116,6 +117,7 @@ function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, set
           onSend={period.send}
           onOpenAnswers={openAnswers}
           onBack={() => router.replace('/(app)/(tabs)/agenda')}
+          sendButtonRef={sendButtonRef}
         />
       </ScrollView>
       <ThankYouDialog
@@ -124,6 +126,7 @@ function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, set
         message={THANK_YOU_MESSAGE}
         color={primaryColor}
         onClose={period.closeThankYou}
+        returnFocusRef={sendButtonRef}
       />
     </KeyboardAvoidingArea>
   );

@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { firstParam } from '@/lib/routeParams';
 import { usePrimaryColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
+import { Heading } from '@/ui/Heading';
 
 import { agendaStyles } from './agendaStyles';
 import { previousAnswersStyles } from './previousAnswersStyles';
@@ -27,7 +28,9 @@ export function PreviousAnswerDetailScreen() {
     <View style={agendaStyles.screen}>
       <ScrollView contentContainerStyle={previousAnswersStyles.detailContent}>
         <View style={agendaStyles.card}>
-          <Text style={previousAnswersStyles.detailQuestion}>{question ?? 'Pergunta'}</Text>
+          <Heading level={2} style={previousAnswersStyles.detailQuestion}>
+            {question ?? 'Pergunta'}
+          </Heading>
           <Text style={previousAnswersStyles.detailAnswer}>{answer ?? 'Sem conteúdo disponível.'}</Text>
           <Button
             title="Voltar"

@@ -1,7 +1,7 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import FontAwesome6 from '@/ui/icons/FontAwesome6';
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { firstParam, parseId } from '@/lib/routeParams';
@@ -9,6 +9,7 @@ import { usePrimaryColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
 import { WHITE } from '@/ui/palette';
+import { Heading } from '@/ui/Heading';
 
 import { AgendaLoadingView } from './AgendaLoadingView';
 import { agendaStyles } from './agendaStyles';
@@ -65,7 +66,11 @@ export function PreviousAnswersListScreen() {
 
   return (
     <View style={agendaStyles.screen}>
-      {title !== '' ? <Text style={previousAnswersStyles.title}>{title}</Text> : null}
+      {title !== '' ? (
+        <Heading level={2} style={previousAnswersStyles.title}>
+          {title}
+        </Heading>
+      ) : null}
       <FlatList
         style={previousAnswersStyles.list}
         data={answers}

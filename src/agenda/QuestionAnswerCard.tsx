@@ -1,6 +1,10 @@
+import type { RefObject } from 'react';
 import { Animated, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fieldErrorProps } from '@/ui/a11y/fieldErrorProps';
+import { LiveMessage } from '@/ui/a11y/LiveMessage';
 import { Button } from '@/ui/form/Button';
+import { Heading } from '@/ui/Heading';
 import { ERROR_TEXT_RED, PLACEHOLDER_GREY } from '@/ui/palette';
 
 import { agendaStyles } from './agendaStyles';
@@ -18,27 +22,48 @@ interface Props {
   onSend: () => void;
   onOpenAnswers: () => void;
   onBack: () => void;
+  /** The send button, where the focus returns after the thank-you dialog. */
+  sendButtonRef?: RefObject<View | null>;
 }
 
+const ANSWER_LABEL_ID = 'question-answer-label';
+
 /** The card of the answer screen: the question, the last send's outcome, the field and its buttons. */
-export function QuestionAnswerCard({ period, blank, primaryColor, shakeStyle, onChangeAnswer, onSend, onOpenAnswers, onBack }: Props) {
+export function QuestionAnswerCard({
+  period,
+  blank,
+  primaryColor,
+  shakeStyle,
+  onChangeAnswer,
+  onSend,
+  onOpenAnswers,
+  onBack,
+  sendButtonRef,
+}: Props) {
   const { question, sentAt, errorMessage } = period;
   return (
     <View style={agendaStyles.card}>
-      <Text style={questionStyles.questionText}>
+      <Heading level={2} style={questionStyles.questionText}>
         {typeof question?.question === 'string' ? question.question : 'Pergunta'}
-      </Text>
+      </Heading>
       {sentAt ? (
-        <Text style={questionStyles.successText}>
+        <LiveMessage style={questionStyles.successText}>
           {`Sua resposta foi enviada com sucesso às ${formatHourMinute(sentAt)}`}
-        </Text>
+        </LiveMessage>
       ) : null}
-      {errorMessage ? <Text style={questionStyles.errorText}>{errorMessage}</Text> : null}
-      <Text style={questionStyles.label}>Insira sua Resposta</Text>
+      {errorMessage ? (
+        <LiveMessage urgent style={questionStyles.errorText}>
+          {errorMessage}
+        </LiveMessage>
+      ) : null}
+      <Text nativeID={ANSWER_LABEL_ID} style={questionStyles.label}>
+        Insira sua Resposta
+      </Text>
       <Animated.View style={shakeStyle}>
         <AnswerField value={period.answer} blank={blank} editable={!period.submitting} onChange={onChangeAnswer} />
       </Animated.View>
       <Button
+        ref={sendButtonRef}
         title="Enviar Resposta"
         size="compact"
         color={primaryColor}
@@ -80,6 +105,9 @@ function AnswerField({ value, blank, editable, onChange }: AnswerFieldProps) {
       onChangeText={onChange}
       editable={editable}
       multiline
+      aria-labelledby={ANSWER_LABEL_ID}
+      // The red placeholder is the message, so the field's name already says what is missing.
+      {...fieldErrorProps({ invalid: blank })}
       placeholder={blank ? 'Escreva a sua resposta antes de enviar' : 'Escreva a sua resposta'}
       placeholderTextColor={blank ? ERROR_TEXT_RED : PLACEHOLDER_GREY}
       style={[questionStyles.input, blank && questionStyles.inputBlank, blank && questionStyles.inputBlankPlaceholder]}

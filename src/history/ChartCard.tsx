@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { Heading } from '@/ui/Heading';
+
 import { historyStyles } from './historyStyles';
 
 interface ChartCardProps {
@@ -13,7 +15,9 @@ export function ChartCard({ title, subtitle, children }: ChartCardProps) {
   return (
     <View style={historyStyles.card}>
       <View style={historyStyles.cardHeader}>
-        <Text style={historyStyles.cardTitle}>{title}</Text>
+        <Heading level={3} style={historyStyles.cardTitle}>
+          {title}
+        </Heading>
         <Text style={historyStyles.cardSubtitle}>{subtitle}</Text>
       </View>
       {children}

@@ -3,6 +3,8 @@ import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, Text, View }
 
 import { useAuth } from '@/auth/AuthProvider';
 import { usePrimaryColor } from '@/settings/theme';
+import { LiveMessage } from '@/ui/a11y/LiveMessage';
+import { Heading } from '@/ui/Heading';
 
 import type { UsageReport } from './api';
 import { fixChartBaseWidth } from './chartBaseWidth';
@@ -41,7 +43,9 @@ export function HistoryScreen() {
       }
     >
       <View style={historyStyles.header}>
-        <Text style={historyStyles.title}>Histórico de uso</Text>
+        <Heading level={2} style={historyStyles.title}>
+          Histórico de uso
+        </Heading>
         <Text style={historyStyles.subtitle}>Visualize como você interage com o app ao longo do tempo.</Text>
       </View>
 
@@ -52,7 +56,11 @@ export function HistoryScreen() {
         </View>
       ) : null}
 
-      {errorMessage ? <Text style={historyStyles.errorText}>{errorMessage}</Text> : null}
+      {errorMessage ? (
+        <LiveMessage urgent style={historyStyles.errorText}>
+          {errorMessage}
+        </LiveMessage>
+      ) : null}
 
       {!loading && !report && !errorMessage ? (
         <Text style={historyStyles.emptyText}>Nenhum dado disponível no momento.</Text>

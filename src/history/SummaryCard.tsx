@@ -1,13 +1,15 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { ChartCard } from './ChartCard';
 import { historyStyles } from './historyStyles';
+import { summaryBoxFit } from './summaryBoxFit';
 import type { SummaryTexts } from './usageFormat';
 
 function SummaryBox({ label, value }: { label: string; value: string }) {
+  const { fontScale } = useWindowDimensions();
   return (
-    <View style={historyStyles.summaryBox}>
+    <View style={[historyStyles.summaryBox, summaryBoxFit(fontScale)]}>
       <Text style={historyStyles.summaryLabel}>{label}</Text>
       <Text style={historyStyles.summaryValue}>{value}</Text>
     </View>

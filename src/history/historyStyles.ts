@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ERROR_TEXT_RED, MUTED_TEXT, TITLE_TEXT } from '@/ui/palette';
+import { BODY_TEXT, ERROR_TEXT_RED, MUTED_TEXT, TITLE_TEXT } from '@/ui/palette';
 
 const CARD_PADDING = 16;
 
@@ -23,9 +23,10 @@ export const historyStyles = StyleSheet.create({
     fontWeight: '700',
     color: TITLE_TEXT,
   },
+  // A shade darker than the muted grey, which falls short of 4.5:1 on this screen's grey.
   subtitle: {
     fontSize: 14,
-    color: MUTED_TEXT,
+    color: BODY_TEXT,
   },
   loadingBlock: {
     alignItems: 'center',
@@ -93,13 +94,17 @@ export const historyStyles = StyleSheet.create({
     paddingHorizontal: CARD_PADDING,
     marginTop: 8,
   },
+  // Boxes that no longer fit side by side (large text) move to the next line instead of cutting words.
   summaryRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 8,
     paddingHorizontal: CARD_PADDING,
   },
   summaryBox: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     backgroundColor: '#f9fafb',
     borderRadius: 8,
     paddingVertical: 10,

@@ -1,5 +1,7 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { DialogFrame } from '@/ui/DialogFrame';
 import { Button } from '@/ui/form/Button';
 import { BODY_TEXT, TITLE_TEXT, WHITE } from '@/ui/palette';
 
@@ -25,40 +27,37 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
+  const cancelRef = useRef<View>(null);
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => {
-        if (!busy) onCancel();
-      }}
+      title={title}
+      message={message}
+      busy={busy}
+      onRequestClose={onCancel}
+      initialFocusRef={cancelRef}
+      veilStyle={dialogStyles.veil}
+      cardStyle={dialogStyles.card}
+      titleStyle={dialogStyles.title}
+      messageStyle={dialogStyles.message}
     >
-      <View style={dialogStyles.veil}>
-        <View accessibilityViewIsModal style={dialogStyles.card}>
-          <Text accessibilityRole="header" style={dialogStyles.title}>
-            {title}
-          </Text>
-          <Text style={dialogStyles.message}>{message}</Text>
-          <View style={dialogStyles.buttons}>
-            <Button
-              variant="dangerOutlined"
-              size="dialog"
-              title={confirmTitle}
-              busy={busy}
-              indicatorTestID="dialog-confirm-indicator"
-              onPress={onConfirm}
-            />
-            <Button size="dialog" title="Cancelar" color={primaryColor} disabled={busy} onPress={onCancel} />
-          </View>
-        </View>
+      <View style={dialogStyles.buttons}>
+        <Button
+          variant="dangerOutlined"
+          size="dialog"
+          title={confirmTitle}
+          busy={busy}
+          indicatorTestID="dialog-confirm-indicator"
+          onPress={onConfirm}
+        />
+        <Button ref={cancelRef} size="dialog" title="Cancelar" color={primaryColor} disabled={busy} onPress={onCancel} />
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 export const dialogStyles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  veil: { backgroundColor: 'rgba(0,0,0,0.55)' },
   card: { width: '100%', maxWidth: 420, backgroundColor: WHITE, borderRadius: 16, padding: 20, gap: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: TITLE_TEXT },
   message: { fontSize: 15, color: BODY_TEXT },

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/ui/icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '@/auth/api';
@@ -34,7 +34,7 @@ export function EditProfileScreen() {
             autoComplete="name"
           />
           <View style={editProfileStyles.hintRow}>
-            <FontAwesome name="info-circle" size={14} color={MUTED_TEXT} />
+            <FontAwesome name="info-circle" size={14} color={MUTED_TEXT} aria-hidden />
             <Text style={editProfileStyles.hintText}>Deixe a nova senha em branco para manter a atual.</Text>
           </View>
           <FormPasswordField
@@ -44,12 +44,14 @@ export function EditProfileScreen() {
             editable={!saving}
           />
           <FormPasswordField
+            purpose="new"
             placeholder="Nova senha (opcional)"
             value={fields.newPassword}
             onChangeText={profile.setNewPassword}
             editable={!saving}
           />
           <FormPasswordField
+            purpose="new"
             placeholder="Confirmar nova senha"
             value={fields.confirmation}
             onChangeText={profile.setConfirmation}

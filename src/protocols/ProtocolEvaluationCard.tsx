@@ -1,14 +1,18 @@
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Pressable, Text, TextInput, View } from 'react-native';
 
 import { usePrimaryColor } from '@/settings/theme';
+import { fieldErrorProps } from '@/ui/a11y/fieldErrorProps';
+import { LiveMessage } from '@/ui/a11y/LiveMessage';
+import { toggleStateProps } from '@/ui/a11y/toggleState';
+import { Heading } from '@/ui/Heading';
 import { CHOSEN_FILL, DANGER_RED, PLACEHOLDER_GREY, WHITE } from '@/ui/palette';
 import { ThankYouDialog } from '@/ui/ThankYouDialog';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
 
 import type { ParentalGuidance } from './api';
-import { RATING_SCALE } from './evaluation';
+import { RATING_SCALE, ratingLabel } from './evaluation';
 import { evaluationStyles as styles } from './protocolStyles';
 import { useProtocolEvaluation } from './useProtocolEvaluation';
 
@@ -19,6 +23,10 @@ interface Props {
 }
 
 type Form = ReturnType<typeof useProtocolEvaluation>;
+
+const COMMENT_LABEL_ID = 'evaluation-comment-label';
+const RATING_ERROR_ID = 'evaluation-rating-error';
+const RATING_ERROR = 'Selecione um emoji de avaliação.';
 
 export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Props) {
   const router = useRouter();
@@ -31,26 +39,46 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
     [commentShake.shake, ratingShake.shake, unchangedShake.shake],
   );
   const form = useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes });
+  const mainButtonRef = useRef<View>(null);
 
   return (
     <View style={styles.card} testID="evaluation-card">
-      <Text style={styles.title}>Faça uma Avaliação</Text>
+      <Heading level={2} style={styles.title}>
+        Faça uma Avaliação
+      </Heading>
       {form.showUnchangedError ? (
         <Animated.View style={unchangedShake.animatedStyle}>
-          <Text style={styles.errorLine}>A sua nova avaliação não pode ser idêntica à atual.</Text>
+          <LiveMessage urgent style={styles.errorLine}>
+            A sua nova avaliação não pode ser idêntica à atual.
+          </LiveMessage>
         </Animated.View>
       ) : null}
 
-      <Text style={styles.label}>Comentário</Text>
+      <Text nativeID={COMMENT_LABEL_ID} style={styles.label}>
+        Comentário
+      </Text>
       <Animated.View style={commentShake.animatedStyle}>
         <CommentField form={form} />
       </Animated.View>
 
       <Text style={styles.label}>Sua nota</Text>
-      <Animated.View style={[styles.ratingRow, ratingShake.animatedStyle]}>
+      <Animated.View
+        role="group"
+        aria-label="Sua nota"
+        {...fieldErrorProps({
+          invalid: form.showRatingError && form.selectedRating === null,
+          messageId: RATING_ERROR_ID,
+          message: RATING_ERROR,
+        })}
+        style={[styles.ratingRow, ratingShake.animatedStyle]}
+      >
         <RatingButtons form={form} primaryColor={primaryColor} />
       </Animated.View>
-      {form.showRatingError ? <Text style={styles.errorLine}>Selecione um emoji de avaliação.</Text> : null}
+      {form.showRatingError ? (
+        <LiveMessage urgent nativeID={RATING_ERROR_ID} style={styles.errorLine}>
+          {RATING_ERROR}
+        </LiveMessage>
+      ) : null}
 
       {form.isLoadingFeedback ? (
         <View style={styles.loadingRow}>
@@ -58,9 +86,13 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
           <Text style={styles.loadingText}>Carregando sua avaliação...</Text>
         </View>
       ) : null}
-      {form.formError ? <Text style={styles.errorLine}>{form.formError}</Text> : null}
+      {form.formError ? (
+        <LiveMessage urgent style={styles.errorLine}>
+          {form.formError}
+        </LiveMessage>
+      ) : null}
 
-      <MainButton form={form} primaryColor={primaryColor} />
+      <MainButton form={form} primaryColor={primaryColor} buttonRef={mainButtonRef} />
       <BackButton primaryColor={primaryColor} onPress={() => router.replace('/(app)/(tabs)/protocols')} />
 
       <ThankYouDialog
@@ -71,6 +103,7 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
         onClose={form.closeThankYou}
         variant="compact"
         testID="protocol-thank-you"
+        returnFocusRef={mainButtonRef}
       />
     </View>
   );
@@ -81,6 +114,9 @@ function CommentField({ form }: { form: Form }) {
   return (
     <TextInput
       testID="evaluation-comment"
+      aria-labelledby={COMMENT_LABEL_ID}
+      // The red placeholder is the message, so the field's name already says what is missing.
+      {...fieldErrorProps({ invalid: marked })}
       value={form.commentText}
       onChangeText={form.changeComment}
       editable={form.inputsEnabled}
@@ -94,15 +130,15 @@ function CommentField({ form }: { form: Form }) {
 
 function RatingButtons({ form, primaryColor }: { form: Form; primaryColor: string }) {
   const marked = form.showRatingError && form.selectedRating === null;
-  return RATING_SCALE.map(({ value, emoji }) => {
+  return RATING_SCALE.map(({ value, emoji, meaning }) => {
     const chosen = form.selectedRating === value;
     return (
       <Pressable
         key={value}
         testID={`rating-${value}`}
-        role="button"
-        aria-selected={chosen}
-        aria-disabled={!form.inputsEnabled}
+        accessibilityRole="button"
+        accessibilityLabel={ratingLabel(value, meaning)}
+        {...toggleStateProps(chosen, !form.inputsEnabled)}
         disabled={!form.inputsEnabled}
         onPress={() => form.selectRating(value)}
         style={({ pressed }) => [
@@ -112,15 +148,24 @@ function RatingButtons({ form, primaryColor }: { form: Form; primaryColor: strin
           { opacity: !form.inputsEnabled ? 0.65 : pressed ? 0.8 : 1 },
         ]}
       >
-        <Text style={styles.ratingEmoji}>{emoji}</Text>
+        <Text style={styles.ratingEmoji} aria-hidden>
+          {emoji}
+        </Text>
       </Pressable>
     );
   });
 }
 
-function MainButton({ form, primaryColor }: { form: Form; primaryColor: string }) {
+interface MainButtonProps {
+  form: Form;
+  primaryColor: string;
+  buttonRef: RefObject<View | null>;
+}
+
+function MainButton({ form, primaryColor, buttonRef }: MainButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
       testID="evaluation-submit"
       role="button"
       aria-disabled={!form.mainButtonEnabled}

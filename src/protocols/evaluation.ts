@@ -2,12 +2,17 @@ import type { ParentalGuidance } from './api';
 import type { FeedbackAuthor, FeedbackParentalGuidance, GuidelineFeedbackChanges } from './feedbackApi';
 
 export const RATING_SCALE = [
-  { value: 1, emoji: '😞' },
-  { value: 2, emoji: '😕' },
-  { value: 3, emoji: '😐' },
-  { value: 4, emoji: '🙂' },
-  { value: 5, emoji: '😁' },
+  { value: 1, emoji: '😞', meaning: 'muito insatisfeito' },
+  { value: 2, emoji: '😕', meaning: 'insatisfeito' },
+  { value: 3, emoji: '😐', meaning: 'neutro' },
+  { value: 4, emoji: '🙂', meaning: 'satisfeito' },
+  { value: 5, emoji: '😁', meaning: 'muito satisfeito' },
 ] as const;
+
+/** What a screen reader says for a grade's button: the emoji alone tells nothing. */
+export function ratingLabel(value: number, meaning: string): string {
+  return `Nota ${value} de ${RATING_SCALE.length}, ${meaning}`;
+}
 
 export interface SessionUserRef {
   id?: number | null;

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/ui/icons/FontAwesome';
 import type { ComponentProps, ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-type IconSet<Glyph extends string> = ComponentType<{ name: Glyph; size?: number; color?: string }>;
+type IconSet<Glyph extends string> = ComponentType<{ name: Glyph; size?: number; color?: string; 'aria-hidden'?: boolean }>;
 type FontAwesomeGlyph = ComponentProps<typeof FontAwesome>['name'];
 
 export interface ExploreActionButtonProps<Glyph extends string = FontAwesomeGlyph> {
@@ -38,7 +38,7 @@ export function ExploreActionButton<Glyph extends string = FontAwesomeGlyph>({
     >
       <View style={exploreActionButtonStyles.row}>
         <View style={exploreActionButtonStyles.iconBox}>
-          <Icon name={iconName} size={22} color={textColor} />
+          <Icon name={iconName} size={22} color={textColor} aria-hidden />
         </View>
         <Text
           style={[exploreActionButtonStyles.title, { color: textColor, fontSize }]}

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Feather from '@/ui/icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
@@ -9,6 +9,8 @@ export interface PasswordFieldProps
   editable?: boolean;
   inputStyle?: StyleProp<TextStyle>;
   placeholder?: string;
+  /** Which password it holds, so password managers fill a saved one or offer a new one. */
+  purpose?: 'current' | 'new';
 }
 
 export function PasswordField({
@@ -17,6 +19,7 @@ export function PasswordField({
   editable = true,
   inputStyle,
   placeholder = 'Senha',
+  purpose = 'current',
   ...inputProps
 }: PasswordFieldProps) {
   const [revealed, setRevealed] = useState(false);
@@ -33,8 +36,8 @@ export function PasswordField({
         placeholder={placeholder}
         placeholderTextColor="#9ca3af"
         secureTextEntry={!revealed}
-        textContentType="password"
-        autoComplete="password"
+        textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+        autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
@@ -50,7 +53,7 @@ export function PasswordField({
           onPress={() => setRevealed((current) => !current)}
           style={passwordFieldStyles.toggle}
         >
-          <Feather name={revealed ? 'eye' : 'eye-off'} size={20} color="#4b5563" />
+          <Feather name={revealed ? 'eye' : 'eye-off'} size={20} color="#4b5563" aria-hidden />
         </Pressable>
       ) : null}
     </View>

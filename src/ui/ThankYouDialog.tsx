@@ -1,5 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogFrame } from '@/ui/DialogFrame';
 import { TITLE_TEXT, WHITE } from '@/ui/palette';
 
 /**
@@ -18,32 +20,50 @@ interface Props {
   onClose: () => void;
   variant?: ThankYouDialogVariant;
   testID?: string;
+  /** Where the focus goes after "Ok": the control that sent the answer is disabled by then. */
+  returnFocusRef?: RefObject<View | null>;
 }
 
 /** The thank-you notice that follows an accepted answer or rating. */
-export function ThankYouDialog({ visible, title, message, color, onClose, variant = 'roomy', testID }: Props) {
+export function ThankYouDialog({
+  visible,
+  title,
+  message,
+  color,
+  onClose,
+  variant = 'roomy',
+  testID,
+  returnFocusRef,
+}: Props) {
   const look = LOOKS[variant];
+  const okRef = useRef<View>(null);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.backdrop, look.backdrop]}>
-        <View style={[styles.dialog, look.dialog]} accessibilityRole="alert" testID={testID}>
-          <Text style={[styles.title, look.title]}>{title}</Text>
-          <Text style={[styles.message, look.message]}>{message}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onClose}
-            style={({ pressed }) => [look.button, { backgroundColor: color }, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>Ok</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      visible={visible}
+      title={title}
+      message={message}
+      onRequestClose={onClose}
+      initialFocusRef={okRef}
+      returnFocusRef={returnFocusRef}
+      veilStyle={look.backdrop}
+      cardStyle={[styles.dialog, look.dialog]}
+      titleStyle={[styles.title, look.title]}
+      messageStyle={[styles.message, look.message]}
+      testID={testID}
+    >
+      <Pressable
+        ref={okRef}
+        accessibilityRole="button"
+        onPress={onClose}
+        style={({ pressed }) => [look.button, { backgroundColor: color }, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Ok</Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', backgroundColor: WHITE, borderRadius: 16, padding: 24 },
   title: { fontSize: 18, fontWeight: '700', color: TITLE_TEXT, textAlign: 'center' },
   message: { fontSize: 15, color: '#374151', lineHeight: 22, textAlign: 'center' },

@@ -7,6 +7,7 @@ import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/t
 import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
 import { Button } from '@/ui/form/Button';
 import { formStyles } from '@/ui/form/formStyles';
+import { Heading } from '@/ui/Heading';
 
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { BackToLoginButton } from './BackToLoginButton';
@@ -28,11 +29,12 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthScreenFrame
+      screenTitle="Esqueceu a senha?"
       footer={<BackToLoginButton />}
     >
-      <Text accessibilityRole="header" style={[formStyles.title, { color: titleColor }]}>
+      <Heading level={1} style={[formStyles.title, { color: titleColor }]}>
         Esqueceu a senha?
-      </Text>
+      </Heading>
       <Text style={formStyles.subtitle}>Digite seu e-mail e as instruções serão enviadas para você!</Text>
       <FormInput placeholder="E-mail" value={email} onChangeText={setEmail} editable={!busy} {...EMAIL_INPUT_PROPS} />
       <Button title="Recuperar senha" color={primaryColor} busy={busy} onPress={onSubmit} />

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
@@ -7,18 +7,25 @@ import { Button } from '@/ui/form/Button';
 import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
 import { FormPasswordField } from '@/ui/form/FormPasswordField';
 import { formStyles } from '@/ui/form/formStyles';
+import { fieldErrorProps } from '@/ui/a11y/fieldErrorProps';
+import { LiveMessage } from '@/ui/a11y/LiveMessage';
+import { TextLink } from '@/ui/TextLink';
 
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { useLoginForm } from './useLoginForm';
+
+const LOGIN_MESSAGE_ID = 'login-message';
 
 export function LoginScreen() {
   const router = useRouter();
   const { email, password, isAuthenticating, shownMessage, onSubmit } = useLoginForm();
   const primaryColor = usePrimaryColor();
   const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
+  const message = shownMessage ?? undefined;
 
   return (
     <AuthScreenFrame
+      screenTitle="Entrar"
       footer={
         <Button
           variant="outlined"
@@ -37,6 +44,7 @@ export function LoginScreen() {
           marked={email.marked}
           {...EMAIL_INPUT_PROPS}
           textContentType="username"
+          {...fieldErrorProps({ invalid: email.marked, messageId: LOGIN_MESSAGE_ID, message })}
         />
       </Animated.View>
       <Animated.View style={password.shakeStyle}>
@@ -45,18 +53,21 @@ export function LoginScreen() {
           onChangeText={password.onChangeText}
           editable={!isAuthenticating}
           marked={password.marked}
+          {...fieldErrorProps({ invalid: password.marked, messageId: LOGIN_MESSAGE_ID, message })}
         />
       </Animated.View>
       {shownMessage != null ? (
-        <Text accessibilityLiveRegion="polite" style={formStyles.faultMessage}>
+        <LiveMessage urgent nativeID={LOGIN_MESSAGE_ID} style={formStyles.faultMessage}>
           {shownMessage}
-        </Text>
+        </LiveMessage>
       ) : null}
       <Button title="Entrar" color={primaryColor} busy={isAuthenticating} onPress={onSubmit} />
       <View style={formStyles.linkRow}>
-        <Pressable accessibilityRole="link" hitSlop={10} onPress={() => router.push('/(auth)/forgot-password')}>
-          <Text style={[formStyles.link, { color: titleColor }]}>Esqueceu a senha?</Text>
-        </Pressable>
+        <TextLink
+          title="Esqueceu a senha?"
+          onPress={() => router.push('/(auth)/forgot-password')}
+          style={[formStyles.link, { color: titleColor }]}
+        />
       </View>
     </AuthScreenFrame>
   );

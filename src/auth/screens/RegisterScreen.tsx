@@ -8,6 +8,7 @@ import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
 import { FormPasswordField } from '@/ui/form/FormPasswordField';
 import { Button } from '@/ui/form/Button';
 import { formStyles } from '@/ui/form/formStyles';
+import { Heading } from '@/ui/Heading';
 
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { BackToLoginButton } from './BackToLoginButton';
@@ -40,17 +41,19 @@ export function RegisterScreen() {
 
   return (
     <AuthScreenFrame
+      screenTitle="Criar nova conta"
       keyboardRoom
       footer={<BackToLoginButton />}
     >
-      <Text accessibilityRole="header" style={[formStyles.title, { color: titleColor }]}>
+      <Heading level={1} style={[formStyles.title, { color: titleColor }]}>
         Criar nova conta
-      </Text>
+      </Heading>
       <Text style={formStyles.subtitle}>Preencha os campos para acessar o app.</Text>
       <FormInput placeholder="Nome completo" value={name} onChangeText={setName} editable={!busy} autoComplete="name" />
       <FormInput placeholder="E-mail" value={email} onChangeText={setEmail} editable={!busy} {...EMAIL_INPUT_PROPS} />
-      <FormPasswordField value={password} onChangeText={setPassword} editable={!busy} />
+      <FormPasswordField purpose="new" value={password} onChangeText={setPassword} editable={!busy} />
       <FormPasswordField
+        purpose="new"
         placeholder="Confirmar senha"
         value={passwordConfirmation}
         onChangeText={setPasswordConfirmation}

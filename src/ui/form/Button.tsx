@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type View, type ViewStyle } from 'react-native';
 
 import {
   CHOSEN_FILL,
@@ -44,6 +45,8 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   /** testID of the spinner shown while busy. */
   indicatorTestID?: string;
+  /** For moving the focus to the button (a dialog's safe choice). */
+  ref?: Ref<View>;
 }
 
 interface Look {
@@ -65,6 +68,7 @@ export function Button({
   disabled = false,
   style,
   indicatorTestID = 'primary-button-indicator',
+  ref,
 }: ButtonProps) {
   const look = LOOKS[size][variant];
   const { box: tint, text: textTint } = tintFor(variant, color);
@@ -72,6 +76,7 @@ export function Button({
   const textColor = textTint.color ?? WHITE;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={shownTitle}
       accessibilityState={{ disabled: busy || disabled, busy }}

@@ -6,7 +6,10 @@ import { DailyAgendaProvider } from '@/agenda/DailyAgendaProvider';
 import { AuthProvider } from '@/auth/AuthProvider';
 import { GuidelinesProvider } from '@/protocols/GuidelinesProvider';
 import { SettingsProvider } from '@/settings/SettingsProvider';
+import { installFocusRing } from '@/ui/a11y/focusRing';
 import { ToastProvider } from '@/ui/ToastProvider';
+
+installFocusRing();
 
 export interface AppProvidersProps {
   children: ReactNode;

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/ui/icons/FontAwesome';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -13,7 +13,7 @@ export function ProfileHeaderButton({ color = '#fff' }: { color?: string }) {
       onPress={() => router.navigate('/(app)/(tabs)/profile')}
       style={({ pressed }) => [profileHeaderButtonStyles.button, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <FontAwesome name="user-circle" size={25} color={color} />
+      <FontAwesome name="user-circle" size={25} color={color} aria-hidden />
     </Pressable>
   );
 }

@@ -1,7 +1,9 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { useRef } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { usePrimaryColor } from '@/settings/theme';
+import { markScreenShown } from '@/ui/a11y/screenChange';
 import { InertHiddenScenes } from './InertHiddenScenes';
 import { ProfileHeaderButton } from './ProfileHeaderButton';
 import { TabBarIcon, type TabBarGlyph } from './TabBarIcon';
@@ -14,6 +16,20 @@ const tabIcon = (name: TabBarGlyph) =>
 
 const headerRight = () => <ProfileHeaderButton />;
 
+/** The title of each route: its header, its tab's label and the page's name. */
+const TITLES = {
+  index: 'Início',
+  agenda: 'Agenda Diária',
+  protocols: 'Protocolos de Conduta',
+  'protocol-detail': 'Protocolo de Conduta',
+  'agenda-question': 'Agenda Diária',
+  'agenda-answers': 'Respostas Anteriores',
+  'agenda-answer-detail': 'Resposta',
+  history: 'Histórico',
+  profile: 'Editar Perfil',
+} as const;
+
+type TabRoute = keyof typeof TITLES;
 
 /**
  * Screens are created on first visit and then kept while out of sight (the
@@ -22,12 +38,20 @@ const headerRight = () => <ProfileHeaderButton />;
 export function TabLayout() {
   const primaryColor = usePrimaryColor();
   const headerShown = useClientOnlyValue(false, true);
+  const cancelShown = useRef<() => void>(() => undefined);
+  const screenListeners = ({ route }: { route: { name: string } }) => ({
+    focus: () => {
+      cancelShown.current();
+      cancelShown.current = markScreenShown(TITLES[route.name as TabRoute] ?? route.name);
+    },
+  });
 
   return (
     <InertHiddenScenes>
       <Tabs
         // Back from a hidden route returns to where it was opened from, not to the first tab.
         backBehavior="history"
+        screenListeners={screenListeners}
         screenOptions={{
           headerShown,
           headerStyle: { backgroundColor: primaryColor },
@@ -35,20 +59,23 @@ export function TabLayout() {
           headerTitleStyle: { color: '#fff' },
           headerShadowVisible: false,
           headerRight,
+          // With large text the title is cut short, never the profile button (and sign-out behind it) pushed out.
+          headerTitleContainerStyle: { flexShrink: 1 },
+          headerRightContainerStyle: { flexShrink: 0, flexGrow: 0 },
           tabBarStyle: { backgroundColor: primaryColor, borderTopWidth: 0 },
           tabBarActiveTintColor: '#fff',
           tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
         }}
       >
-        <Tabs.Screen name="index" options={{ title: 'Início', tabBarIcon: tabIcon('home') }} />
-        <Tabs.Screen name="agenda" options={{ title: 'Agenda Diária', tabBarIcon: tabIcon('address-book') }} />
-        <Tabs.Screen name="protocols" options={{ title: 'Protocolos de Conduta', tabBarIcon: tabIcon('book') }} />
-        <Tabs.Screen name="protocol-detail" options={{ title: 'Protocolo de Conduta', href: null }} />
-        <Tabs.Screen name="agenda-question" options={{ title: 'Agenda Diária', href: null }} />
-        <Tabs.Screen name="agenda-answers" options={{ title: 'Respostas Anteriores', href: null }} />
-        <Tabs.Screen name="agenda-answer-detail" options={{ title: 'Resposta', href: null }} />
-        <Tabs.Screen name="history" options={{ title: 'Histórico', tabBarIcon: tabIcon('history') }} />
-        <Tabs.Screen name="profile" options={{ title: 'Editar Perfil', href: null }} />
+        <Tabs.Screen name="index" options={{ title: TITLES.index, tabBarIcon: tabIcon('home') }} />
+        <Tabs.Screen name="agenda" options={{ title: TITLES.agenda, tabBarIcon: tabIcon('address-book') }} />
+        <Tabs.Screen name="protocols" options={{ title: TITLES.protocols, tabBarIcon: tabIcon('book') }} />
+        <Tabs.Screen name="protocol-detail" options={{ title: TITLES['protocol-detail'], href: null }} />
+        <Tabs.Screen name="agenda-question" options={{ title: TITLES['agenda-question'], href: null }} />
+        <Tabs.Screen name="agenda-answers" options={{ title: TITLES['agenda-answers'], href: null }} />
+        <Tabs.Screen name="agenda-answer-detail" options={{ title: TITLES['agenda-answer-detail'], href: null }} />
+        <Tabs.Screen name="history" options={{ title: TITLES.history, tabBarIcon: tabIcon('history') }} />
+        <Tabs.Screen name="profile" options={{ title: TITLES.profile, href: null }} />
       </Tabs>
     </InertHiddenScenes>
   );
