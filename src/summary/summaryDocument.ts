@@ -67,8 +67,8 @@ const STYLE = `
   .meta { color: #374151; }
   .muted { color: #6b7280; font-style: italic; }
   .text { white-space: pre-wrap; overflow-wrap: anywhere; word-break: break-word; }
-  /* Laid out only when seen or printed, so a long document opens without holding up the app. */
-  section.question { content-visibility: auto; contain-intrinsic-size: auto 120px; }
+  /* On screen the long list is laid out only where seen, so the hidden print frame opens without holding up the app; print lays out all of it, page by page. */
+  @media screen { section.question { content-visibility: auto; contain-intrinsic-size: auto 120px; } }
   ul.answers { list-style: none; margin: 0; padding: 0; }
   ul.answers li { margin: 0 0 6pt; padding: 4pt 6pt; border-left: 3px solid #d1d5db; break-inside: avoid; }
   .when { display: block; font-size: 10pt; color: #6b7280; }
