@@ -1,11 +1,12 @@
 import { useIsFocused, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, type View } from 'react-native';
+import { RefreshControl, type View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { firstParam, parseId } from '@/lib/routeParams';
 import { usePrimaryColor } from '@/settings/theme';
 import { KeyboardAvoidingArea } from '@/ui/keyboard/KeyboardAvoidingArea';
+import { KeyboardScrollView } from '@/ui/keyboard/KeyboardScrollView';
 import { ThankYouDialog } from '@/ui/ThankYouDialog';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
 import { useViewedEvent } from '@/usage/useViewedEvent';
@@ -101,7 +102,7 @@ function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, set
 
   return (
     <KeyboardAvoidingArea style={[agendaStyles.screen, questionStyles.flex]}>
-      <ScrollView
+      <KeyboardScrollView
         contentContainerStyle={questionStyles.scrollContent}
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -119,7 +120,7 @@ function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, set
           onBack={() => router.replace('/(app)/(tabs)/agenda')}
           sendButtonRef={sendButtonRef}
         />
-      </ScrollView>
+      </KeyboardScrollView>
       <ThankYouDialog
         visible={period.thankYouVisible}
         title="Agradecemos pela sua resposta!"

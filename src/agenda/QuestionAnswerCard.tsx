@@ -4,6 +4,7 @@ import { Animated, Text, TextInput, View, type StyleProp, type ViewStyle } from 
 import { fieldErrorProps } from '@/ui/a11y/fieldErrorProps';
 import { LiveMessage } from '@/ui/a11y/LiveMessage';
 import { Button } from '@/ui/form/Button';
+import { KeepAboveKeyboard } from '@/ui/keyboard/KeyboardScrollView';
 import { Heading } from '@/ui/Heading';
 import { ERROR_TEXT_RED, PLACEHOLDER_GREY } from '@/ui/palette';
 
@@ -59,18 +60,20 @@ export function QuestionAnswerCard({
       <Text nativeID={ANSWER_LABEL_ID} style={questionStyles.label}>
         Insira sua Resposta
       </Text>
-      <Animated.View style={shakeStyle}>
-        <AnswerField value={period.answer} blank={blank} editable={!period.submitting} onChange={onChangeAnswer} />
-      </Animated.View>
-      <Button
-        ref={sendButtonRef}
-        title="Enviar Resposta"
-        size="compact"
-        color={primaryColor}
-        busy={period.submitting}
-        onPress={onSend}
-        style={questionStyles.sendButton}
-      />
+      <KeepAboveKeyboard>
+        <Animated.View style={shakeStyle}>
+          <AnswerField value={period.answer} blank={blank} editable={!period.submitting} onChange={onChangeAnswer} />
+        </Animated.View>
+        <Button
+          ref={sendButtonRef}
+          title="Enviar Resposta"
+          size="compact"
+          color={primaryColor}
+          busy={period.submitting}
+          onPress={onSend}
+          style={questionStyles.sendButton}
+        />
+      </KeepAboveKeyboard>
       <Button
         title="Ver Minhas Respostas"
         variant="outlined"

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -93,6 +93,13 @@ describe.each(phones[Platform.OS as 'ios' | 'android'])(`${Platform.OS}, %s`, (_
       renderOn(metrics, url);
       expect(await screen.findByText(shown)).toBeTruthy();
       expect(keyboardOffset()).toBe(headerBar + top);
+    });
+
+    test('the answer field and its send button are kept above the keyboard as one part', async () => {
+      renderOn(metrics, '/agenda-question?questionId=5&question=Como%20foi%20o%20dia%3F');
+      const part = await screen.findByTestId('keep-above-keyboard');
+      expect(within(part).getByPlaceholderText('Escreva a sua resposta')).toBeTruthy();
+      expect(within(part).getByText('Enviar Resposta')).toBeTruthy();
     });
 
     test('a notice appears below the status bar', async () => {
