@@ -158,6 +158,20 @@ const helmetFor = (config: ServerConfig) => {
 
 const openApi = swagger as unknown as FastifyPluginAsync<Record<string, unknown>>;
 
+/** The document's frame; its paths come from the route schemas. */
+const OPENAPI = {
+  openapi: {
+    openapi: '3.1.0',
+    info: {
+      title: 'Family care reference API',
+      version: '1.0.0',
+      description: 'Every endpoint the app calls. Refusals carry `message` in Portuguese; a 422 also carries `errors`, per field.',
+    },
+    servers: [{ url: '/' }],
+    components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+  },
+};
+
 const apiRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (api) => {
@@ -228,13 +242,9 @@ const webApp =
     app.setNotFoundHandler(async (_request, reply) => notFound(reply));
   };
 
-/** Opens the database, seeds it, and wires every route; nothing listens yet. */
-export async function buildApp(options: Partial<ServerConfig> = {}): Promise<BuiltApp> {
-  const config = resolveConfig(options);
-  const mailFailures = { log: (_error: unknown) => {} };
-  const ctx = await openContext(config, (error) => mailFailures.log(error));
-
-  const app: FastifyInstance = Fastify({
+/** Fastify with this server's body limit, validation, proxy trust and timeouts. */
+function createFastify(config: ServerConfig): FastifyInstance {
+  return Fastify({
     bodyLimit: BODY_LIMIT,
     // Request lines carry method, URL and address only: tokens and passwords travel in headers and bodies.
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
@@ -253,6 +263,15 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
         handler,
       )) as FastifyServerFactory,
   }) as unknown as FastifyInstance;
+}
+
+/** Opens the database, seeds it, and wires every route; nothing listens yet. */
+export async function buildApp(options: Partial<ServerConfig> = {}): Promise<BuiltApp> {
+  const config = resolveConfig(options);
+  const mailFailures = { log: (_error: unknown) => {} };
+  const ctx = await openContext(config, (error) => mailFailures.log(error));
+
+  const app = createFastify(config);
   mailFailures.log = (error) => app.log.error({ err: error }, 'could not deliver a mail');
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
@@ -274,18 +293,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   // JSON replies and files without a precompressed sibling, compressed as they go out; a quick
   // brotli level, since the 11 that suits a build takes far too long per request.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
-  await app.register(openApi, {
-    openapi: {
-      openapi: '3.1.0',
-      info: {
-        title: 'Family care reference API',
-        version: '1.0.0',
-        description: 'Every endpoint the app calls. Refusals carry `message` in Portuguese; a 422 also carries `errors`, per field.',
-      },
-      servers: [{ url: '/' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-    },
-  });
+  await app.register(openApi, OPENAPI);
 
   const faults = ctx.faults;
   if (faults) {
