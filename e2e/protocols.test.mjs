@@ -16,7 +16,7 @@ const byTestId = (page, id) => visible(page.locator(`[data-testid="${id}"]`));
 
 async function chosenGrade(page) {
   for (const value of [1, 2, 3, 4, 5]) {
-    if ((await byTestId(page, `rating-${value}`).getAttribute('aria-selected')) === 'true') return value;
+    if ((await byTestId(page, `rating-${value}`).getAttribute('aria-pressed')) === 'true') return value;
   }
   return null;
 }
@@ -152,6 +152,10 @@ test('a hostile protocol is drawn, never run, and only its web link opens, in a 
       return route.abort();
     },
   );
+  const pictures = [];
+  page.on('request', (request) => {
+    if (request.url().includes('nao-existe')) pictures.push(request.url());
+  });
   let dialogs = 0;
   page.on('dialog', (dialog) => {
     dialogs += 1;
@@ -178,10 +182,59 @@ test('a hostile protocol is drawn, never run, and only its web link opens, in a 
   assert.deepEqual(found, { pwned: null, opened: ['https://example.org/guia'], frames: 0, scripts: 0, handlers: 0 });
   assert.equal(dialogs, 0);
   assert.deepEqual(outside, []);
-  // The broken picture fails to load, as it should; nothing else may complain.
+  // A picture without a web address is not drawn, so it is never even asked for.
+  const card = byTestId(page, 'protocol-card');
+  assert.deepEqual(pictures, []);
+  assert.equal(await card.locator('img').count(), 0);
+  // Only web links stay links, and those open elsewhere.
   assert.deepEqual(
-    errors.filter((e) => !e.includes('ERR_UNKNOWN_URL_SCHEME')),
-    [],
+    await card.locator('a[href]').evaluateAll((links) => links.map((a) => [a.getAttribute('href'), a.target, a.rel])),
+    [['https://example.org/guia', '_blank', 'noopener noreferrer']],
   );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** Answers the look-up of one protocol by its ulid with the record given. */
+async function serveProtocol(page, ulid, record) {
+  await page.route(`**/api/v1/guidelines/${ulid}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { id: 2, ulid, ...record } }) }),
+  );
+}
+
+test('a section nested 3,000 deep is drawn flat with its text, and the screen stays whole', async () => {
+  const { page, errors, context } = await openPage(browser, stack, '/login');
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await page.getByRole('tab', { name: /Início/ }).waitFor({ timeout: 20000 });
+  const deep = `<p>Antes do fundo</p>${'<div><span>'.repeat(1500)}Texto no fundo${'</span></div>'.repeat(1500)}<ul><li>Item depois</li></ul>`;
+  await serveProtocol(page, 'DEEP', {
+    title: 'Protocolo fundo',
+    behavior: deep,
+    antecedent_strategy: '<ol><li>Primeiro</li><li>Segundo</li></ol>',
+    consequential_strategy: null,
+  });
+
+  await page.goto(`${stack.origin}/protocol-detail?ulid=DEEP`);
+  await visible(page.getByText('Texto no fundo')).waitFor({ timeout: 20000 });
+  for (const text of ['Protocolo fundo', 'Antes do fundo', 'Item depois', 'Conteúdo não informado.', 'Enviar Avaliação']) {
+    await visible(page.getByText(text, { exact: true })).waitFor();
+  }
+  const card = byTestId(page, 'protocol-card');
+  const depth = await card.evaluate((root) => {
+    let deepest = 0;
+    const stack = [[root, 0]];
+    while (stack.length > 0) {
+      const [node, at] = stack.pop();
+      deepest = Math.max(deepest, at);
+      for (const child of node.children) stack.push([child, at + 1]);
+    }
+    return deepest;
+  });
+  assert.ok(depth < 60, `the card is ${depth} elements deep`);
+  // Lists stay lists for the browser and whatever reads the page aloud.
+  assert.deepEqual(await card.getByRole('listitem').allInnerTexts(), ['Item depois', 'Primeiro', 'Segundo']);
+  assert.equal(await card.getByRole('list').count(), 2);
+  await page.screenshot({ path: screenshotPath('protocol-deep'), fullPage: true });
+  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -13,7 +13,7 @@ import {
 import { log } from '@/lib/log';
 
 import type { ParentalGuidance } from './api';
-import { IGNORED_DOM_TAGS, isOpenableUrl, resolveGuidelineHtml, stripEventHandlers } from './guidelineHtml';
+import { boundDomDepth, IGNORED_DOM_TAGS, isOpenableUrl, resolveGuidelineHtml, stripEventHandlers } from './guidelineHtml';
 import { protocolDetailsStyles as styles } from './protocolStyles';
 
 const BASE_STYLE: MixedStyleDeclaration = { fontSize: 15, color: '#374151', lineHeight: 22, textAlign: 'justify' };
@@ -24,6 +24,8 @@ const ENGINE_CONFIG: TRenderEngineConfig = {
   baseStyle: BASE_STYLE,
   ignoredDomTags: IGNORED_DOM_TAGS,
   domVisitors: { onElement: stripEventHandlers },
+  // Between the parser, which keeps no call stack, and the recursive tree building.
+  selectDomRoot: (root) => boundDomDepth(root),
   enableUserAgentStyles: true,
   enableCSSInlineProcessing: true,
   emSize: 14,

@@ -43,3 +43,74 @@ export function stripEventHandlers(element: DomElementLike): void {
     if (name.toLowerCase().startsWith('on')) delete attribs[name];
   }
 }
+
+/**
+ * How deep a section's elements may nest. Deeper parts are drawn as their plain text:
+ * the renderers walk the tree recursively, and a section nested thousands deep
+ * would overflow the call stack.
+ */
+export const MAX_HTML_DEPTH = 32;
+
+interface DomNodeLike {
+  type?: string;
+  data?: string;
+  children?: DomNodeLike[];
+  parent?: DomNodeLike | null;
+  prev?: DomNodeLike | null;
+  next?: DomNodeLike | null;
+}
+
+const isElementNode = (node: DomNodeLike) => node.type === 'tag' || node.type === 'script' || node.type === 'style';
+
+/** The text of a subtree, read without recursion. */
+function textOf(node: DomNodeLike): string {
+  let text = '';
+  const stack = [node];
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    if (next.type === 'text') text += next.data ?? '';
+    const children = next.children ?? [];
+    for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
+  }
+  return text;
+}
+
+function firstTextNode(node: DomNodeLike): DomNodeLike | undefined {
+  const stack = [node];
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    if (next.type === 'text') return next;
+    const children = next.children ?? [];
+    for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]);
+  }
+  return undefined;
+}
+
+/**
+ * Flattens, in place, every element of a parsed section that stands deeper than
+ * `maxDepth` into the text it holds. Works on the parser's tree (domhandler nodes)
+ * without recursion; the one text node kept is reused, so no node type is needed.
+ */
+export function boundDomDepth<Root extends DomNodeLike>(root: Root, maxDepth = MAX_HTML_DEPTH): Root {
+  const stack: [DomNodeLike, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    const children = node.children ?? [];
+    if (depth >= maxDepth && children.some(isElementNode)) {
+      const text = firstTextNode(node);
+      const whole = textOf(node);
+      if (text) {
+        text.data = whole;
+        text.parent = node;
+        text.prev = null;
+        text.next = null;
+        node.children = [text];
+      } else {
+        node.children = [];
+      }
+      continue;
+    }
+    for (const child of children) if (isElementNode(child)) stack.push([child, depth + 1]);
+  }
+  return root;
+}

@@ -235,3 +235,11 @@ test.each([
   expect(await until(() => screen.getByText(shown))).toBeTruthy();
   expect(screen.queryByText('Carregando protocolo...')).toBeNull();
 });
+
+test('a section nested thousands deep shows its text, cut flat, and the rest of the screen', async () => {
+  const deep = `<p>Antes</p>${'<div><span>'.repeat(1500)}Fundo${'</span></div>'.repeat(1500)}<p>Depois</p>`;
+  backend.on('GET /guidelines/G1', { body: { data: wire(1, { behavior: deep }) } });
+  openApp('/protocol-detail?ulid=G1');
+  expect(await until(() => screen.getByText('Fundo'))).toBeTruthy();
+  for (const text of ['Antes', 'Depois', 'Antes 1', 'Depois 1', 'Faça uma Avaliação']) expect(screen.getByText(text)).toBeTruthy();
+});
