@@ -35,7 +35,7 @@ export function setReminderUser(userIdValue: unknown): void {
   activeUserId = reminderUserId(userIdValue);
 }
 
-/** Whatever the clock, a user id that is not a positive whole number schedules nothing. */
+/** The id reminders are kept under: a positive whole number, or null, which schedules nothing. */
 export function reminderUserId(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
 }
