@@ -1,5 +1,7 @@
 import { NotFoundScreen } from '@/ui/navigation/NotFoundScreen';
 
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+
 export default function NotFoundRoute() {
   return <NotFoundScreen />;
 }

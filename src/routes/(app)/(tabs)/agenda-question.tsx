@@ -1,5 +1,7 @@
 import { DailyAgendaQuestionScreen } from '@/agenda/DailyAgendaQuestionScreen';
 
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+
 export default function DailyAgendaQuestionRoute() {
   return <DailyAgendaQuestionScreen />;
 }
