@@ -19,6 +19,7 @@ import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { messageReply, replies } from './http/schemas.ts';
 import { StaticFiles, cacheControlOf, contentTypeOf } from './http/staticFiles.ts';
+import { summariseRoutes } from './http/summaries.ts';
 import { AJV_OPTIONS } from './http/validation.ts';
 import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
@@ -273,6 +274,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
 
   const app = createFastify(config);
   mailFailures.log = (error) => app.log.error({ err: error }, 'could not deliver a mail');
+  summariseRoutes(app);
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];

@@ -36,6 +36,15 @@ test('every route is in the document, with its method', () => {
   assert.deepEqual([...listed].filter((route) => !routes.includes(route)), []);
 });
 
+test('every operation has a summary and a group', () => {
+  const bare = Object.entries(document.paths as Record<string, Record<string, { summary?: string; tags?: string[] }>>).flatMap(([path, operations]) =>
+    Object.entries(operations)
+      .filter(([, operation]) => !operation.summary || operation.tags?.length !== 1)
+      .map(([method]) => `${method} ${path}`),
+  );
+  assert.deepEqual(bare, []);
+});
+
 test('routes behind a session say so, and bodies keep their refusals beside the rules', () => {
   const operation = (method: string, path: string) => document.paths[path][method];
   assert.deepEqual(operation('get', '/api/v1/quiz/questions').security, [{ bearer: [] }]);

@@ -9,32 +9,31 @@ import { resetDatabase } from '../db/lifecycle.ts';
 export const testControlRoutes =
   (ctx: AppContext, faults: FaultRegistry): FastifyPluginAsync =>
   async (app) => {
-    const tags = ['test control'];
-    app.post<{ Body: FaultInput }>('/__test__/faults', { schema: { tags, body: faultBody, response: replies({ 201: saved(fault) }) } }, async (request, reply) => {
+    app.post<{ Body: FaultInput }>('/__test__/faults', { schema: { body: faultBody, response: replies({ 201: saved(fault) }) } }, async (request, reply) => {
       reply.code(201);
       return { message: 'Falha simulada registrada.', data: faults.add(request.body) };
     });
 
-    app.get('/__test__/faults', { schema: { tags, response: replies({ 200: countedList(fault) }) } }, async () => {
+    app.get('/__test__/faults', { schema: { response: replies({ 200: countedList(fault) }) } }, async () => {
       const data = faults.list();
       return { data, count: data.length };
     });
 
-    app.delete('/__test__/faults', { schema: { tags, response: replies({ 200: messageReply }) } }, async () => {
+    app.delete('/__test__/faults', { schema: { response: replies({ 200: messageReply }) } }, async () => {
       faults.clear();
       return { message: 'Falhas simuladas removidas.' };
     });
 
     app.delete<{ Params: { id: string } }>(
       '/__test__/faults/:id',
-      { schema: { tags, params: params({ id: "a fault's id" }), response: replies({ 200: messageReply }) } },
+      { schema: { params: params({ id: "a fault's id" }), response: replies({ 200: messageReply }) } },
       async (request) => {
         if (!faults.remove(faultId(request.params.id))) throw new HttpError(404, 'Falha simulada não encontrada.');
         return { message: 'Falha simulada removida.' };
       },
     );
 
-    app.post('/__test__/reset', { schema: { tags, response: replies({ 200: messageReply }) } }, async () => {
+    app.post('/__test__/reset', { schema: { response: replies({ 200: messageReply }) } }, async () => {
       faults.clear();
       await ctx.outbox.idle();
       ctx.outbox.clear();
@@ -42,7 +41,7 @@ export const testControlRoutes =
       return { message: 'Banco de dados restaurado.' };
     });
 
-    app.get('/__test__/outbox', { schema: { tags, response: replies({ 200: countedList(outboxMessage) }) } }, async () => {
+    app.get('/__test__/outbox', { schema: { response: replies({ 200: countedList(outboxMessage) }) } }, async () => {
       // Mail goes out in the background: what was sent before this request is listed.
       await ctx.outbox.idle();
       const data = [...ctx.outbox.sent].reverse();
