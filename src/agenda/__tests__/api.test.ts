@@ -93,3 +93,40 @@ describe('fetchUserQuizAnswers', () => {
     await expect(fetchUserQuizAnswers('t', 7)).resolves.toEqual({ count: 0, data: [] });
   });
 });
+
+describe('members of the wrong kind', () => {
+  const deep = JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40));
+
+  // The question and answer records the screens read, one member per row.
+  test.each([
+    ['question text as an object', { id: 1, ulid: 'U1', question: { pt: 'Q' } }, { id: 1, ulid: 'U1' }],
+    ['question text as a number', { id: 1, ulid: 'U1', question: 12 }, { id: 1, ulid: 'U1', question: '12' }],
+    ['question text as a list', { id: 1, question: ['Q'] }, { id: 1 }],
+    ['question text nested deep', { id: 1, question: deep }, { id: 1 }],
+    ['question text null stays null', { id: 1, question: null }, { id: 1, question: null }],
+    ['id as a text', { id: '1', ulid: 'U1', question: 'Q' }, { ulid: 'U1', question: 'Q' }],
+    ['ulid as an object', { id: 1, ulid: { v: 1 }, question: 'Q' }, { id: 1, question: 'Q' }],
+  ])('a question with %s', async (_label, record, expected) => {
+    backend.on('GET /quiz/questions', { body: { data: [record] } });
+    expect((await fetchQuizQuestions('tok')).data).toStrictEqual([expected]);
+  });
+
+  test.each([
+    ['answer as an object', { id: 1, answer: { t: 'a' }, created_at: '2024-01-01T10:00:00Z' }, { id: 1, created_at: '2024-01-01T10:00:00Z' }],
+    ['created_at as a number', { id: 1, answer: 'a', created_at: 1700000000 }, { id: 1, answer: 'a', created_at: '1700000000' }],
+    ['created_at as a list', { id: 1, answer: 'a', created_at: [2024] }, { id: 1, answer: 'a' }],
+    ['a huge answer stays whole', { id: 1, answer: 'a'.repeat(100_000) }, { id: 1, answer: 'a'.repeat(100_000) }],
+  ])('an answer with %s', async (_label, record, expected) => {
+    backend.on('GET /quiz/answers/me/3', { body: { data: [record], count: 1 } });
+    expect((await fetchUserQuizAnswers('tok', 3)).data).toStrictEqual([expected]);
+  });
+
+  test.each([
+    ['an object', { pt: 'ok' }, 'Resposta registrada com sucesso.'],
+    ['a number', 201, '201'],
+    ['a list', ['ok'], 'Resposta registrada com sucesso.'],
+  ])('a submit reply whose message is %s', async (_label, message, expected) => {
+    backend.on('POST /quiz/answers', { status: 201, body: { message } });
+    expect((await submitQuizAnswer('tok', { question_id: 1, answer: 'a' })).message).toBe(expected);
+  });
+});

@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '../config';
 import { ApiError, isApiError } from '../errors';
-import { apiRequest, parseJson } from '../request';
+import { apiRequest, JsonTooDeepError, MAX_JSON_DEPTH, nestsDeeperThan, parseJson } from '../request';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 
 let backend: FakeBackend;
@@ -186,5 +186,52 @@ describe('ApiError', () => {
   test('a plain error with the same message is not an ApiError', () => {
     expect(isApiError(new Error('x'))).toBe(false);
     expect(isApiError({ name: 'ApiError', message: 'x', kind: 'unknown' })).toBe(false);
+  });
+});
+
+describe('the depth bound', () => {
+  const arrays = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const objects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+  test.each([
+    ['arrays at the bound', arrays(MAX_JSON_DEPTH), false],
+    ['arrays one past it', arrays(MAX_JSON_DEPTH + 1), true],
+    ['objects one past it', objects(MAX_JSON_DEPTH + 1), true],
+    ['brackets inside a text', JSON.stringify({ a: arrays(500) }), false],
+    ['an escaped quote does not end the text', JSON.stringify(['\\"' + arrays(500)]), false],
+    ['a text that ends in a backslash, then deep arrays', '["\\\\",' + arrays(200) + ']', true],
+    ['unbalanced closers', ']]]]' + arrays(10), false],
+    ['a hundred thousand levels', arrays(100_000), true],
+  ])('%s: too deep %p', (_label, text, tooDeep) => {
+    expect(nestsDeeperThan(text, MAX_JSON_DEPTH)).toBe(tooDeep);
+  });
+
+  test('a successful reply nested too deep fails with a plain error, logged once, without overflowing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.on('GET /deep', { body: arrays(100_000) });
+    const response = await apiRequest(url('/deep'), { method: 'GET' });
+    const error = await parseJson(response).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(JsonTooDeepError);
+    expect(isApiError(error)).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reply at the bound is read as usual', async () => {
+    backend.on('GET /ok', { body: objects(MAX_JSON_DEPTH) });
+    const response = await apiRequest(url('/ok'), { method: 'GET' });
+    let value = (await parseJson(response)) as { a: unknown };
+    for (let level = 1; level < MAX_JSON_DEPTH; level += 1) value = value.a as { a: unknown };
+    expect(value.a).toBe(1);
+  });
+
+  test('a refused reply nested too deep gets the default text of its status, not the network error', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.on('GET /deep', { status: 503, body: `{"message":"x","errors":${arrays(5000)}}` });
+    const error = await failure(apiRequest(url('/deep'), { method: 'GET' }));
+    expect(error).toMatchObject({
+      message: 'Não foi possível concluir a solicitação. Tente novamente.',
+      status: 503,
+      kind: 'unknown',
+    });
   });
 });

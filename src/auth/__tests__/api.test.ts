@@ -271,3 +271,38 @@ describe('deleteAccount and requestPasswordReset', () => {
     });
   });
 });
+
+describe('members of the wrong kind', () => {
+  test.each([
+    ['a user that is a text: data instead', { user: 'Ana', data: { id: 2 } }, { id: 2 }],
+    ['a user that is a list: data instead', { user: [{ id: 1 }], data: { id: 2 } }, { id: 2 }],
+    ['neither an object: none', { user: 7, data: 'x' }, null],
+  ])('resolveUser: %s', (_name, reply, expected) => {
+    expect(resolveUser(reply)).toEqual(expected);
+  });
+
+  test.each([
+    ['a token that is an object', { token: { v: 't' }, user }],
+    ['a token that is a list', { token: ['t'], user }],
+  ])('a sign-in reply with %s carries no token', async (_name, body) => {
+    backend.on('POST /auth/login', { body });
+    const error = await login({ email: 'a@b.c', password: 'x' }).catch((e: unknown) => e);
+    expect(isApiError(error) && error.message).toBe('Resposta inválida do servidor.');
+  });
+
+  test('texts of the wrong kind fall back; a number is its decimal text', async () => {
+    backend.on('POST /auth/login', {
+      body: { token: 'tok', refresh_token: { r: 1 }, expires_at: ['2030'], user: 'Ana' },
+    });
+    expect(await login({ email: 'a@b.c', password: 'x' })).toEqual({
+      token: 'tok',
+      user: null,
+      refreshToken: null,
+      expiresAt: null,
+    });
+    backend.on('PUT /user', { body: { message: { pt: 'ok' }, token: 5 } });
+    expect(await updateProfile('tok', { name: 'Ana' })).toMatchObject({ message: 'Perfil atualizado com sucesso.', token: '5' });
+    backend.on('DELETE /user', { body: { message: ['x'] } });
+    expect(await deleteAccount('tok')).toBe('Conta excluída com sucesso.');
+  });
+});

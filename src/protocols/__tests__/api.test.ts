@@ -221,3 +221,78 @@ describe('feedback resources', () => {
     await expect(fetchGuidelineFeedbackByUlid('tok', 'F5')).resolves.toEqual({ data: null, message: null });
   });
 });
+
+describe('members of the wrong kind', () => {
+  const deep = JSON.parse('['.repeat(40) + ']'.repeat(40));
+
+  test.each([
+    ['a title as an object', { title: { pt: 'T' } }, { title: undefined }],
+    ['a title as a number', { title: 7 }, { title: '7' }],
+    ['sections as objects', { behavior: { html: '<p>x</p>' }, antecedent_strategy: { a: 1 } }, { behavior: undefined, antecedentStrategy: undefined }],
+    ['sections as numbers', { behavior: 3, consequential_strategy: 0 }, { behavior: '3', consequentialStrategy: '0' }],
+    ['a section nested deep', { behavior: deep }, { behavior: undefined }],
+    ['a section null stays null', { behavior: null }, { behavior: null }],
+    ['an id as a text', { id: '9' }, { id: 0 }],
+    ['a ulid as a list', { ulid: ['G1'] }, { ulid: undefined }],
+  ])('a protocol with %s', (_label, wire, expected) => {
+    expect(mapParentalGuidance({ ...wireGuideline(1), ...wire })).toMatchObject(expected);
+  });
+
+  test.each([
+    ['a comment as a number', { content: 42 }, { content: '42' }],
+    ['a comment as an object', { content: { text: 'bom' } }, { content: '' }],
+    ['a comment as a list', { content: ['bom'] }, { content: '' }],
+    ['a comment nested deep', { content: deep }, { content: '' }],
+    ['a grade as a text', { rating: '4' }, { rating: 0 }],
+    ['a grade as an object', { rating: { v: 4 } }, { rating: 0 }],
+    ['a ulid as a number', { ulid: 5 }, { ulid: '5' }],
+    ['a ulid as an object', { ulid: {} }, { ulid: '' }],
+    ['a user as a text', { user: 'Ana' }, { user: null }],
+    ['a flat protocol id as a text, the nested one a number', { parental_guidance_id: '3', parental_guidance: { id: 7 } }, { parentalGuidanceId: 7 }],
+    ['both protocol ids of the wrong kind', { parental_guidance_id: {}, parental_guidance: { id: 'x' } }, { parentalGuidanceId: null }],
+    ['a protocol as a list', { parental_guidance: [1] }, { parentalGuidance: null }],
+    ['a protocol title as an object', { parental_guidance: { id: 7, title: { pt: 'T' } } }, { parentalGuidance: { id: 7, ulid: undefined, title: undefined } }],
+  ])('a feedback with %s', (_label, wire, expected) => {
+    expect(mapFeedbackParentalGuidance({ id: 1, ulid: 'F1', content: 'ok', rating: 3, ...wire })).toMatchObject(expected);
+  });
+
+  // The same records through each resource that reads them.
+  const hostile = { id: 'x', ulid: 5, content: 42, rating: '5', user: [1], parental_guidance_id: 7 };
+  const read = { id: 0, ulid: '5', content: '42', rating: 0, user: null, parentalGuidanceId: 7 };
+
+  test('the list look-up', async () => {
+    backend.on('GET /feedbacks-guidelines', { body: { count: {}, data: [hostile] } });
+    const list = await fetchFeedbacksGuidelines('tok');
+    expect(list.count).toBe(1);
+    expect(list.data[0]).toMatchObject(read);
+  });
+
+  test('the create reply', async () => {
+    backend.on('POST /feedbacks-guidelines', { status: 201, body: { data: hostile, message: { pt: 'ok' } } });
+    const reply = await createGuidelineFeedback('tok', { userId: 9, parentalGuidanceId: 7, rating: 4, content: 'bom' });
+    expect(reply.feedback).toMatchObject(read);
+    expect(reply.message).toBeNull();
+  });
+
+  test('the update reply', async () => {
+    backend.on('PUT /feedbacks-guidelines/F5', { body: { data: { ...hostile, content: { t: 1 } }, message: 12 } });
+    const reply = await updateGuidelineFeedback('tok', 'F5', { rating: 2 });
+    expect(reply.feedback).toMatchObject({ ...read, content: '' });
+    expect(reply.message).toBe('12');
+  });
+
+  test('an item reply whose data is not an object gives none', async () => {
+    backend.on('GET /feedbacks-guidelines/F5', { body: { data: 'F5', message: [] } });
+    await expect(fetchGuidelineFeedbackByUlid('tok', 'F5')).resolves.toEqual({ data: null, message: null });
+    backend.on('GET /guidelines/G1', { body: { data: ['G1'] } });
+    await expect(fetchGuidelineByUlid('tok', 'G1')).resolves.toBeNull();
+  });
+
+  test('a list reply nested too deep is a failed load, not an empty list', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.on('GET /guidelines', { body: `{"data":[${'['.repeat(100_000)}]}` });
+    const error = await fetchGuidelines('tok').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(isApiError(error)).toBe(false);
+  });
+});

@@ -92,6 +92,11 @@ test.each([
   ['the server fails', { status: 500, body: { message: 'Falha no servidor' } }, 'Falha no servidor'],
   ['a group holds a null record', { body: { theme: [rec('theme_primary_color', '#new'), null] } }, SETTINGS_LOAD_FAILED_MESSAGE],
   ['the reply is a bare text', { body: '"settings"' }, SETTINGS_LOAD_FAILED_MESSAGE],
+  [
+    'a value nests a hundred thousand deep',
+    { body: `{"g":[{"key":"about_us_title","value":${'['.repeat(100_000)}${']'.repeat(100_000)}}]}` },
+    SETTINGS_LOAD_FAILED_MESSAGE,
+  ],
 ])('when %s the cached dictionary stays in force', async (_label, reply, message) => {
   const cached = { theme_primary_color: rec('theme_primary_color', '#cached') };
   await seedCache(cached);
@@ -135,6 +140,31 @@ test('getValue returns present values unchanged and falls back only for null or 
   ]);
   expect(getValue('null')).toBeUndefined();
   expect(values).toEqual({ null: null, missing: null, empty: '', zero: 0, no: false, text: 'abc' });
+});
+
+test('values of the wrong kind: getValue falls back for objects and lists, getText for anything but a text or a number', async () => {
+  backend = await startFakeBackend({
+    'GET /settings': {
+      body: {
+        g: [
+          rec('object', { pt: 'Sobre' }),
+          rec('list', ['Sobre']),
+          rec('nested', JSON.parse('{"a":'.repeat(50) + '1' + '}'.repeat(50))),
+          rec('number', 12),
+          rec('no', false),
+          rec('huge', 'x'.repeat(100_000)),
+        ],
+      },
+    },
+  });
+  const { result } = await renderSettled();
+  const { getValue, getText } = result.current;
+  const keys = ['object', 'list', 'nested', 'number', 'no', 'huge', 'absent'];
+  expect(keys.map((key) => getValue(key, 'FB'))).toEqual(['FB', 'FB', 'FB', 12, false, 'x'.repeat(100_000), 'FB']);
+  expect(keys.map((key) => getText(key, 'FB'))).toEqual(['FB', 'FB', 'FB', '12', 'FB', 'x'.repeat(100_000), 'FB']);
+  // Without a fallback the value comes back as it stands, for readers that want the record.
+  expect(getValue('object')).toEqual({ pt: 'Sobre' });
+  expect(getText('object')).toBeUndefined();
 });
 
 test('refresh runs one more sync and never fails', async () => {
