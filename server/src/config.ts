@@ -82,7 +82,7 @@ export const DEFAULTS: ServerConfig = {
   loginMaxAttemptsPerEmail: 5,
   loginMaxAttemptsPerAddress: 20,
   loginWindowSeconds: 900,
-  registerMaxPerAddress: 10,
+  registerMaxPerAddress: 20,
   registerMaxPerEmail: 3,
   registerWindowSeconds: 3600,
   passwordResetMaxPerAddress: 10,

@@ -82,6 +82,14 @@ describe('registration and password reset limits', () => {
     assert.equal((await server.call('POST', '/auth/register', { body: body('other@example.com'), headers: from('203.0.113.21') })).status, 201);
   });
 
+  test('probing for taken e-mails through registration counts against the same limit', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await server.call('POST', '/auth/register', { body: body('demo@example.com'), headers: from('203.0.113.25') })).status);
+    }
+    assert.deepEqual(statuses, [422, 422, 422, 429]);
+  });
+
   test('forgot-password is limited per e-mail across addresses, and per address across e-mails', async () => {
     const account = await server.register();
     const forgot = (email: string, address: string) => server.call('POST', '/auth/forgot-password', { body: { email }, headers: from(address) });

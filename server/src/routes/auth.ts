@@ -88,9 +88,12 @@ const accountRoutes =
         const given = request.body;
         const email = given.email?.toLowerCase();
         checkNewPassword(checks, given);
-        if (checks.ok('email') && queries.users.byEmail(email)) checks.fail('email', EMAIL_TAKEN);
+        if (checks.ok('email')) {
+          limits.reserve(limits.registerAddress(request.ip), ctx.now(), LIMIT_MESSAGES.register);
+          if (queries.users.byEmail(email)) checks.fail('email', EMAIL_TAKEN);
+        }
         checks.done();
-        limits.reserve(limits.register(email, request.ip), ctx.now(), LIMIT_MESSAGES.register);
+        limits.reserve(limits.registerEmail(email), ctx.now(), LIMIT_MESSAGES.register);
         const secret = await hashPassword(given.password, config.passwordHashCost);
         const now = ctx.now();
         let id: number;
