@@ -148,3 +148,40 @@ test('a report of 365 days and 40 features renders without a long task over 200 
   assert.ok(longest <= 200, `longest task ${Math.round(longest)} ms`);
   await context.close();
 });
+
+test('a year-long timeline draws only the days near the view, each a button a keyboard reaches', async () => {
+  await stack.control('/faults', { method: 'GET', path: REPORT_PATH, status: 200, json: bigReport() });
+  const { page, context, errors } = await openHistory({ width: 412, height: 915 });
+  await page.getByText('Resumo', { exact: true }).waitFor({ timeout: 30000 });
+
+  const timeline = page.locator('[data-testid="timeline-chart"]').filter({ visible: true });
+  const frame = page.locator('[data-testid="timeline-chart-frame"]').filter({ visible: true });
+  const dayButtons = frame.getByRole('button', { name: /^\d\d\/\d\d: \d+ eventos?$/ });
+  await frame.getByRole('button', { name: '01/01: 0 eventos' }).waitFor();
+  assert.equal((await frame.boundingBox()).width, 365 * 64, 'the blanks keep the whole width');
+  const drawn = await dayButtons.count();
+  assert.ok(drawn > 0 && drawn <= 40, `${drawn} days drawn of 365`);
+  assert.match(await frame.getAttribute('aria-label'), /^Eventos por dia em 365 dias\. Maiores valores: .+, 22 eventos; /);
+
+  // The keyboard goes from day to day and a key sets the badge as a tap does.
+  await frame.getByRole('button', { name: '02/01: 7 eventos' }).focus();
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '03/01: 14 eventos');
+  await page.keyboard.press('Enter');
+  await page.getByText('03/01: 14 eventos', { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 });
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press(' ');
+  await page.getByText('02/01: 7 eventos', { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 });
+
+  // Scrolled to its end, the last days are drawn and the first ones give way.
+  await timeline.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
+  await frame.getByRole('button', { name: /^30\/12: / }).waitFor({ timeout: 5000 });
+  assert.equal(await frame.getByRole('button', { name: '01/01: 0 eventos' }).count(), 0);
+  assert.ok((await dayButtons.count()) <= 40);
+  await frame.getByRole('button', { name: /^30\/12: / }).click();
+  await page.getByText(/^30\/12: \d+ eventos$/).filter({ visible: true }).waitFor({ timeout: 5000 });
+
+  await page.screenshot({ path: screenshotPath('history-year-end') });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

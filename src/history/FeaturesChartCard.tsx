@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { ChartCard, ChartCardEmpty } from './ChartCard';
 import type { ChartStyle } from './chartColors';
+import { barChartSummary, eventCount } from './chartSummaries';
 import { historyStyles } from './historyStyles';
 import { renderLegend } from './renderLegend';
 import { UsageBarChart, type UsageBar } from './UsageBarChart';
@@ -17,15 +18,25 @@ interface FeaturesChartCardProps {
 
 const HEIGHT = 280;
 const BAR_FRACTION = 0.6;
+const FEATURES = { one: 'funcionalidade', many: 'funcionalidades' };
 
 // Memoised: a tap on a bar redraws the badge, not every chart.
 export const FeaturesChartCard = memo(function FeaturesChartCard({ series, baseWidth, chartStyle, onBarPress }: FeaturesChartCardProps) {
   // The bars carry no label of their own: the legend names them.
   const bars = useMemo<UsageBar[]>(
-    () => series?.values.map((value, index) => ({ value, color: series.colors[index] })) ?? [],
+    () =>
+      series?.values.map((value, index) => ({
+        value,
+        color: series.colors[index],
+        name: `${series.labels[index]}: ${eventCount(value)}`,
+      })) ?? [],
     [series],
   );
   const yAxis = useMemo(() => buildYAxisConfig(series?.values ?? []), [series]);
+  const summary = useMemo(
+    () => (series ? barChartSummary('Eventos por funcionalidade', FEATURES, series.labels, series.values) : ''),
+    [series],
+  );
   const handlePress = useCallback(
     (bar: UsageBar, index: number) => onBarPress(`${series?.labels[index]}: ${bar.value} eventos`),
     [series, onBarPress],
@@ -46,6 +57,7 @@ export const FeaturesChartCard = memo(function FeaturesChartCard({ series, baseW
             chartStyle={chartStyle}
             yAxis={yAxis}
             onBarPress={handlePress}
+            summary={summary}
           />
           <View style={historyStyles.cardFooter}>{renderLegend(series.legend)}</View>
         </>

@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import { PieChart } from 'react-native-gifted-charts';
+import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { ChartCard, ChartCardEmpty } from './ChartCard';
+import { pieChartSummary } from './chartSummaries';
 import { historyStyles } from './historyStyles';
 import { renderLegend } from './renderLegend';
 import type { PieSeries } from './usageSeries';
@@ -30,7 +31,13 @@ export const PieChartCard = memo(function PieChartCard({ title, subtitle, emptyT
     <ChartCard title={title} subtitle={subtitle}>
       {series ? (
         <>
-          <View testID={testID} style={[historyStyles.pieFrame, { width, height: HEIGHT }]}>
+          <View
+            testID={testID}
+            accessible
+            role="img"
+            aria-label={pieChartSummary(title, series)}
+            style={[historyStyles.pieFrame, { width, height: HEIGHT }]}
+          >
             {/* Slices all empty (the whole sits past the last label): the drawer would fill a full disc. */}
             {series.slices.some((slice) => slice.value > 0) ? (
               <PieChart data={data} radius={RADIUS} showText={false} />

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 
 import { ChartCard, ChartCardEmpty } from './ChartCard';
 import type { ChartStyle } from './chartColors';
+import { barChartSummary, eventCount } from './chartSummaries';
 import { UsageBarChart, type UsageBar } from './UsageBarChart';
 import { buildYAxisConfig, chartWidthFor, TIMELINE_SLOT_WIDTH, type TimelineSeries } from './usageSeries';
 
@@ -15,19 +16,23 @@ interface TimelineChartCardProps {
 const HEIGHT = 320;
 const BAR_FRACTION = 0.55;
 const MAX_UPRIGHT_LABELS = 5;
+const DAYS = { one: 'dia', many: 'dias' };
 
 // Memoised: a tap on a bar redraws the badge, not every chart.
 export const TimelineChartCard = memo(function TimelineChartCard({ series, baseWidth, chartStyle, onBarPress }: TimelineChartCardProps) {
   const bars = useMemo<UsageBar[]>(
     () =>
-      series?.labels.map((label, index) => ({
-        label,
-        value: series.values[index],
-        color: chartStyle.color(),
-      })) ?? [],
+      series?.labels.map((label, index) => {
+        const value = series.values[index];
+        return { label, value, color: chartStyle.color(), name: value === undefined ? undefined : `${label}: ${eventCount(value)}` };
+      }) ?? [],
     [series, chartStyle],
   );
   const yAxis = useMemo(() => buildYAxisConfig(series?.values ?? []), [series]);
+  const summary = useMemo(
+    () => (series ? barChartSummary('Eventos por dia', DAYS, series.labels, series.values) : ''),
+    [series],
+  );
   const handlePress = useCallback(
     (bar: UsageBar) => onBarPress(`${bar.label}: ${bar.value} eventos`),
     [onBarPress],
@@ -47,6 +52,7 @@ export const TimelineChartCard = memo(function TimelineChartCard({ series, baseW
           chartStyle={chartStyle}
           yAxis={yAxis}
           onBarPress={handlePress}
+          summary={summary}
         />
       ) : (
         <ChartCardEmpty text="Sem dados suficientes para este período." />

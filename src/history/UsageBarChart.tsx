@@ -1,6 +1,16 @@
-import { memo, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
+import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+// The chart types one by one: the package's index pulls in every chart it has.
+import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import type { ChartStyle } from './chartColors';
 import { formatChartValue, type YAxisConfig } from './usageSeries';
@@ -11,6 +21,8 @@ export interface UsageBar {
   /** None draws an empty slot that cannot be tapped. */
   value?: number;
   color: string;
+  /** What a screen reader says for the bar's button; its label and value. */
+  name?: string;
 }
 
 interface UsageBarChartProps {
@@ -25,6 +37,8 @@ interface UsageBarChartProps {
   chartStyle: ChartStyle;
   yAxis: YAxisConfig;
   onBarPress: (bar: UsageBar, index: number) => void;
+  /** The chart's text alternative: what it shows and its largest values. */
+  summary: string;
   testID?: string;
 }
 
@@ -37,10 +51,14 @@ const ROTATED_LABELS_HEIGHT = 88;
 const ROTATED_LABELS_EXTRA = 28;
 /**
  * Bars per drawn segment. A year of days drawn as one chart blocks the page for
- * a quarter of a second; segments side by side, mounted one per task, look the
- * same and keep every task short.
+ * a quarter of a second and fills it with nodes; segments side by side look the
+ * same, and only those near the view are drawn, the rest held by blanks as wide.
  */
-export const BARS_PER_SEGMENT = 30;
+export const BARS_PER_SEGMENT = 10;
+/** How far past each side of the view segments are drawn, in views. */
+const DRAWN_MARGIN = 1;
+/** A phone's width, for the view before its first layout. */
+const VIEW_WIDTH_GUESS = 420;
 
 interface Segment {
   first: number;
@@ -63,24 +81,65 @@ type SharedChartProps = Omit<ComponentProps<typeof BarChart>, 'data' | 'width'>;
 interface BarSegmentProps {
   shared: SharedChartProps;
   data: ComponentProps<typeof BarChart>['data'];
+  bars: readonly UsageBar[];
+  first: number;
   /** Only the first segment draws the y axis. */
   axis: boolean;
   slots: number;
+  slot: number;
+  onBarPress: (bar: UsageBar, index: number) => void;
 }
 
-// Memoised: mounting the next segment must not redraw the ones already shown.
-const BarSegment = memo(function BarSegment({ shared, data, axis, slots }: BarSegmentProps) {
+// Memoised: drawing the next segment must not redraw the ones already shown.
+const BarSegment = memo(function BarSegment({ shared, data, bars, first, axis, slots, slot, onBarPress }: BarSegmentProps) {
   return (
-    <BarChart
-      {...shared}
-      data={data}
-      width={slots}
-      hideYAxisText={!axis}
-      yAxisLabelWidth={axis ? Y_AXIS_LABEL_WIDTH : 0}
-      yAxisThickness={axis ? Y_AXIS_THICKNESS : 0}
-    />
+    <>
+      <BarChart
+        {...shared}
+        data={data}
+        width={slots}
+        hideYAxisText={!axis}
+        yAxisLabelWidth={axis ? Y_AXIS_LABEL_WIDTH : 0}
+        yAxisThickness={axis ? Y_AXIS_THICKNESS : 0}
+      />
+      {/* One button per bar over its whole slot, its label and value included, for touch and keyboard alike. */}
+      <View style={[styles.buttons, { left: axis ? Y_AXIS_LABEL_WIDTH + Y_AXIS_THICKNESS : 0 }]}>
+        {bars.map((bar, offset) =>
+          bar.value === undefined ? (
+            <View key={first + offset} style={{ width: slot }} />
+          ) : (
+            <Pressable
+              key={first + offset}
+              role="button"
+              aria-label={bar.name}
+              style={{ width: slot }}
+              onPress={() => onBarPress(bar, first + offset)}
+            />
+          ),
+        )}
+      </View>
+    </>
   );
 });
+
+/** The segments that meet the view, widened by a margin on each side. */
+export function segmentsInView(
+  segments: readonly { width: number }[],
+  scrollX: number,
+  viewWidth: number,
+  margin = DRAWN_MARGIN,
+): Set<number> {
+  const from = scrollX - viewWidth * margin;
+  const to = scrollX + viewWidth * (1 + margin);
+  const shown = new Set<number>();
+  let left = 0;
+  segments.forEach((segment, index) => {
+    const right = left + segment.width;
+    if (right > from && left < to) shown.add(index);
+    left = right;
+  });
+  return shown;
+}
 
 export function UsageBarChart({
   bars,
@@ -92,6 +151,7 @@ export function UsageBarChart({
   chartStyle,
   yAxis,
   onBarPress,
+  summary,
   testID,
 }: UsageBarChartProps) {
   const plotWidth = width - Y_AXIS_LABEL_WIDTH - Y_AXIS_THICKNESS;
@@ -102,42 +162,68 @@ export function UsageBarChart({
   const labelColor = chartStyle.labelColor();
 
   const data = useMemo(
-    () => buildBarData({ bars, labelColor, onBarPress, rotateLabels, slot, testID }),
-    [bars, labelColor, onBarPress, rotateLabels, slot, testID],
+    () => buildBarData({ bars, labelColor, rotateLabels, slot, testID }),
+    [bars, labelColor, rotateLabels, slot, testID],
   );
   const segments = useMemo(
     () =>
       segmentsFor(data.length, slotCount).map((segment, index) => ({
         ...segment,
         data: data.slice(segment.first, segment.first + BARS_PER_SEGMENT),
+        bars: bars.slice(segment.first, segment.first + BARS_PER_SEGMENT),
         width: segment.slots * slot + (index === 0 ? Y_AXIS_LABEL_WIDTH + Y_AXIS_THICKNESS : 0),
       })),
-    [data, slotCount, slot],
+    [data, bars, slotCount, slot],
   );
   const shared = useMemo(
     () => buildSharedProps({ plotHeight, barWidth, spacing, chartStyle, yAxis, labelColor, slot, rotateLabels }),
     [plotHeight, barWidth, spacing, chartStyle, yAxis, labelColor, slot, rotateLabels],
   );
 
-  // New bars start over from the first segment; the rest follow one per task.
-  const [progress, setProgress] = useState({ data, mounted: 1 });
-  const mounted = progress.data === data ? progress.mounted : 1;
-  useEffect(() => {
-    if (mounted >= segments.length) return undefined;
-    const timer = setTimeout(() => setProgress({ data, mounted: mounted + 1 }), 0);
-    return () => clearTimeout(timer);
-  }, [data, mounted, segments.length]);
+  // Until the view is laid out, it is taken as wide as the chart's base width would allow.
+  const [view, setView] = useState({ scrollX: 0, width: 0 });
+  const shown = useMemo(
+    () => segmentsInView(segments, view.scrollX, view.width || Math.min(width, VIEW_WIDTH_GUESS)),
+    [segments, view, width],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const laidOut = event.nativeEvent.layout.width;
+    setView((current) => (current.width === laidOut ? current : { ...current, width: laidOut }));
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const scrollX = event.nativeEvent.contentOffset.x;
+    setView((current) => (current.scrollX === scrollX ? current : { ...current, scrollX }));
+  }, []);
 
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator nestedScrollEnabled testID={testID}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator
+      nestedScrollEnabled
+      testID={testID}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+    >
       <View
         testID={testID ? `${testID}-frame` : undefined}
+        role="group"
+        aria-label={summary}
         style={[styles.frame, { width, height, backgroundColor: chartStyle.backgroundColor }]}
       >
         {segments.map((segment, index) => (
           <View key={segment.first} style={{ width: segment.width, height }}>
-            {index < mounted ? (
-              <BarSegment shared={shared} data={segment.data} axis={index === 0} slots={segment.slots * slot} />
+            {shown.has(index) ? (
+              <BarSegment
+                shared={shared}
+                data={segment.data}
+                bars={segment.bars}
+                first={segment.first}
+                axis={index === 0}
+                slots={segment.slots * slot}
+                slot={slot}
+                onBarPress={onBarPress}
+              />
             ) : null}
           </View>
         ))}
@@ -149,23 +235,24 @@ export function UsageBarChart({
 interface BarDataOptions {
   bars: readonly UsageBar[];
   labelColor: string;
-  onBarPress: (bar: UsageBar, index: number) => void;
   rotateLabels: boolean;
   /** The width of one slot. */
   slot: number;
   testID?: string;
 }
 
-/** The drawer's items: the value above each bar that has one, the label under it, rotated when asked. */
-function buildBarData({ bars, labelColor, onBarPress, rotateLabels, slot, testID }: BarDataOptions) {
+/**
+ * The drawer's items: the value above each bar that has one, the label under it, rotated
+ * when asked. The drawer's own press is off: the buttons laid over the bars take it.
+ */
+function buildBarData({ bars, labelColor, rotateLabels, slot, testID }: BarDataOptions) {
   return bars.map((bar, index) => {
     const hasValue = bar.value !== undefined;
     return {
       value: bar.value ?? 0,
       label: bar.label,
       frontColor: bar.color,
-      disablePress: !hasValue,
-      onPress: hasValue ? () => onBarPress(bar, index) : undefined,
+      disablePress: true,
       topLabelComponent: hasValue
         ? () => (
             <Text testID={testID && `${testID}-value-${index}`} style={[styles.value, { color: labelColor }]}>
@@ -239,6 +326,12 @@ function buildSharedProps(options: SharedPropsOptions): SharedChartProps {
 
 const styles = StyleSheet.create({
   frame: {
+    flexDirection: 'row',
+  },
+  buttons: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
     flexDirection: 'row',
   },
   axisText: {

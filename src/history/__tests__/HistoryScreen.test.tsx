@@ -112,17 +112,18 @@ test('shows the summary, the five charts and their legends for a full report', a
 
 test('a tap on a bar sets the badge, a timeline bar by its day and a feature by its name', async () => {
   renderScreen();
-  fireEvent.press(await screen.findByText('05/03'));
+  // Each bar is a button named by its label and value, so a keyboard or a screen reader reaches it too.
+  fireEvent.press(await screen.findByRole('button', { name: '05/03: 4 eventos' }));
   expect(screen.getByText('05/03: 4 eventos')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('features-chart-value-1'));
+  fireEvent.press(screen.getByRole('button', { name: 'Pergunta vista: 1 evento' }));
   expect(screen.getByText('Pergunta vista: 1 eventos')).toBeTruthy();
   expect(screen.queryByText('05/03: 4 eventos')).toBeNull();
 });
 
 test('the badge survives a failed reload, hidden while there is no report, and shows again after', async () => {
   renderScreen();
-  fireEvent.press(await screen.findByText('04/03'));
+  fireEvent.press(await screen.findByRole('button', { name: '04/03: 1 evento' }));
   expect(screen.getByText('04/03: 1 eventos')).toBeTruthy();
 
   backend.on(REPORT_ROUTE, { status: 500, body: { message: 'Serviço indisponível' } });
@@ -334,7 +335,10 @@ describe('chart layout', () => {
     expect(widthOf('questions-pie')).toBe(328);
   });
 
-  test('long series are drawn in segments that all arrive, and a bar far along still taps by its own label', async () => {
+  const scrollTo = (testID: string, x: number) =>
+    fireEvent.scroll(screen.getByTestId(testID), { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+  test('long series are drawn near the view only, and a bar far along, once scrolled to, taps by its own label', async () => {
     const features = Array.from({ length: 40 }, (_, i) => `Recurso ${i + 1}`);
     backend.on(REPORT_ROUTE, {
       body: withCharts({
@@ -343,12 +347,46 @@ describe('chart layout', () => {
       }),
     });
     renderScreen();
-    expect(await screen.findByText('31/05')).toBeTruthy();
+    expect(await screen.findByText('01/03')).toBeTruthy();
     expect(widthOf('timeline-chart-frame')).toBe(62 * 64);
-    fireEvent.press(screen.getByText('31/05'));
+    // Far from the view: a blank as wide as its bars holds the place.
+    expect(screen.queryByText('31/05')).toBeNull();
+
+    scrollTo('timeline-chart', 62 * 64 - 328);
+    expect(await screen.findByText('31/05')).toBeTruthy();
+    expect(screen.queryByText('01/03')).toBeNull();
+    expect(widthOf('timeline-chart-frame')).toBe(62 * 64);
+    fireEvent.press(screen.getByRole('button', { name: '31/05: 61 eventos' }));
     expect(screen.getByText('31/05: 61 eventos')).toBeTruthy();
-    fireEvent.press(await screen.findByTestId('features-chart-value-35'));
+
+    expect(screen.queryByTestId('features-chart-value-35')).toBeNull();
+    scrollTo('features-chart', 40 * 86 - 328);
+    expect(await screen.findByTestId('features-chart-value-35')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Recurso 36: 135 eventos' }));
     expect(screen.getByText('Recurso 36: 135 eventos')).toBeTruthy();
+  });
+
+  test('each chart carries a short text of what it shows and its largest values', async () => {
+    backend.on(REPORT_ROUTE, {
+      body: withCharts({ timeline: { labels: ['2024-03-04', '2024-03-05', '2024-03-06'], totals: [1, 4, 0] } }),
+    });
+    renderScreen();
+    expect(await screen.findByText('Resumo')).toBeTruthy();
+    expect(screen.getByTestId('timeline-chart-frame').props['aria-label']).toBe(
+      'Eventos por dia em 3 dias. Maiores valores: 05/03, 4 eventos; 04/03, 1 evento.',
+    );
+    expect(screen.getByTestId('features-chart-frame').props['aria-label']).toBe(
+      'Eventos por funcionalidade em 2 funcionalidades. Maiores valores: Login, 2 eventos; Pergunta vista, 1 evento.',
+    );
+    expect(screen.getByRole('img', { name: /^Uso por tipo de recurso\./ }).props['aria-label']).toBe(
+      'Uso por tipo de recurso. Maiores partes: quiz_question (50%); protocol (33%); auth (17%).',
+    );
+    expect(screen.getAllByRole('img', { name: /Maiores partes/ })).toHaveLength(3);
+    // Every day with a total is a button, one of no events too.
+    expect(screen.getAllByRole('button', { name: /^0[4-6]\/03/ })).toHaveLength(3);
+    for (const name of ['04/03: 1 evento', '05/03: 4 eventos', '06/03: 0 eventos']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
   });
 
   test('the base width stays as first taken when the window changes', async () => {
