@@ -174,6 +174,9 @@ async function startServer(name, webRoot) {
   };
 }
 
+/** Waits for the network to go quiet, but not forever: a screen may keep a request open. */
+const quiet = (page, timeout = 5000) => page.waitForLoadState('networkidle', { timeout }).catch(() => undefined);
+
 // ---------------------------------------------------------------- /login, bytes moved
 
 /** One cold load of /login: bytes on the wire (headers included) and the JS it fetched. */
@@ -197,9 +200,9 @@ async function loadLogin(browser, server, webRoot) {
     const r = requests.get(e.requestId);
     if (r) r.bytes = e.encodedDataLength;
   });
-  await page.goto(`${server.origin}/login`, { waitUntil: 'networkidle' });
+  await page.goto(`${server.origin}/login`);
   await page.getByPlaceholder('E-mail').waitFor({ timeout: 30000 });
-  await page.waitForLoadState('networkidle');
+  await quiet(page, 10000);
   // Chromium reports an unused preload a few seconds after the load.
   await page.waitForTimeout(3500);
   await context.close();
@@ -370,7 +373,7 @@ async function signedInPage(browser, server) {
   await page.getByText('Entrar', { exact: true }).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 30000 });
   await page.getByRole('tab', { name: HOME_TAB }).waitFor({ timeout: 30000 });
-  await page.waitForLoadState('networkidle');
+  await quiet(page);
   return { page, context, errors };
 }
 
@@ -381,7 +384,7 @@ async function tapTab(page, title) {
   await page.getByRole('tab', { name: title }).click({ timeout: 30000 });
   const ms = await drawn;
   // Let the screen's own loading finish before the next tap.
-  await page.waitForLoadState('networkidle');
+  await quiet(page, 1500);
   await page.waitForTimeout(300);
   return ms;
 }
@@ -518,34 +521,38 @@ async function main() {
       { name: 'app', origin: app.origin },
       { name: 'bare', origin: bare.origin },
     ]);
-    log('tab visits');
-    const tabs = await tabVisits(browser, app);
-    log('history at 4x CPU');
-    const history = await historyRuns(browser, app);
 
+    const head = process.env.BENCH_APP_HEAD === '0' ? ', app without head preloads' : '';
+    console.log(`\nweb bench, ${new Date().toISOString()}; medians (Lighthouse ${LH_RUNS} runs each, others ${RUNS})${head}\n`);
     const A = login.app;
     const B = login.bare;
-    const rows = [
-      ['', 'app', 'bare', 'ratio', 'goal'],
-      ['first-load JS of /login, gzip', kb(A.firstLoadJs.gzip), kb(B.firstLoadJs.gzip), x(A.firstLoadJs.gzip, B.firstLoadJs.gzip),
-        goal(A.firstLoadJs.gzip <= 1.15 * B.firstLoadJs.gzip, '≤ 1.15×')],
-      ['first-load JS of /login, brotli', kb(A.firstLoadJs.brotli), kb(B.firstLoadJs.brotli), x(A.firstLoadJs.brotli, B.firstLoadJs.brotli), ''],
-      ['first-load JS of /login, raw', `${kb(A.firstLoadJs.raw)} in ${A.jsChunks}`, `${kb(B.firstLoadJs.raw)} in ${B.jsChunks}`, x(A.firstLoadJs.raw, B.firstLoadJs.raw), ''],
-      ['all JS, gzip', kb(built.app.gzip), kb(built.bare.gzip), x(built.app.gzip, built.bare.gzip), goal(built.app.gzip <= 1.6 * built.bare.gzip, '≤ 1.6×')],
-      ['all JS, raw', kb(built.app.raw), kb(built.bare.raw), x(built.app.raw, built.bare.raw), ''],
-      ['bytes moved for /login', `${kb(A.bytes)} in ${A.requests}`, `${kb(B.bytes)} in ${B.requests}`, x(A.bytes, B.bytes), goal(A.bytes <= 1.3 * B.bytes, '≤ 1.3×')],
-      ['  content-encoding seen', A.encodings.join(','), B.encodings.join(','), '', ''],
-      ['  fonts', A.fonts, B.fonts, '', ''],
-      [`Lighthouse mobile score (median of ${LH_RUNS})`, lh.app.score.toFixed(2), lh.bare.score.toFixed(2), x(lh.app.score, lh.bare.score),
-        goal(lh.app.score >= 0.95 * lh.bare.score, '≥ 0.95×')],
-      ['Lighthouse FCP of /login', s(lh.app.fcp), s(lh.bare.fcp), x(lh.app.fcp, lh.bare.fcp), ''],
-      ['Lighthouse LCP of /login', s(lh.app.lcp), s(lh.bare.lcp), x(lh.app.lcp, lh.bare.lcp), ''],
-      ...[['fast', 'no throttling'], ['slow', '4× CPU, slow 4G']].map(([k, label]) => {
-        const a = median(cold[`app ${k}`]);
-        const b = median(cold[`bare ${k}`]);
-        return [`cold start to the sign-in form, ${label}`, ms(a), ms(b), x(a, b), 'keep (was 1.12× and 1.23× at 4× CPU)'];
-      }),
-    ];
+    console.log(
+      table([
+        ['', 'app', 'bare', 'ratio', 'goal'],
+        ['first-load JS of /login, gzip', kb(A.firstLoadJs.gzip), kb(B.firstLoadJs.gzip), x(A.firstLoadJs.gzip, B.firstLoadJs.gzip),
+          goal(A.firstLoadJs.gzip <= 1.15 * B.firstLoadJs.gzip, '≤ 1.15×')],
+        ['first-load JS of /login, brotli', kb(A.firstLoadJs.brotli), kb(B.firstLoadJs.brotli), x(A.firstLoadJs.brotli, B.firstLoadJs.brotli), ''],
+        ['first-load JS of /login, raw', `${kb(A.firstLoadJs.raw)} in ${A.jsChunks}`, `${kb(B.firstLoadJs.raw)} in ${B.jsChunks}`,
+          x(A.firstLoadJs.raw, B.firstLoadJs.raw), ''],
+        ['all JS, gzip', kb(built.app.gzip), kb(built.bare.gzip), x(built.app.gzip, built.bare.gzip), goal(built.app.gzip <= 1.6 * built.bare.gzip, '≤ 1.6×')],
+        ['all JS, raw', kb(built.app.raw), kb(built.bare.raw), x(built.app.raw, built.bare.raw), ''],
+        ['bytes moved for /login', `${kb(A.bytes)} in ${A.requests}`, `${kb(B.bytes)} in ${B.requests}`, x(A.bytes, B.bytes), goal(A.bytes <= 1.3 * B.bytes, '≤ 1.3×')],
+        ['  content-encoding seen', A.encodings.join(','), B.encodings.join(','), '', ''],
+        ['  fonts', A.fonts, B.fonts, '', ''],
+        [`Lighthouse mobile score (median of ${LH_RUNS})`, lh.app.score.toFixed(2), lh.bare.score.toFixed(2), x(lh.app.score, lh.bare.score),
+          goal(lh.app.score >= 0.95 * lh.bare.score, '≥ 0.95×')],
+        ['Lighthouse FCP of /login', s(lh.app.fcp), s(lh.bare.fcp), x(lh.app.fcp, lh.bare.fcp), ''],
+        ['Lighthouse LCP of /login', s(lh.app.lcp), s(lh.bare.lcp), x(lh.app.lcp, lh.bare.lcp), ''],
+        ...[['fast', 'no throttling', '1.12×'], ['slow', '4× CPU, slow 4G', '1.23× at 4× CPU']].map(([k, label, was]) => {
+          const a = median(cold[`app ${k}`]);
+          const b = median(cold[`bare ${k}`]);
+          return [`cold start to the sign-in form, ${label}`, ms(a), ms(b), x(a, b), `keep (was ${was})`];
+        }),
+      ]),
+    );
+
+    log('tab visits');
+    const tabs = await tabVisits(browser, app);
     const tabRows = [['tap to first frame (app)', 'first visit', 'later visit', 'ratio', 'goal']];
     for (const tab of TABS) {
       const f = median(tabs.first[tab]);
@@ -553,25 +560,25 @@ async function main() {
       tabRows.push([tab, ms(f), ms(l), x(f, l), goal(f <= 2 * l, '≤ 2×')]);
     }
     tabRows.push([HOME_TAB, 'the landing after sign-in', ms(median(tabs.later[HOME_TAB])), '', '']);
+    console.log(`\n${table(tabRows)}`);
+
+    log('history at 4x CPU');
+    const history = await historyRuns(browser, app);
     const h365 = history[365];
     const h14 = history[14];
     const longest = median(h365.map((r) => r.longest));
     const nodes365 = median(h365.map((r) => r.nodes));
     const nodes14 = median(h14.map((r) => r.nodes));
-    const historyRows = [
-      ['history at 4× CPU (app)', '365 days', '14 days', 'ratio', 'goal'],
-      ['longest task after the reply', ms(longest), ms(median(h14.map((r) => r.longest))), '', goal(longest <= 150, '≤ 150 ms')],
-      ['settled after the reply', s(median(h365.map((r) => r.settled))), s(median(h14.map((r) => r.settled))),
-        x(median(h365.map((r) => r.settled)), median(h14.map((r) => r.settled))), ''],
-      ['DOM nodes', String(nodes365), String(nodes14), x(nodes365, nodes14), goal(nodes365 <= 1.5 * nodes14, '≤ 1.5×')],
-    ];
-    const head = process.env.BENCH_APP_HEAD === '0' ? ', app without head preloads' : '';
-    console.log(`\nweb bench, ${new Date().toISOString()}; medians (Lighthouse ${LH_RUNS} runs each, others ${RUNS})${head}\n`);
-    console.log(table(rows));
-    console.log('');
-    console.log(table(tabRows));
-    console.log('');
-    console.log(table(historyRows));
+    const settled365 = median(h365.map((r) => r.settled));
+    const settled14 = median(h14.map((r) => r.settled));
+    console.log(
+      `\n${table([
+        ['history at 4× CPU (app)', '365 days', '14 days', 'ratio', 'goal'],
+        ['longest task after the reply', ms(longest), ms(median(h14.map((r) => r.longest))), '', goal(longest <= 150, '≤ 150 ms')],
+        ['settled after the reply', s(settled365), s(settled14), x(settled365, settled14), ''],
+        ['DOM nodes', String(nodes365), String(nodes14), x(nodes365, nodes14), goal(nodes365 <= 1.5 * nodes14, '≤ 1.5×')],
+      ])}`,
+    );
     console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
   } finally {
     await browser.close();
