@@ -1,5 +1,5 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -92,18 +92,20 @@ export function ScreenErrorBoundary({ error, retry }: ScreenErrorBoundaryProps) 
   // Where the fault struck, read before the screens below let go of their state: a
   // boundary above the tabs starts them again on the first tab.
   const [target] = useState(() => focusedRoute(navigationState));
-  const { session } = useAuth();
+  const { session, isRestoringSession } = useAuth();
   const primaryColor = usePrimaryColor();
   const [retrying, setRetrying] = useState(false);
   const notLoaded = isCodeLoadFailure(error);
   const token = session?.token;
   const refreshToken = session?.refreshToken;
 
+  // Logged once, and only once the stored session is known, so its tokens can be cut out.
+  const logged = useRef(false);
   useEffect(() => {
+    if (logged.current || isRestoringSession) return;
+    logged.current = true;
     log.warn('A screen failed and was replaced by its error view', describeFault(error, [token, refreshToken]));
-    // Logged once per fault, not again when the session changes under it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [error]);
+  }, [error, isRestoringSession, token, refreshToken]);
 
   const tryAgain = () => {
     setRetrying(true);

@@ -1,0 +1,44 @@
+import { renderAppRouter, screen } from '@/testing/renderWithProviders';
+import { withRealTimers } from '@/testing/clock';
+
+import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { clearTestSession, seedStoredSession } from '@/testing/session';
+
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await seedStoredSession();
+  backend = await startFakeBackend({
+    'GET /settings': { body: { data: [] } },
+    'POST /usage/events': { status: 201, body: {} },
+  });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await backend.close();
+  await clearTestSession();
+});
+
+test('a question whose text is an object is listed without it, beside the others', async () => {
+  backend.on('GET /quiz/questions', {
+    body: {
+      data: [
+        { id: 1, ulid: 'U1', question: { pt: 'Como foi o dia?' } },
+        { id: 2, ulid: 'U2', question: 'Pergunta 2' },
+      ],
+    },
+  });
+  withRealTimers(renderAppRouter({ initialUrl: '/agenda' }));
+  expect(await screen.findByText('Pergunta 2')).toBeTruthy();
+  expect(screen.queryByText('Como foi o dia?')).toBeNull();
+});
+
+test('a question list nested far too deep is a failed load, with the screen’s own text', async () => {
+  backend.on('GET /quiz/questions', { body: `{"data":[{"id":1,"question":${'['.repeat(100_000)}]}]}` });
+  withRealTimers(renderAppRouter({ initialUrl: '/agenda' }));
+  expect(await screen.findByText('Nenhuma pergunta disponível no momento.')).toBeTruthy();
+  expect(await screen.findByText('Não foi possível carregar a Agenda Diária.')).toBeTruthy();
+});
