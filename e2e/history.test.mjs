@@ -81,7 +81,8 @@ test('after a few events the summary and the charts show, and a tap on a bar set
   assert.ok((await page.locator('svg path').count()) >= 6);
 
   const today = todayLabel();
-  await page.getByText(today, { exact: true }).click();
+  // The day's bar is a button named by its day and total, laid over the whole slot.
+  await page.getByRole('button', { name: `${today}: 6 eventos` }).click();
   await page.getByText(`${today}: 6 eventos`, { exact: true }).waitFor({ timeout: 5000 });
 
   await page.screenshot({ path: screenshotPath('history-screen'), fullPage: true });
@@ -174,7 +175,9 @@ test('a year-long timeline draws only the days near the view, each a button a ke
   await page.getByText('02/01: 7 eventos', { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 });
 
   // Scrolled to its end, the last days are drawn and the first ones give way.
-  await timeline.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
+  await timeline.evaluate((node) => {
+    node.scrollLeft = node.scrollWidth;
+  });
   await frame.getByRole('button', { name: /^30\/12: / }).waitFor({ timeout: 5000 });
   assert.equal(await frame.getByRole('button', { name: '01/01: 0 eventos' }).count(), 0);
   assert.ok((await dayButtons.count()) <= 40);
