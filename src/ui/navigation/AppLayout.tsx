@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingScreen } from './LoadingScreen';
+import { usePrefetchRoutes } from './prefetchRoutes';
 
 /** The signed-in group: nothing of it is drawn until a restored session says so. */
 export function AppLayout() {
@@ -13,6 +14,7 @@ export function AppLayout() {
   const isRouterReady = Boolean(rootState?.key);
   const firstSegment = segments[0];
   const routeKey = segments.join('/');
+  usePrefetchRoutes('signedIn', isAuthenticated && !isRestoringSession);
 
   useEffect(() => {
     if (!isRouterReady || isRestoringSession) return;
