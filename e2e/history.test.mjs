@@ -188,3 +188,22 @@ test('a year-long timeline draws only the days near the view, each a button a ke
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('once signed in and idle, the history code is fetched ahead, so the first visit asks for none', async () => {
+  const { page, context, errors } = await openPage(browser, stack, '/login');
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await page.getByRole('tab', { name: /Início/ }).waitFor({ timeout: 20000 });
+  const historyChunk = (url) => /\/history-[0-9a-f]{32}\.js$/.test(url);
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((entry) => /\/history-[0-9a-f]{32}\.js$/.test(entry.name)),
+    undefined,
+    { timeout: 15000 },
+  );
+  const late = [];
+  page.on('request', (request) => historyChunk(request.url()) && late.push(request.url()));
+  await page.getByRole('tab', { name: /Histórico/ }).click();
+  await page.getByText('Histórico de uso', { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 });
+  assert.deepEqual(late, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
