@@ -50,5 +50,7 @@ export const APP_COLOR_SCHEME: ColorSchemeName = 'light';
 export function usePrimaryColor(): string {
   const tint = Colors[APP_COLOR_SCHEME].tint;
   const { getValue } = useSettings();
-  return getValue<string>(SETTINGS_KEYS.primaryColor, tint) ?? tint;
+  const color = getValue<unknown>(SETTINGS_KEYS.primaryColor, tint);
+  // Every screen draws with it and the status bar reads it as a text: anything else is the tint.
+  return typeof color === 'string' ? color : tint;
 }

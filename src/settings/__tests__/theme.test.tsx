@@ -43,6 +43,9 @@ test.each([
   ['dark', 'a null value', '#2f95dc', [{ key: 'theme_primary_color', value: null }]],
   ['light', 'a colour', '#0d9488', [{ key: 'theme_primary_color', value: '#0d9488' }]],
   ['dark', 'a colour', '#0d9488', [{ key: 'theme_primary_color', value: '#0d9488' }]],
+  ['light', 'an object', '#2f95dc', [{ key: 'theme_primary_color', value: { hex: '#0d9488' } }]],
+  ['light', 'a number', '#2f95dc', [{ key: 'theme_primary_color', value: 13473 }]],
+  ['light', 'false', '#2f95dc', [{ key: 'theme_primary_color', value: false }]],
 ])('scheme %p with %s gives %p', async (reported, _label, expected, reply) => {
   expect(await primaryColorWith(reported, reply)).toBe(expected);
 });
