@@ -61,5 +61,6 @@ export const dialogStyles = StyleSheet.create({
   card: { width: '100%', maxWidth: 420, backgroundColor: WHITE, borderRadius: 16, padding: 20, gap: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: TITLE_TEXT },
   message: { fontSize: 15, color: BODY_TEXT },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  // With large text the two buttons stack rather than cut their titles.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
 });

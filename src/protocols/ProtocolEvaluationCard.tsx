@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Pressable, Text, TextInput, View } from 'r
 
 import { usePrimaryColor } from '@/settings/theme';
 import { fieldErrorProps } from '@/ui/a11y/fieldErrorProps';
+import { FIT_CONTENT } from '@/ui/a11y/fitContent';
 import { LiveMessage } from '@/ui/a11y/LiveMessage';
 import { toggleStateProps } from '@/ui/a11y/toggleState';
 import { Heading } from '@/ui/Heading';
@@ -143,12 +144,14 @@ function RatingButtons({ form, primaryColor }: { form: Form; primaryColor: strin
         onPress={() => form.selectRating(value)}
         style={({ pressed }) => [
           styles.ratingButton,
+          FIT_CONTENT,
           marked && styles.ratingButtonError,
           chosen && { borderColor: primaryColor, backgroundColor: CHOSEN_FILL },
           { opacity: !form.inputsEnabled ? 0.65 : pressed ? 0.8 : 1 },
         ]}
       >
-        <Text style={styles.ratingEmoji} aria-hidden>
+        {/* The emoji only decorates the named button: past 1.5 times it would outgrow the row. */}
+        <Text style={styles.ratingEmoji} maxFontSizeMultiplier={1.5} aria-hidden>
           {emoji}
         </Text>
       </Pressable>

@@ -57,9 +57,12 @@ export const evaluationStyles = StyleSheet.create({
   },
   inputError: { borderColor: DANGER_RED, fontStyle: 'italic' },
   inputLocked: { backgroundColor: '#f3f4f6', color: '#6b7280' },
-  ratingRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  // With large text a button no longer narrows under its emoji: the row wraps instead of overlapping them.
+  ratingRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   ratingButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     aspectRatio: 1,
     maxWidth: 64,
     alignItems: 'center',

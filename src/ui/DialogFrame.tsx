@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, Text, View, type StyleProp, type TextSty
 
 import { hideAppBehindDialog } from '@/ui/a11y/appBehindDialog';
 import { focusIsWithin, focusOn } from '@/ui/a11y/focus';
+import { Heading } from '@/ui/Heading';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -90,9 +91,9 @@ export function DialogFrame({
             style={[frameStyles.card, cardStyle]}
             testID={testID}
           >
-            <Text role="heading" nativeID={titleId} style={titleStyle}>
+            <Heading level={2} nativeID={titleId} style={titleStyle}>
               {title}
-            </Text>
+            </Heading>
             <Text nativeID={messageId} style={messageStyle}>
               {message}
             </Text>

@@ -8,14 +8,15 @@ interface Props {
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
   testID?: string;
+  nativeID?: string;
 }
 
 /** A title that screen readers list among the screen's headings, at its level. */
-export function Heading({ level, children, style, numberOfLines, testID }: Props) {
+export function Heading({ level, children, style, numberOfLines, testID, nativeID }: Props) {
   // aria-level is read by the page only; phones know a single heading level.
   const levelProp = { 'aria-level': level } as object;
   return (
-    <Text role="heading" {...levelProp} style={style} numberOfLines={numberOfLines} testID={testID}>
+    <Text accessibilityRole="header" {...levelProp} style={style} numberOfLines={numberOfLines} testID={testID} nativeID={nativeID}>
       {children}
     </Text>
   );

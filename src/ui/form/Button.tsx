@@ -11,6 +11,7 @@ import {
   WHITE,
 } from '@/ui/palette';
 
+import { FIT_CONTENT } from '@/ui/a11y/fitContent';
 import { FORM_MAX_WIDTH } from '@/ui/form/formStyles';
 
 /**
@@ -82,7 +83,8 @@ export function Button({
       accessibilityState={{ disabled: busy || disabled, busy }}
       disabled={busy || disabled}
       onPress={onPress}
-      style={({ pressed }) => [look.box, tint, busy ? look.busy : pressed && look.pressed, style]}
+      // Side by side in a dialog, a button never narrows below its title: the row wraps instead.
+      style={({ pressed }) => [look.box, size === 'dialog' && FIT_CONTENT, tint, busy ? look.busy : pressed && look.pressed, style]}
     >
       {busy && busyTitle === undefined ? (
         <ActivityIndicator color={textColor as string} testID={indicatorTestID} />

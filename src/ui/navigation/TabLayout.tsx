@@ -7,6 +7,8 @@ import { markScreenShown } from '@/ui/a11y/screenChange';
 import { InertHiddenScenes } from './InertHiddenScenes';
 import { ProfileHeaderButton } from './ProfileHeaderButton';
 import { TabBarIcon, type TabBarGlyph } from './TabBarIcon';
+import { installTabBarLayout } from './tabBarLayout';
+import { TabLabel } from './TabLabel';
 import { useClientOnlyValue } from './useClientOnlyValue';
 
 const tabIcon = (name: TabBarGlyph) =>
@@ -14,7 +16,12 @@ const tabIcon = (name: TabBarGlyph) =>
     return <TabBarIcon name={name} color={color} />;
   };
 
+installTabBarLayout();
+
 const headerRight = () => <ProfileHeaderButton />;
+const tabBarLabel = ({ color, children }: { color: ColorValue; children: string }) => (
+  <TabLabel color={color}>{children}</TabLabel>
+);
 
 /** The title of each route: its header, its tab's label and the page's name. */
 const TITLES = {
@@ -61,8 +68,10 @@ export function TabLayout() {
           headerRight,
           // With large text the title is cut short, never the profile button (and sign-out behind it) pushed out.
           headerTitleContainerStyle: { flexShrink: 1 },
-          headerRightContainerStyle: { flexShrink: 0, flexGrow: 0 },
-          tabBarStyle: { backgroundColor: primaryColor, borderTopWidth: 0 },
+          headerRightContainerStyle: { flexBasis: 'auto', flexShrink: 0 },
+          // Its height follows the labels (at least the usual 49), so large text grows the bar rather than cutting them.
+          tabBarStyle: { backgroundColor: primaryColor, borderTopWidth: 0, height: 'auto', minHeight: 49 },
+          tabBarLabel,
           tabBarActiveTintColor: '#fff',
           tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
         }}

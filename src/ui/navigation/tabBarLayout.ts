@@ -1,0 +1,2 @@
+/** Phones lay the tab bar out natively; its labels wrap inside their tabs. */
+export function installTabBarLayout(): void {}
