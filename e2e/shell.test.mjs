@@ -132,7 +132,7 @@ test('browser back and forward move between screens without starting the app aga
   await page.waitForURL(/\/profile$/);
   await page.goForward();
   await page.waitForURL(/\/history$/);
-  await page.getByText('Histórico de uso').waitFor();
+  await page.getByRole('heading', { name: 'Histórico de uso' }).waitFor();
   await page.waitForTimeout(500);
   assert.equal(settingsLoads, 0);
   assert.ok(page.url().endsWith('/history'));
