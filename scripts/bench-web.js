@@ -307,7 +307,13 @@ async function lighthouseRuns(targets) {
   return Object.fromEntries(
     Object.entries(results).map(([name, runs]) => [
       name,
-      { score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)) },
+      {
+        score: median(runs.map((r) => r.score)),
+        // Lantern's FCP for this single-page app flips between two modes run to run; the spread shows it.
+        scoreRange: `${Math.min(...runs.map((r) => r.score)).toFixed(2)}–${Math.max(...runs.map((r) => r.score)).toFixed(2)}`,
+        fcp: median(runs.map((r) => r.fcp)),
+        lcp: median(runs.map((r) => r.lcp)),
+      },
     ]),
   );
 }
@@ -373,7 +379,7 @@ async function signedInPage(browser, server) {
   await page.getByText('Entrar', { exact: true }).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 30000 });
   await page.getByRole('tab', { name: HOME_TAB }).waitFor({ timeout: 30000 });
-  await quiet(page);
+  await quiet(page, 2000);
   return { page, context, errors };
 }
 
@@ -539,7 +545,8 @@ async function main() {
         ['bytes moved for /login', `${kb(A.bytes)} in ${A.requests}`, `${kb(B.bytes)} in ${B.requests}`, x(A.bytes, B.bytes), goal(A.bytes <= 1.3 * B.bytes, '≤ 1.3×')],
         ['  content-encoding seen', A.encodings.join(','), B.encodings.join(','), '', ''],
         ['  fonts', A.fonts, B.fonts, '', ''],
-        [`Lighthouse mobile score (median of ${LH_RUNS})`, lh.app.score.toFixed(2), lh.bare.score.toFixed(2), x(lh.app.score, lh.bare.score),
+        [`Lighthouse mobile score (median of ${LH_RUNS})`, `${lh.app.score.toFixed(2)} (${lh.app.scoreRange})`,
+          `${lh.bare.score.toFixed(2)} (${lh.bare.scoreRange})`, x(lh.app.score, lh.bare.score),
           goal(lh.app.score >= 0.95 * lh.bare.score, '≥ 0.95×')],
         ['Lighthouse FCP of /login', s(lh.app.fcp), s(lh.bare.fcp), x(lh.app.fcp, lh.bare.fcp), ''],
         ['Lighthouse LCP of /login', s(lh.app.lcp), s(lh.bare.lcp), x(lh.app.lcp, lh.bare.lcp), ''],
