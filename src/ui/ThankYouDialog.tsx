@@ -54,6 +54,7 @@ export function ThankYouDialog({
       <Pressable
         ref={okRef}
         accessibilityRole="button"
+        accessibilityLabel="Ok"
         onPress={onClose}
         style={({ pressed }) => [look.button, { backgroundColor: color }, pressed && styles.pressed]}
       >

@@ -201,3 +201,16 @@ test('a deletion that succeeds tells so over the sign-in screen', async () => {
   expect(backend.requestsTo('DELETE /user')[0].headers.authorization).toBe('Bearer test-token');
   expect(await readTestSessionEntry()).toBeNull();
 });
+
+test('asks password managers for the saved password, then for a new one twice', async () => {
+  await openProfile();
+  const kinds = ['Senha atual', 'Nova senha (opcional)', 'Confirmar nova senha'].map((label) => {
+    const { autoComplete, textContentType } = screen.getByLabelText(label).props;
+    return [label, autoComplete, textContentType];
+  });
+  expect(kinds).toEqual([
+    ['Senha atual', 'current-password', 'password'],
+    ['Nova senha (opcional)', 'new-password', 'newPassword'],
+    ['Confirmar nova senha', 'new-password', 'newPassword'],
+  ]);
+});

@@ -307,3 +307,52 @@ describe('late results for a protocol no longer shown', () => {
     expect(comment().props.value).toBe('');
   });
 });
+
+describe('what screen readers are told', () => {
+  const GRADES = [
+    [1, 'Nota 1 de 5, muito insatisfeito'],
+    [2, 'Nota 2 de 5, insatisfeito'],
+    [3, 'Nota 3 de 5, neutro'],
+    [4, 'Nota 4 de 5, satisfeito'],
+    [5, 'Nota 5 de 5, muito satisfeito'],
+  ] as const;
+
+  test('the scale is a group "Sua nota" of buttons named by grade and meaning, the chosen one selected', async () => {
+    await openProtocol();
+    // A group on phones is no single accessibility element (it would swallow its buttons), so it is found by its label.
+    const group = screen.getByLabelText('Sua nota');
+    expect(group.props.role).toBe('group');
+    for (const [value, name] of GRADES) {
+      const button = screen.getByRole('button', { name });
+      expect(button).toBe(emoji(value));
+      expect(group).toContainElement(button);
+      expect(button.props.accessibilityState).toMatchObject({ selected: false, disabled: false });
+    }
+    fireEvent.press(emoji(4));
+    expect(GRADES.map(([value]) => emoji(value).props.accessibilityState.selected)).toEqual([false, false, false, true, false]);
+  });
+
+  test('a refused send ties each mark to its field and reads the message out', async () => {
+    await openProtocol();
+    const group = screen.getByLabelText('Sua nota');
+    expect(group.props.accessibilityHint).toBeUndefined();
+    press('Enviar Avaliação');
+
+    const message = screen.getByText('Selecione um emoji de avaliação.');
+    expect(message.props).toMatchObject({ role: 'alert', accessibilityLiveRegion: 'assertive' });
+    expect(group.props.accessibilityHint).toBe('Selecione um emoji de avaliação.');
+    // The comment field's name is its label; its red placeholder says what is missing.
+    expect(comment().props['aria-labelledby']).toBe(screen.getByText('Comentário').props.nativeID);
+
+    fireEvent.press(emoji(2));
+    expect(group.props.accessibilityHint).toBeUndefined();
+  });
+
+  test('a locked form says its grades refuse input', async () => {
+    backend.on('GET /feedbacks-guidelines', { body: { data: [feedback()] } });
+    await openProtocol();
+    expect(GRADES.map(([value]) => emoji(value).props.accessibilityState)).toEqual(
+      GRADES.map(([value]) => ({ selected: value === 4, disabled: true })),
+    );
+  });
+});

@@ -98,6 +98,30 @@ test.each([
   expect(backend.requestsTo('POST /auth/login')).toHaveLength(0);
 });
 
+test.each([
+  ['both empty', '', '', 'Informe e-mail e senha.', true, true],
+  ['malformed address', 'ana@example', 'segredo', 'Digite um e-mail válido.', true, false],
+  ['empty password', 'ana@example.com', '', 'Informe e-mail e senha.', false, true],
+])('%s: the message is read out and given to the fields at fault only', (_case, email, password, message, emailFault, passwordFault) => {
+  renderLogin();
+  if (email) fireEvent.changeText(screen.getByLabelText('E-mail'), email);
+  if (password) fireEvent.changeText(screen.getByLabelText('Senha'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+
+  expect(screen.getByText(message).props).toMatchObject({ role: 'alert', accessibilityLiveRegion: 'assertive' });
+  const hints = ['E-mail', 'Senha'].map((label) => screen.getByLabelText(label).props.accessibilityHint);
+  expect(hints).toEqual([emailFault ? message : undefined, passwordFault ? message : undefined]);
+
+  fireEvent.changeText(screen.getByLabelText('E-mail'), `${email}x`);
+  expect(['E-mail', 'Senha'].map((label) => screen.getByLabelText(label).props.accessibilityHint)).toEqual([undefined, undefined]);
+});
+
+test('asks password managers for a saved password, not a new one', () => {
+  renderLogin();
+  expect(screen.getByLabelText('Senha').props).toMatchObject({ autoComplete: 'current-password', textContentType: 'password' });
+  expect(screen.getByLabelText('E-mail').props.textContentType).toBe('username');
+});
+
 test('sends the trimmed e-mail and the password as typed, then opens the home tab', async () => {
   backend.on('POST /auth/login', { body: { token: 'tok-1', user: { id: 3, name: 'Ana' } } });
   const { view } = renderLogin();

@@ -139,3 +139,10 @@ test('a success that lands after the screen was left tells its outcome but does 
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(view.getPathname()).toBe('/forgot-password');
 });
+
+test('offers password managers to make up the new password, in both fields', () => {
+  renderRegister();
+  for (const label of ['Senha', 'Confirmar senha']) {
+    expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete: 'new-password', textContentType: 'newPassword' });
+  }
+});
