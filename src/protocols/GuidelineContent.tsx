@@ -1,4 +1,4 @@
-import { Linking, Text, View } from 'react-native';
+import { Linking, View } from 'react-native';
 import {
   RenderHTMLConfigProvider,
   RenderHTMLSource,
@@ -11,6 +11,7 @@ import {
 } from 'react-native-render-html';
 
 import { log } from '@/lib/log';
+import { Heading } from '@/ui/Heading';
 
 import type { ParentalGuidance } from './api';
 import { boundDomDepth, IGNORED_DOM_TAGS, isOpenableUrl, resolveGuidelineHtml, stripEventHandlers } from './guidelineHtml';
@@ -56,12 +57,16 @@ const SECTIONS = [
 export function GuidelineContent({ guideline, width }: { guideline: ParentalGuidance; width: number }) {
   return (
     <View style={styles.protocolCard} testID="protocol-card">
-      <Text style={styles.title}>{guideline.title}</Text>
+      <Heading level={2} style={styles.title}>
+        {guideline.title}
+      </Heading>
       <TRenderEngineProvider {...ENGINE_CONFIG}>
         <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
           {SECTIONS.map(({ heading, field }) => (
             <View key={field}>
-              <Text style={styles.sectionHeading}>{heading}</Text>
+              <Heading level={3} style={styles.sectionHeading}>
+                {heading}
+              </Heading>
               <RenderHTMLSource source={{ html: resolveGuidelineHtml(guideline[field]) }} contentWidth={width} />
             </View>
           ))}

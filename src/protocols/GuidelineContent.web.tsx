@@ -1,7 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
-import { Linking, Text, View } from 'react-native';
+import { Linking, View } from 'react-native';
 
 import { log } from '@/lib/log';
+import { Heading } from '@/ui/Heading';
 
 import type { ParentalGuidance } from './api';
 import { isOpenableUrl, resolveGuidelineHtml } from './guidelineHtml';
@@ -63,10 +64,14 @@ const SECTIONS = [
 export function GuidelineContent({ guideline, width }: { guideline: ParentalGuidance; width: number }) {
   return (
     <View style={styles.protocolCard} testID="protocol-card">
-      <Text style={styles.title}>{guideline.title}</Text>
+      <Heading level={2} style={styles.title}>
+        {guideline.title}
+      </Heading>
       {SECTIONS.map(({ heading, field }) => (
         <View key={field}>
-          <Text style={styles.sectionHeading}>{heading}</Text>
+          <Heading level={3} style={styles.sectionHeading}>
+            {heading}
+          </Heading>
           <HtmlSection html={resolveGuidelineHtml(guideline[field])} width={width} />
         </View>
       ))}
