@@ -27,13 +27,15 @@ test('from sign-in to sign-out with the keyboard alone', async () => {
   await page.getByPlaceholder('E-mail').waitFor({ timeout: 20000 });
   assert.equal(await page.title(), 'Entrar');
 
-  // Recovery, and back.
-  await press(page, 'Esqueceu a senha?');
-  await page.waitForURL(/\/forgot-password$/);
-  await waitForFocus(page, 'Esqueceu a senha?');
-  assert.equal(await page.title(), 'Esqueceu a senha?');
-  await press(page, 'Voltar para login');
-  await page.waitForURL(/\/login$/);
+  // Recovery, and back: the link answers Enter and Space alike.
+  for (const key of ['Enter', ' ']) {
+    await press(page, 'Esqueceu a senha?', key);
+    await page.waitForURL(/\/forgot-password$/);
+    await waitForFocus(page, 'Esqueceu a senha?');
+    assert.equal(await page.title(), 'Esqueceu a senha?');
+    await press(page, 'Voltar para login');
+    await page.waitForURL(/\/login$/);
+  }
 
   // Sign in.
   await tabTo(page, 'E-mail');
