@@ -3,6 +3,7 @@ import { Animated, Text, TextInput, View, type StyleProp, type ViewStyle } from 
 
 import { fieldErrorProps } from '@/ui/a11y/fieldErrorProps';
 import { LiveMessage } from '@/ui/a11y/LiveMessage';
+import { useAnnounceWhen } from '@/ui/a11y/useAnnounceWhen';
 import { Button } from '@/ui/form/Button';
 import { KeepAboveKeyboard } from '@/ui/keyboard/KeyboardScrollView';
 import { Heading } from '@/ui/Heading';
@@ -28,6 +29,7 @@ interface Props {
 }
 
 const ANSWER_LABEL_ID = 'question-answer-label';
+const BLANK_PLACEHOLDER = 'Escreva a sua resposta antes de enviar';
 
 /** The card of the answer screen: the question, the last send's outcome, the field and its buttons. */
 export function QuestionAnswerCard({
@@ -42,6 +44,7 @@ export function QuestionAnswerCard({
   sendButtonRef,
 }: Props) {
   const { question, sentAt, errorMessage } = period;
+  useAnnounceWhen(blank, BLANK_PLACEHOLDER);
   return (
     <View style={agendaStyles.card}>
       <Heading level={2} style={questionStyles.questionText}>
@@ -111,7 +114,7 @@ function AnswerField({ value, blank, editable, onChange }: AnswerFieldProps) {
       aria-labelledby={ANSWER_LABEL_ID}
       // The red placeholder is the message, so the field's name already says what is missing.
       {...fieldErrorProps({ invalid: blank })}
-      placeholder={blank ? 'Escreva a sua resposta antes de enviar' : 'Escreva a sua resposta'}
+      placeholder={blank ? BLANK_PLACEHOLDER : 'Escreva a sua resposta'}
       placeholderTextColor={blank ? ERROR_TEXT_RED : PLACEHOLDER_GREY}
       style={[questionStyles.input, blank && questionStyles.inputBlank, blank && questionStyles.inputBlankPlaceholder]}
     />

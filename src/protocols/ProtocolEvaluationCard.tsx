@@ -7,6 +7,7 @@ import { fieldErrorProps } from '@/ui/a11y/fieldErrorProps';
 import { FIT_CONTENT } from '@/ui/a11y/fitContent';
 import { LiveMessage } from '@/ui/a11y/LiveMessage';
 import { toggleStateProps } from '@/ui/a11y/toggleState';
+import { useAnnounceWhen } from '@/ui/a11y/useAnnounceWhen';
 import { Heading } from '@/ui/Heading';
 import { CHOSEN_FILL, DANGER_RED, PLACEHOLDER_GREY, WHITE } from '@/ui/palette';
 import { ThankYouDialog } from '@/ui/ThankYouDialog';
@@ -28,6 +29,7 @@ type Form = ReturnType<typeof useProtocolEvaluation>;
 const COMMENT_LABEL_ID = 'evaluation-comment-label';
 const RATING_ERROR_ID = 'evaluation-rating-error';
 const RATING_ERROR = 'Selecione um emoji de avaliação.';
+const MISSING_COMMENT = 'Escreva a sua avaliação antes de enviar.';
 
 export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Props) {
   const router = useRouter();
@@ -112,6 +114,7 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
 
 function CommentField({ form }: { form: Form }) {
   const marked = form.showCommentError && form.commentText.trim() === '';
+  useAnnounceWhen(marked, MISSING_COMMENT);
   return (
     <TextInput
       testID="evaluation-comment"
@@ -122,7 +125,7 @@ function CommentField({ form }: { form: Form }) {
       onChangeText={form.changeComment}
       editable={form.inputsEnabled}
       multiline
-      placeholder={marked ? 'Escreva a sua avaliação antes de enviar.' : 'Escreva a sua avaliação'}
+      placeholder={marked ? MISSING_COMMENT : 'Escreva a sua avaliação'}
       placeholderTextColor={marked ? DANGER_RED : PLACEHOLDER_GREY}
       style={[styles.input, marked && styles.inputError, form.isLocked && styles.inputLocked]}
     />

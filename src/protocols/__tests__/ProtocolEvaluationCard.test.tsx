@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { startFakeBackend, type FakeBackend, type FakeHandler } from '@/testing/fakeBackend';
 import { act, fireEvent, screen } from '@/testing/renderWithProviders';
@@ -336,7 +336,10 @@ describe('what screen readers are told', () => {
     await openProtocol();
     const group = screen.getByLabelText('Sua nota');
     expect(group.props.accessibilityHint).toBeUndefined();
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     press('Enviar Avaliação');
+    // The missing comment shows only as the field's red placeholder, so it is said aloud.
+    expect(spoken).toHaveBeenCalledWith('Escreva a sua avaliação antes de enviar.');
 
     const message = screen.getByText('Selecione um emoji de avaliação.');
     expect(message.props).toMatchObject({ role: 'alert', accessibilityLiveRegion: 'assertive' });

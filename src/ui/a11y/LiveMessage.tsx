@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { announce } from './announce';
+import { speakWithoutLiveRegions } from './liveRegionFallback';
 
 interface Props {
   children: string;
@@ -16,7 +16,7 @@ interface Props {
 /** A line that screen readers read out when it appears or changes. */
 export function LiveMessage({ children, urgent = false, nativeID, style, testID }: Props) {
   useEffect(() => {
-    announce(children);
+    speakWithoutLiveRegions(children);
   }, [children]);
   return (
     <Text

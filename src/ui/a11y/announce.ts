@@ -1,2 +1,6 @@
-/** Android reads live regions itself, and the page has aria-live: nothing to add there. */
-export function announce(_message: string): void {}
+import { AccessibilityInfo } from 'react-native';
+
+/** Says a message that no text on screen carries (a placeholder turned into a warning). */
+export function announce(message: string): void {
+  AccessibilityInfo.announceForAccessibility(message);
+}
