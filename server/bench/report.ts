@@ -1,6 +1,8 @@
 // The usage report under load, over real HTTP, with a cheap endpoint measured at the same time.
 //   npm run bench            (EVENTS=..., SECONDS=... to change the sizes;
-//                             BASELINE=<folder of another server checkout> runs it too, side by side)
+//                             BASELINE=<folder of another server checkout> runs it too, side by side;
+//                             DATABASE_URL=postgres://… runs this server on PostgreSQL too, in a
+//                             throw-away database made on that cluster)
 //
 // Each server runs in a process of its own, so the load generator (autocannon) never shares
 // its event loop. One user has 100,000 events over a year, another 10,000.
@@ -9,12 +11,15 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { openStore, type DatabaseSettings } from '../src/db/database.ts';
 import { LocalClock, addDays } from '../src/lib/time.ts';
 import { EVENT_KINDS } from '../src/usage/vocabulary.ts';
-import { usageQueries } from '../src/db/queries/usage.ts';
-import { TIMELINE_DAYS, arrangeUsageReport, countUsageEvents } from '../src/usage/report.ts';
+import { countUsageEvents, recountUsage, usageQueries } from '../src/db/queries/usage.ts';
+import { TIMELINE_DAYS, arrangeUsageReport } from '../src/usage/report.ts';
 
 const EVENTS = Number(process.env.EVENTS ?? 100_000);
 const SECONDS = Number(process.env.SECONDS ?? 8);
@@ -31,11 +36,46 @@ const freePort = () =>
     });
   });
 
-async function startServer(dir: string, databaseFile: string): Promise<{ origin: string; child: ChildProcess }> {
+/** Where one run keeps its data: a file, or a database of its own on the PostgreSQL cluster. */
+interface Place {
+  env: Record<string, string>;
+  settings: DatabaseSettings;
+  drop: () => Promise<void>;
+}
+
+const PG_URL = process.env.DATABASE_URL?.trim() || undefined;
+
+async function onCluster(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: PG_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function makePlace(engine: 'sqlite' | 'postgres', work: string): Promise<Place> {
+  if (engine === 'sqlite') {
+    const databaseFile = join(work, 'bench.sqlite');
+    return { env: { DATABASE_FILE: databaseFile }, settings: { databaseFile, databasePoolSize: 1 }, drop: async () => {} };
+  }
+  const name = `bench_${randomBytes(6).toString('hex')}`;
+  await onCluster(`CREATE DATABASE "${name}"`);
+  const url = new URL(PG_URL!);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString() },
+    settings: { databaseFile: '', databaseUrl: url.toString(), databasePoolSize: 10 },
+    drop: () => onCluster(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+  };
+}
+
+async function startServer(dir: string, place: Place): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn(join(HERE, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
     cwd: dir,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_FILE: databaseFile, LOG_LEVEL: 'warn', PASSWORD_HASH_COST: '10', REPORT_TIME_ZONE: ZONE },
+    env: { ...process.env, DATABASE_URL: '', ...place.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', PASSWORD_HASH_COST: '10', REPORT_TIME_ZONE: ZONE },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;
@@ -62,36 +102,36 @@ async function register(origin: string, email: string): Promise<{ token: string;
   return { token: body.token, id: body.user.id };
 }
 
-/** Writes the events straight into the file, as the server would have, and its counts where it keeps them. */
-function seedEvents(databaseFile: string, users: [number, number][]): void {
-  const db = new Database(databaseFile);
-  db.pragma('busy_timeout = 5000');
+/** Writes the events straight into the database, as the server would have, and its counts where it keeps them. */
+async function seedEvents(settings: DatabaseSettings, users: [number, number][]): Promise<void> {
+  const store = await openStore(settings, { migrateSchema: false });
   const clock = new LocalClock(ZONE);
-  const insert = db.prepare(
-    'INSERT INTO usage_events (user_id, resource_type, resource_id, action, created_at, local_day, local_hour) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   const now = Date.now();
   let seed = 42;
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-  db.transaction(() => {
-    for (const [userId, count] of users) {
-      for (let i = 0; i < count; i += 1) {
-        const kind = EVENT_KINDS[Math.floor(random() * EVENT_KINDS.length)];
-        const at = now - Math.floor(random() * 365 * DAY_MS);
-        const { day, hour } = clock.stamp(at);
-        insert.run(userId, kind.resource_type, kind.resource_type === 'auth' ? null : 1 + Math.floor(random() * 5), kind.action, at, day, hour);
+  try {
+    await store.transaction(async (trx) => {
+      for (const [userId, count] of users) {
+        const rows = Array.from({ length: count }, () => {
+          const kind = EVENT_KINDS[Math.floor(random() * EVENT_KINDS.length)];
+          const at = now - Math.floor(random() * 365 * DAY_MS);
+          const { day, hour } = clock.stamp(at);
+          const resourceId = kind.resource_type === 'auth' ? null : 1 + Math.floor(random() * 5);
+          return { user_id: userId, resource_type: kind.resource_type, resource_id: resourceId, action: kind.action, created_at: at, local_day: day, local_hour: hour };
+        });
+        // In slices: SQLite takes at most 32,766 parameters in one statement.
+        for (let i = 0; i < rows.length; i += 2000) await trx.insertInto('usage_events').values(rows.slice(i, i + 2000)).execute();
       }
-    }
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'usage_day_counts'").get()) {
-      db.exec(`
-        DELETE FROM usage_day_counts; DELETE FROM usage_hour_counts; DELETE FROM usage_kind_counts;
-        INSERT INTO usage_day_counts SELECT user_id, local_day, COUNT(*) FROM usage_events GROUP BY user_id, local_day;
-        INSERT INTO usage_hour_counts SELECT user_id, local_hour, COUNT(*) FROM usage_events GROUP BY user_id, local_hour;
-        INSERT INTO usage_kind_counts SELECT user_id, resource_type, action, COUNT(*) FROM usage_events GROUP BY user_id, resource_type, action;`);
-    }
-  })();
-  db.pragma('optimize');
-  db.close();
+      const kept =
+        store.engine === 'sqlite'
+          ? (await sql`SELECT 1 FROM sqlite_master WHERE name = 'usage_day_counts'`.execute(trx)).rows.length > 0
+          : (await sql<{ name: string | null }>`SELECT to_regclass('usage_day_counts')::text AS name`.execute(trx)).rows[0].name !== null;
+      if (kept) await recountUsage(trx);
+    });
+    await sql.raw(store.engine === 'sqlite' ? 'PRAGMA optimize' : 'ANALYZE').execute(store.db);
+  } finally {
+    await store.close();
+  }
 }
 
 const load = (url: string, token: string, connections: number) =>
@@ -103,14 +143,14 @@ interface Figures {
   cheapAlone: autocannon.Result;
 }
 
-async function measure(dir: string): Promise<Figures> {
+async function measure(dir: string, engine: 'sqlite' | 'postgres'): Promise<Figures> {
   const work = mkdtempSync(join(tmpdir(), 'bench-report-'));
-  const databaseFile = join(work, 'bench.sqlite');
-  const { origin, child } = await startServer(dir, databaseFile);
+  const place = await makePlace(engine, work);
+  const { origin, child } = await startServer(dir, place);
   try {
     const main = await register(origin, 'bench@example.com');
     const other = await register(origin, 'other@example.com');
-    seedEvents(databaseFile, [
+    await seedEvents(place.settings, [
       [main.id, EVENTS],
       [other.id, EVENTS / 10],
     ]);
@@ -125,45 +165,48 @@ async function measure(dir: string): Promise<Figures> {
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => child.on('exit', done));
+    await place.drop();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-/** Main-thread time of one report, from the kept counts and from grouping the events, on one database. */
-function aggregationTimes(): { counts: number; grouping: number } {
+/** Time of one report, from the kept counts and from grouping the events, on one database. */
+async function aggregationTimes(engine: 'sqlite' | 'postgres'): Promise<{ counts: number; grouping: number }> {
   const work = mkdtempSync(join(tmpdir(), 'bench-aggregate-'));
+  const place = await makePlace(engine, work);
   try {
-    const file = join(work, 'a.sqlite');
-    const db = new Database(file);
-    db.exec(`CREATE TABLE usage_events (id INTEGER PRIMARY KEY, user_id INTEGER, resource_type TEXT, resource_id INTEGER, action TEXT, created_at INTEGER, local_day TEXT, local_hour INTEGER);
-      CREATE INDEX usage_events_day ON usage_events(user_id, local_day);
-      CREATE INDEX usage_events_hour ON usage_events(user_id, local_hour);
-      CREATE INDEX usage_events_kind ON usage_events(user_id, resource_type, action);
-      CREATE TABLE usage_day_counts (user_id INTEGER, local_day TEXT, total INTEGER, PRIMARY KEY (user_id, local_day)) WITHOUT ROWID;
-      CREATE TABLE usage_hour_counts (user_id INTEGER, local_hour INTEGER, total INTEGER, PRIMARY KEY (user_id, local_hour)) WITHOUT ROWID;
-      CREATE TABLE usage_kind_counts (user_id INTEGER, resource_type TEXT, action TEXT, total INTEGER, PRIMARY KEY (user_id, resource_type, action)) WITHOUT ROWID;`);
-    db.close();
-    seedEvents(file, [
+    // The schema, and two users the events belong to.
+    const setup = await openStore(place.settings);
+    for (const id of [1, 2]) {
+      await setup.db
+        .insertInto('users')
+        .values({ id, ulid: `U${id}`, name: 'Bench', email: `u${id}@example.com`, user_type: 'x', password_hash: '', password_salt: '', created_at: 0, updated_at: 0 })
+        .execute();
+    }
+    await setup.close();
+    await seedEvents(place.settings, [
       [1, EVENTS],
       [2, EVENTS / 10],
     ]);
-    const reader = new Database(file, { readonly: true });
+    const store = await openStore(place.settings, { migrateSchema: false });
     const clock = new LocalClock(ZONE);
-    const median = (run: () => unknown) => {
+    const median = async (run: () => Promise<unknown>) => {
       const times: number[] = [];
       for (let i = 0; i < 25; i += 1) {
         const started = performance.now();
-        run();
+        await run();
         times.push(performance.now() - started);
       }
       return times.sort((a, b) => a - b)[12];
     };
-    const usage = usageQueries(reader);
-    const counts = median(() => arrangeUsageReport(usage.reportCounts(1, addDays(clock.stamp(Date.now()).day, 1 - TIMELINE_DAYS)), clock, Date.now()));
-    const grouping = median(() => arrangeUsageReport(countUsageEvents(reader, 1), clock, Date.now()));
-    reader.close();
+    const usage = usageQueries(store.db, store.transaction);
+    const firstDay = addDays(clock.stamp(Date.now()).day, 1 - TIMELINE_DAYS);
+    const counts = await median(async () => arrangeUsageReport(await usage.reportCounts(1, firstDay), clock, Date.now()));
+    const grouping = await median(async () => arrangeUsageReport(await countUsageEvents(store.db, 1), clock, Date.now()));
+    await store.close();
     return { counts, grouping };
   } finally {
+    await place.drop();
     rmSync(work, { recursive: true, force: true });
   }
 }
@@ -175,17 +218,18 @@ const row = (name: string, result: autocannon.Result) =>
     : `  ${name.padEnd(34)} p50 ${ms(result.latency.p50)}  p99 ${ms(result.latency.p99)}  ${String(Math.round(result.requests.average)).padStart(6)} req/s`) +
   `${result.non2xx || result.errors || result.timeouts ? `  (${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts)` : ''}`;
 
-const targets: [string, string][] = [['this server', HERE]];
+const targets: [string, string, 'sqlite' | 'postgres'][] = [['this server, SQLite', HERE, 'sqlite']];
+if (PG_URL) targets.push(['this server, PostgreSQL', HERE, 'postgres']);
 if (process.env.BASELINE) {
   const baseline = resolve(process.env.BASELINE);
   if (!existsSync(join(baseline, 'src', 'cli.ts'))) throw new Error(`BASELINE: no src/cli.ts in ${baseline}`);
-  targets.push(['baseline', baseline]);
+  targets.push(['baseline', baseline, 'sqlite']);
 }
 
 console.log(`${EVENTS} events for the reader (+${EVENTS / 10} for another user); ${READERS} concurrent report readers for ${SECONDS} s`);
 console.log('while 2 connections call GET /auth/me (the cheap endpoint) at the same time.\n');
 const results: [string, Figures][] = [];
-for (const [name, dir] of targets) results.push([name, await measure(dir)]);
+for (const [name, dir, engine] of targets) results.push([name, await measure(dir, engine)]);
 for (const [name, figures] of results) {
   console.log(`${name} (${targets.find(([n]) => n === name)![1]}):`);
   console.log(row('GET /usage/reports/me, 50 readers', figures.report));
@@ -196,12 +240,14 @@ for (const [name, figures] of results) {
   const verdict = figures.cheapUnderLoad.requests.total > 0 && figures.cheapUnderLoad.latency.p99 < 50 ? 'under' : 'OVER';
   console.log(`  cheap endpoint p99 under load: ${ratio.toFixed(0)}× alone (≥1 ms), ${verdict} the 50 ms goal\n`);
 }
-if (results.length === 2) {
-  const [[, now], [, before]] = results;
-  console.log(`side by side: report p99 ${(now.report.latency.p99 / before.report.latency.p99).toFixed(2)}× the baseline's, ` +
-    `cheap endpoint p99 under load ${(now.cheapUnderLoad.latency.p99 / before.cheapUnderLoad.latency.p99).toFixed(2)}×, ` +
-    `report throughput ${(now.report.requests.average / before.report.requests.average).toFixed(1)}×`);
+const [[first, now], ...others] = results;
+for (const [name, other] of others) {
+  console.log(`side by side, ${first} against ${name}: report p99 ${(now.report.latency.p99 / other.report.latency.p99).toFixed(2)}×, ` +
+    `cheap endpoint p99 under load ${(now.cheapUnderLoad.latency.p99 / other.cheapUnderLoad.latency.p99).toFixed(2)}×, ` +
+    `report throughput ${(now.report.requests.average / other.report.requests.average).toFixed(1)}×`);
 }
-const times = aggregationTimes();
-console.log(`one report's main-thread time (median of 25): from the kept counts ${times.counts.toFixed(2)} ms, ` +
-  `grouping the events ${times.grouping.toFixed(2)} ms (${(times.grouping / times.counts).toFixed(0)}×)`);
+for (const engine of PG_URL ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const)) {
+  const times = await aggregationTimes(engine);
+  console.log(`${engine}: one report's time (median of 25): from the kept counts ${times.counts.toFixed(2)} ms, ` +
+    `grouping the events ${times.grouping.toFixed(2)} ms (${(times.grouping / times.counts).toFixed(0)}×)`);
+}

@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
-import { getMeta, openDatabase, setMeta } from './db/database.ts';
+import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
 import { errorHandling } from './http/errorHandling.ts';
@@ -80,11 +80,11 @@ function mailTransport(config: ServerConfig): MailTransport {
 /** Opens the database, brings its derived data up to date and seeds it. */
 async function openContext(config: ServerConfig, log: (error: unknown) => void): Promise<AppContext> {
   checkFolders(config);
-  const db = openDatabase(config.databaseFile);
+  const store = await openStore(config);
   const clock = new LocalClock(config.reportTimeZone);
-  const queries = createQueries(db);
+  const queries = createQueries(store);
   const ctx: AppContext = {
-    db,
+    store,
     queries,
     config,
     clock,
@@ -95,23 +95,23 @@ async function openContext(config: ServerConfig, log: (error: unknown) => void):
     origin: { url: `http://${config.host}:${config.port}` },
   };
   try {
-    restampEvents(db, clock, getMeta(db, 'report_time_zone'));
-    setMeta(db, 'report_time_zone', clock.timeZone);
-    purgeExpired(ctx);
+    await restampEvents(store, clock, await getMeta(store.db, 'report_time_zone'));
+    await setMeta(store.db, 'report_time_zone', clock.timeZone);
+    await purgeExpired(ctx);
     await seedDatabase(ctx);
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
   return ctx;
 }
 
 /** Expired sessions, reset codes and counted attempts go; each delete runs on an index over its expiry. */
-export function purgeExpired(ctx: AppContext): void {
+export async function purgeExpired(ctx: AppContext): Promise<void> {
   const now = ctx.now();
-  ctx.queries.sessions.purgeExpired(now);
-  ctx.queries.resets.purgeExpired(now);
-  ctx.queries.attempts.purgeExpired(now);
+  await ctx.queries.sessions.purgeExpired(now);
+  await ctx.queries.resets.purgeExpired(now);
+  await ctx.queries.attempts.purgeExpired(now);
 }
 
 /**
@@ -186,7 +186,7 @@ const apiRoutes =
     // Answers ok only when the database takes a write.
     api.get('/health', { schema: { response: replies({ 200: messageReply }) } }, async (request, reply) => {
       try {
-        setMeta(ctx.db, 'health_checked_at', new Date(ctx.now()).toISOString());
+        await setMeta(ctx.store.db, 'health_checked_at', new Date(ctx.now()).toISOString());
         return { message: 'ok' };
       } catch (error) {
         request.log.error({ err: error }, 'health check could not write to the database');
@@ -281,12 +281,14 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
     const hidden = Boolean((route.schema as { hide?: boolean } | undefined)?.hide);
     for (const method of methods) routes.push({ method, url: route.url, hidden });
   });
-  const purge = setInterval(() => purgeExpired(ctx), 3_600_000);
+  const purge = setInterval(() => {
+    purgeExpired(ctx).catch((error: unknown) => app.log.error({ err: error }, 'could not purge expired rows'));
+  }, 3_600_000);
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
     await ctx.outbox.close();
-    ctx.db.close();
+    await ctx.store.close();
   });
 
   await app.register(errorHandling);

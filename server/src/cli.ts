@@ -5,7 +5,7 @@ async function main(): Promise<void> {
   const server = await startServer(configFromEnv());
   const { config } = server.ctx;
   server.app.log.info(
-    `API em ${server.apiUrl} (banco: ${config.databaseFile}; fuso do relatório: ${config.reportTimeZone}` +
+    `API em ${server.apiUrl} (banco: ${server.ctx.store.label}; fuso do relatório: ${config.reportTimeZone}` +
       `${config.webRoot ? `; app web: ${config.webRoot}` : ''})`,
   );
   let closing = false;

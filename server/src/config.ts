@@ -8,6 +8,10 @@ export interface ServerConfig {
   host: string;
   /** A file path, or ":memory:". */
   databaseFile: string;
+  /** postgres://… selects PostgreSQL; `databaseFile` is then not used. */
+  databaseUrl?: string;
+  /** Connections each process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Folder of the exported web app, served beside the API; none serves the API alone. */
   webRoot?: string;
   /** Enables the fault switches and the database reset under /__test__/. */
@@ -68,6 +72,8 @@ export const DEFAULTS: ServerConfig = {
   port: 8080,
   host: '127.0.0.1',
   databaseFile: resolve(SERVER_ROOT, 'data', 'app.sqlite'),
+  databaseUrl: undefined,
+  databasePoolSize: 10,
   webRoot: undefined,
   testControl: false,
   tokenTtlSeconds: 86_400,
@@ -144,6 +150,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     port: integer(env, 'PORT', 0),
     host: text(env, 'HOST'),
     databaseFile: text(env, 'DATABASE_FILE'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 1),
     webRoot: text(env, 'WEB_ROOT'),
     testControl: env.TEST_CONTROL === '1' ? true : undefined,
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 1),
@@ -211,6 +219,9 @@ export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig
   const defined = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
   const config: ServerConfig = { ...DEFAULTS, ...defined };
   if (config.databaseFile !== ':memory:') config.databaseFile = resolve(config.databaseFile);
+  if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
+    throw new SettingError('DATABASE_URL', 'must be a postgres:// URL; leave it unset for the SQLite file of DATABASE_FILE');
+  }
   if (config.webRoot) config.webRoot = resolve(config.webRoot);
   config.outboxDir = resolve(config.outboxDir);
   if (config.publicUrl) {

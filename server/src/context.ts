@@ -1,5 +1,5 @@
 import type { ServerConfig } from './config.ts';
-import type { DB } from './db/database.ts';
+import type { Store } from './db/database.ts';
 import type { Queries } from './db/queries/index.ts';
 import type { FaultRegistry } from './http/faults.ts';
 import type { Limits } from './http/limits.ts';
@@ -8,7 +8,7 @@ import type { LocalClock } from './lib/time.ts';
 
 /** What every route module works with. */
 export interface AppContext {
-  db: DB;
+  store: Store;
   queries: Queries;
   config: ServerConfig;
   clock: LocalClock;

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { sql } from 'kysely';
+import { countRows, rowsOf, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -75,9 +76,10 @@ describe('registration', () => {
   test('stores a salted scrypt hash, never the password', async () => {
     const one = await server.register({ password: 'mesma-senha-1' });
     const two = await server.register({ password: 'mesma-senha-1' });
-    const rows = server.ctx.db
-      .prepare('SELECT password_hash, password_salt FROM users WHERE id IN (?, ?)')
-      .all(one.id, two.id) as { password_hash: string; password_salt: string }[];
+    const rows = await rowsOf(
+      server,
+      sql<{ password_hash: string; password_salt: string }>`SELECT password_hash, password_salt FROM users WHERE id IN (${one.id}, ${two.id})`,
+    );
     assert.equal(rows.length, 2);
     assert.notEqual(rows[0].password_salt, rows[1].password_salt);
     assert.notEqual(rows[0].password_hash, rows[1].password_hash);
@@ -112,10 +114,7 @@ describe('sign-in and session', () => {
 
   test('keeps tokens only as digests', async () => {
     const account = await server.register();
-    const stored = server.ctx.db.prepare('SELECT token_hash, refresh_hash FROM sessions WHERE user_id = ?').all(account.id) as {
-      token_hash: string;
-      refresh_hash: string;
-    }[];
+    const stored = await rowsOf(server, sql<{ token_hash: string; refresh_hash: string }>`SELECT token_hash, refresh_hash FROM sessions WHERE user_id = ${account.id}`);
     assert.equal(stored.length, 1);
     assert.notEqual(stored[0].token_hash, account.token);
     assert.notEqual(stored[0].refresh_hash, account.refreshToken);
@@ -321,11 +320,9 @@ describe('profile', () => {
     assert.equal(reply.json.message, 'Conta excluída com sucesso.');
     assert.equal((await server.call('GET', '/auth/me', { token: gone.token })).status, 401);
     assert.equal((await server.call('POST', '/auth/login', { body: { email: gone.email, password: gone.password } })).status, 401);
-    const db = server.ctx.db;
     for (const table of ['quiz_answers', 'guidance_feedbacks', 'usage_events', 'sessions']) {
-      const count = (id: number) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(id) as { n: number }).n;
-      assert.equal(count(gone.id), 0, table);
-      assert.ok(count(stays.id) > 0, table);
+      assert.equal(await countRows(server, table, gone.id), 0, table);
+      assert.ok((await countRows(server, table, stays.id)) > 0, table);
     }
   });
 });

@@ -3,8 +3,24 @@ import { after, before, describe, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import { purgeExpired } from '../src/app.ts';
 import { ANSWERS_LIST_LIMIT } from '../src/routes/quiz.ts';
-import { countUsageEvents, readUsageCounts } from '../src/usage/report.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { sql, type CompiledQuery } from 'kysely';
+import type { Store } from '../src/db/database.ts';
+import { countUsageEvents, readUsageCounts, type UsageCounts } from '../src/db/queries/usage.ts';
+import { countRows, rowsOf, startTestServer, type TestServer } from './helpers.ts';
+
+/** How the engine would run a statement; PostgreSQL is told to avoid full scans, which it picks for tables this small. */
+async function queryPlan(store: Store, statement: CompiledQuery): Promise<string> {
+  const parameters = statement.parameters.map(() => 0);
+  if (store.engine === 'sqlite') {
+    const rows = await store.db.executeQuery<{ detail: string }>({ ...statement, sql: `EXPLAIN QUERY PLAN ${statement.sql}`, parameters });
+    return rows.rows.map((row) => row.detail).join('; ');
+  }
+  return store.transaction(async (trx) => {
+    await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+    const rows = await trx.executeQuery<{ 'QUERY PLAN': string }>({ ...statement, sql: `EXPLAIN ${statement.sql}`, parameters });
+    return rows.rows.map((row) => row['QUERY PLAN']).join('; ');
+  });
+}
 
 let server: TestServer;
 before(async () => {
@@ -40,18 +56,17 @@ describe('sessions', () => {
   });
 
   test('the hourly purge removes what expired, each delete on an index', async () => {
-    const { db, queries } = server.ctx;
+    const { store, queries } = server.ctx;
     for (const statement of [queries.sessions.purgeStatement, queries.resets.purgeStatement, queries.attempts.purgeStatement]) {
-      const explain = db.prepare(`EXPLAIN QUERY PLAN ${statement}`);
-      const plan = (explain.all(...Array.from({ length: (statement.match(/\?/g) ?? []).length }, () => 0)) as { detail: string }[]).map((row) => row.detail).join('; ');
-      assert.match(plan, /USING (COVERING )?INDEX/, `${statement}: ${plan}`);
+      const plan = await queryPlan(store, statement);
+      assert.match(plan, store.engine === 'sqlite' ? /USING (COVERING )?INDEX/ : /Index (Only )?Scan|Bitmap Index Scan/, `${statement.sql}: ${plan}`);
     }
     const account = await server.register();
-    db.prepare('UPDATE sessions SET expires_at = 1, refresh_expires_at = 1 WHERE user_id = ?').run(account.id);
-    db.prepare('INSERT INTO attempts (key, at, expires_at) VALUES (?, 1, 2)').run('test:old');
-    purgeExpired(server.ctx);
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(account.id) as { n: number }).n, 0);
-    assert.equal(db.prepare("SELECT 1 FROM attempts WHERE key = 'test:old'").get(), undefined);
+    await rowsOf(server, sql`UPDATE sessions SET expires_at = 1, refresh_expires_at = 1 WHERE user_id = ${account.id}`);
+    await rowsOf(server, sql`INSERT INTO attempts (key, at, expires_at) VALUES ('test:old', 1, 2)`);
+    await purgeExpired(server.ctx);
+    assert.equal(await countRows(server, 'sessions', account.id), 0);
+    assert.deepEqual(await rowsOf(server, sql`SELECT 1 FROM attempts WHERE key = 'test:old'`), []);
   });
 });
 
@@ -69,12 +84,16 @@ describe('work per request', () => {
 
   test('the answers list holds the newest answers up to its bound', async () => {
     const account = await server.register();
-    const insert = server.ctx.db.prepare(
-      'INSERT INTO quiz_answers (ulid, user_id, question_id, answer, created_at, updated_at) VALUES (?, ?, 1, ?, ?, ?)',
-    );
-    server.ctx.db.transaction(() => {
-      for (let i = 0; i < ANSWERS_LIST_LIMIT + 5; i += 1) insert.run(`A${String(i).padStart(25, '0')}`, account.id, `Resposta ${i}`, i, i);
-    })();
+    const rows = Array.from({ length: ANSWERS_LIST_LIMIT + 5 }, (_, i) => ({
+      ulid: `A${String(i).padStart(25, '0')}`,
+      user_id: account.id,
+      question_id: 1,
+      answer: `Resposta ${i}`,
+      created_at: i,
+      updated_at: i,
+    }));
+    // In slices: SQLite takes at most 32,766 parameters in one statement.
+    for (let i = 0; i < rows.length; i += 500) await server.ctx.store.db.insertInto('quiz_answers').values(rows.slice(i, i + 500)).execute();
     const reply = await server.call('GET', '/quiz/answers/me/1', { token: account.token });
     assert.equal(reply.status, 200);
     assert.equal(reply.json.count, ANSWERS_LIST_LIMIT);
@@ -92,10 +111,11 @@ describe('work per request', () => {
     ];
     const account = await server.register();
     for (const body of events) assert.equal((await server.call('POST', '/usage/events', { token: account.token, body })).status, 201);
-    const sorted = (counts: ReturnType<typeof readUsageCounts>) =>
+    const sorted = (counts: UsageCounts) =>
       JSON.stringify(Object.fromEntries(Object.entries(counts).map(([name, rows]: [string, object[]]) => [name, rows.map((row) => JSON.stringify(row)).sort()])));
-    assert.equal(sorted(readUsageCounts(server.ctx.db, account.id)), sorted(countUsageEvents(server.ctx.db, account.id)));
-    assert.equal(readUsageCounts(server.ctx.db, account.id).kinds.find((row) => row.action === 'viewed')?.total, 2);
+    const { db } = server.ctx.store;
+    assert.equal(sorted(await readUsageCounts(db, account.id)), sorted(await countUsageEvents(db, account.id)));
+    assert.equal((await readUsageCounts(db, account.id)).kinds.find((row) => row.action === 'viewed')?.total, 2);
   });
 });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestServer, type Account, type TestServer } from './helpers.ts';
+import { countRows, startTestServer, type Account, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let account: Account;
@@ -145,8 +145,7 @@ describe('reset', () => {
     const questions = await server.call('GET', '/quiz/questions', { token: again.json.token });
     assert.equal(questions.json.data[0].id, 1);
     assert.equal((await server.call('GET', '/settings')).status, 200);
-    const db = server.ctx.db;
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM quiz_answers').get() as { n: number }).n, 0);
+    assert.equal(await countRows(server, 'quiz_answers'), 0);
   });
 
   test('clears the sign-in limits and lists the outbox', async () => {

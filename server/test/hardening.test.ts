@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { resolveConfig, SettingError, DEFAULTS, type ServerConfig } from '../src/config.ts';
 import { hashPassword, verifyPassword } from '../src/lib/secrets.ts';
-import { startTestServer, TEST_HASH_COST, type TestServer } from './helpers.ts';
+import { sql } from 'kysely';
+import { countRows, rowsOf, startTestServer, testDatabase, TEST_HASH_COST, type TestServer } from './helpers.ts';
 
 let web: string;
 let server: TestServer;
@@ -138,7 +139,7 @@ describe('settings refused at start', () => {
     try {
       const reply = await bare.call('POST', '/auth/login', { body: { email: 'demo@example.com', password: 'demo12345' } });
       assert.equal(reply.status, 401);
-      assert.equal((bare.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 0);
+      assert.equal(await countRows(bare, 'users'), 0);
     } finally {
       await bare.stop();
     }
@@ -150,11 +151,12 @@ describe('health', () => {
     const own = await startTestServer();
     try {
       assert.deepEqual((await own.call('GET', '/health')).json, { message: 'ok' });
-      own.ctx.db.pragma('query_only = ON');
+      // A meta table gone away refuses the write on either engine.
+      await rowsOf(own, sql`ALTER TABLE meta RENAME TO meta_away`);
       const down = await own.call('GET', '/health');
       assert.equal(down.status, 503);
       assert.equal(down.json.message, 'Banco de dados indisponível.');
-      own.ctx.db.pragma('query_only = OFF');
+      await rowsOf(own, sql`ALTER TABLE meta_away RENAME TO meta`);
     } finally {
       await own.stop();
     }
@@ -171,21 +173,21 @@ describe('passwords', () => {
 
   test('a hash made at a lower cost is redone at the next successful sign-in', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'server-upgrade-'));
-    const databaseFile = join(dir, 'up.sqlite');
-    const stored = (srv: TestServer, email: string) =>
-      srv.ctx.db.prepare('SELECT password_cost AS cost, password_hash AS hash FROM users WHERE email = ?').get(email) as { cost: number; hash: string };
+    const kept = await testDatabase(dir);
+    const stored = async (srv: TestServer, email: string) =>
+      (await rowsOf(srv, sql<{ cost: number; hash: string }>`SELECT password_cost AS cost, password_hash AS hash FROM users WHERE email = ${email}`))[0];
     try {
-      const old = await startTestServer({ databaseFile, passwordHashCost: TEST_HASH_COST });
+      const old = await startTestServer({ ...kept.options, passwordHashCost: TEST_HASH_COST });
       const account = await old.register();
       await old.stop();
-      const raised = await startTestServer({ databaseFile, passwordHashCost: TEST_HASH_COST + 2 });
+      const raised = await startTestServer({ ...kept.options, passwordHashCost: TEST_HASH_COST + 2 });
       try {
-        const before = stored(raised, account.email);
+        const before = await stored(raised, account.email);
         assert.equal(before.cost, TEST_HASH_COST);
         assert.equal((await raised.call('POST', '/auth/login', { body: { email: account.email, password: 'errada-123' } })).status, 401);
-        assert.deepEqual(stored(raised, account.email), before);
+        assert.deepEqual(await stored(raised, account.email), before);
         assert.equal((await raised.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status, 200);
-        const after = stored(raised, account.email);
+        const after = await stored(raised, account.email);
         assert.equal(after.cost, TEST_HASH_COST + 2);
         assert.notEqual(after.hash, before.hash);
         assert.equal((await raised.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status, 200);
@@ -193,6 +195,7 @@ describe('passwords', () => {
         await raised.stop();
       }
     } finally {
+      await kept.drop();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -2,8 +2,68 @@ import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash, randomBytes } from 'node:crypto';
+import { sql, type RawBuilder } from 'kysely';
+import pg from 'pg';
 import { startServer, type RunningServer } from '../src/app.ts';
 import type { ServerConfig } from '../src/config.ts';
+
+/** Set, every test server runs on a database of its own in this PostgreSQL cluster. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+const databaseUrlNamed = (name: string) => {
+  const url = new URL(TEST_DATABASE_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+};
+
+async function onCluster<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function createDatabase(name: string, ifMissing = false): Promise<string> {
+  await onCluster(async (client) => {
+    if (ifMissing && (await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name])).rowCount) return;
+    await client.query(`CREATE DATABASE "${name}"`);
+  });
+  return databaseUrlNamed(name);
+}
+
+const dropDatabase = (name: string) => onCluster((client) => client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`));
+
+export interface TestDatabase {
+  /** Options that put a server on this database. */
+  options: Partial<ServerConfig>;
+  drop: () => Promise<void>;
+}
+
+/**
+ * A database that outlives one server, for tests that restart on the same data: a file in
+ * `dir`, or a PostgreSQL database when TEST_DATABASE_URL is set.
+ */
+export async function testDatabase(dir: string): Promise<TestDatabase> {
+  if (!TEST_DATABASE_URL) return { options: { databaseFile: join(dir, 'kept.sqlite') }, drop: async () => {} };
+  const name = `t_kept_${createHash('sha256').update(dir).digest('hex').slice(0, 16)}`;
+  return { options: { databaseUrl: await createDatabase(name, true) }, drop: async () => void (await dropDatabase(name)) };
+}
+
+/** Rows of a query written in SQL that both engines read alike. */
+export async function rowsOf<T>(server: Pick<RunningServer, 'ctx'>, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(server.ctx.store.db)).rows;
+}
+
+/** Rows in a table, or in a table for one user. */
+export async function countRows(server: Pick<RunningServer, 'ctx'>, table: string, userId?: number): Promise<number> {
+  const where = userId === undefined ? sql`` : sql` WHERE user_id = ${userId}`;
+  const [row] = await rowsOf(server, sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}${where}`);
+  return Number(row.n);
+}
 
 export interface Reply {
   status: number;
@@ -48,12 +108,15 @@ export const TEST_HASH_COST = 10;
 /** The real server on a free port with its own temporary database and outbox. */
 export async function startTestServer(options: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'server-test-'));
+  // A database of its own in the cluster, unless the test names one.
+  const ownDatabase = TEST_DATABASE_URL && !options.databaseFile && !options.databaseUrl ? `t_${process.pid}_${randomBytes(6).toString('hex')}` : undefined;
   let server: RunningServer;
   try {
     server = await startServer({
       port: 0,
       host: '127.0.0.1',
       databaseFile: join(dir, 'test.sqlite'),
+      ...(ownDatabase ? { databaseUrl: await createDatabase(ownDatabase) } : {}),
       outboxDir: join(dir, 'outbox'),
       testControl: true,
       logLevel: 'silent',
@@ -70,6 +133,7 @@ export async function startTestServer(options: Partial<ServerConfig> = {}): Prom
     });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
+    if (ownDatabase) await dropDatabase(ownDatabase);
     throw error;
   }
 
@@ -112,6 +176,7 @@ export async function startTestServer(options: Partial<ServerConfig> = {}): Prom
     stop: async () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
+      if (ownDatabase) await dropDatabase(ownDatabase);
     },
   };
 }

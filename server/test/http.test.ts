@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { rawRequest, startTestServer, type Account, type TestServer } from './helpers.ts';
+import { countRows, rawRequest, startTestServer, type Account, type TestServer } from './helpers.ts';
 
 const SECRET = 'conteudo-fora-da-pasta';
 const DEV_ORIGIN = 'http://localhost:8081';
@@ -34,7 +34,7 @@ after(async () => {
 });
 
 describe('bad input', () => {
-  const answers = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM quiz_answers').get() as { n: number }).n;
+  const answers = () => countRows(server, 'quiz_answers');
   const cases: [string, { raw?: string; headers?: Record<string, string> }, number, string][] = [
     ['malformed JSON', { raw: '{"question_id": 1, "answer": ', headers: { 'content-type': 'application/json' } }, 400, 'O corpo da requisição não é um JSON válido.'],
     ['a JSON list', { raw: '[1, 2]', headers: { 'content-type': 'application/json' } }, 422, 'Envie os dados como um objeto JSON.'],
@@ -46,11 +46,11 @@ describe('bad input', () => {
   ];
   for (const [name, options, status, message] of cases) {
     test(`${name} gets ${status} with a Portuguese message and stores nothing`, async () => {
-      const before = answers();
+      const before = await answers();
       const reply = await server.call('POST', '/quiz/answers', { token: account.token, ...options });
       assert.equal(reply.status, status, reply.text);
       assert.equal(reply.json.message, message);
-      assert.equal(answers(), before);
+      assert.equal(await answers(), before);
     });
   }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ULID_PATTERN } from '../src/lib/ulid.ts';
-import { startTestServer, type Account, type TestServer } from './helpers.ts';
+import { countRows, startTestServer, type Account, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let owner: Account;
@@ -13,7 +13,7 @@ before(async () => {
 });
 after(() => server.stop());
 
-const count = (table: string) => (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (table: string) => countRows(server, table);
 
 describe('quiz answers', () => {
   test('an answer is stored trimmed and listed, newest first, for its author only', async () => {
@@ -56,11 +56,11 @@ describe('quiz answers', () => {
   ];
   for (const [name, body, field, message] of refusals) {
     test(`refuses ${name} with 422 and stores nothing`, async () => {
-      const before = count('quiz_answers');
+      const before = await count('quiz_answers');
       const reply = await server.call('POST', '/quiz/answers', { token: owner.token, body });
       assert.equal(reply.status, 422, reply.text);
       assert.deepEqual(reply.json.errors[field], [message]);
-      assert.equal(count('quiz_answers'), before);
+      assert.equal(await count('quiz_answers'), before);
     });
   }
 
@@ -176,11 +176,11 @@ describe('protocol feedback', () => {
   ];
   for (const [name, body, field, message] of createRefusals) {
     test(`refuses a feedback with ${name} with 422 and stores nothing`, async () => {
-      const before = count('guidance_feedbacks');
+      const before = await count('guidance_feedbacks');
       const reply = await server.call('POST', '/feedbacks-guidelines', { token: owner.token, body });
       assert.equal(reply.status, 422, reply.text);
       assert.deepEqual(reply.json.errors[field], [message]);
-      assert.equal(count('guidance_feedbacks'), before);
+      assert.equal(await count('guidance_feedbacks'), before);
     });
   }
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type Account, type TestServer } from './helpers.ts';
+import { countRows, startTestServer, testDatabase, type Account, type TestServer } from './helpers.ts';
 
 let now = Date.parse('2024-03-10T15:00:00Z');
 let server: TestServer;
@@ -14,7 +14,7 @@ before(async () => {
 });
 after(() => server.stop());
 
-const storedEvents = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM usage_events').get() as { n: number }).n;
+const storedEvents = () => countRows(server, 'usage_events');
 
 describe('usage events', () => {
   const accepted = [
@@ -54,12 +54,12 @@ describe('usage events', () => {
   ];
   for (const [name, body, field] of refused) {
     test(`refuses ${name} with 422 and stores nothing`, async () => {
-      const before = storedEvents();
+      const before = await storedEvents();
       const reply = await server.call('POST', '/usage/events', { token: account.token, body });
       assert.equal(reply.status, 422, reply.text);
       assert.ok(reply.json.errors[field], reply.text);
       assert.equal(typeof reply.json.message, 'string');
-      assert.equal(storedEvents(), before);
+      assert.equal(await storedEvents(), before);
     });
   }
 
@@ -134,15 +134,15 @@ describe('usage report', () => {
 
   test('restamps stored events when the server restarts in another time zone', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'usage-zone-'));
-    const databaseFile = join(dir, 'zone.sqlite');
+    const kept = await testDatabase(dir);
     let clock = Date.parse('2024-03-05T02:30:00Z');
-    const inSaoPaulo = await startTestServer({ databaseFile, now: () => clock, reportTimeZone: 'America/Sao_Paulo' });
+    const inSaoPaulo = await startTestServer({ ...kept.options, now: () => clock, reportTimeZone: 'America/Sao_Paulo' });
     const user = await inSaoPaulo.register({ email: 'fuso@example.com' });
     await inSaoPaulo.call('POST', '/usage/events', { token: user.token, body: { resource_type: 'auth', action: 'login' } });
     const before = (await inSaoPaulo.call('GET', '/usage/reports/me', { token: user.token })).json.data.summary;
     await inSaoPaulo.close();
 
-    const inUtc = await startTestServer({ databaseFile, now: () => clock, reportTimeZone: 'UTC' });
+    const inUtc = await startTestServer({ ...kept.options, now: () => clock, reportTimeZone: 'UTC' });
     try {
       const afterwards = (await inUtc.call('GET', '/usage/reports/me', { token: user.token })).json.data;
       assert.deepEqual(before.busiest_day, { date: '2024-03-04', total: 1 });
@@ -153,6 +153,7 @@ describe('usage report', () => {
       assert.equal(afterwards.time_zone, 'UTC');
     } finally {
       await inUtc.stop();
+      await kept.drop();
       rmSync(dir, { recursive: true, force: true });
     }
   });

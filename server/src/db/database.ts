@@ -1,209 +1,161 @@
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { MIGRATIONS } from './migrations.ts';
+import type { Tables } from './schema.ts';
 
-export type DB = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
 
-// Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
-const MIGRATIONS: string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    ulid TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    email TEXT NOT NULL UNIQUE,
-    user_type TEXT NOT NULL,
-    password_hash TEXT NOT NULL,
-    password_salt TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
+/** What a query runs on: the database itself, or one transaction of it. */
+export type Executor = Kysely<Tables>;
 
-  CREATE TABLE sessions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    token_hash TEXT NOT NULL UNIQUE,
-    refresh_hash TEXT NOT NULL UNIQUE,
-    expires_at INTEGER NOT NULL,
-    refresh_expires_at INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_user ON sessions(user_id);
+/** The open database, whichever engine holds it. */
+export interface Store {
+  db: Kysely<Tables>;
+  engine: Engine;
+  /** The file or the URL without its password, for messages. */
+  label: string;
+  /**
+   * Runs `work` in one transaction. On SQLite it starts IMMEDIATE, taking the write lock first,
+   * so that a read followed by a write never meets another process's write in between.
+   */
+  transaction: <T>(work: (trx: Executor) => Promise<T>) => Promise<T>;
+  close: () => Promise<void>;
+}
 
-  CREATE TABLE password_resets (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    token_hash TEXT NOT NULL UNIQUE,
-    expires_at INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX password_resets_user ON password_resets(user_id);
+export interface DatabaseSettings {
+  databaseFile: string;
+  databaseUrl?: string;
+  databasePoolSize: number;
+}
 
-  CREATE TABLE settings (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    key TEXT NOT NULL UNIQUE,
-    value TEXT,
-    group_name TEXT NOT NULL,
-    type TEXT NOT NULL,
-    description TEXT,
-    position INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
+// Every integer column is BIGINT on PostgreSQL: read back as a number, since ids, counts and
+// millisecond times all stay far below 2^53.
+const INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
 
-  CREATE TABLE quiz_questions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    ulid TEXT NOT NULL UNIQUE,
-    question TEXT NOT NULL,
-    is_active INTEGER NOT NULL DEFAULT 1,
-    position INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-
-  CREATE TABLE quiz_answers (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    ulid TEXT NOT NULL UNIQUE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    question_id INTEGER NOT NULL REFERENCES quiz_questions(id) ON DELETE CASCADE,
-    answer TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-  CREATE INDEX quiz_answers_owner ON quiz_answers(user_id, question_id, created_at);
-
-  CREATE TABLE parental_guidances (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    ulid TEXT NOT NULL UNIQUE,
-    title TEXT NOT NULL,
-    behavior TEXT,
-    antecedent_strategy TEXT,
-    consequential_strategy TEXT,
-    is_active INTEGER NOT NULL DEFAULT 1,
-    position INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-
-  CREATE TABLE guidance_feedbacks (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    ulid TEXT NOT NULL UNIQUE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    parental_guidance_id INTEGER NOT NULL REFERENCES parental_guidances(id) ON DELETE CASCADE,
-    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
-    content TEXT NOT NULL,
-    is_active INTEGER NOT NULL DEFAULT 1,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL,
-    UNIQUE (user_id, parental_guidance_id)
-  );
-
-  -- local_day and local_hour hold the event time in the report's time zone, so that the
-  -- report groups by plain columns through the indexes below.
-  CREATE TABLE usage_events (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    resource_type TEXT NOT NULL,
-    resource_id INTEGER,
-    action TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    local_day TEXT NOT NULL,
-    local_hour INTEGER NOT NULL
-  );
-  CREATE INDEX usage_events_day ON usage_events(user_id, local_day);
-  CREATE INDEX usage_events_hour ON usage_events(user_id, local_hour);
-  CREATE INDEX usage_events_kind ON usage_events(user_id, resource_type, action);
-
-  CREATE TABLE meta (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
-  `,
-  `
-  -- The scrypt cost each hash was made with, so that an old one is redone at the next sign-in.
-  ALTER TABLE users ADD COLUMN password_cost INTEGER NOT NULL DEFAULT 14;
-
-  -- A refresh rotates a session within its family; a rotated refresh token used again means
-  -- it was stolen, and ends the whole family.
-  ALTER TABLE sessions ADD COLUMN family TEXT;
-  ALTER TABLE sessions ADD COLUMN rotated_at INTEGER;
-  UPDATE sessions SET family = 'f' || id;
-  CREATE INDEX sessions_family ON sessions(family);
-  CREATE INDEX sessions_refresh_expiry ON sessions(refresh_expires_at);
-  CREATE INDEX password_resets_expiry ON password_resets(expires_at);
-
-  -- Attempts counted against the limits, shared by every process on the database file.
-  CREATE TABLE attempts (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    key TEXT NOT NULL,
-    at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX attempts_key ON attempts(key, at);
-  CREATE INDEX attempts_expiry ON attempts(expires_at);
-
-  -- Counts kept up to date at each insert, so that the report reads a few rows per user
-  -- instead of grouping every event.
-  CREATE TABLE usage_day_counts (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    local_day TEXT NOT NULL,
-    total INTEGER NOT NULL,
-    PRIMARY KEY (user_id, local_day)
-  ) WITHOUT ROWID;
-  CREATE TABLE usage_hour_counts (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    local_hour INTEGER NOT NULL,
-    total INTEGER NOT NULL,
-    PRIMARY KEY (user_id, local_hour)
-  ) WITHOUT ROWID;
-  CREATE TABLE usage_kind_counts (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    resource_type TEXT NOT NULL,
-    action TEXT NOT NULL,
-    total INTEGER NOT NULL,
-    PRIMARY KEY (user_id, resource_type, action)
-  ) WITHOUT ROWID;
-  INSERT INTO usage_day_counts SELECT user_id, local_day, COUNT(*) FROM usage_events GROUP BY user_id, local_day;
-  INSERT INTO usage_hour_counts SELECT user_id, local_hour, COUNT(*) FROM usage_events GROUP BY user_id, local_hour;
-  INSERT INTO usage_kind_counts SELECT user_id, resource_type, action, COUNT(*) FROM usage_events GROUP BY user_id, resource_type, action;
-  `,
-];
-
-/** Opens and migrates the database; a failure names the setting and the file. */
-export function openDatabase(file: string): DB {
-  let db: DB | undefined;
+/** The URL as it may be shown: the password is left out. */
+export function redactUrl(url: string): string {
   try {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('synchronous = NORMAL');
-    db.pragma('busy_timeout = 5000');
-    migrate(db);
-    return db;
-  } catch (error) {
-    db?.close();
-    throw new Error(`DATABASE_FILE: cannot open the database at ${file}: ${(error as Error).message}`, { cause: error });
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(an unreadable URL)';
   }
 }
 
-function migrate(db: DB): void {
-  // IMMEDIATE takes the write lock first, so that two servers starting on one file migrate it once.
-  db.transaction(() => {
-    const current = db.pragma('user_version', { simple: true }) as number;
+function openSqlite(file: string): Store {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const database = new Database(file);
+  try {
+    database.pragma('journal_mode = WAL');
+    database.pragma('foreign_keys = ON');
+    database.pragma('synchronous = NORMAL');
+    database.pragma('busy_timeout = 5000');
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  return {
+    db,
+    engine: 'sqlite',
+    label: file,
+    // Kysely's SQLite driver hands out its one connection to one caller at a time, so the
+    // whole transaction holds it; BEGIN IMMEDIATE makes it hold the file's write lock too.
+    transaction: (work) =>
+      db.connection().execute(async (conn) => {
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+        try {
+          const result = await work(conn);
+          await sql`COMMIT`.execute(conn);
+          return result;
+        } catch (error) {
+          if (database.inTransaction) await sql`ROLLBACK`.execute(conn);
+          throw error;
+        }
+      }),
+    close: () => db.destroy(),
+  };
+}
+
+function openPostgres(url: string, poolSize: number): Store {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // An idle client losing its connection must not bring the process down; the next query reconnects.
+  pool.on('error', () => {});
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    engine: 'postgres',
+    label: redactUrl(url),
+    transaction: (work) => db.transaction().execute((trx: Transaction<Tables>) => work(trx)),
+    close: () => db.destroy(),
+  };
+}
+
+// One key for every process migrating this database.
+const MIGRATION_LOCK = 7_319_118;
+
+/** Brings the schema up to this server's version, once, whatever else starts at the same moment. */
+export async function migrate(store: Store): Promise<number> {
+  return store.transaction(async (trx) => {
+    let current: number;
+    if (store.engine === 'postgres') {
+      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+      await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
+      const row = (await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx)).rows[0];
+      current = row?.version ?? 0;
+    } else {
+      current = (await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx)).rows[0].user_version;
+    }
     if (current > MIGRATIONS.length) {
       throw new Error(`its schema version ${current} is newer than this server's (${MIGRATIONS.length})`);
     }
-    for (let version = current; version < MIGRATIONS.length; version += 1) db.exec(MIGRATIONS[version]);
-    if (current < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
-  }).immediate();
+    for (let version = current; version < MIGRATIONS.length; version += 1) {
+      for (const statement of MIGRATIONS[version](store.engine)) await sql.raw(statement).execute(trx);
+    }
+    if (current < MIGRATIONS.length) {
+      if (store.engine === 'postgres') {
+        await sql`DELETE FROM schema_version`.execute(trx);
+        await sql`INSERT INTO schema_version (version) VALUES (${MIGRATIONS.length})`.execute(trx);
+      } else {
+        await sql.raw(`PRAGMA user_version = ${MIGRATIONS.length}`).execute(trx);
+      }
+    }
+    return MIGRATIONS.length - current;
+  });
 }
 
-export function getMeta(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+/** Opens the database the settings name; a failure names the setting and the file or URL. */
+export async function openStore(settings: DatabaseSettings, { migrateSchema = true } = {}): Promise<Store> {
+  const setting = settings.databaseUrl ? 'DATABASE_URL' : 'DATABASE_FILE';
+  const where = settings.databaseUrl ? redactUrl(settings.databaseUrl) : settings.databaseFile;
+  let store: Store | undefined;
+  try {
+    store = settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databasePoolSize) : openSqlite(settings.databaseFile);
+    if (migrateSchema) await migrate(store);
+    return store;
+  } catch (error) {
+    await store?.close();
+    throw new Error(`${setting}: cannot open the database at ${where}: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+export async function getMeta(db: Executor, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value;
 }
 
-export function setMeta(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+export async function setMeta(db: Executor, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
+    .execute();
 }

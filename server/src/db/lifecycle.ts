@@ -1,22 +1,22 @@
 import type { AppContext } from '../context.ts';
 import { clearDatabase, insertDemoAccount, prepareDemoAccount, seedContent } from './seed.ts';
 
-type SeedContext = Pick<AppContext, 'db' | 'config' | 'now'>;
+type SeedContext = Pick<AppContext, 'store' | 'config' | 'now'>;
 
 /** Puts the demo content and account in place, or empties everything first when `fresh`. */
 async function seed(ctx: SeedContext, fresh: boolean): Promise<void> {
-  const { config, db } = ctx;
+  const { config, store } = ctx;
   // Only when asked for: a fresh start has no account that everyone knows.
   const demo =
     config.demoEmail && config.demoPassword
       ? await prepareDemoAccount({ email: config.demoEmail, password: config.demoPassword, name: config.demoName }, config.passwordHashCost)
       : undefined;
   const now = ctx.now();
-  db.transaction(() => {
-    if (fresh) clearDatabase(db);
-    seedContent(db, now);
-    if (demo) insertDemoAccount(db, demo, now);
-  })();
+  await store.transaction(async (trx) => {
+    if (fresh) await clearDatabase(trx, store.engine);
+    await seedContent(trx, now);
+    if (demo) await insertDemoAccount(trx, demo, now);
+  });
 }
 
 export const seedDatabase = (ctx: SeedContext) => seed(ctx, false);

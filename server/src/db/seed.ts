@@ -1,28 +1,45 @@
 import { ulid } from '../lib/ulid.ts';
 import { hashPassword } from '../lib/secrets.ts';
-import type { DB } from './database.ts';
+import { sql } from 'kysely';
+import type { Engine, Executor } from './database.ts';
+import type { Tables } from './schema.ts';
 import { GUIDANCES, QUESTIONS, SETTINGS } from './content.ts';
 
 export const DEMO_USER_TYPE = 'Responsável';
 
 /** Adds whatever demo content is missing; content that is already there is left as it stands. */
-export function seedContent(db: DB, now: number): void {
-  const setting = db.prepare(
-    `INSERT OR IGNORE INTO settings (key, value, group_name, type, description, position, created_at, updated_at)
-     VALUES (@key, @value, @group, @type, @description, @position, @now, @now)`,
-  );
-  const question = db.prepare(
-    `INSERT OR IGNORE INTO quiz_questions (ulid, question, is_active, position, created_at, updated_at)
-     VALUES (@ulid, @question, 1, @position, @now, @now)`,
-  );
-  const guidance = db.prepare(
-    `INSERT OR IGNORE INTO parental_guidances
-       (ulid, title, behavior, antecedent_strategy, consequential_strategy, is_active, position, created_at, updated_at)
-     VALUES (@ulid, @title, @behavior, @antecedent_strategy, @consequential_strategy, 1, @position, @now, @now)`,
-  );
-  SETTINGS.forEach((item, position) => setting.run({ ...item, position, now }));
-  QUESTIONS.forEach((item, position) => question.run({ ...item, position, now }));
-  GUIDANCES.forEach((item, position) => guidance.run({ ...item, position, now }));
+export async function seedContent(db: Executor, now: number): Promise<void> {
+  const stamps = { created_at: now, updated_at: now };
+  for (const [position, item] of SETTINGS.entries()) {
+    await db
+      .insertInto('settings')
+      .values({ key: item.key, value: item.value, group_name: item.group, type: item.type, description: item.description, position, ...stamps })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+  for (const [position, item] of QUESTIONS.entries()) {
+    await db
+      .insertInto('quiz_questions')
+      .values({ ulid: item.ulid, question: item.question, is_active: 1, position, ...stamps })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+  for (const [position, item] of GUIDANCES.entries()) {
+    await db
+      .insertInto('parental_guidances')
+      .values({
+        ulid: item.ulid,
+        title: item.title,
+        behavior: item.behavior,
+        antecedent_strategy: item.antecedent_strategy,
+        consequential_strategy: item.consequential_strategy,
+        is_active: 1,
+        position,
+        ...stamps,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
 }
 
 export interface DemoAccount {
@@ -43,15 +60,26 @@ export async function prepareDemoAccount(demo: DemoAccount, cost: number): Promi
 }
 
 /** Creates the demo account when no account has its e-mail; an existing one keeps its password. */
-export function insertDemoAccount(db: DB, demo: DemoRecord, now: number): void {
-  db.prepare(
-    `INSERT OR IGNORE INTO users (ulid, name, email, user_type, password_hash, password_salt, password_cost, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(ulid(now), demo.name, demo.email, DEMO_USER_TYPE, demo.hash, demo.salt, demo.cost, now, now);
+export async function insertDemoAccount(db: Executor, demo: DemoRecord, now: number): Promise<void> {
+  await db
+    .insertInto('users')
+    .values({
+      ulid: ulid(now),
+      name: demo.name,
+      email: demo.email,
+      user_type: DEMO_USER_TYPE,
+      password_hash: demo.hash,
+      password_salt: demo.salt,
+      password_cost: demo.cost,
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 // Children before parents, so that the deletes never trip a foreign key.
-const TABLES = [
+const TABLES: (keyof Tables)[] = [
   'usage_day_counts',
   'usage_hour_counts',
   'usage_kind_counts',
@@ -68,7 +96,11 @@ const TABLES = [
 ];
 
 /** Empties every table and restarts the ids, keeping the schema and the meta entries. */
-export function clearDatabase(db: DB): void {
-  for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  db.prepare('DELETE FROM sqlite_sequence').run();
+export async function clearDatabase(db: Executor, engine: Engine): Promise<void> {
+  if (engine === 'postgres') {
+    await sql.raw(`TRUNCATE ${TABLES.join(', ')} RESTART IDENTITY`).execute(db);
+    return;
+  }
+  for (const table of TABLES) await db.deleteFrom(table).execute();
+  await sql`DELETE FROM sqlite_sequence`.execute(db);
 }

@@ -60,17 +60,17 @@ export class Limits {
   }
 
   /** Counts the attempt, or refuses it with a 429 that says when to try again. */
-  reserve(rules: LimitRule[], now: number, message: string): number[] {
-    const reservation = this.queries.attempts.reserve(rules, now);
+  async reserve(rules: LimitRule[], now: number, message: string): Promise<number[]> {
+    const reservation = await this.queries.attempts.reserve(rules, now);
     if (!reservation.ok) throw tooMany(message, reservation.retryAfterMs);
     return reservation.ids;
   }
 
   /** After a successful sign-in: the attempt does not count, and earlier failures from there are forgiven. */
-  signedIn(rules: LimitRule[], ids: number[]): void {
-    this.queries.transaction(() => {
-      this.queries.attempts.release(ids);
-      this.queries.attempts.clear(rules[0].key);
+  async signedIn(rules: LimitRule[], ids: number[]): Promise<void> {
+    await this.queries.transaction(async (queries) => {
+      await queries.attempts.release(ids);
+      await queries.attempts.clear(rules[0].key);
     });
   }
 }

@@ -43,11 +43,11 @@ export interface SessionSettings {
  * replaces; the user's oldest open sessions beyond the cap end. Only digests of the two
  * secrets are kept.
  */
-export function issueSession(queries: Queries, userId: number, settings: SessionSettings, now: number, family = newSecret()) {
+export async function issueSession(queries: Queries, userId: number, settings: SessionSettings, now: number, family = newSecret()) {
   const token = newSecret();
   const refreshToken = newSecret();
   const expiresAt = now + settings.tokenTtlSeconds * 1000;
-  queries.sessions.insert(
+  await queries.sessions.insert(
     {
       userId,
       family,
@@ -70,10 +70,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The user of the request's bearer token, or a 401 for a missing, unknown, revoked or expired one. */
-export function authenticate(queries: Queries, request: FastifyRequest, now: number): Caller {
+export async function authenticate(queries: Queries, request: FastifyRequest, now: number): Promise<Caller> {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, MESSAGES.sessionExpired);
-  const row = queries.sessions.callerByToken(digest(token), now);
+  const row = await queries.sessions.callerByToken(digest(token), now);
   if (!row) throw new HttpError(401, MESSAGES.sessionExpired);
   const { session_id: sessionId, session_family: family, ...user } = row;
   return { user, sessionId, family };
@@ -82,7 +82,7 @@ export function authenticate(queries: Queries, request: FastifyRequest, now: num
 /** Makes a scope whose routes all need a session: the hook sets `request.caller` before anything else runs. */
 export function requireSession(scope: FastifyInstance, queries: Queries, now: () => number): void {
   scope.addHook('onRequest', async (request) => {
-    request.caller = authenticate(queries, request, now());
+    request.caller = await authenticate(queries, request, now());
   });
   noStore(scope);
   // Marks the routes as needing a bearer token in the OpenAPI document.

@@ -65,9 +65,9 @@ function resetMail(name: string, minutes: number, token: string): string {
   ].join('\n');
 }
 
-const signedIn = (ctx: AppContext, message: string, user: UserRow, now: number) => ({
+const signedIn = async (ctx: AppContext, message: string, user: UserRow, now: number) => ({
   message,
-  ...issueSession(ctx.queries, user.id, ctx.config, now),
+  ...(await issueSession(ctx.queries, user.id, ctx.config, now)),
   user: userJson(user),
 });
 
@@ -89,23 +89,23 @@ const accountRoutes =
         const email = given.email?.toLowerCase();
         checkNewPassword(checks, given);
         if (checks.ok('email')) {
-          limits.reserve(limits.registerAddress(request.ip), ctx.now(), LIMIT_MESSAGES.register);
-          if (queries.users.byEmail(email)) checks.fail('email', EMAIL_TAKEN);
+          await limits.reserve(limits.registerAddress(request.ip), ctx.now(), LIMIT_MESSAGES.register);
+          if (await queries.users.byEmail(email)) checks.fail('email', EMAIL_TAKEN);
         }
         checks.done();
-        limits.reserve(limits.registerEmail(email), ctx.now(), LIMIT_MESSAGES.register);
+        await limits.reserve(limits.registerEmail(email), ctx.now(), LIMIT_MESSAGES.register);
         const secret = await hashPassword(given.password, config.passwordHashCost);
         const now = ctx.now();
         let id: number;
         try {
-          id = queries.users.insert({ ulid: ulid(now), name: given.name, email, userType: DEMO_USER_TYPE, ...secret, now });
+          id = await queries.users.insert({ ulid: ulid(now), name: given.name, email, userType: DEMO_USER_TYPE, ...secret, now });
         } catch (error) {
           // Another registration took the address while the password was being hashed.
           if (isUniqueViolation(error)) throw new HttpError(422, EMAIL_TAKEN, { email: [EMAIL_TAKEN] });
           throw error;
         }
         reply.code(201);
-        return signedIn(ctx, 'Conta criada com sucesso.', queries.users.byId(id)!, now);
+        return signedIn(ctx, 'Conta criada com sucesso.', (await queries.users.byId(id))!, now);
       },
     );
 
@@ -115,11 +115,11 @@ const accountRoutes =
       const started = performance.now();
       const email = request.body.email.toLowerCase();
       const now = ctx.now();
-      limits.reserve(limits.forgot(email, request.ip), now, LIMIT_MESSAGES.forgot);
-      const user = queries.users.byEmail(email);
+      await limits.reserve(limits.forgot(email, request.ip), now, LIMIT_MESSAGES.forgot);
+      const user = await queries.users.byEmail(email);
       if (user) {
         const token = newSecret();
-        queries.resets.replace(user.id, digest(token), now + config.resetTokenTtlSeconds * 1000, now);
+        await queries.resets.replace(user.id, digest(token), now + config.resetTokenTtlSeconds * 1000, now);
         ctx.outbox.send(user.email, 'Redefinição de senha', resetMail(user.name, Math.round(config.resetTokenTtlSeconds / 60), token), now);
       }
       await sleepUntil(started + config.forgotPasswordFloorMs);
@@ -134,16 +134,16 @@ const accountRoutes =
         checkNewPassword(checks, request.body);
         checks.done();
         const now = ctx.now();
-        limits.reserve(limits.reset(request.ip), now, LIMIT_MESSAGES.reset);
-        const reset = queries.resets.byToken(digest(request.body.token), now);
+        await limits.reserve(limits.reset(request.ip), now, LIMIT_MESSAGES.reset);
+        const reset = await queries.resets.byToken(digest(request.body.token), now);
         if (!reset) throw new HttpError(422, RESET_INVALID, { token: [RESET_INVALID] });
         const secret = await hashPassword(request.body.password, config.passwordHashCost);
-        queries.transaction(() => {
+        await queries.transaction(async (trx) => {
           // Claimed here again: a second request with the same code may have finished while this one hashed.
-          if (!queries.resets.claim(reset.id)) throw new HttpError(422, RESET_INVALID, { token: [RESET_INVALID] });
-          queries.users.setPassword(reset.user_id, secret, now);
+          if (!(await trx.resets.claim(reset.id))) throw new HttpError(422, RESET_INVALID, { token: [RESET_INVALID] });
+          await trx.users.setPassword(reset.user_id, secret, now);
           // Whoever knew the old password loses every session.
-          queries.sessions.removeAllOf(reset.user_id);
+          await trx.sessions.removeAllOf(reset.user_id);
         });
         return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
       },
@@ -162,34 +162,34 @@ const sessionRoutes =
       const now = ctx.now();
       // Reserved before the hash: guesses sent all at once get no more checks than the limit.
       const rules = limits.login(email, request.ip);
-      const reserved = limits.reserve(rules, now, LIMIT_MESSAGES.login);
-      const user = queries.users.byEmail(email);
+      const reserved = await limits.reserve(rules, now, LIMIT_MESSAGES.login);
+      const user = await queries.users.byEmail(email);
       const stored = user ? secretOf(user) : await dummyPasswordHash(config.passwordHashCost);
       const matches = await verifyPassword(request.body.password, stored);
       if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
-      limits.signedIn(rules, reserved);
+      await limits.signedIn(rules, reserved);
       if (user.password_cost < config.passwordHashCost) {
         // A hash from before the cost was raised is redone while the password is at hand.
-        queries.users.upgradeHash(user.id, user.password_hash, await hashPassword(request.body.password, config.passwordHashCost));
+        await queries.users.upgradeHash(user.id, user.password_hash, await hashPassword(request.body.password, config.passwordHashCost));
       }
       return signedIn(ctx, 'Login realizado com sucesso.', user, now);
     });
 
     // The refresh token alone also renews, so that a client can recover after its token expired.
-    const refreshingSession = (request: FastifyRequest<Auth>, now: number) => {
+    const refreshingSession = async (request: FastifyRequest<Auth>, now: number) => {
       const checks = new Checks(request);
       if (!checks.ok('refresh_token')) throw new HttpError(401, MESSAGES.sessionExpired);
       const refreshToken = request.body.refresh_token;
       if (refreshToken === undefined) {
-        const { sessionId, user, family } = authenticate(queries, request, now);
+        const { sessionId, user, family } = await authenticate(queries, request, now);
         return { sessionId, userId: user.id, family };
       }
-      const row = refreshToken === '' ? undefined : queries.sessions.byRefresh(digest(refreshToken), now);
+      const row = refreshToken === '' ? undefined : await queries.sessions.byRefresh(digest(refreshToken), now);
       if (!row) throw new HttpError(401, MESSAGES.sessionExpired);
       if (row.rotated_at !== null) {
         // A refresh token is used once. Seen again, it was copied: whoever holds the newer
         // tokens of its family may be the thief, so every session of the family ends.
-        queries.sessions.endFamily(row.family);
+        await queries.sessions.endFamily(row.family);
         request.log.warn({ userId: row.user_id }, 'a rotated refresh token was used again; its session family is revoked');
         throw new HttpError(401, MESSAGES.sessionExpired);
       }
@@ -205,12 +205,12 @@ const sessionRoutes =
       },
       async (request) => {
         const now = ctx.now();
-        const { sessionId, userId, family } = refreshingSession(request, now);
-        const session = queries.transaction(() => {
-          if (!queries.sessions.rotate(sessionId, now)) throw new HttpError(401, MESSAGES.sessionExpired);
-          return issueSession(queries, userId, config, now, family);
+        const { sessionId, userId, family } = await refreshingSession(request, now);
+        const session = await queries.transaction(async (trx) => {
+          if (!(await trx.sessions.rotate(sessionId, now))) throw new HttpError(401, MESSAGES.sessionExpired);
+          return issueSession(trx, userId, config, now, family);
         });
-        return { message: 'Sessão renovada com sucesso.', ...session, user: userJson(queries.users.byId(userId)!) };
+        return { message: 'Sessão renovada com sucesso.', ...session, user: userJson((await queries.users.byId(userId))!) };
       },
     );
 
@@ -220,7 +220,7 @@ const sessionRoutes =
         user: userJson(request.caller.user),
       }));
       scope.post('/auth/logout', { schema: { response: replies({ 200: messageReply }) } }, async (request) => {
-        queries.sessions.endFamily(request.caller.family);
+        await queries.sessions.endFamily(request.caller.family);
         return { message: 'Sessão encerrada com sucesso.' };
       });
     });

@@ -59,7 +59,7 @@ export const feedbackRoutes =
     const ulidParams = params({ ulid: "a feedback's ulid" });
 
     app.get('/feedbacks-guidelines', { schema: { response: replies({ 200: countedList(feedback) }) } }, async (request) => {
-      const rows = feedbacks.own(request.caller.user.id);
+      const rows = await feedbacks.own(request.caller.user.id);
       return { data: rows.map(feedbackJson), count: rows.length };
     });
 
@@ -70,7 +70,7 @@ export const feedbackRoutes =
         const { user } = request.caller;
         const checks = new Checks(request);
         const given = request.body;
-        if (checks.ok('parental_guidance_id') && !content.guidanceExists(given.parental_guidance_id, true)) {
+        if (checks.ok('parental_guidance_id') && !(await content.guidanceExists(given.parental_guidance_id, true))) {
           checks.fail('parental_guidance_id', 'Protocolo não encontrado.');
         }
         checks.done();
@@ -80,7 +80,7 @@ export const feedbackRoutes =
         const now = ctx.now();
         let row: FeedbackRow;
         try {
-          row = feedbacks.insert({ ulid: ulid(now), userId: user.id, guidanceId: given.parental_guidance_id, rating: given.rating, content: given.content, now });
+          row = await feedbacks.insert({ ulid: ulid(now), userId: user.id, guidanceId: given.parental_guidance_id, rating: given.rating, content: given.content, now });
         } catch (error) {
           if (isUniqueViolation(error)) throw new HttpError(409, 'Você já avaliou este protocolo. Edite a avaliação existente.');
           throw error;
@@ -91,7 +91,7 @@ export const feedbackRoutes =
     );
 
     app.get<Own>('/feedbacks-guidelines/:ulid', { schema: { params: ulidParams, response: replies({ 200: one(feedback) }) } }, async (request) => {
-      const row = feedbacks.ownByUlid(request.params.ulid, request.caller.user.id);
+      const row = await feedbacks.ownByUlid(request.params.ulid, request.caller.user.id);
       if (!row) throw notFound(NOT_FOUND);
       return { data: feedbackJson(row) };
     });
@@ -101,13 +101,13 @@ export const feedbackRoutes =
       { attachValidation: true, schema: { params: ulidParams, body: updateBody, response: replies({ 200: saved(feedback) }) } },
       async (request) => {
         // Someone else's feedback answers exactly like one that does not exist.
-        const row = feedbacks.ownByUlid(request.params.ulid, request.caller.user.id);
+        const row = await feedbacks.ownByUlid(request.params.ulid, request.caller.user.id);
         if (!row) throw notFound(NOT_FOUND);
         const checks = new Checks(request);
         const given = request.body;
         if (given.rating === undefined && given.content === undefined) checks.fail('rating', 'Informe a nova nota ou o novo comentário.');
         checks.done();
-        const updated = feedbacks.update(row.id, { rating: given.rating, content: given.content }, ctx.now());
+        const updated = await feedbacks.update(row.id, { rating: given.rating, content: given.content }, ctx.now());
         return { message: 'Avaliação atualizada com sucesso.', data: feedbackJson(updated) };
       },
     );

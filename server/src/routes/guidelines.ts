@@ -25,7 +25,7 @@ export const guidelineRoutes =
     requireSession(app, ctx.queries, ctx.now);
 
     app.get('/guidelines', { schema: { response: replies({ 200: countedList(guideline) }) } }, async () => {
-      const rows = content.activeGuidances();
+      const rows = await content.activeGuidances();
       return { data: rows.map(guidanceJson), count: rows.length };
     });
 
@@ -33,7 +33,7 @@ export const guidelineRoutes =
       '/guidelines/:ulid',
       { schema: { params: params({ ulid: "a protocol's ulid" }), response: replies({ 200: one(guideline) }) } },
       async (request) => {
-        const row = content.activeGuidanceByUlid(request.params.ulid);
+        const row = await content.activeGuidanceByUlid(request.params.ulid);
         if (!row) throw notFound('Protocolo não encontrado.');
         return { data: guidanceJson(row) };
       },

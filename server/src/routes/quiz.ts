@@ -54,7 +54,7 @@ export const quizRoutes =
     requireSession(app, ctx.queries, ctx.now);
 
     app.get('/quiz/questions', { schema: { response: replies({ 200: countedList(question) }) } }, async () => {
-      const rows = content.activeQuestions();
+      const rows = await content.activeQuestions();
       return { data: rows.map(questionJson), count: rows.length };
     });
 
@@ -64,10 +64,10 @@ export const quizRoutes =
       async (request, reply) => {
         const checks = new Checks(request);
         const given = request.body;
-        if (checks.ok('question_id') && !content.questionExists(given.question_id, true)) checks.fail('question_id', QUESTION_NOT_FOUND);
+        if (checks.ok('question_id') && !(await content.questionExists(given.question_id, true))) checks.fail('question_id', QUESTION_NOT_FOUND);
         checks.done();
         const now = ctx.now();
-        const row = answers.insert({ ulid: ulid(now), userId: request.caller.user.id, questionId: given.question_id, answer: given.answer, now });
+        const row = await answers.insert({ ulid: ulid(now), userId: request.caller.user.id, questionId: given.question_id, answer: given.answer, now });
         reply.code(201);
         return { message: 'Resposta registrada com sucesso.', data: answerJson(row) };
       },
@@ -79,8 +79,8 @@ export const quizRoutes =
       async (request) => {
         const raw = request.params.questionId;
         const questionId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
-        if (!questionId || !content.questionExists(questionId)) throw notFound(QUESTION_NOT_FOUND);
-        const rows = answers.own(request.caller.user.id, questionId, ANSWERS_LIST_LIMIT);
+        if (!questionId || !(await content.questionExists(questionId))) throw notFound(QUESTION_NOT_FOUND);
+        const rows = await answers.own(request.caller.user.id, questionId, ANSWERS_LIST_LIMIT);
         return { data: rows.map(answerJson), count: rows.length };
       },
     );

@@ -35,7 +35,7 @@ export const settingsRoutes =
     app.get('/settings', { schema: { response: replies({ 200: groupsReply }) } }, async () => {
       const origin = originOf();
       const groups: Record<string, unknown[]> = {};
-      for (const row of content.settings()) (groups[row.group_name] ??= []).push(settingJson(row, origin));
+      for (const row of await content.settings()) (groups[row.group_name] ??= []).push(settingJson(row, origin));
       return groups;
     });
 
@@ -43,7 +43,7 @@ export const settingsRoutes =
       '/settings/get-value-by-key/:key',
       { schema: { params: params({ key: 'a setting key, e.g. theme_primary_color' }), response: replies({ 200: one(setting) }) } },
       async (request) => {
-        const row = content.settingByKey(request.params.key);
+        const row = await content.settingByKey(request.params.key);
         if (!row) throw notFound('Configuração não encontrada.');
         return { data: settingJson(row, originOf()) };
       },
@@ -53,7 +53,7 @@ export const settingsRoutes =
       '/settings/get-group-data/:group',
       { schema: { params: params({ group: 'theme or about_us' }), response: replies({ 200: countedList(setting) }) } },
       async (request) => {
-        const rows = content.settingGroup(request.params.group);
+        const rows = await content.settingGroup(request.params.group);
         if (rows.length === 0) throw notFound('Grupo de configurações não encontrado.');
         const origin = originOf();
         return { data: rows.map((row) => settingJson(row, origin)), count: rows.length };

@@ -38,13 +38,13 @@ export const usageRoutes =
   async (app) => {
     const { content, usage } = ctx.queries;
     requireSession(app, ctx.queries, ctx.now);
-    const resourceExists: Record<string, (id: number) => boolean> = {
+    const resourceExists: Record<string, (id: number) => Promise<boolean>> = {
       quiz_question: (id) => content.questionExists(id),
       protocol: (id) => content.guidanceExists(id),
     };
 
     // The pairings and the resource a schema cannot see: which actions go with which type, and whether the resource exists.
-    const checkEvent = (checks: Checks, given: EventInput) => {
+    const checkEvent = async (checks: Checks, given: EventInput) => {
       const knownType = checks.ok('resource_type');
       if (knownType && checks.ok('action') && !kindOf(given.resource_type, given.action)) {
         checks.fail('action', 'Esta ação não se aplica a este tipo de recurso.');
@@ -53,7 +53,7 @@ export const usageRoutes =
         if (given.resource_id !== undefined) checks.set('resource_id', 'Eventos de acesso não levam resource_id.');
       } else if (knownType) {
         if (given.resource_id === undefined) checks.fail('resource_id', 'Informe o recurso do evento.');
-        else if (checks.ok('resource_id') && !resourceExists[given.resource_type](given.resource_id)) {
+        else if (checks.ok('resource_id') && !(await resourceExists[given.resource_type](given.resource_id))) {
           checks.fail('resource_id', 'Recurso não encontrado.');
         }
       } else {
@@ -68,15 +68,15 @@ export const usageRoutes =
       async (request, reply) => {
         const checks = new Checks(request);
         const given = request.body;
-        checkEvent(checks, given);
+        await checkEvent(checks, given);
         checks.done();
         const now = ctx.now();
         const { day, hour } = ctx.clock.stamp(now);
-        if (usage.dayTotal(request.caller.user.id, day) >= ctx.config.usageEventsPerDay) {
+        if ((await usage.dayTotal(request.caller.user.id, day)) >= ctx.config.usageEventsPerDay) {
           throw tooMany(DAY_FULL, HOUR_MS);
         }
         const resourceId = given.resource_id ?? null;
-        const id = usage.insert({
+        const id = await usage.insert({
           userId: request.caller.user.id,
           resourceType: given.resource_type,
           resourceId,
@@ -94,6 +94,6 @@ export const usageRoutes =
     );
 
     app.get('/usage/reports/me', { schema: { response: replies({ 200: one(usageReport) }) } }, async (request) => {
-      return { data: buildUsageReport(ctx.queries, request.caller.user.id, ctx.clock, ctx.now()) };
+      return { data: await buildUsageReport(ctx.queries, request.caller.user.id, ctx.clock, ctx.now()) };
     });
   };

@@ -57,23 +57,23 @@ export const userRoutes =
         checks.done();
         const now = ctx.now();
         const secret = changesPassword ? await hashPassword(given.password!, ctx.config.passwordHashCost) : undefined;
-        queries.transaction(() => {
-          queries.users.rename(user.id, given.name, now);
+        await queries.transaction(async (trx) => {
+          await trx.users.rename(user.id, given.name, now);
           if (secret) {
-            queries.users.setPassword(user.id, secret);
+            await trx.users.setPassword(user.id, secret);
             // The session that changed the password stays; every other one ends.
-            queries.sessions.removeOthersOf(user.id, family);
+            await trx.sessions.removeOthersOf(user.id, family);
           }
         });
         return {
           message: secret ? 'Perfil e senha atualizados com sucesso.' : 'Perfil atualizado com sucesso.',
-          user: userJson(queries.users.byId(user.id)!),
+          user: userJson((await queries.users.byId(user.id))!),
         };
       },
     );
 
     app.delete('/user', { schema: { response: replies({ 200: messageReply }) } }, async (request) => {
-      queries.users.remove(request.caller.user.id);
+      await queries.users.remove(request.caller.user.id);
       return { message: 'Conta excluída com sucesso.' };
     });
   };

@@ -1,8 +1,10 @@
-import type { DB } from '../db/database.ts';
+import type { Store } from '../db/database.ts';
 import { recountUsage, type UsageCounts } from '../db/queries/usage.ts';
 import type { Queries } from '../db/queries/index.ts';
 import { addDays, type LocalClock } from '../lib/time.ts';
 import { EVENT_KINDS, RESOURCE_TYPES, kindOf } from './vocabulary.ts';
+
+export { countUsageEvents, readUsageCounts } from '../db/queries/usage.ts';
 
 export const TIMELINE_DAYS = 14;
 
@@ -11,37 +13,13 @@ interface Series {
   data: number[];
 }
 
-/** Every count kept for one user, read from the tables kept up to date at each insert. */
-export function readUsageCounts(db: DB, userId: number): UsageCounts {
-  return {
-    days: db.prepare('SELECT local_day AS day, total FROM usage_day_counts WHERE user_id = ?').all(userId) as UsageCounts['days'],
-    hours: db.prepare('SELECT local_hour AS hour, total FROM usage_hour_counts WHERE user_id = ?').all(userId) as UsageCounts['hours'],
-    kinds: db.prepare('SELECT resource_type, action, total FROM usage_kind_counts WHERE user_id = ?').all(userId) as UsageCounts['kinds'],
-  };
-}
-
-/** The same counts grouped from the events themselves: what the kept counts must always equal. */
-export function countUsageEvents(db: DB, userId: number): UsageCounts {
-  return {
-    days: db
-      .prepare('SELECT local_day AS day, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY local_day')
-      .all(userId) as UsageCounts['days'],
-    hours: db
-      .prepare('SELECT local_hour AS hour, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY local_hour')
-      .all(userId) as UsageCounts['hours'],
-    kinds: db
-      .prepare('SELECT resource_type, action, COUNT(*) AS total FROM usage_events WHERE user_id = ? GROUP BY resource_type, action')
-      .all(userId) as UsageCounts['kinds'],
-  };
-}
-
 /**
  * The usage report of one user, from the counts kept at each insert: the timeline's days, the
  * busiest day, 24 hours and six kinds, so the request never groups the events themselves.
  */
-export function buildUsageReport(queries: Queries, userId: number, clock: LocalClock, now: number) {
+export async function buildUsageReport(queries: Queries, userId: number, clock: LocalClock, now: number) {
   const firstDay = addDays(clock.stamp(now).day, -(TIMELINE_DAYS - 1));
-  return arrangeUsageReport(queries.usage.reportCounts(userId, firstDay), clock, now);
+  return arrangeUsageReport(await queries.usage.reportCounts(userId, firstDay), clock, now);
 }
 
 /** The report from its counts; JavaScript only arranges the few grouped rows. */
@@ -110,16 +88,15 @@ export function arrangeUsageReport({ days, hours, kinds }: UsageCounts, clock: L
  * Rewrites the stored local day and hour of every event when the report's time zone
  * differs from the one they were written in.
  */
-export function restampEvents(db: DB, clock: LocalClock, previousZone: string | undefined): number {
+export async function restampEvents(store: Store, clock: LocalClock, previousZone: string | undefined): Promise<number> {
   if (previousZone === clock.timeZone) return 0;
-  const rows = db.prepare('SELECT id, created_at FROM usage_events').all() as { id: number; created_at: number }[];
-  const update = db.prepare('UPDATE usage_events SET local_day = ?, local_hour = ? WHERE id = ?');
-  db.transaction(() => {
+  return store.transaction(async (trx) => {
+    const rows = await trx.selectFrom('usage_events').select(['id', 'created_at']).execute();
     for (const row of rows) {
       const { day, hour } = clock.stamp(row.created_at);
-      update.run(day, hour, row.id);
+      await trx.updateTable('usage_events').set({ local_day: day, local_hour: hour }).where('id', '=', row.id).execute();
     }
-    recountUsage(db);
-  })();
-  return rows.length;
+    await recountUsage(trx);
+    return rows.length;
+  });
 }

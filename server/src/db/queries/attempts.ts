@@ -1,4 +1,6 @@
-import type { DB } from '../database.ts';
+import { sql } from 'kysely';
+import type { Engine, Executor } from '../database.ts';
+import type { Transact } from './index.ts';
 
 export interface LimitRule {
   key: string;
@@ -8,35 +10,65 @@ export interface LimitRule {
 
 export type Reservation = { ok: true; ids: number[] } | { ok: false; retryAfterMs: number };
 
-export function attemptQueries(db: DB) {
-  // The max-th newest attempt within the window: while it is there, the key is at its limit.
-  const atLimit = db.prepare('SELECT at FROM attempts WHERE key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?');
-  const insert = db.prepare('INSERT INTO attempts (key, at, expires_at) VALUES (?, ?, ?)');
-  const remove = db.prepare('DELETE FROM attempts WHERE id = ?');
-  const clear = db.prepare('DELETE FROM attempts WHERE key = ?');
-  const clearAll = db.prepare('DELETE FROM attempts');
-  const purge = db.prepare('DELETE FROM attempts WHERE expires_at <= ?');
+const purge = (db: Executor, now: number) => db.deleteFrom('attempts').where('expires_at', '<=', now);
 
-  // IMMEDIATE: the count and the insert happen under the write lock, so that no other
-  // request or process counts in between.
-  const reserve = db.transaction((rules: LimitRule[], now: number): Reservation => {
-    let wait = 0;
-    for (const rule of rules) {
-      const row = atLimit.get(rule.key, now - rule.windowMs, rule.max - 1) as { at: number } | undefined;
-      if (row) wait = Math.max(wait, row.at + rule.windowMs - now);
-    }
-    if (wait > 0) return { ok: false, retryAfterMs: wait };
-    return { ok: true, ids: rules.map((rule) => Number(insert.run(rule.key, now, now + rule.windowMs).lastInsertRowid)) };
-  });
+export function attemptQueries(db: Executor, transact: Transact, engine: Engine) {
+  // On PostgreSQL, one lock per key for the rest of the transaction, taken in one order so that
+  // two requests never wait on each other; on SQLite the IMMEDIATE transaction already holds the
+  // write lock.
+  const lockKeys = async (trx: Executor, keys: string[]) => {
+    if (engine !== 'postgres') return;
+    for (const key of [...new Set(keys)].sort()) await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+  };
 
   return {
-    /** Counts one attempt against every rule, or none when any rule is at its limit. */
-    reserve: (rules: LimitRule[], now: number) => reserve.immediate(rules, now),
+    /**
+     * Counts one attempt against every rule, or none when any rule is at its limit. The count
+     * and the insert happen under the lock, so that no other request or process counts in between.
+     */
+    reserve: (rules: LimitRule[], now: number): Promise<Reservation> =>
+      transact(async (trx) => {
+        await lockKeys(
+          trx,
+          rules.map((rule) => rule.key),
+        );
+        let wait = 0;
+        for (const rule of rules) {
+          // The max-th newest attempt within the window: while it is there, the key is at its limit.
+          const row = await trx
+            .selectFrom('attempts')
+            .select('at')
+            .where('key', '=', rule.key)
+            .where('at', '>', now - rule.windowMs)
+            .orderBy('at', 'desc')
+            .limit(1)
+            .offset(rule.max - 1)
+            .executeTakeFirst();
+          if (row) wait = Math.max(wait, row.at + rule.windowMs - now);
+        }
+        if (wait > 0) return { ok: false, retryAfterMs: wait };
+        const ids: number[] = [];
+        for (const rule of rules) {
+          const row = await trx
+            .insertInto('attempts')
+            .values({ key: rule.key, at: now, expires_at: now + rule.windowMs })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          ids.push(row.id);
+        }
+        return { ok: true, ids };
+      }),
     /** Takes back a reservation, as if the attempt had not been made. */
-    release: (ids: number[]) => db.transaction(() => ids.forEach((id) => remove.run(id)))(),
-    clear: (key: string) => void clear.run(key),
-    clearAll: () => void clearAll.run(),
-    purgeExpired: (now: number) => purge.run(now).changes,
-    purgeStatement: purge.source,
+    release: async (ids: number[]) => {
+      if (ids.length) await db.deleteFrom('attempts').where('id', 'in', ids).execute();
+    },
+    clear: async (key: string) => {
+      await db.deleteFrom('attempts').where('key', '=', key).execute();
+    },
+    clearAll: async () => {
+      await db.deleteFrom('attempts').execute();
+    },
+    purgeExpired: async (now: number) => Number((await purge(db, now).executeTakeFirst()).numDeletedRows),
+    purgeStatement: purge(db, 0).compile(),
   };
 }

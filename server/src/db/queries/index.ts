@@ -1,4 +1,4 @@
-import type { DB } from '../database.ts';
+import type { Engine, Executor, Store } from '../database.ts';
 import { attemptQueries } from './attempts.ts';
 import { contentQueries } from './content.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
@@ -6,20 +6,38 @@ import { resetQueries, sessionQueries } from './sessions.ts';
 import { usageQueries } from './usage.ts';
 import { userQueries } from './users.ts';
 
-/** Every statement the routes run, prepared once per database. */
-export function createQueries(db: DB) {
+/** Runs work in one transaction, or straight on the transaction already open. */
+export type Transact = <T>(work: (trx: Executor) => Promise<T>) => Promise<T>;
+
+function queryGroups(db: Executor, transact: Transact, engine: Engine) {
   return {
+    engine,
     users: userQueries(db),
-    attempts: attemptQueries(db),
-    sessions: sessionQueries(db),
-    resets: resetQueries(db),
+    attempts: attemptQueries(db, transact, engine),
+    sessions: sessionQueries(db, transact),
+    resets: resetQueries(db, transact),
     content: contentQueries(db),
     answers: answerQueries(db),
     feedbacks: feedbackQueries(db),
-    usage: usageQueries(db),
-    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    usage: usageQueries(db, transact),
   };
 }
 
-export type Queries = ReturnType<typeof createQueries>;
+export type Queries = ReturnType<typeof queryGroups> & {
+  /** Runs `work` in one transaction; every query inside goes through the `Queries` it is given. */
+  transaction: <T>(work: (queries: Queries) => Promise<T>) => Promise<T>;
+};
+
+/** Every query the routes run, on the database or, inside `transaction`, on one transaction of it. */
+export function createQueries(store: Store): Queries {
+  const within = (trx: Executor): Queries => {
+    const queries: Queries = { ...queryGroups(trx, (work) => work(trx), store.engine), transaction: (work) => work(queries) };
+    return queries;
+  };
+  return {
+    ...queryGroups(store.db, store.transaction, store.engine),
+    transaction: (work) => store.transaction((trx) => work(within(trx))),
+  };
+}
+
 export type { UserRow } from './users.ts';

@@ -1,74 +1,85 @@
-import type { DB } from '../database.ts';
+import type { Selectable } from 'kysely';
+import type { Executor } from '../database.ts';
+import type { GuidanceFeedbacksTable, QuizAnswersTable } from '../schema.ts';
 
-export interface AnswerRow {
-  id: number;
-  ulid: string;
-  user_id: number;
-  question_id: number;
-  answer: string;
-  created_at: number;
-  updated_at: number;
-}
+export type AnswerRow = Selectable<QuizAnswersTable>;
 
-export interface FeedbackRow {
-  id: number;
-  ulid: string;
-  user_id: number;
-  parental_guidance_id: number;
-  rating: number;
-  content: string;
-  is_active: number;
-  created_at: number;
-  updated_at: number;
+export type FeedbackRow = Selectable<GuidanceFeedbacksTable> & {
   user_ulid: string;
   user_name: string;
   user_type: string;
   guidance_ulid: string;
   guidance_title: string;
-}
+};
 
-const FEEDBACK = `
-  SELECT f.*, u.ulid AS user_ulid, u.name AS user_name, u.user_type AS user_type,
-         g.ulid AS guidance_ulid, g.title AS guidance_title
-  FROM guidance_feedbacks f
-  JOIN users u ON u.id = f.user_id
-  JOIN parental_guidances g ON g.id = f.parental_guidance_id`;
-
-export function answerQueries(db: DB) {
-  const insert = db.prepare(
-    'INSERT INTO quiz_answers (ulid, user_id, question_id, answer, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const byId = db.prepare('SELECT * FROM quiz_answers WHERE id = ?');
-  const own = db.prepare('SELECT * FROM quiz_answers WHERE user_id = ? AND question_id = ? ORDER BY created_at DESC, id DESC LIMIT ?');
+export function answerQueries(db: Executor) {
+  const byId = (id: number) => db.selectFrom('quiz_answers').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   return {
-    insert: (a: { ulid: string; userId: number; questionId: number; answer: string; now: number }) =>
-      byId.get(insert.run(a.ulid, a.userId, a.questionId, a.answer, a.now, a.now).lastInsertRowid) as AnswerRow,
+    insert: async (a: { ulid: string; userId: number; questionId: number; answer: string; now: number }): Promise<AnswerRow> => {
+      const { id } = await db
+        .insertInto('quiz_answers')
+        .values({ ulid: a.ulid, user_id: a.userId, question_id: a.questionId, answer: a.answer, created_at: a.now, updated_at: a.now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return byId(id);
+    },
     /** The user's newest answers to one question, newest first, at most `limit`. */
-    own: (userId: number, questionId: number, limit: number) => own.all(userId, questionId, limit) as AnswerRow[],
+    own: (userId: number, questionId: number, limit: number): Promise<AnswerRow[]> =>
+      db
+        .selectFrom('quiz_answers')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('question_id', '=', questionId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
   };
 }
 
-export function feedbackQueries(db: DB) {
-  const own = db.prepare(`${FEEDBACK} WHERE f.user_id = ? ORDER BY f.created_at, f.id`);
-  const ownByUlid = db.prepare(`${FEEDBACK} WHERE f.ulid = ? AND f.user_id = ?`);
-  const byId = db.prepare(`${FEEDBACK} WHERE f.id = ?`);
-  const insert = db.prepare(
-    `INSERT INTO guidance_feedbacks (ulid, user_id, parental_guidance_id, rating, content, is_active, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-  );
-  const update = db.prepare(
-    'UPDATE guidance_feedbacks SET rating = COALESCE(?, rating), content = COALESCE(?, content), updated_at = ? WHERE id = ?',
-  );
+export function feedbackQueries(db: Executor) {
+  const feedbacks = () =>
+    db
+      .selectFrom('guidance_feedbacks as f')
+      .innerJoin('users as u', 'u.id', 'f.user_id')
+      .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
+      .selectAll('f')
+      .select(['u.ulid as user_ulid', 'u.name as user_name', 'u.user_type as user_type', 'g.ulid as guidance_ulid', 'g.title as guidance_title']);
+  const byId = (id: number): Promise<FeedbackRow> => feedbacks().where('f.id', '=', id).executeTakeFirstOrThrow();
   return {
-    own: (userId: number) => own.all(userId) as FeedbackRow[],
-    ownByUlid: (ulid: string, userId: number) => ownByUlid.get(ulid, userId) as FeedbackRow | undefined,
-    /** Throws SQLITE_CONSTRAINT_UNIQUE for a second feedback of one user on one protocol. */
-    insert: (f: { ulid: string; userId: number; guidanceId: number; rating: number; content: string; now: number }) =>
-      byId.get(insert.run(f.ulid, f.userId, f.guidanceId, f.rating, f.content, f.now, f.now).lastInsertRowid) as FeedbackRow,
+    own: (userId: number): Promise<FeedbackRow[]> => feedbacks().where('f.user_id', '=', userId).orderBy('f.created_at').orderBy('f.id').execute(),
+    ownByUlid: (ulid: string, userId: number): Promise<FeedbackRow | undefined> =>
+      feedbacks().where('f.ulid', '=', ulid).where('f.user_id', '=', userId).executeTakeFirst(),
+    /** Throws a unique violation for a second feedback of one user on one protocol. */
+    insert: async (f: { ulid: string; userId: number; guidanceId: number; rating: number; content: string; now: number }) => {
+      const { id } = await db
+        .insertInto('guidance_feedbacks')
+        .values({
+          ulid: f.ulid,
+          user_id: f.userId,
+          parental_guidance_id: f.guidanceId,
+          rating: f.rating,
+          content: f.content,
+          is_active: 1,
+          created_at: f.now,
+          updated_at: f.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return byId(id);
+    },
     /** Changes the members given, keeping the others. */
-    update: (id: number, change: { rating?: number; content?: string }, now: number) => {
-      update.run(change.rating ?? null, change.content ?? null, now, id);
-      return byId.get(id) as FeedbackRow;
+    update: async (id: number, change: { rating?: number; content?: string }, now: number) => {
+      await db
+        .updateTable('guidance_feedbacks')
+        .set({
+          ...(change.rating === undefined ? {} : { rating: change.rating }),
+          ...(change.content === undefined ? {} : { content: change.content }),
+          updated_at: now,
+        })
+        .where('id', '=', id)
+        .execute();
+      return byId(id);
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { DB } from '../database.ts';
+import type { Executor } from '../database.ts';
+import type { Transact } from './index.ts';
 import type { UserRow } from './users.ts';
 
 export interface NewSession {
@@ -18,65 +19,95 @@ export interface RefreshRow {
   rotated_at: number | null;
 }
 
-export function sessionQueries(db: DB) {
-  const insert = db.prepare(
-    `INSERT INTO sessions (user_id, family, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  // Beyond the cap, the families of the oldest open sessions end.
-  const trim = db.prepare(
-    `DELETE FROM sessions WHERE family IN (
-       SELECT family FROM sessions WHERE user_id = ? AND rotated_at IS NULL ORDER BY id DESC LIMIT -1 OFFSET ?)`,
-  );
-  const callerByToken = db.prepare(
-    `SELECT s.id AS session_id, s.family AS session_family, u.* FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.expires_at > ? AND s.rotated_at IS NULL`,
-  );
-  const byRefresh = db.prepare('SELECT id, user_id, family, rotated_at FROM sessions WHERE refresh_hash = ? AND refresh_expires_at > ?');
-  const rotate = db.prepare('UPDATE sessions SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL');
-  const endFamily = db.prepare('DELETE FROM sessions WHERE family = ?');
-  const removeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-  const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND family <> ?');
-  // Runs on the index over refresh_expires_at; a session's token never outlives its refresh token.
-  const purge = db.prepare('DELETE FROM sessions WHERE refresh_expires_at <= ? AND expires_at <= ?');
+// OFFSET needs a LIMIT on SQLite: one no user reaches.
+const NO_LIMIT = 1_000_000_000;
+
+// Runs on the index over refresh_expires_at; a session's token never outlives its refresh token.
+const purgeSessions = (db: Executor, now: number) =>
+  db.deleteFrom('sessions').where('refresh_expires_at', '<=', now).where('expires_at', '<=', now);
+const purgeResets = (db: Executor, now: number) => db.deleteFrom('password_resets').where('expires_at', '<=', now);
+
+export function sessionQueries(db: Executor, transact: Transact) {
+  const endWhere = async (column: 'family' | 'user_id', value: string | number) => {
+    await db.deleteFrom('sessions').where(column, '=', value).execute();
+  };
   return {
     /** Opens a session and ends the oldest ones beyond `cap`. */
     insert: (s: NewSession, cap: number) =>
-      db.transaction(() => {
-        insert.run(s.userId, s.family, s.tokenHash, s.refreshHash, s.expiresAt, s.refreshExpiresAt, s.now);
-        trim.run(s.userId, cap);
-      })(),
-    callerByToken: (tokenHash: string, now: number) =>
-      callerByToken.get(tokenHash, now) as (UserRow & { session_id: number; session_family: string }) | undefined,
+      transact(async (trx) => {
+        await trx
+          .insertInto('sessions')
+          .values({
+            user_id: s.userId,
+            family: s.family,
+            token_hash: s.tokenHash,
+            refresh_hash: s.refreshHash,
+            expires_at: s.expiresAt,
+            refresh_expires_at: s.refreshExpiresAt,
+            created_at: s.now,
+          })
+          .execute();
+        // Beyond the cap, the families of the oldest open sessions end.
+        await trx
+          .deleteFrom('sessions')
+          .where('family', 'in', (eb) =>
+            eb
+              .selectFrom('sessions')
+              .select('family')
+              .where('user_id', '=', s.userId)
+              .where('rotated_at', 'is', null)
+              .orderBy('id', 'desc')
+              .limit(NO_LIMIT)
+              .offset(cap),
+          )
+          .execute();
+      }),
+    callerByToken: async (tokenHash: string, now: number) =>
+      (await db
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .selectAll('u')
+        .select(['s.id as session_id', 's.family as session_family'])
+        .where('s.token_hash', '=', tokenHash)
+        .where('s.expires_at', '>', now)
+        .where('s.rotated_at', 'is', null)
+        .executeTakeFirst()) as (UserRow & { session_id: number; session_family: string }) | undefined,
     /** The session of an unexpired refresh token, rotated ones included. */
-    byRefresh: (refreshHash: string, now: number) => byRefresh.get(refreshHash, now) as RefreshRow | undefined,
+    byRefresh: async (refreshHash: string, now: number) =>
+      (await db
+        .selectFrom('sessions')
+        .select(['id', 'user_id', 'family', 'rotated_at'])
+        .where('refresh_hash', '=', refreshHash)
+        .where('refresh_expires_at', '>', now)
+        .executeTakeFirst()) as RefreshRow | undefined,
     /** False when another request rotated it first. */
-    rotate: (id: number, now: number) => rotate.run(now, id).changes > 0,
-    endFamily: (family: string) => void endFamily.run(family),
-    removeAllOf: (userId: number) => void removeAll.run(userId),
-    removeOthersOf: (userId: number, keepFamily: string) => void removeOthers.run(userId, keepFamily),
-    purgeExpired: (now: number) => purge.run(now, now).changes,
-    purgeStatement: purge.source,
+    rotate: async (id: number, now: number) => {
+      const result = await db.updateTable('sessions').set({ rotated_at: now }).where('id', '=', id).where('rotated_at', 'is', null).executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+    endFamily: (family: string) => endWhere('family', family),
+    removeAllOf: (userId: number) => endWhere('user_id', userId),
+    removeOthersOf: async (userId: number, keepFamily: string) => {
+      await db.deleteFrom('sessions').where('user_id', '=', userId).where('family', '<>', keepFamily).execute();
+    },
+    purgeExpired: async (now: number) => Number((await purgeSessions(db, now).executeTakeFirst()).numDeletedRows),
+    purgeStatement: purgeSessions(db, 0).compile(),
   };
 }
 
-export function resetQueries(db: DB) {
-  const removeOf = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
-  const insert = db.prepare('INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)');
-  const byToken = db.prepare('SELECT id, user_id FROM password_resets WHERE token_hash = ? AND expires_at > ?');
-  const claim = db.prepare('DELETE FROM password_resets WHERE id = ?');
-  const purge = db.prepare('DELETE FROM password_resets WHERE expires_at <= ?');
+export function resetQueries(db: Executor, transact: Transact) {
   return {
     /** Only the latest request stays usable. */
     replace: (userId: number, tokenHash: string, expiresAt: number, now: number) =>
-      db.transaction(() => {
-        removeOf.run(userId);
-        insert.run(userId, tokenHash, expiresAt, now);
-      })(),
-    byToken: (tokenHash: string, now: number) => byToken.get(tokenHash, now) as { id: number; user_id: number } | undefined,
+      transact(async (trx) => {
+        await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+        await trx.insertInto('password_resets').values({ user_id: userId, token_hash: tokenHash, expires_at: expiresAt, created_at: now }).execute();
+      }),
+    byToken: (tokenHash: string, now: number) =>
+      db.selectFrom('password_resets').select(['id', 'user_id']).where('token_hash', '=', tokenHash).where('expires_at', '>', now).executeTakeFirst(),
     /** False when another request used the code first. */
-    claim: (id: number) => claim.run(id).changes > 0,
-    purgeExpired: (now: number) => purge.run(now).changes,
-    purgeStatement: purge.source,
+    claim: async (id: number) => Number((await db.deleteFrom('password_resets').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
+    purgeExpired: async (now: number) => Number((await purgeResets(db, now).executeTakeFirst()).numDeletedRows),
+    purgeStatement: purgeResets(db, 0).compile(),
   };
 }

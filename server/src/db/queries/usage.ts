@@ -1,4 +1,5 @@
-import type { DB } from '../database.ts';
+import type { Executor } from '../database.ts';
+import type { Transact } from './index.ts';
 
 export interface UsageCounts {
   days: { day: string; total: number }[];
@@ -16,57 +17,135 @@ export interface NewEvent {
   localHour: number;
 }
 
-export function usageQueries(db: DB) {
-  const insert = db.prepare(
-    `INSERT INTO usage_events (user_id, resource_type, resource_id, action, created_at, local_day, local_hour)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const countDay = db.prepare(
-    'INSERT INTO usage_day_counts (user_id, local_day, total) VALUES (?, ?, 1) ON CONFLICT DO UPDATE SET total = total + 1',
-  );
-  const countHour = db.prepare(
-    'INSERT INTO usage_hour_counts (user_id, local_hour, total) VALUES (?, ?, 1) ON CONFLICT DO UPDATE SET total = total + 1',
-  );
-  const countKind = db.prepare(
-    'INSERT INTO usage_kind_counts (user_id, resource_type, action, total) VALUES (?, ?, ?, 1) ON CONFLICT DO UPDATE SET total = total + 1',
-  );
-  const dayTotal = db.prepare('SELECT total FROM usage_day_counts WHERE user_id = ? AND local_day = ?');
-  // The timeline's days and the busiest day (ties to the most recent), not every day there is.
-  const reportDays = db.prepare(
-    `SELECT local_day AS day, total FROM usage_day_counts WHERE user_id = ? AND local_day >= ?
-     UNION
-     SELECT * FROM (SELECT local_day, total FROM usage_day_counts WHERE user_id = ? ORDER BY total DESC, local_day DESC LIMIT 1)`,
-  );
-  const reportHours = db.prepare('SELECT local_hour AS hour, total FROM usage_hour_counts WHERE user_id = ?');
-  const reportKinds = db.prepare('SELECT resource_type, action, total FROM usage_kind_counts WHERE user_id = ?');
+export function usageQueries(db: Executor, transact: Transact) {
   return {
     /** Stores the event and counts it, in one transaction. */
     insert: (e: NewEvent) =>
-      db.transaction(() => {
-        const id = Number(insert.run(e.userId, e.resourceType, e.resourceId, e.action, e.createdAt, e.localDay, e.localHour).lastInsertRowid);
-        countDay.run(e.userId, e.localDay);
-        countHour.run(e.userId, e.localHour);
-        countKind.run(e.userId, e.resourceType, e.action);
+      transact(async (trx) => {
+        const { id } = await trx
+          .insertInto('usage_events')
+          .values({
+            user_id: e.userId,
+            resource_type: e.resourceType,
+            resource_id: e.resourceId,
+            action: e.action,
+            created_at: e.createdAt,
+            local_day: e.localDay,
+            local_hour: e.localHour,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        // The same order in every transaction, so that two never wait on each other's rows.
+        await trx
+          .insertInto('usage_day_counts')
+          .values({ user_id: e.userId, local_day: e.localDay, total: 1 })
+          .onConflict((oc) => oc.columns(['user_id', 'local_day']).doUpdateSet({ total: (eb) => eb('usage_day_counts.total', '+', 1) }))
+          .execute();
+        await trx
+          .insertInto('usage_hour_counts')
+          .values({ user_id: e.userId, local_hour: e.localHour, total: 1 })
+          .onConflict((oc) => oc.columns(['user_id', 'local_hour']).doUpdateSet({ total: (eb) => eb('usage_hour_counts.total', '+', 1) }))
+          .execute();
+        await trx
+          .insertInto('usage_kind_counts')
+          .values({ user_id: e.userId, resource_type: e.resourceType, action: e.action, total: 1 })
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'resource_type', 'action']).doUpdateSet({ total: (eb) => eb('usage_kind_counts.total', '+', 1) }),
+          )
+          .execute();
         return id;
-      })(),
-    dayTotal: (userId: number, day: string) => (dayTotal.get(userId, day) as { total: number } | undefined)?.total ?? 0,
+      }),
+    dayTotal: async (userId: number, day: string) =>
+      (await db.selectFrom('usage_day_counts').select('total').where('user_id', '=', userId).where('local_day', '=', day).executeTakeFirst())
+        ?.total ?? 0,
     /** What one report is made of: a few dozen rows however many events there are. */
-    reportCounts: (userId: number, firstDay: string): UsageCounts => ({
-      days: reportDays.all(userId, firstDay, userId) as UsageCounts['days'],
-      hours: reportHours.all(userId) as UsageCounts['hours'],
-      kinds: reportKinds.all(userId) as UsageCounts['kinds'],
-    }),
+    reportCounts: async (userId: number, firstDay: string): Promise<UsageCounts> => {
+      const [timeline, busiest, hours, kinds] = await Promise.all([
+        db
+          .selectFrom('usage_day_counts')
+          .select(['local_day as day', 'total'])
+          .where('user_id', '=', userId)
+          .where('local_day', '>=', firstDay)
+          .execute(),
+        // The busiest day (ties to the most recent), not every day there is: one step down an index.
+        db
+          .selectFrom('usage_day_counts')
+          .select(['local_day as day', 'total'])
+          .where('user_id', '=', userId)
+          .orderBy('total', 'desc')
+          .orderBy('local_day', 'desc')
+          .limit(1)
+          .executeTakeFirst(),
+        db.selectFrom('usage_hour_counts').select(['local_hour as hour', 'total']).where('user_id', '=', userId).execute(),
+        db.selectFrom('usage_kind_counts').select(['resource_type', 'action', 'total']).where('user_id', '=', userId).execute(),
+      ]);
+      const days = busiest && !timeline.some((row) => row.day === busiest.day) ? [...timeline, busiest] : timeline;
+      return { days, hours, kinds };
+    },
+  };
+}
+
+/** Every count kept for one user, read from the tables kept up to date at each insert. */
+export async function readUsageCounts(db: Executor, userId: number): Promise<UsageCounts> {
+  return {
+    days: await db.selectFrom('usage_day_counts').select(['local_day as day', 'total']).where('user_id', '=', userId).execute(),
+    hours: await db.selectFrom('usage_hour_counts').select(['local_hour as hour', 'total']).where('user_id', '=', userId).execute(),
+    kinds: await db.selectFrom('usage_kind_counts').select(['resource_type', 'action', 'total']).where('user_id', '=', userId).execute(),
+  };
+}
+
+/** The same counts grouped from the events themselves: what the kept counts must always equal. */
+export async function countUsageEvents(db: Executor, userId: number): Promise<UsageCounts> {
+  const events = () => db.selectFrom('usage_events').where('user_id', '=', userId);
+  return {
+    days: await events()
+      .select((eb) => ['local_day as day', eb.fn.countAll<number>().as('total')])
+      .groupBy('local_day')
+      .execute(),
+    hours: await events()
+      .select((eb) => ['local_hour as hour', eb.fn.countAll<number>().as('total')])
+      .groupBy('local_hour')
+      .execute(),
+    kinds: await events()
+      .select((eb) => ['resource_type', 'action', eb.fn.countAll<number>().as('total')])
+      .groupBy(['resource_type', 'action'])
+      .execute(),
   };
 }
 
 /** Recounts every user's events from scratch, as after a change of the report's time zone. */
-export function recountUsage(db: DB): void {
-  db.exec(`
-    DELETE FROM usage_day_counts;
-    DELETE FROM usage_hour_counts;
-    DELETE FROM usage_kind_counts;
-    INSERT INTO usage_day_counts SELECT user_id, local_day, COUNT(*) FROM usage_events GROUP BY user_id, local_day;
-    INSERT INTO usage_hour_counts SELECT user_id, local_hour, COUNT(*) FROM usage_events GROUP BY user_id, local_hour;
-    INSERT INTO usage_kind_counts SELECT user_id, resource_type, action, COUNT(*) FROM usage_events GROUP BY user_id, resource_type, action;
-  `);
+export async function recountUsage(db: Executor): Promise<void> {
+  await db.deleteFrom('usage_day_counts').execute();
+  await db.deleteFrom('usage_hour_counts').execute();
+  await db.deleteFrom('usage_kind_counts').execute();
+  await db
+    .insertInto('usage_day_counts')
+    .columns(['user_id', 'local_day', 'total'])
+    .expression(
+      db
+        .selectFrom('usage_events')
+        .select((eb) => ['user_id', 'local_day', eb.fn.countAll<number>().as('total')])
+        .groupBy(['user_id', 'local_day']),
+    )
+    .execute();
+  await db
+    .insertInto('usage_hour_counts')
+    .columns(['user_id', 'local_hour', 'total'])
+    .expression(
+      db
+        .selectFrom('usage_events')
+        .select((eb) => ['user_id', 'local_hour', eb.fn.countAll<number>().as('total')])
+        .groupBy(['user_id', 'local_hour']),
+    )
+    .execute();
+  await db
+    .insertInto('usage_kind_counts')
+    .columns(['user_id', 'resource_type', 'action', 'total'])
+    .expression(
+      db
+        .selectFrom('usage_events')
+        .select((eb) => ['user_id', 'resource_type', 'action', eb.fn.countAll<number>().as('total')])
+        .groupBy(['user_id', 'resource_type', 'action']),
+    )
+    .execute();
 }

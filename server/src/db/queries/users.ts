@@ -1,17 +1,8 @@
-import type { DB } from '../database.ts';
+import type { Selectable } from 'kysely';
+import type { Executor } from '../database.ts';
+import type { UsersTable } from '../schema.ts';
 
-export interface UserRow {
-  id: number;
-  ulid: string;
-  name: string;
-  email: string;
-  user_type: string;
-  password_hash: string;
-  password_salt: string;
-  password_cost: number;
-  created_at: number;
-  updated_at: number;
-}
+export type UserRow = Selectable<UsersTable>;
 
 export interface NewUser {
   ulid: string;
@@ -33,37 +24,53 @@ export interface StoredSecret {
 /** The stored secret of a user, as verifyPassword takes it. */
 export const secretOf = (user: UserRow): StoredSecret => ({ hash: user.password_hash, salt: user.password_salt, cost: user.password_cost });
 
-export function userQueries(db: DB) {
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO users (ulid, name, email, user_type, password_hash, password_salt, password_cost, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const rename = db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ?');
-  const setPasswordAt = db.prepare('UPDATE users SET password_hash = ?, password_salt = ?, password_cost = ?, updated_at = ? WHERE id = ?');
-  // Only the hash an old cost made: a password changed meanwhile is left alone.
-  const upgrade = db.prepare('UPDATE users SET password_hash = ?, password_salt = ?, password_cost = ? WHERE id = ? AND password_hash = ?');
-  const remove = db.prepare('DELETE FROM users WHERE id = ?');
+const secretColumns = (secret: StoredSecret) => ({ password_hash: secret.hash, password_salt: secret.salt, password_cost: secret.cost });
+
+export function userQueries(db: Executor) {
   return {
-    byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
-    byId: (id: number) => byId.get(id) as UserRow | undefined,
-    /** The new user's id; throws SQLITE_CONSTRAINT_UNIQUE when the e-mail is taken. */
-    insert: (user: NewUser) =>
-      Number(insert.run(user.ulid, user.name, user.email, user.userType, user.hash, user.salt, user.cost, user.now, user.now).lastInsertRowid),
-    rename: (id: number, name: string, now: number) => void rename.run(name, now, id),
+    byEmail: (email: string): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst(),
+    byId: (id: number): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
+    /** The new user's id; throws a unique violation when the e-mail is taken. */
+    insert: async (user: NewUser): Promise<number> => {
+      const row = await db
+        .insertInto('users')
+        .values({
+          ulid: user.ulid,
+          name: user.name,
+          email: user.email,
+          user_type: user.userType,
+          ...secretColumns(user),
+          created_at: user.now,
+          updated_at: user.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    rename: async (id: number, name: string, now: number) => {
+      await db.updateTable('users').set({ name, updated_at: now }).where('id', '=', id).execute();
+    },
     /** Replaces the hash; `now` also marks the account as updated. */
-    setPassword: (id: number, secret: StoredSecret, now?: number) =>
-      void (now === undefined
-        ? setPassword.run(secret.hash, secret.salt, secret.cost, id)
-        : setPasswordAt.run(secret.hash, secret.salt, secret.cost, now, id)),
+    setPassword: async (id: number, secret: StoredSecret, now?: number) => {
+      await db
+        .updateTable('users')
+        .set({ ...secretColumns(secret), ...(now === undefined ? {} : { updated_at: now }) })
+        .where('id', '=', id)
+        .execute();
+    },
     /** Replaces a hash made at an older cost, unless the password changed since `previousHash`. */
-    upgradeHash: (id: number, previousHash: string, secret: StoredSecret) =>
-      void upgrade.run(secret.hash, secret.salt, secret.cost, id, previousHash),
+    upgradeHash: async (id: number, previousHash: string, secret: StoredSecret) => {
+      await db.updateTable('users').set(secretColumns(secret)).where('id', '=', id).where('password_hash', '=', previousHash).execute();
+    },
     /** Sessions, answers, feedbacks, usage events and reset codes go with it (ON DELETE CASCADE). */
-    remove: (id: number) => void remove.run(id),
+    remove: async (id: number) => {
+      await db.deleteFrom('users').where('id', '=', id).execute();
+    },
   };
 }
 
-export const isUniqueViolation = (error: unknown) => (error as { code?: string } | undefined)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+/** A second row where a column must be unique: SQLite's and PostgreSQL's codes. */
+export const isUniqueViolation = (error: unknown) => {
+  const code = (error as { code?: string } | undefined)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+};

@@ -1,0 +1,153 @@
+import type { Generated } from 'kysely';
+
+// Times are milliseconds since the epoch; PostgreSQL keeps them (and every integer) as BIGINT,
+// which the pool reads back as numbers.
+
+export interface UsersTable {
+  id: Generated<number>;
+  ulid: string;
+  name: string;
+  email: string;
+  user_type: string;
+  password_hash: string;
+  password_salt: string;
+  password_cost: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  refresh_hash: string;
+  expires_at: number;
+  refresh_expires_at: number;
+  created_at: number;
+  family: string | null;
+  rotated_at: number | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface SettingsTable {
+  id: Generated<number>;
+  key: string;
+  value: string | null;
+  group_name: string;
+  type: string;
+  description: string | null;
+  position: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface QuizQuestionsTable {
+  id: Generated<number>;
+  ulid: string;
+  question: string;
+  is_active: Generated<number>;
+  position: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface QuizAnswersTable {
+  id: Generated<number>;
+  ulid: string;
+  user_id: number;
+  question_id: number;
+  answer: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ParentalGuidancesTable {
+  id: Generated<number>;
+  ulid: string;
+  title: string;
+  behavior: string | null;
+  antecedent_strategy: string | null;
+  consequential_strategy: string | null;
+  is_active: Generated<number>;
+  position: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface GuidanceFeedbacksTable {
+  id: Generated<number>;
+  ulid: string;
+  user_id: number;
+  parental_guidance_id: number;
+  rating: number;
+  content: string;
+  is_active: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface UsageEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  resource_type: string;
+  resource_id: number | null;
+  action: string;
+  created_at: number;
+  local_day: string;
+  local_hour: number;
+}
+
+export interface AttemptsTable {
+  id: Generated<number>;
+  key: string;
+  at: number;
+  expires_at: number;
+}
+
+export interface UsageDayCountsTable {
+  user_id: number;
+  local_day: string;
+  total: number;
+}
+
+export interface UsageHourCountsTable {
+  user_id: number;
+  local_hour: number;
+  total: number;
+}
+
+export interface UsageKindCountsTable {
+  user_id: number;
+  resource_type: string;
+  action: string;
+  total: number;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Tables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  settings: SettingsTable;
+  quiz_questions: QuizQuestionsTable;
+  quiz_answers: QuizAnswersTable;
+  parental_guidances: ParentalGuidancesTable;
+  guidance_feedbacks: GuidanceFeedbacksTable;
+  usage_events: UsageEventsTable;
+  attempts: AttemptsTable;
+  usage_day_counts: UsageDayCountsTable;
+  usage_hour_counts: UsageHourCountsTable;
+  usage_kind_counts: UsageKindCountsTable;
+  meta: MetaTable;
+}
