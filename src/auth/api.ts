@@ -160,7 +160,9 @@ export function revokeSession(token: string): Promise<void> {
     'Logout endpoint não disponível. Limpando sessão local.',
     undefined,
     async () => {
-      await apiRequest(AUTH_ENDPOINTS.logout, { method: 'POST', token });
+      const response = await apiRequest(AUTH_ENDPOINTS.logout, { method: 'POST', token });
+      // The reply is not used; reading it lets the browser close the request.
+      await response.text().catch(() => undefined);
     },
   );
 }

@@ -19,7 +19,9 @@ export async function trackUsageEvent(token: string, event: UsageEvent): Promise
     body.resource_id = event.resource_id;
   }
   body.action = event.action;
-  await apiRequest(USAGE_ENDPOINTS.events, { method: 'POST', token, body: JSON.stringify(body) });
+  const response = await apiRequest(USAGE_ENDPOINTS.events, { method: 'POST', token, body: JSON.stringify(body) });
+  // Nothing in the reply is used, but a body left unread keeps the request open in the browser.
+  await response.text().catch(() => undefined);
 }
 
 /**
