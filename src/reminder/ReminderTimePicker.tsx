@@ -33,9 +33,9 @@ export function ReminderTimePicker({ visible, selected, primaryColor, onSelect, 
               const chosen = item === selected;
               return (
                 <Pressable
-                  accessibilityRole="radio"
-                  accessibilityLabel={item}
-                  accessibilityState={{ checked: chosen }}
+                  role="radio"
+                  aria-label={item}
+                  aria-checked={chosen}
                   onPress={() => onSelect(item)}
                   style={({ pressed }) => [
                     reminderStyles.timeRow,

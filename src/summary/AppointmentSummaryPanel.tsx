@@ -39,14 +39,16 @@ export function AppointmentSummaryPanel() {
           <Text style={summaryStyles.label} nativeID="summary-period-label">
             Período
           </Text>
-          <View accessibilityRole="radiogroup" accessibilityLabelledBy="summary-period-label" style={summaryStyles.periods}>
+          <View role="radiogroup" aria-labelledby="summary-period-label" style={summaryStyles.periods}>
             {SUMMARY_PERIOD_DAYS.map((option) => {
               const chosen = option === days;
               return (
                 <Pressable
                   key={option}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen, disabled: running }}
+                  // aria props: the web build reads these, and the phones map them to their own.
+                  role="radio"
+                  aria-checked={chosen}
+                  aria-disabled={running}
                   disabled={running}
                   onPress={() => setDays(option)}
                   style={({ pressed }) => [
