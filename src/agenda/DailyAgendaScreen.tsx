@@ -1,7 +1,7 @@
 import FontAwesome6 from '@/ui/icons/FontAwesome6';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { useSettings } from '@/settings/SettingsProvider';
@@ -9,6 +9,7 @@ import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/t
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
 
 import { AgendaLoadingView } from './AgendaLoadingView';
+import { AGENDA_LIST_WINDOWING, agendaRefreshControl } from './agendaListProps';
 import { agendaStyles } from './agendaStyles';
 import type { QuizQuestion } from './api';
 import { useDailyAgenda } from './DailyAgendaProvider';
@@ -73,14 +74,9 @@ export function DailyAgendaScreen() {
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={<EmptyListNotice text="Nenhuma pergunta disponível no momento." error={errorMessage} />}
         contentContainerStyle={agendaStyles.listContent}
-        showsVerticalScrollIndicator={false}
+        {...AGENDA_LIST_WINDOWING}
         initialNumToRender={8}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={primaryColor} colors={[primaryColor]} />
-        }
+        refreshControl={agendaRefreshControl(refreshing, onRefresh, primaryColor)}
       />
     </View>
   );

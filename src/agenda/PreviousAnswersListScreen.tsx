@@ -1,7 +1,7 @@
 import FontAwesome6 from '@/ui/icons/FontAwesome6';
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { firstParam, parseId } from '@/lib/routeParams';
@@ -12,6 +12,7 @@ import { WHITE } from '@/ui/palette';
 import { Heading } from '@/ui/Heading';
 
 import { AgendaLoadingView } from './AgendaLoadingView';
+import { AGENDA_LIST_WINDOWING, agendaRefreshControl } from './agendaListProps';
 import { agendaStyles } from './agendaStyles';
 import type { QuizAnswer } from './api';
 import { formatDateTime } from './dates';
@@ -92,14 +93,9 @@ export function PreviousAnswersListScreen() {
         }
         ListFooterComponentStyle={previousAnswersStyles.footer}
         contentContainerStyle={agendaStyles.listContent}
-        showsVerticalScrollIndicator={false}
+        {...AGENDA_LIST_WINDOWING}
         initialNumToRender={10}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={primaryColor} colors={[primaryColor]} />
-        }
+        refreshControl={agendaRefreshControl(refreshing, onRefresh, primaryColor)}
       />
     </View>
   );
