@@ -50,6 +50,9 @@ export function redactUrl(url: string): string {
   }
 }
 
+// Far above the statements this server runs: the cache only stops growing past it.
+const PREPARED_STATEMENTS = 1000;
+
 function openSqlite(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const database = new Database(file);
@@ -62,7 +65,20 @@ function openSqlite(file: string): Store {
     database.close();
     throw error;
   }
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  // Kysely prepares each statement anew; SQLite's compile of it would cost more than the query.
+  const prepared = new Map<string, Database.Statement>();
+  const cached = {
+    close: () => database.close(),
+    prepare: (text: string) => {
+      let statement = prepared.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (prepared.size < PREPARED_STATEMENTS) prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) });
   return {
     db,
     engine: 'sqlite',
