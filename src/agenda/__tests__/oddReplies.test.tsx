@@ -1,29 +1,12 @@
 import { renderAppRouter, screen } from '@/testing/renderWithProviders';
 import { withRealTimers } from '@/testing/clock';
 
-import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
-import { clearTestSession, seedStoredSession } from '@/testing/session';
+import { signedInBackendPerTest } from '@/testing/signedInBackend';
 
-let backend: FakeBackend;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await seedStoredSession();
-  backend = await startFakeBackend({
-    'GET /settings': { body: { data: [] } },
-    'POST /usage/events': { status: 201, body: {} },
-  });
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await backend.close();
-  await clearTestSession();
-});
+const backend = signedInBackendPerTest({}, { quietWarnings: true });
 
 test('a question whose text is an object is listed without it, beside the others', async () => {
-  backend.on('GET /quiz/questions', {
+  backend().on('GET /quiz/questions', {
     body: {
       data: [
         { id: 1, ulid: 'U1', question: { pt: 'Como foi o dia?' } },
@@ -37,7 +20,7 @@ test('a question whose text is an object is listed without it, beside the others
 });
 
 test('a question list nested far too deep is a failed load, with the screen’s own text', async () => {
-  backend.on('GET /quiz/questions', { body: `{"data":[{"id":1,"question":${'['.repeat(100_000)}]}]}` });
+  backend().on('GET /quiz/questions', { body: `{"data":[{"id":1,"question":${'['.repeat(100_000)}]}]}` });
   withRealTimers(renderAppRouter({ initialUrl: '/agenda' }));
   expect(await screen.findByText('Nenhuma pergunta disponível no momento.')).toBeTruthy();
   expect(await screen.findByText('Não foi possível carregar a Agenda Diária.')).toBeTruthy();

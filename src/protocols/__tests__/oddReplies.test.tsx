@@ -1,32 +1,16 @@
 import { renderAppRouter, screen } from '@/testing/renderWithProviders';
 import { withRealTimers } from '@/testing/clock';
 
-import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
-import { clearTestSession, seedStoredSession } from '@/testing/session';
+import { signedInBackendPerTest } from '@/testing/signedInBackend';
 
-let backend: FakeBackend;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await seedStoredSession();
-  backend = await startFakeBackend({
-    'GET /settings': { body: { data: [] } },
-    'POST /usage/events': { status: 201, body: {} },
-    'GET /feedbacks-guidelines': {
-      body: { data: [{ ulid: 'F1', content: { t: 1 }, rating: 4, user: { id: 1 }, parental_guidance_id: 3 }] },
-    },
-  });
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await backend.close();
-  await clearTestSession();
-});
+const backend = signedInBackendPerTest({
+  'GET /feedbacks-guidelines': {
+    body: { data: [{ ulid: 'F1', content: { t: 1 }, rating: 4, user: { id: 1 }, parental_guidance_id: 3 }] },
+  },
+}, { quietWarnings: true });
 
 test('a protocol whose title is an object is listed without it, beside the others', async () => {
-  backend.on('GET /guidelines', {
+  backend().on('GET /guidelines', {
     body: {
       data: [
         { id: 1, ulid: 'G1', title: { pt: 'Birras' } },
@@ -40,7 +24,7 @@ test('a protocol whose title is an object is listed without it, beside the other
 });
 
 test('a protocol whose sections are an object and a list shows them as empty sections, and its number as text', async () => {
-  backend.on('GET /guidelines/G3', {
+  backend().on('GET /guidelines/G3', {
     body: {
       data: {
         id: 3,
@@ -61,7 +45,7 @@ test('a protocol whose sections are an object and a list shows them as empty sec
 });
 
 test('a protocol list nested far too deep is a failed load, with the screen’s own text', async () => {
-  backend.on('GET /guidelines', { body: `{"data":[${'{"a":'.repeat(100_000)}]}` });
+  backend().on('GET /guidelines', { body: `{"data":[${'{"a":'.repeat(100_000)}]}` });
   withRealTimers(renderAppRouter({ initialUrl: '/protocols' }));
   expect(await screen.findByText('Não foi possível carregar os Protocolos de Conduta.')).toBeTruthy();
 });
