@@ -174,6 +174,15 @@ test('a year-long timeline draws only the days near the view, each a button a ke
   await page.keyboard.press(' ');
   await page.getByText('02/01: 7 eventos', { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 });
 
+  // Tabbing past the last day drawn brings the view along, and the next days are drawn ahead of it.
+  const lastDrawn = dayButtons.last();
+  const lastName = await lastDrawn.getAttribute('aria-label');
+  await lastDrawn.focus();
+  await page.keyboard.press('Tab');
+  const next = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const dayOf = (name) => Date.UTC(2024, Number(name.slice(3, 5)) - 1, Number(name.slice(0, 2))) / 86400000;
+  assert.equal(dayOf(next), dayOf(lastName) + 1, `${lastName} then ${next}`);
+
   // Scrolled to its end, the last days are drawn and the first ones give way.
   await timeline.evaluate((node) => {
     node.scrollLeft = node.scrollWidth;

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { ChartCard, ChartCardEmpty } from './ChartCard';
+import { useDrawnInTurn } from './drawQueue';
 import { pieChartSummary } from './chartSummaries';
 import { historyStyles } from './historyStyles';
 import { renderLegend } from './renderLegend';
@@ -39,9 +40,7 @@ export const PieChartCard = memo(function PieChartCard({ title, subtitle, emptyT
             style={[historyStyles.pieFrame, { width, height: HEIGHT }]}
           >
             {/* Slices all empty (the whole sits past the last label): the drawer would fill a full disc. */}
-            {series.slices.some((slice) => slice.value > 0) ? (
-              <PieChart data={data} radius={RADIUS} showText={false} />
-            ) : null}
+            {series.slices.some((slice) => slice.value > 0) ? <DrawnPie data={data} /> : null}
           </View>
           <View style={historyStyles.cardFooter}>{renderLegend(series.legend)}</View>
         </>
@@ -51,3 +50,9 @@ export const PieChartCard = memo(function PieChartCard({ title, subtitle, emptyT
     </ChartCard>
   );
 });
+
+/** The pie in its turn among the charts; its frame holds the place until then. */
+function DrawnPie({ data }: { data: { value: number; color: string; text: string }[] }) {
+  if (!useDrawnInTurn()) return null;
+  return <PieChart data={data} radius={RADIUS} showText={false} />;
+}

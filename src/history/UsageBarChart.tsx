@@ -13,6 +13,7 @@ import {
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import type { ChartStyle } from './chartColors';
+import { useDrawnInTurn } from './drawQueue';
 import { formatChartValue, type YAxisConfig } from './usageSeries';
 
 export interface UsageBar {
@@ -92,6 +93,8 @@ interface BarSegmentProps {
 
 // Memoised: drawing the next segment must not redraw the ones already shown.
 const BarSegment = memo(function BarSegment({ shared, data, bars, first, axis, slots, slot, onBarPress }: BarSegmentProps) {
+  // Each segment takes its own task; until then its blank holds the place.
+  if (!useDrawnInTurn()) return null;
   return (
     <>
       <BarChart

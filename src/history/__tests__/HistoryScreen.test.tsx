@@ -74,6 +74,8 @@ test('shows the summary, the five charts and their legends for a full report', a
   expect(await screen.findByText('Carregando dados...')).toBeTruthy();
 
   expect(await screen.findByText('Resumo')).toBeTruthy();
+  // The charts are drawn one per task after the cards.
+  expect(await screen.findByText('05/03')).toBeTruthy();
   expect(screen.queryByText('Carregando dados...')).toBeNull();
   expect(backend.requestsTo(REPORT_ROUTE)[0].headers.authorization).toBe(`Bearer ${TEST_SESSION.token}`);
   for (const text of [
@@ -274,7 +276,7 @@ describe('reports with gaps', () => {
     backend.on(REPORT_ROUTE, { body: withCharts(charts) });
     renderScreen();
     expect(await screen.findByText('Resumo')).toBeTruthy();
-    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
@@ -383,7 +385,7 @@ describe('chart layout', () => {
     );
     expect(screen.getAllByRole('img', { name: /Maiores partes/ })).toHaveLength(3);
     // Every day with a total is a button, one of no events too.
-    expect(screen.getAllByRole('button', { name: /^0[4-6]\/03/ })).toHaveLength(3);
+    expect(await screen.findAllByRole('button', { name: /^0[4-6]\/03/ })).toHaveLength(3);
     for (const name of ['04/03: 1 evento', '05/03: 4 eventos', '06/03: 0 eventos']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
