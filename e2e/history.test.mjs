@@ -177,11 +177,14 @@ test('a year-long timeline draws only the days near the view, each a button a ke
   // Tabbing past the last day drawn brings the view along, and the next days are drawn ahead of it.
   const lastDrawn = dayButtons.last();
   const lastName = await lastDrawn.getAttribute('aria-label');
+  const dayAfter = new Date(Date.UTC(2024, Number(lastName.slice(3, 5)) - 1, Number(lastName.slice(0, 2)) + 1));
+  const nextLabel = `${String(dayAfter.getUTCDate()).padStart(2, '0')}/${String(dayAfter.getUTCMonth() + 1).padStart(2, '0')}`;
+  assert.equal(await frame.getByRole('button', { name: new RegExp(`^${nextLabel}: `) }).count(), 0);
   await lastDrawn.focus();
+  await frame.getByRole('button', { name: new RegExp(`^${nextLabel}: `) }).waitFor({ state: 'attached', timeout: 5000 });
   await page.keyboard.press('Tab');
   const next = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-  const dayOf = (name) => Date.UTC(2024, Number(name.slice(3, 5)) - 1, Number(name.slice(0, 2))) / 86400000;
-  assert.equal(dayOf(next), dayOf(lastName) + 1, `${lastName} then ${next}`);
+  assert.ok(next?.startsWith(`${nextLabel}: `), `${lastName} then ${next}`);
 
   // Scrolled to its end, the last days are drawn and the first ones give way.
   await timeline.evaluate((node) => {

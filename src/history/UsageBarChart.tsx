@@ -1,5 +1,6 @@
-import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -97,14 +98,16 @@ const BarSegment = memo(function BarSegment({ shared, data, bars, first, axis, s
   if (!useDrawnInTurn()) return null;
   return (
     <>
-      <BarChart
-        {...shared}
-        data={data}
-        width={slots}
-        hideYAxisText={!axis}
-        yAxisLabelWidth={axis ? Y_AXIS_LABEL_WIDTH : 0}
-        yAxisThickness={axis ? Y_AXIS_THICKNESS : 0}
-      />
+      <PictureOnly>
+        <BarChart
+          {...shared}
+          data={data}
+          width={slots}
+          hideYAxisText={!axis}
+          yAxisLabelWidth={axis ? Y_AXIS_LABEL_WIDTH : 0}
+          yAxisThickness={axis ? Y_AXIS_THICKNESS : 0}
+        />
+      </PictureOnly>
       {/* One button per bar over its whole slot, its label and value included, for touch and keyboard alike. */}
       <View style={[styles.buttons, { left: axis ? Y_AXIS_LABEL_WIDTH + Y_AXIS_THICKNESS : 0 }]}>
         {bars.map((bar, offset) =>
@@ -124,6 +127,19 @@ const BarSegment = memo(function BarSegment({ shared, data, bars, first, axis, s
     </>
   );
 });
+
+/**
+ * The drawer's picture, taken out of the browser's focus order: the drawer wraps its
+ * bars in a pressable of its own, an unnamed stop for the keyboard in every segment.
+ * The buttons over the bars and the chart's summary speak for the picture.
+ */
+function PictureOnly({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web') (ref.current as unknown as HTMLElement | null)?.setAttribute('inert', '');
+  }, []);
+  return <View ref={ref}>{children}</View>;
+}
 
 /** The segments that meet the view, widened by a margin on each side. */
 export function segmentsInView(
