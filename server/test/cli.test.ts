@@ -88,3 +88,27 @@ test('NODE_ENV=production refuses a local-only setting, naming it', async () => 
   assert.equal(await cli.exited, 1);
   assert.match(cli.output(), /DEMO_EMAIL: the demo account is for local use only/);
 });
+
+test('npm run migrate brings a database to the schema once, and a server then starts on it', async () => {
+  const file = join(dir, 'migrated.sqlite');
+  const migrate = () =>
+    new Promise<{ code: number | null; output: string }>((done) => {
+      const child = spawn(join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/migrate.ts'], {
+        cwd: SERVER_DIR,
+        env: { ...process.env, DATABASE_URL: '', DATABASE_FILE: file },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+      child.on('exit', (code) => done({ code, output }));
+    });
+  const first = await migrate();
+  assert.equal(first.code, 0, first.output);
+  assert.match(first.output, /\d+ migration\(s\) applied, schema at version \d+/);
+  const again = await migrate();
+  assert.match(again.output, /schema already at version/);
+  const cli = run({ DATABASE_FILE: file });
+  await cli.listening;
+  assert.equal(await stop(cli.child, cli.exited), 0);
+});
