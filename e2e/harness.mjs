@@ -12,8 +12,12 @@
 // The web export must exist first (e2e/run.js builds it once into dist-web/,
 // with EXPO_PUBLIC_API_BASE_URL=/api/v1 so the app talks to the origin serving it).
 // CHROMIUM_PATH picks the browser; otherwise the first chromium found on PATH.
+// E2E_DATABASE_URL (postgres://user@host:port/postgres, a user that may create databases) puts
+// each backend on a PostgreSQL database of its own, made for it and dropped after.
 // Screenshots go to e2e/artifacts/ (not committed): use screenshotPath(name).
 import { spawn, execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -58,6 +62,28 @@ async function waitForServer(url, child, timeoutMs = 30000) {
   throw new Error(`backend did not answer ${url} within ${timeoutMs} ms`);
 }
 
+/** Runs one statement on the cluster of E2E_DATABASE_URL, with the server's own PostgreSQL client. */
+async function onCluster(statement) {
+  const pg = createRequire(path.join(ROOT, 'server', 'package.json'))('pg');
+  const client = new pg.Client({ connectionString: process.env.E2E_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A PostgreSQL database of its own for one backend, when E2E_DATABASE_URL asks for it. */
+async function clusterDatabase() {
+  if (!process.env.E2E_DATABASE_URL) return { env: {}, drop: async () => {} };
+  const name = `e2e_${process.pid}_${randomBytes(4).toString('hex')}`;
+  await onCluster(`CREATE DATABASE "${name}"`);
+  const url = new URL(process.env.E2E_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return { env: { DATABASE_URL: url.toString() }, drop: () => onCluster(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`) };
+}
+
 /** Starts the reference backend with fault switches on, a temporary database and the web export. */
 export async function startStack({ env = {} } = {}) {
   if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
@@ -65,6 +91,7 @@ export async function startStack({ env = {} } = {}) {
   }
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-db-'));
+  const database = await clusterDatabase();
   const child = spawn(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
     cwd: path.join(ROOT, 'server'),
     env: {
@@ -83,6 +110,7 @@ export async function startStack({ env = {} } = {}) {
       REGISTER_MAX_PER_ADDRESS: '10000',
       PASSWORD_RESET_MAX_PER_ADDRESS: '10000',
       LOGIN_MAX_ATTEMPTS_PER_ADDRESS: '10000',
+      ...database.env,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -95,6 +123,7 @@ export async function startStack({ env = {} } = {}) {
     await waitForServer(`${origin}/api/v1/settings`, child);
   } catch (error) {
     child.kill('SIGKILL');
+    await database.drop();
     throw new Error(`${error.message}\n${output}`);
   }
   return {
@@ -141,6 +170,7 @@ export async function startStack({ env = {} } = {}) {
         });
       }
       fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
