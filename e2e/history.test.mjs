@@ -164,6 +164,14 @@ test('a year-long timeline draws only the days near the view, each a button a ke
   assert.ok(drawn > 0 && drawn <= 40, `${drawn} days drawn of 365`);
   assert.match(await frame.getAttribute('aria-label'), /^Eventos por dia em 365 dias\. Maiores valores: .+, 22 eventos; /);
 
+  // The keyboard stops only at named buttons: none in the drawer's picture, none in a pie.
+  await page.locator('[role="img"] svg path').first().waitFor({ timeout: 5000 });
+  const unnamedStops = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid$="-chart-frame"] [tabindex="0"], [role="img"] [tabindex="0"]')]
+      .filter((node) => !node.closest('[inert]') && !node.getAttribute('aria-label')).length,
+  );
+  assert.equal(unnamedStops, 0);
+
   // The keyboard goes from day to day and a key sets the badge as a tap does.
   await frame.getByRole('button', { name: '02/01: 7 eventos' }).focus();
   await page.keyboard.press('Tab');

@@ -4,6 +4,7 @@ import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { ChartCard, ChartCardEmpty } from './ChartCard';
 import { useDrawnInTurn } from './drawQueue';
+import { PictureOnly } from './PictureOnly';
 import { pieChartSummary } from './chartSummaries';
 import { historyStyles } from './historyStyles';
 import { renderLegend } from './renderLegend';
@@ -54,5 +55,9 @@ export const PieChartCard = memo(function PieChartCard({ title, subtitle, emptyT
 /** The pie in its turn among the charts; its frame holds the place until then. */
 function DrawnPie({ data }: { data: { value: number; color: string; text: string }[] }) {
   if (!useDrawnInTurn()) return null;
-  return <PieChart data={data} radius={RADIUS} showText={false} />;
+  return (
+    <PictureOnly>
+      <PieChart data={data} radius={RADIUS} showText={false} />
+    </PictureOnly>
+  );
 }

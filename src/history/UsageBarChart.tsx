@@ -1,6 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import type { ChartStyle } from './chartColors';
 import { useDrawnInTurn } from './drawQueue';
+import { PictureOnly } from './PictureOnly';
 import { formatChartValue, type YAxisConfig } from './usageSeries';
 
 export interface UsageBar {
@@ -127,19 +127,6 @@ const BarSegment = memo(function BarSegment({ shared, data, bars, first, axis, s
     </>
   );
 });
-
-/**
- * The drawer's picture, taken out of the browser's focus order: the drawer wraps its
- * bars in a pressable of its own, an unnamed stop for the keyboard in every segment.
- * The buttons over the bars and the chart's summary speak for the picture.
- */
-function PictureOnly({ children }: { children: ReactNode }) {
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    if (Platform.OS === 'web') (ref.current as unknown as HTMLElement | null)?.setAttribute('inert', '');
-  }, []);
-  return <View ref={ref}>{children}</View>;
-}
 
 /** The segments that meet the view, widened by a margin on each side. */
 export function segmentsInView(

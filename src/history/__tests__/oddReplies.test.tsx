@@ -1,5 +1,5 @@
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
-import { act, cleanup, renderWithProviders, screen } from '@/testing/renderWithProviders';
+import { act, cleanup, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 
 import { HistoryScreen } from '../HistoryScreen';
@@ -45,8 +45,9 @@ test('a report whose texts and numbers are objects shows the summary and the emp
   renderScreen();
   expect(await screen.findByText('Resumo')).toBeTruthy();
   expect(screen.getByText('-- (0)')).toBeTruthy();
-  // The busiest hour, and the one day of the timeline, whose label was no text.
-  expect(screen.getAllByText('--')).toHaveLength(2);
+  // The busiest hour, and the one day of the timeline, whose label was no text
+  // (the charts are drawn in tasks of their own, after the cards).
+  await waitFor(() => expect(screen.getAllByText('--')).toHaveLength(2));
   for (const empty of ['Sem dados de recursos.', 'Sem dados de protocolos.', 'Sem dados de perguntas.']) {
     expect(screen.getByText(empty)).toBeTruthy();
   }
