@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { useLatestRun } from '@/lib/useLatestRun';
+import { noteAnswerSent } from '@/reminder/reminderEngine';
 import { recordUsageEvent } from '@/usage/api';
 
 import { submitQuizAnswer, type QuizQuestion } from './api';
@@ -96,6 +97,7 @@ export function useQuestionPeriod({ route, token, isFocused, currentToken, setRe
         resource_id: question.id,
         action: 'answer_submitted',
       });
+      void noteAnswerSent();
       apply({ sentAt: new Date(), thankYouVisible: true, blankAttempt: false, answer: '' });
     } catch (error) {
       apply({ errorMessage: isApiError(error) ? error.message : SEND_FAILED_MESSAGE });

@@ -11,7 +11,6 @@ import { DailyReminderCard, PERMISSION_REFUSED_MESSAGE } from '../DailyReminderC
 import { noteAnswerSent } from '../reminderEngine';
 import { localDayKey, reminderDay } from '../reminderPlan';
 import { readReminderSetting } from '../reminderStorage';
-import { ReminderSync } from '../ReminderSync';
 import { fakeNotifications } from '../testing/fakeNotifications';
 
 jest.mock('@/reminder/expoNotifications', () =>
@@ -65,7 +64,6 @@ async function openCard() {
   withRealTimers(
     renderWithProviders(
       <>
-        <ReminderSync />
         <DailyReminderCard />
         <AccountButtons />
       </>,

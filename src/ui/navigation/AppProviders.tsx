@@ -5,6 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { DailyAgendaProvider } from '@/agenda/DailyAgendaProvider';
 import { AuthProvider } from '@/auth/AuthProvider';
 import { GuidelinesProvider } from '@/protocols/GuidelinesProvider';
+import { ReminderSync } from '@/reminder/ReminderSync';
 import { SettingsProvider } from '@/settings/SettingsProvider';
 import { installFocusRing } from '@/ui/a11y/focusRing';
 import { ToastProvider } from '@/ui/ToastProvider';
@@ -31,7 +32,11 @@ export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
             <GuidelinesProvider>
               <DailyAgendaProvider>
                 {/* Innermost, around the router so its notice lies over every route; inside the safe-area provider, whose insets it reads. */}
-                <ToastProvider>{children}</ToastProvider>
+                <ToastProvider>
+                  {/* Follows the session's user, and leads a tapped reminder through the router. */}
+                  <ReminderSync />
+                  {children}
+                </ToastProvider>
               </DailyAgendaProvider>
             </GuidelinesProvider>
           </SettingsProvider>
