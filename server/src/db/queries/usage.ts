@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Executor } from '../database.ts';
 import type { Transact } from './index.ts';
 
@@ -59,60 +58,29 @@ export function usageQueries(db: Executor, transact: Transact) {
     dayTotal: async (userId: number, day: string) =>
       (await db.selectFrom('usage_day_counts').select('total').where('user_id', '=', userId).where('local_day', '=', day).executeTakeFirst())
         ?.total ?? 0,
-    /**
-     * What one report is made of, in one statement: the timeline's days, the busiest day (ties to
-     * the most recent, one step down an index), 24 hours and six kinds — a few dozen rows however
-     * many events there are.
-     */
+    /** What one report is made of: a few dozen rows however many events there are. */
     reportCounts: async (userId: number, firstDay: string): Promise<UsageCounts> => {
-      // Typed, so that PostgreSQL matches the columns of the four parts.
-      const noText = sql<null>`CAST(NULL AS TEXT)`;
-      const noNumber = sql<null>`CAST(NULL AS BIGINT)`;
-      const rows = await db
-        .selectFrom('usage_day_counts')
-        .select((eb) => [
-          sql.lit('day').as('part'),
-          eb.ref('local_day').$castTo<string | null>().as('name'),
-          sql<string | null>`CAST(NULL AS TEXT)`.as('action'),
-          sql<number | null>`CAST(NULL AS BIGINT)`.as('hour'),
-          'total',
-        ])
-        .where('user_id', '=', userId)
-        .where('local_day', '>=', firstDay)
-        .unionAll(
-          db
-            .selectFrom((eb) =>
-              eb
-                .selectFrom('usage_day_counts')
-                .select(['local_day', 'total'])
-                .where('user_id', '=', userId)
-                .orderBy('total', 'desc')
-                .orderBy('local_day', 'desc')
-                .limit(1)
-                .as('busiest'),
-            )
-            .select([sql.lit('busiest').as('part'), 'local_day as name', noText.as('action'), noNumber.as('hour'), 'total']),
-        )
-        .unionAll(
-          db
-            .selectFrom('usage_hour_counts')
-            .select([sql.lit('hour').as('part'), noText.as('name'), noText.as('action'), 'local_hour as hour', 'total'])
-            .where('user_id', '=', userId),
-        )
-        .unionAll(
-          db
-            .selectFrom('usage_kind_counts')
-            .select([sql.lit('kind').as('part'), 'resource_type as name', 'action', noNumber.as('hour'), 'total'])
-            .where('user_id', '=', userId),
-        )
-        .execute();
-      const counts: UsageCounts = { days: [], hours: [], kinds: [] };
-      for (const row of rows) {
-        if (row.part === 'hour') counts.hours.push({ hour: Number(row.hour), total: row.total });
-        else if (row.part === 'kind') counts.kinds.push({ resource_type: row.name!, action: row.action!, total: row.total });
-        else if (row.part === 'day' || !counts.days.some((day) => day.day === row.name)) counts.days.push({ day: row.name!, total: row.total });
-      }
-      return counts;
+      const [timeline, busiest, hours, kinds] = await Promise.all([
+        db
+          .selectFrom('usage_day_counts')
+          .select(['local_day as day', 'total'])
+          .where('user_id', '=', userId)
+          .where('local_day', '>=', firstDay)
+          .execute(),
+        // The busiest day (ties to the most recent), not every day there is: one step down an index.
+        db
+          .selectFrom('usage_day_counts')
+          .select(['local_day as day', 'total'])
+          .where('user_id', '=', userId)
+          .orderBy('total', 'desc')
+          .orderBy('local_day', 'desc')
+          .limit(1)
+          .executeTakeFirst(),
+        db.selectFrom('usage_hour_counts').select(['local_hour as hour', 'total']).where('user_id', '=', userId).execute(),
+        db.selectFrom('usage_kind_counts').select(['resource_type', 'action', 'total']).where('user_id', '=', userId).execute(),
+      ]);
+      const days = busiest && !timeline.some((row) => row.day === busiest.day) ? [...timeline, busiest] : timeline;
+      return { days, hours, kinds };
     },
   };
 }
