@@ -2,6 +2,7 @@ import FontAwesome from '@/ui/icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '@/auth/api';
+import { DailyReminderCard } from '@/reminder/DailyReminderCard';
 import { useSettings } from '@/settings/SettingsProvider';
 import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
@@ -76,6 +77,7 @@ export function EditProfileScreen() {
             onPress={deleting.openDialog}
           />
         </View>
+        <DailyReminderCard />
       </KeyboardRoomScrollView>
 
       <ConfirmDialog
