@@ -3,6 +3,7 @@ import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, Text, View }
 
 import { useAuth } from '@/auth/AuthProvider';
 import { usePrimaryColor } from '@/settings/theme';
+import { AppointmentSummaryPanel } from '@/summary/AppointmentSummaryPanel';
 import { LiveMessage } from '@/ui/a11y/LiveMessage';
 import { Heading } from '@/ui/Heading';
 
@@ -75,6 +76,7 @@ export function HistoryScreen() {
           onBarPress={setBadgeText}
         />
       ) : null}
+      <AppointmentSummaryPanel />
     </ScrollView>
   );
 }
