@@ -82,6 +82,18 @@ describe('work per request', () => {
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
   });
 
+  test('a burst of usage events sent at once stores no more than the daily number', async () => {
+    const account = await server.register();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => server.call('POST', '/usage/events', { token: account.token, body: { resource_type: 'auth', action: 'login' } })),
+    );
+    const statuses = replies.map((reply) => reply.status).sort();
+    assert.deepEqual(statuses, [...Array(5).fill(201), ...Array(15).fill(429)]);
+    assert.equal(await countRows(server, 'usage_events', account.id), 5);
+    const report = await server.call('GET', '/usage/reports/me', { token: account.token });
+    assert.equal(report.json.data.summary.total_events, 5);
+  });
+
   test('the answers list holds the newest answers up to its bound', async () => {
     const account = await server.register();
     const rows = Array.from({ length: ANSWERS_LIST_LIMIT + 5 }, (_, i) => ({

@@ -72,11 +72,8 @@ export const usageRoutes =
         checks.done();
         const now = ctx.now();
         const { day, hour } = ctx.clock.stamp(now);
-        if ((await usage.dayTotal(request.caller.user.id, day)) >= ctx.config.usageEventsPerDay) {
-          throw tooMany(DAY_FULL, HOUR_MS);
-        }
         const resourceId = given.resource_id ?? null;
-        const id = await usage.insert({
+        const event = {
           userId: request.caller.user.id,
           resourceType: given.resource_type,
           resourceId,
@@ -84,7 +81,9 @@ export const usageRoutes =
           createdAt: now,
           localDay: day,
           localHour: hour,
-        });
+        };
+        const id = await usage.insert(event, ctx.config.usageEventsPerDay);
+        if (id === undefined) throw tooMany(DAY_FULL, HOUR_MS);
         reply.code(201);
         return {
           message: 'Evento registrado.',

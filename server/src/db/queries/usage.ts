@@ -19,9 +19,25 @@ export interface NewEvent {
 
 export function usageQueries(db: Executor, transact: Transact) {
   return {
-    /** Stores the event and counts it, in one transaction. */
-    insert: (e: NewEvent) =>
+    /**
+     * Stores the event and counts it, in one transaction; undefined, storing nothing, when the
+     * user's day already holds `perDay` events. The day's count is taken first, and the row it
+     * locks holds off the same user's other requests and processes until this one is done.
+     */
+    insert: (e: NewEvent, perDay: number) =>
       transact(async (trx) => {
+        const counted = await trx
+          .insertInto('usage_day_counts')
+          .values({ user_id: e.userId, local_day: e.localDay, total: 1 })
+          .onConflict((oc) =>
+            oc
+              .columns(['user_id', 'local_day'])
+              .doUpdateSet({ total: (eb) => eb('usage_day_counts.total', '+', 1) })
+              .where('usage_day_counts.total', '<', perDay),
+          )
+          .returning('total')
+          .executeTakeFirst();
+        if (!counted) return undefined;
         const { id } = await trx
           .insertInto('usage_events')
           .values({
@@ -37,11 +53,6 @@ export function usageQueries(db: Executor, transact: Transact) {
           .executeTakeFirstOrThrow();
         // The same order in every transaction, so that two never wait on each other's rows.
         await trx
-          .insertInto('usage_day_counts')
-          .values({ user_id: e.userId, local_day: e.localDay, total: 1 })
-          .onConflict((oc) => oc.columns(['user_id', 'local_day']).doUpdateSet({ total: (eb) => eb('usage_day_counts.total', '+', 1) }))
-          .execute();
-        await trx
           .insertInto('usage_hour_counts')
           .values({ user_id: e.userId, local_hour: e.localHour, total: 1 })
           .onConflict((oc) => oc.columns(['user_id', 'local_hour']).doUpdateSet({ total: (eb) => eb('usage_hour_counts.total', '+', 1) }))
@@ -55,9 +66,6 @@ export function usageQueries(db: Executor, transact: Transact) {
           .execute();
         return id;
       }),
-    dayTotal: async (userId: number, day: string) =>
-      (await db.selectFrom('usage_day_counts').select('total').where('user_id', '=', userId).where('local_day', '=', day).executeTakeFirst())
-        ?.total ?? 0,
     /** What one report is made of: a few dozen rows however many events there are. */
     reportCounts: async (userId: number, firstDay: string): Promise<UsageCounts> => {
       const [timeline, busiest, hours, kinds] = await Promise.all([
