@@ -74,15 +74,31 @@ test('an answer and a rating given in the app both appear, as text, in the print
   await visible(page.getByText('Resumo pronto.', { exact: true })).waitFor({ timeout: 20000 });
   await page.screenshot({ path: screenshotPath('summary-panel-done') });
   const { left } = splitAllowed(await axeViolations(page), ALLOWED);
-  assert.deepEqual(left.map((row) => `${row.rule} at ${row.target.join(' ')} ${row.html}`), []);
+  assert.deepEqual(
+    left.map((row) => `${row.rule} at ${row.target.join(' ')} ${row.html}`),
+    [],
+  );
 
   const printed = await printedDocument(page);
   assert.ok(printed, 'the document was put in the print frame');
   const today = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(new Date());
-  for (const expected of ['Família Demo', 'últimos 7 dias', QUESTION, ANSWER, PROTOCOL, '🙂 Satisfeito', COMMENT, 'Dia mais ativo']) {
+  for (const expected of [
+    'Família Demo',
+    'últimos 7 dias',
+    QUESTION,
+    ANSWER,
+    PROTOCOL,
+    '🙂 Satisfeito',
+    COMMENT,
+    'Dia mais ativo',
+  ]) {
     assert.ok(printed.text.includes(expected), `the document shows ${expected}`);
   }
-  assert.match(printed.text, new RegExp(`${today.replaceAll('/', '\\/')} \\d\\d:\\d\\d`), 'answers carry their date and time');
+  assert.match(
+    printed.text,
+    new RegExp(`${today.replaceAll('/', '\\/')} \\d\\d:\\d\\d`),
+    'answers carry their date and time',
+  );
   assert.ok(!printed.elements.includes('script') && !printed.elements.includes('img'), printed.elements.join(','));
   assert.equal(printed.hacked, null);
   assert.ok(!printed.text.includes('Informações que não puderam ser obtidas'));
@@ -92,7 +108,12 @@ test('an answer and a rating given in the app both appear, as text, in the print
 
 test('with a thousand questions the progress line counts up, the screen answers a tap, and cancel stops the requests', async () => {
   const questions = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, question: `Pergunta ${i + 1}` }));
-  await stack.control('/faults', { method: 'GET', path: '/quiz/questions', status: 200, json: { data: questions, count: 1000 } });
+  await stack.control('/faults', {
+    method: 'GET',
+    path: '/quiz/questions',
+    status: 200,
+    json: { data: questions, count: 1000 },
+  });
   await stack.control('/faults', {
     method: 'GET',
     path: '/quiz/answers/me/:questionId',
@@ -112,7 +133,8 @@ test('with a thousand questions the progress line counts up, the screen answers 
   await progress.waitFor({ timeout: 20000 });
   const first = Number((await progress.innerText()).match(/(\d+) de/)[1]);
   await page.waitForFunction(
-    (before) => /Preparando resumo… (\d+) de 1000/.test(document.body.innerText) &&
+    (before) =>
+      /Preparando resumo… (\d+) de 1000/.test(document.body.innerText) &&
       Number(document.body.innerText.match(/Preparando resumo… (\d+) de 1000/)[1]) > before + 20,
     first,
     { timeout: 20000 },

@@ -38,8 +38,18 @@ async function runOnce(stack, browser, { size, source }) {
   }));
   const { page, context } = await openPage(browser, stack, '/login');
   if (source === 'reference backend') {
-    await stack.control('/faults', { method: 'GET', path: '/quiz/questions', status: 200, json: { data: questions, count: size } });
-    await stack.control('/faults', { method: 'GET', path: '/quiz/answers/me/:questionId', status: 200, json: { data: answers, count: 3 } });
+    await stack.control('/faults', {
+      method: 'GET',
+      path: '/quiz/questions',
+      status: 200,
+      json: { data: questions, count: size },
+    });
+    await stack.control('/faults', {
+      method: 'GET',
+      path: '/quiz/answers/me/:questionId',
+      status: 200,
+      json: { data: answers, count: 3 },
+    });
   } else {
     const json = (body) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
     await page.route('**/api/v1/quiz/questions', (route) => route.fulfill(json({ data: questions, count: size })));
@@ -104,7 +114,9 @@ try {
     });
   }
   console.log(`Appointment summary, ${RUNS} runs each (medians):`);
-  console.log('questions | source               | time ms | ms/question | heap peak MB | heap kept MB | document KB | longest task ms');
+  console.log(
+    'questions | source               | time ms | ms/question | heap peak MB | heap kept MB | document KB | longest task ms',
+  );
   for (const row of rows) {
     console.log(
       `${String(row.size).padStart(9)} | ${row.source.padEnd(20)} | ${row.ms.toFixed(0).padStart(7)} | ${(row.ms / row.size).toFixed(2).padStart(11)} | ` +

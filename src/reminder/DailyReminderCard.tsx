@@ -44,7 +44,11 @@ export function DailyReminderCard() {
             accessibilityLabel={`Horário do lembrete: ${reminder.time}`}
             accessibilityHint="Abre a lista de horários"
             onPress={() => setPickerOpen(true)}
-            style={({ pressed }) => [reminderStyles.timeButton, { borderColor: primaryColor }, pressed && reminderStyles.pressed]}
+            style={({ pressed }) => [
+              reminderStyles.timeButton,
+              { borderColor: primaryColor },
+              pressed && reminderStyles.pressed,
+            ]}
           >
             <Text style={[reminderStyles.timeText, { color: primaryColor }]}>{reminder.time}</Text>
           </Pressable>

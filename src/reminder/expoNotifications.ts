@@ -4,10 +4,7 @@
 // SDK 53); local notifications need none of it.
 import type { NotificationChannelInput } from 'expo-notifications/build/NotificationChannelManager.types';
 
-export {
-  getPermissionsAsync,
-  requestPermissionsAsync,
-} from 'expo-notifications/build/NotificationPermissions';
+export { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 export { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 export { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
 export { getAllScheduledNotificationsAsync } from 'expo-notifications/build/getAllScheduledNotificationsAsync';
@@ -23,6 +20,7 @@ export { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPer
 
 /** Loaded on first use: its native manager exists on Android phones only, not in every runtime that loads this file. */
 export async function setNotificationChannelAsync(id: string, channel: NotificationChannelInput): Promise<unknown> {
-  const { setNotificationChannelAsync: setChannel } = await import('expo-notifications/build/setNotificationChannelAsync');
+  const { setNotificationChannelAsync: setChannel } =
+    await import('expo-notifications/build/setNotificationChannelAsync');
   return setChannel(id, channel);
 }

@@ -58,7 +58,9 @@ export async function scheduledIdentifiers(): Promise<string[]> {
   const all: unknown = await Notifications.getAllScheduledNotificationsAsync();
   if (!Array.isArray(all)) return [];
   return all
-    .map((request) => (request && typeof request === 'object' ? (request as { identifier?: unknown }).identifier : null))
+    .map((request) =>
+      request && typeof request === 'object' ? (request as { identifier?: unknown }).identifier : null,
+    )
     .filter((identifier): identifier is string => typeof identifier === 'string');
 }
 

@@ -51,7 +51,14 @@ export function zoneClock(timeZone: string): WallClock {
   const wallTime = (date: Date): WallTime => {
     const parts: Record<string, number> = {};
     for (const part of format.formatToParts(date)) parts[part.type] = Number(part.value);
-    return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };
+    return {
+      year: parts.year,
+      month: parts.month,
+      day: parts.day,
+      hour: parts.hour,
+      minute: parts.minute,
+      second: parts.second,
+    };
   };
   const asUtc = (wall: WallTime) => Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
   const offsetAt = (ms: number) => asUtc(wallTime(new Date(ms))) - Math.floor(ms / 1000) * 1000;

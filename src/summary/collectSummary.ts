@@ -43,7 +43,16 @@ function ownFeedback(feedback: DatedFeedback, userId: unknown): boolean {
  * Gives null when cancelled; fails only when the session is refused.
  */
 export async function collectSummary(options: CollectSummaryOptions): Promise<SummaryDocument | null> {
-  const { token, user, days, now, mark: userMark, onProgress, clock = deviceClock, pause = pauseForInterface } = options;
+  const {
+    token,
+    user,
+    days,
+    now,
+    mark: userMark,
+    onProgress,
+    clock = deviceClock,
+    pause = pauseForInterface,
+  } = options;
   const period = summaryPeriod(days, now, clock);
   const stop = createCancellationMark();
   const mark: CancellationMark = {
@@ -112,7 +121,8 @@ export async function collectSummary(options: CollectSummaryOptions): Promise<Su
     if (guidelineList === MISSING) missing.push('Lista de protocolos: alguns títulos podem faltar.');
     const titles = new Map<number, string>();
     if (guidelineList !== MISSING) {
-      for (const guideline of guidelineList.data) if (validId(guideline.id)) titles.set(guideline.id, text(guideline.title));
+      for (const guideline of guidelineList.data)
+        if (validId(guideline.id)) titles.set(guideline.id, text(guideline.title));
     }
     ratings = [];
     for (const feedback of truncateToCount(feedbackList)) {
@@ -120,7 +130,8 @@ export async function collectSummary(options: CollectSummaryOptions): Promise<Su
       const at = readInstant(feedback.ratedAt, clock);
       if (!inPeriod(at)) continue;
       const id = feedback.parentalGuidanceId;
-      const title = text(feedback.parentalGuidance?.title) || (validId(id) ? titles.get(id) : '') || `Protocolo ${id ?? ''}`.trim();
+      const title =
+        text(feedback.parentalGuidance?.title) || (validId(id) ? titles.get(id) : '') || `Protocolo ${id ?? ''}`.trim();
       ratings.push({ title, rating: feedback.rating, comment: text(feedback.content), at });
     }
     ratings.sort(byTime);

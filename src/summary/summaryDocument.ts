@@ -93,9 +93,11 @@ export function* summaryHtmlChunks(doc: SummaryDocument, clock: WallClock = devi
     `${formatDay(doc.period.start, clock)} a ${formatDay(lastDayOf(doc.period), clock)} ` +
     `(últimos ${doc.period.days} dias)`;
 
-  yield `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
+  yield (
+    `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>${SUMMARY_TITLE}</title><style>${STYLE}</style></head><body>`;
+    `<title>${SUMMARY_TITLE}</title><style>${STYLE}</style></head><body>`
+  );
   yield `<h1>${SUMMARY_TITLE}</h1>`;
   yield paragraph('Nome', doc.name === '' ? 'Não informado' : doc.name);
   yield paragraph('Período', periodText);
@@ -124,8 +126,10 @@ export function* summaryHtmlChunks(doc: SummaryDocument, clock: WallClock = devi
   } else {
     yield `<table><thead><tr><th>Protocolo</th><th>Avaliação</th><th>Comentário</th><th>Data</th></tr></thead><tbody>`;
     for (const rating of doc.ratings) {
-      yield `<tr><td class="text">${escapeHtml(rating.title)}</td><td>${escapeHtml(ratingLabel(rating.rating))}</td>` +
-        `<td class="text">${escapeHtml(rating.comment)}</td><td>${escapeHtml(when(rating.at))}</td></tr>`;
+      yield (
+        `<tr><td class="text">${escapeHtml(rating.title)}</td><td>${escapeHtml(ratingLabel(rating.rating))}</td>` +
+        `<td class="text">${escapeHtml(rating.comment)}</td><td>${escapeHtml(when(rating.at))}</td></tr>`
+      );
     }
     yield `</tbody></table>`;
   }

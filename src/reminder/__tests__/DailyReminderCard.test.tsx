@@ -13,10 +13,12 @@ import { localDayKey, reminderDay } from '../reminderPlan';
 import { readReminderSetting } from '../reminderStorage';
 import { fakeNotifications } from '../testing/fakeNotifications';
 
-jest.mock('@/reminder/expoNotifications', () =>
-  // jest hoists the factory above the imports, so it can only require.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@/reminder/testing/fakeNotifications').fakeNotificationsModule,
+jest.mock(
+  '@/reminder/expoNotifications',
+  () =>
+    // jest hoists the factory above the imports, so it can only require.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/reminder/testing/fakeNotifications').fakeNotificationsModule,
 );
 
 const USER_ID = TEST_SESSION.user?.id as number;
@@ -110,14 +112,18 @@ test('switched on: fourteen single reminders at 20:00, moved by a new time, with
   expect(first.trigger).toEqual(expect.objectContaining({ type: 'date', channelId: 'lembrete-diario' }));
   expect(new Date(first.trigger.date).getHours()).toBe(20);
   expect(scheduledDays()[0]).toBe(localDayKey(MORNING));
-  expect(fakeNotifications.channels()).toEqual([['lembrete-diario', expect.objectContaining({ name: 'Lembrete diário' })]]);
+  expect(fakeNotifications.channels()).toEqual([
+    ['lembrete-diario', expect.objectContaining({ name: 'Lembrete diário' })],
+  ]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Horário do lembrete: 20:00' }));
   fireEvent.press(await screen.findByRole('radio', { name: '21:30' }));
   await waitFor(() =>
-    expect(fakeNotifications.scheduled().map((r) => new Date(r.trigger.date).getHours() * 60 + new Date(r.trigger.date).getMinutes())).toEqual(
-      new Array(14).fill(21 * 60 + 30),
-    ),
+    expect(
+      fakeNotifications
+        .scheduled()
+        .map((r) => new Date(r.trigger.date).getHours() * 60 + new Date(r.trigger.date).getMinutes()),
+    ).toEqual(new Array(14).fill(21 * 60 + 30)),
   );
   expect(await readReminderSetting(USER_ID)).toEqual(expect.objectContaining({ enabled: true, time: '21:30' }));
 });

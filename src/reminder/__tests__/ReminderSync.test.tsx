@@ -9,10 +9,12 @@ import { localDayKey, reminderDay, REMINDER_ID_PREFIX } from '../reminderPlan';
 import { REMINDER_KIND } from '../notifications';
 import { fakeNotifications } from '../testing/fakeNotifications';
 
-jest.mock('@/reminder/expoNotifications', () =>
-  // jest hoists the factory above the imports, so it can only require.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@/reminder/testing/fakeNotifications').fakeNotificationsModule,
+jest.mock(
+  '@/reminder/expoNotifications',
+  () =>
+    // jest hoists the factory above the imports, so it can only require.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/reminder/testing/fakeNotifications').fakeNotificationsModule,
 );
 
 const USER_ID = TEST_SESSION.user?.id as number;
@@ -84,5 +86,7 @@ test('an answer sent on the question screen cancels today’s reminder; the othe
 
   await waitFor(() => expect(scheduledDays()).not.toContain(localDayKey(MORNING)));
   expect(scheduledDays()).toHaveLength(14);
-  expect(fakeNotifications.scheduled().every((request) => request.identifier.startsWith(`${REMINDER_ID_PREFIX}${USER_ID}:`))).toBe(true);
+  expect(
+    fakeNotifications.scheduled().every((request) => request.identifier.startsWith(`${REMINDER_ID_PREFIX}${USER_ID}:`)),
+  ).toBe(true);
 });

@@ -14,7 +14,15 @@ const clock = zoneClock('America/Sao_Paulo');
 
 const USER = 7;
 const plan = (overrides: Partial<ReminderPlanInput> & Pick<ReminderPlanInput, 'now'>) =>
-  planReminders({ clock, userId: USER, enabled: true, time: '20:00', answeredToday: false, scheduled: [], ...overrides });
+  planReminders({
+    clock,
+    userId: USER,
+    enabled: true,
+    time: '20:00',
+    answeredToday: false,
+    scheduled: [],
+    ...overrides,
+  });
 
 /** "YYYY-MM-DD HH:MM" in São Paulo, and the UTC instant, for reading failures at a glance. */
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -26,13 +34,69 @@ const wall = (date: Date) => {
 describe('upcomingReminders', () => {
   it.each([
     // [case, now (local), time, answered today, first firing, last firing, first firing in UTC]
-    ['time still ahead today', '2026-12-24T10:00:00-03:00', '20:00', false, '2026-12-24 20:00', '2027-01-06 20:00', '2026-12-24T23:00:00.000Z'],
-    ['time already past today', '2026-12-24T21:00:00-03:00', '20:00', false, '2026-12-25 20:00', '2027-01-07 20:00', '2026-12-25T23:00:00.000Z'],
-    ['the exact minute counts as past', '2026-12-24T20:00:00-03:00', '20:00', false, '2026-12-25 20:00', '2027-01-07 20:00', '2026-12-25T23:00:00.000Z'],
-    ['answered today, time still ahead', '2026-12-24T10:00:00-03:00', '20:00', true, '2026-12-25 20:00', '2027-01-07 20:00', '2026-12-25T23:00:00.000Z'],
-    ['across midnight and the year: ten minutes before a 00:00 reminder', '2026-12-31T23:50:00-03:00', '00:00', false, '2027-01-01 00:00', '2027-01-14 00:00', '2027-01-01T03:00:00.000Z'],
-    ['just after midnight, a late reminder is still today', '2027-01-01T00:10:00-03:00', '23:30', false, '2027-01-01 23:30', '2027-01-14 23:30', '2027-01-02T02:30:00.000Z'],
-    ['a time off the list falls back to 20:00', '2026-12-24T10:00:00-03:00', '20:15', false, '2026-12-24 20:00', '2027-01-06 20:00', '2026-12-24T23:00:00.000Z'],
+    [
+      'time still ahead today',
+      '2026-12-24T10:00:00-03:00',
+      '20:00',
+      false,
+      '2026-12-24 20:00',
+      '2027-01-06 20:00',
+      '2026-12-24T23:00:00.000Z',
+    ],
+    [
+      'time already past today',
+      '2026-12-24T21:00:00-03:00',
+      '20:00',
+      false,
+      '2026-12-25 20:00',
+      '2027-01-07 20:00',
+      '2026-12-25T23:00:00.000Z',
+    ],
+    [
+      'the exact minute counts as past',
+      '2026-12-24T20:00:00-03:00',
+      '20:00',
+      false,
+      '2026-12-25 20:00',
+      '2027-01-07 20:00',
+      '2026-12-25T23:00:00.000Z',
+    ],
+    [
+      'answered today, time still ahead',
+      '2026-12-24T10:00:00-03:00',
+      '20:00',
+      true,
+      '2026-12-25 20:00',
+      '2027-01-07 20:00',
+      '2026-12-25T23:00:00.000Z',
+    ],
+    [
+      'across midnight and the year: ten minutes before a 00:00 reminder',
+      '2026-12-31T23:50:00-03:00',
+      '00:00',
+      false,
+      '2027-01-01 00:00',
+      '2027-01-14 00:00',
+      '2027-01-01T03:00:00.000Z',
+    ],
+    [
+      'just after midnight, a late reminder is still today',
+      '2027-01-01T00:10:00-03:00',
+      '23:30',
+      false,
+      '2027-01-01 23:30',
+      '2027-01-14 23:30',
+      '2027-01-02T02:30:00.000Z',
+    ],
+    [
+      'a time off the list falls back to 20:00',
+      '2026-12-24T10:00:00-03:00',
+      '20:15',
+      false,
+      '2026-12-24 20:00',
+      '2027-01-06 20:00',
+      '2026-12-24T23:00:00.000Z',
+    ],
   ])('%s', (_case, now, time, answeredToday, first, last, firstUtc) => {
     const reminders = upcomingReminders({ clock, now: new Date(now), userId: USER, time, answeredToday });
     expect(reminders).toHaveLength(14);
@@ -47,11 +111,23 @@ describe('upcomingReminders', () => {
 
   it('keeps the wall-clock hour across the start of daylight saving, and fires once in the skipped hour', () => {
     // 2018-11-04 00:00 in São Paulo jumped to 01:00.
-    const evening = upcomingReminders({ clock, now: new Date('2018-11-03T12:00:00-03:00'), userId: USER, time: '20:00', answeredToday: false });
+    const evening = upcomingReminders({
+      clock,
+      now: new Date('2018-11-03T12:00:00-03:00'),
+      userId: USER,
+      time: '20:00',
+      answeredToday: false,
+    });
     expect(evening.slice(0, 2).map((r) => wall(r.date))).toEqual(['2018-11-03 20:00', '2018-11-04 20:00']);
     expect(evening[1].date.getTime() - evening[0].date.getTime()).toBe(23 * 3600_000);
 
-    const inTheGap = upcomingReminders({ clock, now: new Date('2018-11-03T12:00:00-03:00'), userId: USER, time: '00:30', answeredToday: false });
+    const inTheGap = upcomingReminders({
+      clock,
+      now: new Date('2018-11-03T12:00:00-03:00'),
+      userId: USER,
+      time: '00:30',
+      answeredToday: false,
+    });
     expect(wall(inTheGap[0].date)).toBe('2018-11-04 01:30');
     expect(reminderDay(inTheGap[0].identifier)).toBe('2018-11-04');
     expect(wall(inTheGap[1].date)).toBe('2018-11-05 00:30');
@@ -59,7 +135,13 @@ describe('upcomingReminders', () => {
 
   it('keeps the wall-clock hour across the end of daylight saving, and fires once in the repeated hour', () => {
     // 2019-02-17 00:00 in São Paulo went back to 2019-02-16 23:00.
-    const reminders = upcomingReminders({ clock, now: new Date('2019-02-16T12:00:00-02:00'), userId: USER, time: '23:30', answeredToday: false });
+    const reminders = upcomingReminders({
+      clock,
+      now: new Date('2019-02-16T12:00:00-02:00'),
+      userId: USER,
+      time: '23:30',
+      answeredToday: false,
+    });
     expect(reminders.slice(0, 2).map((r) => wall(r.date))).toEqual(['2019-02-16 23:30', '2019-02-17 23:30']);
     expect(reminders.filter((r) => reminderDay(r.identifier) === '2019-02-16')).toHaveLength(1);
     expect(reminders[1].date.getTime() - reminders[0].date.getTime()).toBe(25 * 3600_000);
@@ -82,7 +164,12 @@ describe('planReminders', () => {
     ],
     ['an answer today cancels only today’s', { now, answeredToday: true, scheduled: full }, 1, [full[0]]],
     ['a new time replaces every reminder', { now, time: '08:30', scheduled: full }, 14, full],
-    ['switched off cancels ours and leaves others alone', { now, enabled: false, scheduled: [...full, foreign] }, 0, full],
+    [
+      'switched off cancels ours and leaves others alone',
+      { now, enabled: false, scheduled: [...full, foreign] },
+      0,
+      full,
+    ],
     [
       'another user’s leftovers are cancelled',
       { now, scheduled: [reminderIdentifier(99, '2026-12-24', '20:00')] },
@@ -106,5 +193,10 @@ describe('planReminders', () => {
 
 it('offers every half hour of the day', () => {
   expect(REMINDER_TIMES).toHaveLength(48);
-  expect([REMINDER_TIMES[0], REMINDER_TIMES[1], REMINDER_TIMES[40], REMINDER_TIMES[47]]).toEqual(['00:00', '00:30', '20:00', '23:30']);
+  expect([REMINDER_TIMES[0], REMINDER_TIMES[1], REMINDER_TIMES[40], REMINDER_TIMES[47]]).toEqual([
+    '00:00',
+    '00:30',
+    '20:00',
+    '23:30',
+  ]);
 });

@@ -43,7 +43,10 @@ const responseFor = (data: Record<string, unknown>) => ({
 });
 
 export const fakeNotifications = {
-  reset({ permission = 'undetermined', answerOnRequest = 'granted' }: { permission?: Permission; answerOnRequest?: Permission } = {}) {
+  reset({
+    permission = 'undetermined',
+    answerOnRequest = 'granted',
+  }: { permission?: Permission; answerOnRequest?: Permission } = {}) {
     state.permission = permission;
     state.answerOnRequest = answerOnRequest;
     state.requests = 0;

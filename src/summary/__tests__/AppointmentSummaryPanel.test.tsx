@@ -30,7 +30,9 @@ beforeEach(async () => {
       { id: 1, ulid: 'q1', question: 'Como dormiu?' },
       { id: 2, ulid: 'q2', question: 'Como comeu?' },
     ]),
-    'GET /quiz/answers/me/1': list([{ id: 1, ulid: 'a1', answer: 'Dormiu <b>bem</b>.', created_at: new Date().toISOString() }]),
+    'GET /quiz/answers/me/1': list([
+      { id: 1, ulid: 'a1', answer: 'Dormiu <b>bem</b>.', created_at: new Date().toISOString() },
+    ]),
     'GET /quiz/answers/me/2': { status: 500, body: { message: 'Falhou.' } },
     'GET /guidelines': list([]),
     'GET /feedbacks-guidelines': list([]),
