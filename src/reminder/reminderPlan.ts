@@ -2,7 +2,7 @@
 // clock and what is already scheduled. One single reminder per day, never a
 // repeating trigger, so one day can be dropped (answered) without touching the rest.
 
-import { deviceClock, type WallClock } from './wallClock';
+import { deviceClock, type WallClock } from '@/lib/wallClock';
 
 export const REMINDER_DAYS = 14;
 export const DEFAULT_REMINDER_TIME = '20:00';

@@ -4,7 +4,7 @@ import { getUsageReport } from '@/history/api';
 import { buildSummaryTexts } from '@/history/usageFormat';
 import { createCancellationMark, type CancellationMark } from '@/lib/cancellation';
 import { fetchGuidelines } from '@/protocols/api';
-import { deviceClock, type WallClock } from '@/reminder/wallClock';
+import { deviceClock, type WallClock } from '@/lib/wallClock';
 
 import { fetchDatedFeedbacks, type DatedFeedback } from './api';
 import { MISSING, pauseForInterface, runPool, SummaryStopped, withOneRetry } from './requestPool';

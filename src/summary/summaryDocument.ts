@@ -1,6 +1,6 @@
 import type { SummaryTexts } from '@/history/usageFormat';
 import { RATING_SCALE } from '@/protocols/evaluation';
-import { deviceClock, type WallClock } from '@/reminder/wallClock';
+import { deviceClock, type WallClock } from '@/lib/wallClock';
 
 import { escapeHtml } from './escapeHtml';
 import { formatDay, formatDayTime, lastDayOf, type SummaryPeriod } from './summaryPeriod';

@@ -1,4 +1,4 @@
-import { deviceClock, type WallClock, type WallTime } from '@/reminder/wallClock';
+import { deviceClock, type WallClock, type WallTime } from '@/lib/wallClock';
 
 export const SUMMARY_PERIOD_DAYS = [7, 30, 90] as const;
 export type SummaryPeriodDays = (typeof SUMMARY_PERIOD_DAYS)[number];

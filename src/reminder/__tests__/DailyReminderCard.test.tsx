@@ -11,14 +11,14 @@ import { DailyReminderCard, PERMISSION_REFUSED_MESSAGE } from '../DailyReminderC
 import { noteAnswerSent } from '../reminderEngine';
 import { localDayKey, reminderDay } from '../reminderPlan';
 import { readReminderSetting } from '../reminderStorage';
-import { fakeNotifications } from '../testing/fakeNotifications';
+import { fakeNotifications } from '@/testing/fakeNotifications';
 
 jest.mock(
   '@/reminder/expoNotifications',
   () =>
     // jest hoists the factory above the imports, so it can only require.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@/reminder/testing/fakeNotifications').fakeNotificationsModule,
+    require('@/testing/fakeNotifications').fakeNotificationsModule,
 );
 
 const USER_ID = TEST_SESSION.user?.id as number;

@@ -7,14 +7,14 @@ import { clearTestSession, seedStoredSession, TEST_SESSION } from '@/testing/ses
 import { saveReminderSetting } from '../reminderEngine';
 import { localDayKey, reminderDay, REMINDER_ID_PREFIX } from '../reminderPlan';
 import { REMINDER_KIND } from '../notifications';
-import { fakeNotifications } from '../testing/fakeNotifications';
+import { fakeNotifications } from '@/testing/fakeNotifications';
 
 jest.mock(
   '@/reminder/expoNotifications',
   () =>
     // jest hoists the factory above the imports, so it can only require.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@/reminder/testing/fakeNotifications').fakeNotificationsModule,
+    require('@/testing/fakeNotifications').fakeNotificationsModule,
 );
 
 const USER_ID = TEST_SESSION.user?.id as number;

@@ -6,7 +6,7 @@ import {
   upcomingReminders,
   type ReminderPlanInput,
 } from '../reminderPlan';
-import { zoneClock } from '../wallClock';
+import { zoneClock } from '@/lib/wallClock';
 
 // São Paulo is the programme's zone, and kept daylight saving until 2019, which
 // gives real transitions to test against.

@@ -1,5 +1,5 @@
 import { createCancellationMark } from '@/lib/cancellation';
-import { zoneClock } from '@/reminder/wallClock';
+import { zoneClock } from '@/lib/wallClock';
 import { startFakeBackend, type FakeBackend, type FakeHandler } from '@/testing/fakeBackend';
 
 import { collectSummary, MAX_REQUESTS_AT_ONCE, type CollectSummaryOptions } from '../collectSummary';

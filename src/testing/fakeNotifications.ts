@@ -2,8 +2,8 @@
  * An in-memory stand-in for expo-notifications (through the one module that
  * imports it, src/reminder/expoNotifications.ts), for jest only:
  *
- *   jest.mock('@/reminder/expoNotifications', () => require('@/reminder/testing/fakeNotifications').fakeNotificationsModule);
- *   import { fakeNotifications } from '@/reminder/testing/fakeNotifications';
+ *   jest.mock('@/reminder/expoNotifications', () => require('@/testing/fakeNotifications').fakeNotificationsModule);
+ *   import { fakeNotifications } from '@/testing/fakeNotifications';
  *   fakeNotifications.reset({ permission: 'denied' });
  *   ... fakeNotifications.scheduled() lists what the phone would hold ...
  *
