@@ -23,7 +23,9 @@ function configError(text) {
 function variantOf(env) {
   const name = env.APP_VARIANT || env.EAS_BUILD_PROFILE || 'development';
   if (!Object.hasOwn(VARIANTS, name)) {
-    throw configError(`Variante de build desconhecida "${name}" (APP_VARIANT): use development, preview ou production.`);
+    throw configError(
+      `Variante de build desconhecida "${name}" (APP_VARIANT): use development, preview ou production.`,
+    );
   }
   return name;
 }

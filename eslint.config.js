@@ -5,7 +5,16 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-web/*', 'server/node_modules/*', 'server/data/*', 'server/outbox/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-web/*',
+      'server/node_modules/*',
+      'server/data/*',
+      'server/outbox/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     // Build scripts, the jest set-up and browser tests run on Node.

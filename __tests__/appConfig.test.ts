@@ -6,8 +6,9 @@ import { promisify } from 'node:util';
 
 import appJson from '../app.json';
 
+type ResolveAppConfig = (context: { config: unknown }, env: Record<string, string | undefined>) => AppConfig;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const resolveAppConfig: (context: { config: unknown }, env: Record<string, string | undefined>) => AppConfig = require('../app.config.js');
+const resolveAppConfig: ResolveAppConfig = require('../app.config.js');
 
 type AppConfig = {
   name: string;
@@ -40,10 +41,30 @@ function pngSize(file: string): [number, number] {
 describe('app config per variant', () => {
   test.each([
     ['development (the default)', {}, 'br.org.cuidarjuntos.app.dev', 'Cuidar Juntos (dev)'],
-    ['preview', { APP_VARIANT: 'preview', EXPO_PUBLIC_API_BASE_URL: HTTPS_URL }, 'br.org.cuidarjuntos.app.preview', 'Cuidar Juntos (teste)'],
-    ['production', { APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: HTTPS_URL }, 'br.org.cuidarjuntos.app', 'Cuidar Juntos'],
-    ['production from the EAS profile', { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: HTTPS_URL }, 'br.org.cuidarjuntos.app', 'Cuidar Juntos'],
-    ['production under APP_ID', { APP_VARIANT: 'production', APP_ID: 'org.example.care', EXPO_PUBLIC_API_BASE_URL: HTTPS_URL }, 'org.example.care', 'Cuidar Juntos'],
+    [
+      'preview',
+      { APP_VARIANT: 'preview', EXPO_PUBLIC_API_BASE_URL: HTTPS_URL },
+      'br.org.cuidarjuntos.app.preview',
+      'Cuidar Juntos (teste)',
+    ],
+    [
+      'production',
+      { APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: HTTPS_URL },
+      'br.org.cuidarjuntos.app',
+      'Cuidar Juntos',
+    ],
+    [
+      'production from the EAS profile',
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: HTTPS_URL },
+      'br.org.cuidarjuntos.app',
+      'Cuidar Juntos',
+    ],
+    [
+      'production under APP_ID',
+      { APP_VARIANT: 'production', APP_ID: 'org.example.care', EXPO_PUBLIC_API_BASE_URL: HTTPS_URL },
+      'org.example.care',
+      'Cuidar Juntos',
+    ],
   ])('%s: both stores get the same identifier', (_name, env, id, name) => {
     const config = resolve(env);
     expect(config.ios.bundleIdentifier).toBe(id);
@@ -82,15 +103,23 @@ describe('app config per variant', () => {
 
   test('plain http to a LAN backend is allowed in the development build only', () => {
     const dev = resolve({});
-    expect(dev.ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true });
+    expect(dev.ios.infoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: true,
+      NSAllowsLocalNetworking: true,
+    });
     const release = resolve({ APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: HTTPS_URL });
-    expect(release.ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false });
+    expect(release.ios.infoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: false,
+    });
     expect(release.ios.infoPlist).not.toHaveProperty('NSLocalNetworkUsageDescription');
   });
 
   test('a release carries its own https base URL, never the loopback fallback', () => {
     expect(resolve({}).extra.apiBaseUrl).toBe(appJson.expo.extra.apiBaseUrl);
-    expect(resolve({ APP_VARIANT: 'preview', EXPO_PUBLIC_API_BASE_URL: ` ${HTTPS_URL}// ` }).extra.apiBaseUrl).toBe(HTTPS_URL);
+    expect(resolve({ APP_VARIANT: 'preview', EXPO_PUBLIC_API_BASE_URL: ` ${HTTPS_URL}// ` }).extra.apiBaseUrl).toBe(
+      HTTPS_URL,
+    );
   });
 
   test.each([
@@ -102,7 +131,9 @@ describe('app config per variant', () => {
     ['localhost', 'https://localhost/api/v1', 'aponta para o próprio aparelho'],
   ])('a release with a %s base URL stops with the [config] error', (_name, url, reason) => {
     for (const APP_VARIANT of ['preview', 'production']) {
-      expect(() => resolve({ APP_VARIANT, EXPO_PUBLIC_API_BASE_URL: url })).toThrow(/^\[config\] .*EXPO_PUBLIC_API_BASE_URL/);
+      expect(() => resolve({ APP_VARIANT, EXPO_PUBLIC_API_BASE_URL: url })).toThrow(
+        /^\[config\] .*EXPO_PUBLIC_API_BASE_URL/,
+      );
       expect(() => resolve({ APP_VARIANT, EXPO_PUBLIC_API_BASE_URL: url })).toThrow(reason);
     }
   });
@@ -118,7 +149,10 @@ describe('app config per variant', () => {
 
 describe('the Expo CLI with this config', () => {
   const cli = (args: string[], env: Record<string, string>) =>
-    run(process.execPath, [expoCli, ...args], { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env } });
+    run(process.execPath, [expoCli, ...args], {
+      cwd: root,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    });
 
   test('resolves the public config with the identifiers and icons', async () => {
     const { stdout } = await cli(['config', '--type', 'public', '--json'], {
@@ -137,7 +171,10 @@ describe('the Expo CLI with this config', () => {
     ['no base URL', { EXPO_PUBLIC_API_BASE_URL: '' }],
   ])('refuses to bundle a production build with %s', async (_name, env) => {
     const outputDir = path.join(os.tmpdir(), `never-written-${process.pid}`);
-    const attempt = cli(['export', '--platform', 'android', '--output-dir', outputDir], { APP_VARIANT: 'production', ...env });
+    const attempt = cli(['export', '--platform', 'android', '--output-dir', outputDir], {
+      APP_VARIANT: 'production',
+      ...env,
+    });
     await expect(attempt).rejects.toMatchObject({ stderr: expect.stringContaining('[config] O build "production"') });
     expect(fs.existsSync(outputDir)).toBe(false);
   });

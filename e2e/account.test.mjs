@@ -60,7 +60,9 @@ test('register, recover, sign in after a refusal, home, edit the name, reload, s
   await page.waitForURL(`${stack.origin}/`);
   await page.getByText('Sobre o programa').waitFor({ timeout: 20000 });
   await page.getByText(/^Somos uma equipe de psicólogos/).waitFor();
-  await page.waitForFunction(() => [...document.images].some((img) => /about-us/.test(img.src) && img.naturalWidth > 0));
+  await page.waitForFunction(() =>
+    [...document.images].some((img) => /about-us/.test(img.src) && img.naturalWidth > 0),
+  );
   assert.equal(await page.getByText('Imagem indisponível').count(), 0);
   await shot(page, 'account-home');
 
@@ -100,12 +102,18 @@ test('with large text the sign-in form grows instead of cutting its texts, and s
   const { page, errors, context } = await openPage(browser, stack, '/login', { viewport: { width: 360, height: 640 } });
   await page.getByText('Entrar', { exact: true }).waitFor({ timeout: 20000 });
   // About twice the form's sizes, as a large system font setting would give.
-  await page.addStyleTag({ content: 'div[dir="auto"], input { font-size: 30px !important; line-height: 1.3 !important; }' });
+  await page.addStyleTag({
+    content: 'div[dir="auto"], input { font-size: 30px !important; line-height: 1.3 !important; }',
+  });
   for (const name of ['Entrar', 'Criar nova conta']) {
     const button = page.getByRole('button', { name });
     await button.scrollIntoViewIfNeeded();
     assert.ok(await button.isVisible(), `${name} is visible`);
-    const cut = await button.evaluate((el) => [...el.querySelectorAll('div[dir="auto"]')].some((t) => t.getBoundingClientRect().height > el.getBoundingClientRect().height));
+    const cut = await button.evaluate((el) =>
+      [...el.querySelectorAll('div[dir="auto"]')].some(
+        (t) => t.getBoundingClientRect().height > el.getBoundingClientRect().height,
+      ),
+    );
     assert.equal(cut, false, `${name} holds its text`);
   }
   for (const label of ['E-mail', 'Senha']) {
@@ -119,7 +127,9 @@ test('with large text the sign-in form grows instead of cutting its texts, and s
 
 test('a long unbroken name wraps inside a narrow window instead of running off its edges', async () => {
   const longName = `Maria${'A'.repeat(100)}`;
-  const { json } = await stack.call('POST', '/auth/login', { body: { email: stack.demo.email, password: stack.demo.password } });
+  const { json } = await stack.call('POST', '/auth/login', {
+    body: { email: stack.demo.email, password: stack.demo.password },
+  });
   await stack.call('PUT', '/user', { token: json.token, body: { name: longName } });
   const { page, errors, context } = await openPage(browser, stack, '/login', { viewport: { width: 320, height: 640 } });
   await page.getByLabel('E-mail').fill(stack.demo.email);
@@ -129,7 +139,10 @@ test('a long unbroken name wraps inside a narrow window instead of running off i
   await page.getByRole('button', { name: 'Abrir edição de perfil' }).last().click();
   await page.waitForURL(/\/profile$/);
   const box = await page.getByText(longName, { exact: true }).boundingBox();
-  assert.ok(box.x >= 0 && box.x + box.width <= 320, `the name stays within the window (${box.x}..${box.x + box.width})`);
+  assert.ok(
+    box.x >= 0 && box.x + box.width <= 320,
+    `the name stays within the window (${box.x}..${box.x + box.width})`,
+  );
   await shot(page, 'account-profile-long-name');
   assert.deepEqual(unexpected(errors), []);
   await context.close();

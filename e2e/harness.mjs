@@ -81,7 +81,10 @@ async function clusterDatabase() {
   await onCluster(`CREATE DATABASE "${name}"`);
   const url = new URL(process.env.E2E_DATABASE_URL);
   url.pathname = `/${name}`;
-  return { env: { DATABASE_URL: url.toString() }, drop: () => onCluster(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`) };
+  return {
+    env: { DATABASE_URL: url.toString() },
+    drop: () => onCluster(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+  };
 }
 
 /** Starts the reference backend with fault switches on, a temporary database and the web export. */

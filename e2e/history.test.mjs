@@ -97,7 +97,11 @@ function bigReport() {
   const features = Array.from({ length: 40 }, (_, i) => `Funcionalidade ${i + 1}`);
   return {
     data: {
-      summary: { total_events: 4000, busiest_day: { date: '2024-06-01', total: 22 }, busiest_hour: { hour: 14, total: 300 } },
+      summary: {
+        total_events: 4000,
+        busiest_day: { date: '2024-06-01', total: 22 },
+        busiest_hour: { hour: 14, total: 300 },
+      },
       charts: {
         timeline: { labels, totals },
         features: { labels: features, data: features.map((_, i) => 200 - i * 4) },
@@ -114,7 +118,8 @@ function bigReport() {
 const measureLongTasks = () => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -162,13 +167,18 @@ test('a year-long timeline draws only the days near the view, each a button a ke
   assert.equal((await frame.boundingBox()).width, 365 * 64, 'the blanks keep the whole width');
   const drawn = await dayButtons.count();
   assert.ok(drawn > 0 && drawn <= 40, `${drawn} days drawn of 365`);
-  assert.match(await frame.getAttribute('aria-label'), /^Eventos por dia em 365 dias\. Maiores valores: .+, 22 eventos; /);
+  assert.match(
+    await frame.getAttribute('aria-label'),
+    /^Eventos por dia em 365 dias\. Maiores valores: .+, 22 eventos; /,
+  );
 
   // The keyboard stops only at named buttons: none in the drawer's picture, none in a pie.
   await page.locator('[role="img"] svg path').first().waitFor({ timeout: 5000 });
-  const unnamedStops = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid$="-chart-frame"] [tabindex="0"], [role="img"] [tabindex="0"]')]
-      .filter((node) => !node.closest('[inert]') && !node.getAttribute('aria-label')).length,
+  const unnamedStops = await page.evaluate(
+    () =>
+      [
+        ...document.querySelectorAll('[data-testid$="-chart-frame"] [tabindex="0"], [role="img"] [tabindex="0"]'),
+      ].filter((node) => !node.closest('[inert]') && !node.getAttribute('aria-label')).length,
   );
   assert.equal(unnamedStops, 0);
 
@@ -189,7 +199,9 @@ test('a year-long timeline draws only the days near the view, each a button a ke
   const nextLabel = `${String(dayAfter.getUTCDate()).padStart(2, '0')}/${String(dayAfter.getUTCMonth() + 1).padStart(2, '0')}`;
   assert.equal(await frame.getByRole('button', { name: new RegExp(`^${nextLabel}: `) }).count(), 0);
   await lastDrawn.focus();
-  await frame.getByRole('button', { name: new RegExp(`^${nextLabel}: `) }).waitFor({ state: 'attached', timeout: 5000 });
+  await frame
+    .getByRole('button', { name: new RegExp(`^${nextLabel}: `) })
+    .waitFor({ state: 'attached', timeout: 5000 });
   await page.keyboard.press('Tab');
   const next = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   assert.ok(next?.startsWith(`${nextLabel}: `), `${lastName} then ${next}`);
@@ -202,7 +214,10 @@ test('a year-long timeline draws only the days near the view, each a button a ke
   assert.equal(await frame.getByRole('button', { name: '01/01: 0 eventos' }).count(), 0);
   assert.ok((await dayButtons.count()) <= 40);
   await frame.getByRole('button', { name: /^30\/12: / }).click();
-  await page.getByText(/^30\/12: \d+ eventos$/).filter({ visible: true }).waitFor({ timeout: 5000 });
+  await page
+    .getByText(/^30\/12: \d+ eventos$/)
+    .filter({ visible: true })
+    .waitFor({ timeout: 5000 });
 
   await page.screenshot({ path: screenshotPath('history-year-end') });
   assert.deepEqual(errors, []);

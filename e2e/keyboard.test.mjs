@@ -100,7 +100,10 @@ test('from sign-in to sign-out with the keyboard alone', async () => {
     await page.keyboard.press('Tab');
     inside.push(await focusedName(page));
   }
-  assert.ok(inside.every((name) => name === 'Excluir' || name === 'Cancelar'), `Tab stays in the dialog: ${inside}`);
+  assert.ok(
+    inside.every((name) => name === 'Excluir' || name === 'Cancelar'),
+    `Tab stays in the dialog: ${inside}`,
+  );
   await tabTo(page, 'Cancelar');
   await page.keyboard.press('Enter');
   await page.getByText(/Esta ação é irreversível/).waitFor({ state: 'detached' });

@@ -14,7 +14,8 @@ function doubleText() {
     done.add(el);
     const style = getComputedStyle(el);
     el.style.setProperty('font-size', `${parseFloat(style.fontSize) * 2}px`, 'important');
-    if (style.lineHeight.endsWith('px')) el.style.setProperty('line-height', `${parseFloat(style.lineHeight) * 2}px`, 'important');
+    if (style.lineHeight.endsWith('px'))
+      el.style.setProperty('line-height', `${parseFloat(style.lineHeight) * 2}px`, 'important');
   };
   const sweep = (root) => {
     if (root.nodeType !== Node.ELEMENT_NODE) return;
@@ -24,7 +25,9 @@ function doubleText() {
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'characterData' && record.target.parentElement) grow(record.target.parentElement);
-      record.addedNodes.forEach((node) => (node.nodeType === Node.TEXT_NODE ? node.parentElement && grow(node.parentElement) : sweep(node)));
+      record.addedNodes.forEach((node) =>
+        node.nodeType === Node.TEXT_NODE ? node.parentElement && grow(node.parentElement) : sweep(node),
+      );
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -48,7 +51,10 @@ export function shownControls(page) {
       // A control inside another (a link in a button) is one target, not two.
       if (el.parentElement?.closest(selector)) continue;
       const layer = el.closest('[role="dialog"]') ? 'dialog' : el.closest('[role="tablist"]') ? 'tabs' : 'screen';
-      const name = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || el.tagName).replace(/\s+/g, ' ').trim().slice(0, 40);
+      const name = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || el.tagName)
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 40);
       // Text running past the control's edges lies over its neighbour or off the screen. Text that its
       // own box clips (a title cut at its last line on purpose) and glyphs hidden from AT are not counted.
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -65,7 +71,11 @@ export function shownControls(page) {
         const range = document.createRange();
         range.selectNodeContents(node);
         const text = range.getBoundingClientRect();
-        spills = text.left < box.left - 1 || text.right > box.right + 1 || text.top < box.top - 1 || text.bottom > box.bottom + 1;
+        spills =
+          text.left < box.left - 1 ||
+          text.right > box.right + 1 ||
+          text.top < box.top - 1 ||
+          text.bottom > box.bottom + 1;
       }
       out.push({ name, layer, spills, x: box.x, y: box.y, width: box.width, height: box.height });
     }
@@ -94,8 +104,13 @@ export async function inViewAndClickable(locator) {
   await locator.scrollIntoViewIfNeeded();
   return locator.evaluate((el) => {
     const box = el.getBoundingClientRect();
-    const inside = box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5;
+    const inside =
+      box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5;
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return { inside, hits: Boolean(hit && (hit === el || el.contains(hit))), box: [box.left, box.top, box.right, box.bottom].map(Math.round) };
+    return {
+      inside,
+      hits: Boolean(hit && (hit === el || el.contains(hit))),
+      box: [box.left, box.top, box.right, box.bottom].map(Math.round),
+    };
   });
 }

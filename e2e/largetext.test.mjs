@@ -15,7 +15,11 @@ after(() => stopAll({ stack, browser }));
 const visible = (locator) => locator.filter({ visible: true });
 
 async function openLarge(pathname) {
-  const context = await browser.newContext({ viewport: { width: 320, height: 640 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const context = await browser.newContext({
+    viewport: { width: 320, height: 640 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
   await withDoubledText(context);
   const page = await context.newPage();
   const errors = [];
@@ -71,7 +75,9 @@ test('with text at twice its size at 320 px, no control leaves the window or lie
         const range = document.createRange();
         range.selectNodeContents(title);
         const right = Math.min(range.getBoundingClientRect().right, title.getBoundingClientRect().right);
-        return right <= button.getBoundingClientRect().left + 1 ? null : `title ends at ${right}, button starts at ${button.getBoundingClientRect().left}`;
+        return right <= button.getBoundingClientRect().left + 1
+          ? null
+          : `title ends at ${right}, button starts at ${button.getBoundingClientRect().left}`;
       });
       if (clash) failures.push(`${screen}: ${clash}`);
     }
@@ -83,7 +89,8 @@ test('with text at twice its size at 320 px, no control leaves the window or lie
       const result = await inViewAndClickable(page.getByRole('dialog').getByRole('button', { name, exact: true }));
       if (!result.inside || !result.hits) failures.push(`${screen}: "${name}" ${JSON.stringify(result)}`);
     }
-    for (const pair of overlaps((await shownControls(page)).filter((c) => c.layer === 'dialog'))) failures.push(`${screen}: ${pair}`);
+    for (const pair of overlaps((await shownControls(page)).filter((c) => c.layer === 'dialog')))
+      failures.push(`${screen}: ${pair}`);
     await page.screenshot({ path: screenshotPath(`large-text-${screen.replace(/\W+/g, '-')}`) });
   };
 
@@ -105,7 +112,11 @@ test('with text at twice its size at 320 px, no control leaves the window or lie
         const range = document.createRange();
         range.selectNodeContents(tab);
         const text = range.getBoundingClientRect();
-        const out = text.left < box.left - 1 || text.right > box.right + 1 || text.bottom > box.bottom + 1 || box.right > window.innerWidth + 1;
+        const out =
+          text.left < box.left - 1 ||
+          text.right > box.right + 1 ||
+          text.bottom > box.bottom + 1 ||
+          box.right > window.innerWidth + 1;
         return out ? [tab.innerText.replace(/\s+/g, ' ')] : [];
       }),
   );

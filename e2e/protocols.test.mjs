@@ -63,7 +63,10 @@ test('rate a protocol, find it locked, change only the grade, and find the new g
   await page.screenshot({ path: screenshotPath('protocol-form-new') });
   await visible(page.getByText('Enviar Avaliação', { exact: true })).click();
   await visible(page.getByText('Selecione um emoji de avaliação.')).waitFor();
-  assert.equal(await byTestId(page, 'evaluation-comment').getAttribute('placeholder'), 'Escreva a sua avaliação antes de enviar.');
+  assert.equal(
+    await byTestId(page, 'evaluation-comment').getAttribute('placeholder'),
+    'Escreva a sua avaliação antes de enviar.',
+  );
   await page.waitForTimeout(350); // the shakes
   await page.screenshot({ path: screenshotPath('protocol-form-marks') });
   await byTestId(page, 'evaluation-comment').fill('  Ajudou a manter a calma no mercado.  ');
@@ -139,7 +142,14 @@ test('a hostile protocol is drawn, never run, and only its web link opens, in a 
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
-        data: { id: 1, ulid: 'HOSTILE', title: 'Protocolo hostil', behavior: hostile, antecedent_strategy: '  ', consequential_strategy: null },
+        data: {
+          id: 1,
+          ulid: 'HOSTILE',
+          title: 'Protocolo hostil',
+          behavior: hostile,
+          antecedent_strategy: '  ',
+          consequential_strategy: null,
+        },
       }),
     }),
   );
@@ -177,7 +187,8 @@ test('a hostile protocol is drawn, never run, and only its web link opens, in a 
     opened: window.__opened,
     frames: document.querySelectorAll('iframe, object, embed').length,
     scripts: [...document.querySelectorAll('script')].filter((s) => s.textContent.includes('__pwned')).length,
-    handlers: [...document.querySelectorAll('*')].filter((el) => [...el.attributes].some((a) => /^on/i.test(a.name))).length,
+    handlers: [...document.querySelectorAll('*')].filter((el) => [...el.attributes].some((a) => /^on/i.test(a.name)))
+      .length,
   }));
   assert.deepEqual(found, { pwned: null, opened: ['https://example.org/guia'], frames: 0, scripts: 0, handlers: 0 });
   assert.equal(dialogs, 0);
@@ -216,7 +227,13 @@ test('a section nested 3,000 deep is drawn flat with its text, and the screen st
 
   await page.goto(`${stack.origin}/protocol-detail?ulid=DEEP`);
   await visible(page.getByText('Texto no fundo')).waitFor({ timeout: 20000 });
-  for (const text of ['Protocolo fundo', 'Antes do fundo', 'Item depois', 'Conteúdo não informado.', 'Enviar Avaliação']) {
+  for (const text of [
+    'Protocolo fundo',
+    'Antes do fundo',
+    'Item depois',
+    'Conteúdo não informado.',
+    'Enviar Avaliação',
+  ]) {
     await visible(page.getByText(text, { exact: true })).waitFor();
   }
   const card = byTestId(page, 'protocol-card');

@@ -60,11 +60,23 @@ function walk(dir) {
 
 function exportBare(outDir) {
   const { execFileSync } = require('node:child_process');
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: BARE,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+    ],
+    {
+      cwd: BARE,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    },
+  );
 }
 
 const packed = new Map();
@@ -84,11 +96,13 @@ function sizes(file) {
 }
 
 function sum(files) {
-  return files.map(sizes).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
-    raw: 0,
-    gzip: 0,
-    brotli: 0,
-  });
+  return files
+    .map(sizes)
+    .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    });
 }
 
 // ---------------------------------------------------------------- server
@@ -211,7 +225,9 @@ async function loadLogin(browser, server, webRoot) {
   const fonts = all.filter((r) => /\.(ttf|otf|woff2?)$/.test(new URL(r.url).pathname)).map((r) => r.url);
   const js = all.filter((r) => new URL(r.url).pathname.endsWith('.js'));
   const jsFiles = js.map((r) => path.join(webRoot, new URL(r.url).pathname));
-  const encodings = [...new Set(all.filter((r) => /\.(js|ttf|html)$|\/login$/.test(new URL(r.url).pathname)).map((r) => r.encoding))];
+  const encodings = [
+    ...new Set(all.filter((r) => /\.(js|ttf|html)$|\/login$/.test(new URL(r.url).pathname)).map((r) => r.encoding)),
+  ];
   return {
     bytes: all.reduce((n, r) => n + r.bytes, 0),
     requests: all.length,
@@ -225,7 +241,12 @@ async function loadLogin(browser, server, webRoot) {
 // ---------------------------------------------------------------- cold start
 
 // Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 /** Runs in the page: the time of the first frame with the sign-in form on view. */
 function formProbe() {
@@ -257,10 +278,16 @@ async function coldStart(browser, server, slow) {
 }
 
 async function coldStarts(browser, targets) {
-  const out = Object.fromEntries(targets.flatMap((t) => [[`${t.name} fast`, []], [`${t.name} slow`, []]]));
+  const out = Object.fromEntries(
+    targets.flatMap((t) => [
+      [`${t.name} fast`, []],
+      [`${t.name} slow`, []],
+    ]),
+  );
   for (let run = 0; run < RUNS; run++) {
     for (const slow of [false, true]) {
-      for (const t of run % 2 ? [...targets].reverse() : targets) out[`${t.name} ${slow ? 'slow' : 'fast'}`].push(await coldStart(browser, t, slow));
+      for (const t of run % 2 ? [...targets].reverse() : targets)
+        out[`${t.name} ${slow ? 'slow' : 'fast'}`].push(await coldStart(browser, t, slow));
     }
     log(`cold start ${run + 1}/${RUNS}`);
   }
@@ -274,7 +301,13 @@ async function lighthouseRuns(targets) {
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
   const results = Object.fromEntries(targets.map((t) => [t.name, []]));
   try {
@@ -419,7 +452,11 @@ function report(days) {
     data: {
       time_zone: 'America/Sao_Paulo',
       generated_at: new Date(start + days * 86400000).toISOString(),
-      summary: { total_events: 4000, busiest_day: { date: labels[days - 1], total: 22 }, busiest_hour: { hour: 14, total: 300 } },
+      summary: {
+        total_events: 4000,
+        busiest_day: { date: labels[days - 1], total: 22 },
+        busiest_hour: { hour: 14, total: 300 },
+      },
       charts: {
         timeline: { labels, totals: labels.map((_, i) => (i * 7) % 23) },
         features: { labels: features, data: features.map((_, i) => 200 - i * 30) },
@@ -438,7 +475,12 @@ function report(days) {
  */
 async function historyRun(browser, server, days) {
   await server.control('DELETE', '/faults');
-  await server.control('POST', '/faults', { method: 'GET', path: '/usage/reports/me', status: 200, json: report(days) });
+  await server.control('POST', '/faults', {
+    method: 'GET',
+    path: '/usage/reports/me',
+    status: 200,
+    json: report(days),
+  });
   const { page, context, errors } = await signedInPage(browser, server);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -494,7 +536,14 @@ const goal = (ok, text) => `${ok ? 'met' : 'NOT met'} (goal ${text})`;
 
 function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i] ?? '').length)));
-  return rows.map((r) => r.map((c, i) => String(c ?? '').padEnd(widths[i])).join('  ').trimEnd()).join('\n');
+  return rows
+    .map((r) =>
+      r
+        .map((c, i) => String(c ?? '').padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 async function main() {
@@ -529,28 +578,65 @@ async function main() {
     ]);
 
     const head = process.env.BENCH_APP_HEAD === '0' ? ', app without head preloads' : '';
-    console.log(`\nweb bench, ${new Date().toISOString()}; medians (Lighthouse ${LH_RUNS} runs each, others ${RUNS})${head}\n`);
+    console.log(
+      `\nweb bench, ${new Date().toISOString()}; medians (Lighthouse ${LH_RUNS} runs each, others ${RUNS})${head}\n`,
+    );
     const A = login.app;
     const B = login.bare;
     console.log(
       table([
         ['', 'app', 'bare', 'ratio', 'goal'],
-        ['first-load JS of /login, gzip', kb(A.firstLoadJs.gzip), kb(B.firstLoadJs.gzip), x(A.firstLoadJs.gzip, B.firstLoadJs.gzip),
-          goal(A.firstLoadJs.gzip <= 1.15 * B.firstLoadJs.gzip, '≤ 1.15×')],
-        ['first-load JS of /login, brotli', kb(A.firstLoadJs.brotli), kb(B.firstLoadJs.brotli), x(A.firstLoadJs.brotli, B.firstLoadJs.brotli), ''],
-        ['first-load JS of /login, raw', `${kb(A.firstLoadJs.raw)} in ${A.jsChunks}`, `${kb(B.firstLoadJs.raw)} in ${B.jsChunks}`,
-          x(A.firstLoadJs.raw, B.firstLoadJs.raw), ''],
-        ['all JS, gzip', kb(built.app.gzip), kb(built.bare.gzip), x(built.app.gzip, built.bare.gzip), goal(built.app.gzip <= 1.6 * built.bare.gzip, '≤ 1.6×')],
+        [
+          'first-load JS of /login, gzip',
+          kb(A.firstLoadJs.gzip),
+          kb(B.firstLoadJs.gzip),
+          x(A.firstLoadJs.gzip, B.firstLoadJs.gzip),
+          goal(A.firstLoadJs.gzip <= 1.15 * B.firstLoadJs.gzip, '≤ 1.15×'),
+        ],
+        [
+          'first-load JS of /login, brotli',
+          kb(A.firstLoadJs.brotli),
+          kb(B.firstLoadJs.brotli),
+          x(A.firstLoadJs.brotli, B.firstLoadJs.brotli),
+          '',
+        ],
+        [
+          'first-load JS of /login, raw',
+          `${kb(A.firstLoadJs.raw)} in ${A.jsChunks}`,
+          `${kb(B.firstLoadJs.raw)} in ${B.jsChunks}`,
+          x(A.firstLoadJs.raw, B.firstLoadJs.raw),
+          '',
+        ],
+        [
+          'all JS, gzip',
+          kb(built.app.gzip),
+          kb(built.bare.gzip),
+          x(built.app.gzip, built.bare.gzip),
+          goal(built.app.gzip <= 1.6 * built.bare.gzip, '≤ 1.6×'),
+        ],
         ['all JS, raw', kb(built.app.raw), kb(built.bare.raw), x(built.app.raw, built.bare.raw), ''],
-        ['bytes moved for /login', `${kb(A.bytes)} in ${A.requests}`, `${kb(B.bytes)} in ${B.requests}`, x(A.bytes, B.bytes), goal(A.bytes <= 1.3 * B.bytes, '≤ 1.3×')],
+        [
+          'bytes moved for /login',
+          `${kb(A.bytes)} in ${A.requests}`,
+          `${kb(B.bytes)} in ${B.requests}`,
+          x(A.bytes, B.bytes),
+          goal(A.bytes <= 1.3 * B.bytes, '≤ 1.3×'),
+        ],
         ['  content-encoding seen', A.encodings.join(','), B.encodings.join(','), '', ''],
         ['  fonts', A.fonts, B.fonts, '', ''],
-        [`Lighthouse mobile score (median of ${LH_RUNS})`, `${lh.app.score.toFixed(2)} (${lh.app.scoreRange})`,
-          `${lh.bare.score.toFixed(2)} (${lh.bare.scoreRange})`, x(lh.app.score, lh.bare.score),
-          goal(lh.app.score >= 0.95 * lh.bare.score, '≥ 0.95×')],
+        [
+          `Lighthouse mobile score (median of ${LH_RUNS})`,
+          `${lh.app.score.toFixed(2)} (${lh.app.scoreRange})`,
+          `${lh.bare.score.toFixed(2)} (${lh.bare.scoreRange})`,
+          x(lh.app.score, lh.bare.score),
+          goal(lh.app.score >= 0.95 * lh.bare.score, '≥ 0.95×'),
+        ],
         ['Lighthouse FCP of /login', s(lh.app.fcp), s(lh.bare.fcp), x(lh.app.fcp, lh.bare.fcp), ''],
         ['Lighthouse LCP of /login', s(lh.app.lcp), s(lh.bare.lcp), x(lh.app.lcp, lh.bare.lcp), ''],
-        ...[['fast', 'no throttling', '1.12×'], ['slow', '4× CPU, slow 4G', '1.23× at 4× CPU']].map(([k, label, was]) => {
+        ...[
+          ['fast', 'no throttling', '1.12×'],
+          ['slow', '4× CPU, slow 4G', '1.23× at 4× CPU'],
+        ].map(([k, label, was]) => {
           const a = median(cold[`app ${k}`]);
           const b = median(cold[`bare ${k}`]);
           return [`cold start to the sign-in form, ${label}`, ms(a), ms(b), x(a, b), `keep (was ${was})`];
@@ -581,9 +667,21 @@ async function main() {
     console.log(
       `\n${table([
         ['history at 4× CPU (app)', '365 days', '14 days', 'ratio', 'goal'],
-        ['longest task after the reply', ms(longest), ms(median(h14.map((r) => r.longest))), '', goal(longest <= 150, '≤ 150 ms')],
+        [
+          'longest task after the reply',
+          ms(longest),
+          ms(median(h14.map((r) => r.longest))),
+          '',
+          goal(longest <= 150, '≤ 150 ms'),
+        ],
         ['settled after the reply', s(settled365), s(settled14), x(settled365, settled14), ''],
-        ['DOM nodes', String(nodes365), String(nodes14), x(nodes365, nodes14), goal(nodes365 <= 1.5 * nodes14, '≤ 1.5×')],
+        [
+          'DOM nodes',
+          String(nodes365),
+          String(nodes14),
+          x(nodes365, nodes14),
+          goal(nodes365 <= 1.5 * nodes14, '≤ 1.5×'),
+        ],
       ])}`,
     );
     console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);

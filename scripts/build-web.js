@@ -26,7 +26,20 @@ const root = path.resolve(__dirname, '..');
 // anything. Matched by exported file name; the export adds the content hash.
 const START_FONTS = [/^SpaceMono-Regular\.[0-9a-f]{32}\.ttf$/, /^FontAwesome\.[0-9a-f]{32}\.ttf$/];
 
-const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.ico', '.txt', '.xml', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.xml',
+  '.wasm',
+]);
 
 function walk(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -106,7 +119,9 @@ async function precompress(outDir) {
         brotli(data, {
           params: {
             [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-            [zlib.constants.BROTLI_PARAM_MODE]: font ? zlib.constants.BROTLI_MODE_FONT : zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_MODE]: font
+              ? zlib.constants.BROTLI_MODE_FONT
+              : zlib.constants.BROTLI_MODE_TEXT,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
           },
         }),
@@ -114,7 +129,10 @@ async function precompress(outDir) {
       ]);
       raw += data.length;
       br += Math.min(b.length, data.length);
-      for (const [ext, out] of [['.br', b], ['.gz', g]]) {
+      for (const [ext, out] of [
+        ['.br', b],
+        ['.gz', g],
+      ]) {
         if (out.length < data.length) fs.writeFileSync(file + ext, out);
         else fs.rmSync(file + ext, { force: true });
       }

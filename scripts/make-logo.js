@@ -35,7 +35,9 @@ function encodePng(size, rgba, { opaque = false } = {}) {
   const raw = Buffer.alloc((stride + 1) * size);
   for (let y = 0; y < size; y++) {
     if (!opaque) rgba.copy(raw, y * (stride + 1) + 1, y * size * 4, (y + 1) * size * 4);
-    else for (let x = 0; x < size; x++) rgba.copy(raw, y * (stride + 1) + 1 + x * 3, (y * size + x) * 4, (y * size + x) * 4 + 3);
+    else
+      for (let x = 0; x < size; x++)
+        rgba.copy(raw, y * (stride + 1) + 1 + x * 3, (y * size + x) * 4, (y * size + x) * 4 + 3);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
@@ -91,12 +93,18 @@ function render(size, colour = colourAt) {
   const rgba = Buffer.alloc(size * size * 4);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      let r = 0, g = 0, b = 0, hits = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        hits = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
           const c = colour((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size);
           if (!c) continue;
-          r += c[0]; g += c[1]; b += c[2]; hits++;
+          r += c[0];
+          g += c[1];
+          b += c[2];
+          hits++;
         }
       }
       const o = (py * size + px) * 4;

@@ -58,7 +58,11 @@ async function onCluster(statement: string): Promise<void> {
 async function makePlace(engine: 'sqlite' | 'postgres', work: string): Promise<Place> {
   if (engine === 'sqlite') {
     const databaseFile = join(work, 'bench.sqlite');
-    return { env: { DATABASE_FILE: databaseFile }, settings: { databaseFile, databasePoolSize: 1 }, drop: async () => {} };
+    return {
+      env: { DATABASE_FILE: databaseFile },
+      settings: { databaseFile, databasePoolSize: 1 },
+      drop: async () => {},
+    };
   }
   const name = `bench_${randomBytes(6).toString('hex')}`;
   await onCluster(`CREATE DATABASE "${name}"`);
@@ -75,7 +79,16 @@ async function startServer(dir: string, place: Place): Promise<{ origin: string;
   const port = await freePort();
   const child = spawn(join(HERE, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
     cwd: dir,
-    env: { ...process.env, DATABASE_URL: '', ...place.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', PASSWORD_HASH_COST: '10', REPORT_TIME_ZONE: ZONE },
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      ...place.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      PASSWORD_HASH_COST: '10',
+      REPORT_TIME_ZONE: ZONE,
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;
@@ -117,15 +130,28 @@ async function seedEvents(settings: DatabaseSettings, users: [number, number][])
           const at = now - Math.floor(random() * 365 * DAY_MS);
           const { day, hour } = clock.stamp(at);
           const resourceId = kind.resource_type === 'auth' ? null : 1 + Math.floor(random() * 5);
-          return { user_id: userId, resource_type: kind.resource_type, resource_id: resourceId, action: kind.action, created_at: at, local_day: day, local_hour: hour };
+          return {
+            user_id: userId,
+            resource_type: kind.resource_type,
+            resource_id: resourceId,
+            action: kind.action,
+            created_at: at,
+            local_day: day,
+            local_hour: hour,
+          };
         });
         // In slices: SQLite takes at most 32,766 parameters in one statement.
-        for (let i = 0; i < rows.length; i += 2000) await trx.insertInto('usage_events').values(rows.slice(i, i + 2000)).execute();
+        for (let i = 0; i < rows.length; i += 2000)
+          await trx
+            .insertInto('usage_events')
+            .values(rows.slice(i, i + 2000))
+            .execute();
       }
       const kept =
         store.engine === 'sqlite'
           ? (await sql`SELECT 1 FROM sqlite_master WHERE name = 'usage_day_counts'`.execute(trx)).rows.length > 0
-          : (await sql<{ name: string | null }>`SELECT to_regclass('usage_day_counts')::text AS name`.execute(trx)).rows[0].name !== null;
+          : (await sql<{ name: string | null }>`SELECT to_regclass('usage_day_counts')::text AS name`.execute(trx))
+              .rows[0].name !== null;
       if (kept) await recountUsage(trx);
     });
     await sql.raw(store.engine === 'sqlite' ? 'PRAGMA optimize' : 'ANALYZE').execute(store.db);
@@ -154,13 +180,19 @@ async function measure(dir: string, engine: 'sqlite' | 'postgres'): Promise<Figu
       [main.id, EVENTS],
       [other.id, EVENTS / 10],
     ]);
-    const check = (await (await fetch(`${origin}/api/v1/usage/reports/me`, { headers: { authorization: `Bearer ${main.token}` } })).json()) as {
+    const check = (await (
+      await fetch(`${origin}/api/v1/usage/reports/me`, { headers: { authorization: `Bearer ${main.token}` } })
+    ).json()) as {
       data: { summary: { total_events: number } };
     };
-    if (check.data.summary.total_events !== EVENTS) throw new Error(`expected ${EVENTS} events, got ${check.data.summary.total_events}`);
+    if (check.data.summary.total_events !== EVENTS)
+      throw new Error(`expected ${EVENTS} events, got ${check.data.summary.total_events}`);
     const cheap = `${origin}/api/v1/auth/me`;
     const cheapAlone = await load(cheap, other.token, 2);
-    const [report, cheapUnderLoad] = await Promise.all([load(`${origin}/api/v1/usage/reports/me`, main.token, READERS), load(cheap, other.token, 2)]);
+    const [report, cheapUnderLoad] = await Promise.all([
+      load(`${origin}/api/v1/usage/reports/me`, main.token, READERS),
+      load(cheap, other.token, 2),
+    ]);
     return { report, cheapUnderLoad, cheapAlone };
   } finally {
     child.kill('SIGTERM');
@@ -180,7 +212,17 @@ async function aggregationTimes(engine: 'sqlite' | 'postgres'): Promise<{ counts
     for (const id of [1, 2]) {
       await setup.db
         .insertInto('users')
-        .values({ id, ulid: `U${id}`, name: 'Bench', email: `u${id}@example.com`, user_type: 'x', password_hash: '', password_salt: '', created_at: 0, updated_at: 0 })
+        .values({
+          id,
+          ulid: `U${id}`,
+          name: 'Bench',
+          email: `u${id}@example.com`,
+          user_type: 'x',
+          password_hash: '',
+          password_salt: '',
+          created_at: 0,
+          updated_at: 0,
+        })
         .execute();
     }
     await setup.close();
@@ -201,8 +243,12 @@ async function aggregationTimes(engine: 'sqlite' | 'postgres'): Promise<{ counts
     };
     const usage = usageQueries(store.db, store.transaction);
     const firstDay = addDays(clock.stamp(Date.now()).day, 1 - TIMELINE_DAYS);
-    const counts = await median(async () => arrangeUsageReport(await usage.reportCounts(1, firstDay), clock, Date.now()));
-    const grouping = await median(async () => arrangeUsageReport(await countUsageEvents(store.db, 1), clock, Date.now()));
+    const counts = await median(async () =>
+      arrangeUsageReport(await usage.reportCounts(1, firstDay), clock, Date.now()),
+    );
+    const grouping = await median(async () =>
+      arrangeUsageReport(await countUsageEvents(store.db, 1), clock, Date.now()),
+    );
     await store.close();
     return { counts, grouping };
   } finally {
@@ -226,7 +272,9 @@ if (process.env.BASELINE) {
   targets.push(['baseline', baseline, 'sqlite']);
 }
 
-console.log(`${EVENTS} events for the reader (+${EVENTS / 10} for another user); ${READERS} concurrent report readers for ${SECONDS} s`);
+console.log(
+  `${EVENTS} events for the reader (+${EVENTS / 10} for another user); ${READERS} concurrent report readers for ${SECONDS} s`,
+);
 console.log('while 2 connections call GET /auth/me (the cheap endpoint) at the same time.\n');
 const results: [string, Figures][] = [];
 for (const [name, dir, engine] of targets) results.push([name, await measure(dir, engine)]);
@@ -237,17 +285,22 @@ for (const [name, figures] of results) {
   console.log(row('GET /auth/me alone', figures.cheapAlone));
   // autocannon counts whole milliseconds: an idle p99 of 0 is taken as 1.
   const ratio = figures.cheapUnderLoad.latency.p99 / Math.max(1, figures.cheapAlone.latency.p99);
-  const verdict = figures.cheapUnderLoad.requests.total > 0 && figures.cheapUnderLoad.latency.p99 < 50 ? 'under' : 'OVER';
+  const verdict =
+    figures.cheapUnderLoad.requests.total > 0 && figures.cheapUnderLoad.latency.p99 < 50 ? 'under' : 'OVER';
   console.log(`  cheap endpoint p99 under load: ${ratio.toFixed(0)}× alone (≥1 ms), ${verdict} the 50 ms goal\n`);
 }
 const [[first, now], ...others] = results;
 for (const [name, other] of others) {
-  console.log(`side by side, ${first} against ${name}: report p99 ${(now.report.latency.p99 / other.report.latency.p99).toFixed(2)}×, ` +
-    `cheap endpoint p99 under load ${(now.cheapUnderLoad.latency.p99 / other.cheapUnderLoad.latency.p99).toFixed(2)}×, ` +
-    `report throughput ${(now.report.requests.average / other.report.requests.average).toFixed(1)}×`);
+  console.log(
+    `side by side, ${first} against ${name}: report p99 ${(now.report.latency.p99 / other.report.latency.p99).toFixed(2)}×, ` +
+      `cheap endpoint p99 under load ${(now.cheapUnderLoad.latency.p99 / other.cheapUnderLoad.latency.p99).toFixed(2)}×, ` +
+      `report throughput ${(now.report.requests.average / other.report.requests.average).toFixed(1)}×`,
+  );
 }
 for (const engine of PG_URL ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const)) {
   const times = await aggregationTimes(engine);
-  console.log(`${engine}: one report's time (median of 25): from the kept counts ${times.counts.toFixed(2)} ms, ` +
-    `grouping the events ${times.grouping.toFixed(2)} ms (${(times.grouping / times.counts).toFixed(0)}×)`);
+  console.log(
+    `${engine}: one report's time (median of 25): from the kept counts ${times.counts.toFixed(2)} ms, ` +
+      `grouping the events ${times.grouping.toFixed(2)} ms (${(times.grouping / times.counts).toFixed(0)}×)`,
+  );
 }

@@ -2,7 +2,12 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { createServer, type RequestListener } from 'node:http';
 import { join, relative } from 'node:path';
 import { constants as zlib } from 'node:zlib';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerFactory } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyServerFactory,
+} from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -59,14 +64,20 @@ function checkFolders(config: ServerConfig): void {
     throw new RangeError(`REPORT_TIME_ZONE: unknown time zone "${config.reportTimeZone}"`);
   }
   if (config.webRoot && !existsSync(join(config.webRoot, 'index.html'))) {
-    throw new SettingError('WEB_ROOT', `no index.html in ${config.webRoot}; export the web app first (npm run build:web)`);
+    throw new SettingError(
+      'WEB_ROOT',
+      `no index.html in ${config.webRoot}; export the web app first (npm run build:web)`,
+    );
   }
   if (!config.smtpUrl) {
     try {
       mkdirSync(config.outboxDir, { recursive: true });
       accessSync(config.outboxDir, constants.W_OK);
     } catch (error) {
-      throw new SettingError('OUTBOX_DIR', `cannot write mail files to ${config.outboxDir}: ${(error as Error).message}`);
+      throw new SettingError(
+        'OUTBOX_DIR',
+        `cannot write mail files to ${config.outboxDir}: ${(error as Error).message}`,
+      );
     }
   }
 }
@@ -166,7 +177,8 @@ const OPENAPI = {
     info: {
       title: 'Family care reference API',
       version: '1.0.0',
-      description: 'Every endpoint the app calls. Refusals carry `message` in Portuguese; a 422 also carries `errors`, per field.',
+      description:
+        'Every endpoint the app calls. Refusals carry `message` in Portuguese; a 422 also carries `errors`, per field.',
     },
     servers: [{ url: '/' }],
     components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
@@ -214,7 +226,8 @@ const webApp =
     );
     const root = ctx.config.webRoot;
     const files = root ? new StaticFiles(root) : undefined;
-    if (root) await app.register(fastifyStatic, { root, serve: false, preCompressed: true, cacheControl: false, index: false });
+    if (root)
+      await app.register(fastifyStatic, { root, serve: false, preCompressed: true, cacheControl: false, index: false });
     const served = new WeakMap<object, string>();
     // Types and caching as this server names them, whichever encoding went out.
     app.addHook('onSend', async (request, reply) => {
@@ -260,7 +273,11 @@ function createFastify(config: ServerConfig): FastifyInstance {
     // requestTimeout + timeoutCheck.
     serverFactory: ((handler: RequestListener) =>
       createServer(
-        { headersTimeout: config.headersTimeoutMs, requestTimeout: config.requestTimeoutMs, connectionsCheckingInterval: config.timeoutCheckMs },
+        {
+          headersTimeout: config.headersTimeoutMs,
+          requestTimeout: config.requestTimeoutMs,
+          connectionsCheckingInterval: config.timeoutCheckMs,
+        },
         handler,
       )) as FastifyServerFactory,
   }) as unknown as FastifyInstance;
@@ -296,7 +313,11 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(cors, corsFor(config));
   // JSON replies and files without a precompressed sibling, compressed as they go out; a quick
   // brotli level, since the 11 that suits a build takes far too long per request.
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(openApi, OPENAPI);
 
   const faults = ctx.faults;
@@ -333,7 +354,10 @@ export async function startServer(options: Partial<ServerConfig> = {}): Promise<
     await app.listen({ port: ctx.config.port, host: ctx.config.host });
   } catch (error) {
     await app.close();
-    throw new SettingError('PORT', `cannot listen on ${ctx.config.host}:${ctx.config.port}: ${(error as Error).message}`);
+    throw new SettingError(
+      'PORT',
+      `cannot listen on ${ctx.config.host}:${ctx.config.port}: ${(error as Error).message}`,
+    );
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : ctx.config.port;

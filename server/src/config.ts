@@ -116,7 +116,8 @@ function integer(env: NodeJS.ProcessEnv, name: string, min: number): number | un
   const raw = env[name]?.trim();
   if (!raw) return undefined;
   const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  if (!Number.isSafeInteger(value) || value < min)
+    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
   return value;
 }
 
@@ -136,7 +137,10 @@ function trustProxy(env: NodeJS.ProcessEnv): ServerConfig['trustProxy'] | undefi
 function list(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
   const raw = env[name]?.trim();
   if (!raw) return undefined;
-  return raw.split(',').map((item) => item.trim().replace(/\/+$/, '')).filter(Boolean);
+  return raw
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
 }
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -205,13 +209,25 @@ export class SettingError extends Error {
 /** Settings that are only safe on a developer's machine, refused under NODE_ENV=production. */
 function refuseInProduction(config: ServerConfig): void {
   if (config.demoEmail || config.demoPassword) {
-    throw new SettingError('DEMO_EMAIL', 'the demo account is for local use only; unset DEMO_EMAIL and DEMO_PASSWORD in production');
+    throw new SettingError(
+      'DEMO_EMAIL',
+      'the demo account is for local use only; unset DEMO_EMAIL and DEMO_PASSWORD in production',
+    );
   }
-  if (config.testControl) throw new SettingError('TEST_CONTROL', 'the test control resets the database; it cannot be on in production');
-  if (!config.publicUrl) throw new SettingError('PUBLIC_URL', 'set the https origin the app reaches this server at, e.g. https://api.example.org');
-  if (!config.publicUrl.startsWith('https://')) throw new SettingError('PUBLIC_URL', `must be an https URL in production, got "${config.publicUrl}"`);
+  if (config.testControl)
+    throw new SettingError('TEST_CONTROL', 'the test control resets the database; it cannot be on in production');
+  if (!config.publicUrl)
+    throw new SettingError(
+      'PUBLIC_URL',
+      'set the https origin the app reaches this server at, e.g. https://api.example.org',
+    );
+  if (!config.publicUrl.startsWith('https://'))
+    throw new SettingError('PUBLIC_URL', `must be an https URL in production, got "${config.publicUrl}"`);
   if (config.passwordHashCost < PRODUCTION_HASH_COST) {
-    throw new SettingError('PASSWORD_HASH_COST', `must be at least ${PRODUCTION_HASH_COST} in production, got ${config.passwordHashCost}`);
+    throw new SettingError(
+      'PASSWORD_HASH_COST',
+      `must be at least ${PRODUCTION_HASH_COST} in production, got ${config.passwordHashCost}`,
+    );
   }
 }
 
@@ -220,18 +236,27 @@ export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig
   const config: ServerConfig = { ...DEFAULTS, ...defined };
   if (config.databaseFile !== ':memory:') config.databaseFile = resolve(config.databaseFile);
   if (config.databaseUrl && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
-    throw new SettingError('DATABASE_URL', 'must be a postgres:// URL; leave it unset for the SQLite file of DATABASE_FILE');
+    throw new SettingError(
+      'DATABASE_URL',
+      'must be a postgres:// URL; leave it unset for the SQLite file of DATABASE_FILE',
+    );
   }
   if (config.webRoot) config.webRoot = resolve(config.webRoot);
   config.outboxDir = resolve(config.outboxDir);
   if (config.publicUrl) {
     config.publicUrl = config.publicUrl.replace(/\/+$/, '');
     if (!/^https?:\/\/[^/\s]+$/.test(config.publicUrl)) {
-      throw new SettingError('PUBLIC_URL', `must be an origin such as https://api.example.org, got "${config.publicUrl}"`);
+      throw new SettingError(
+        'PUBLIC_URL',
+        `must be an origin such as https://api.example.org, got "${config.publicUrl}"`,
+      );
     }
   }
   if (Boolean(config.demoEmail) !== Boolean(config.demoPassword)) {
-    throw new SettingError(config.demoEmail ? 'DEMO_PASSWORD' : 'DEMO_EMAIL', 'the demo account needs both DEMO_EMAIL and DEMO_PASSWORD');
+    throw new SettingError(
+      config.demoEmail ? 'DEMO_PASSWORD' : 'DEMO_EMAIL',
+      'the demo account needs both DEMO_EMAIL and DEMO_PASSWORD',
+    );
   }
   if (config.passwordHashCost < MIN_HASH_COST || config.passwordHashCost > 20) {
     throw new SettingError('PASSWORD_HASH_COST', `must be from ${MIN_HASH_COST} to 20, got ${config.passwordHashCost}`);

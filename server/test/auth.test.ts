@@ -16,7 +16,12 @@ const COMMON = 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.'
 describe('registration', () => {
   test('creates the account and signs it in at once', async () => {
     const reply = await server.call('POST', '/auth/register', {
-      body: { name: '  Ana Souza  ', email: ' Ana@Example.com ', password: 'senha-da-ana', password_confirmation: 'senha-da-ana' },
+      body: {
+        name: '  Ana Souza  ',
+        email: ' Ana@Example.com ',
+        password: 'senha-da-ana',
+        password_confirmation: 'senha-da-ana',
+      },
     });
     assert.equal(reply.status, 201);
     assert.equal(reply.json.message, 'Conta criada com sucesso.');
@@ -34,18 +39,43 @@ describe('registration', () => {
     assert.equal(me.json.user.id, reply.json.user.id);
   });
 
-  const valid = { name: 'Bia', email: 'bia@example.com', password: 'bia-cuida-8', password_confirmation: 'bia-cuida-8' };
+  const valid = {
+    name: 'Bia',
+    email: 'bia@example.com',
+    password: 'bia-cuida-8',
+    password_confirmation: 'bia-cuida-8',
+  };
   const refusals: [string, Record<string, unknown>, string, string][] = [
     ['missing name', { ...valid, name: undefined }, 'name', 'Informe seu nome.'],
     ['blank name', { ...valid, name: '   ' }, 'name', 'Informe seu nome.'],
     ['name of the wrong type', { ...valid, name: 42 }, 'name', 'O nome deve ser um texto.'],
     ['overlong name', { ...valid, name: 'x'.repeat(121) }, 'name', 'O nome deve ter no máximo 120 caracteres.'],
     ['malformed e-mail', { ...valid, email: 'bia.example.com' }, 'email', 'Informe um e-mail válido.'],
-    ['short password', { ...valid, password: '1234567', password_confirmation: '1234567' }, 'password', 'A senha deve ter ao menos 8 caracteres.'],
-    ['different confirmation', { ...valid, password_confirmation: '87654321' }, 'password_confirmation', 'As senhas não conferem.'],
-    ['missing confirmation', { ...valid, password_confirmation: undefined }, 'password_confirmation', 'As senhas não conferem.'],
+    [
+      'short password',
+      { ...valid, password: '1234567', password_confirmation: '1234567' },
+      'password',
+      'A senha deve ter ao menos 8 caracteres.',
+    ],
+    [
+      'different confirmation',
+      { ...valid, password_confirmation: '87654321' },
+      'password_confirmation',
+      'As senhas não conferem.',
+    ],
+    [
+      'missing confirmation',
+      { ...valid, password_confirmation: undefined },
+      'password_confirmation',
+      'As senhas não conferem.',
+    ],
     ['common password', { ...valid, password: '12345678', password_confirmation: '12345678' }, 'password', COMMON],
-    ['common password in capitals', { ...valid, password: 'PASSWORD', password_confirmation: 'PASSWORD' }, 'password', COMMON],
+    [
+      'common password in capitals',
+      { ...valid, password: 'PASSWORD', password_confirmation: 'PASSWORD' },
+      'password',
+      COMMON,
+    ],
   ];
   for (const [name, body, field, message] of refusals) {
     test(`refuses a ${name} with 422 and the field's error`, async () => {
@@ -78,7 +108,10 @@ describe('registration', () => {
     const two = await server.register({ password: 'mesma-senha-1' });
     const rows = await rowsOf(
       server,
-      sql<{ password_hash: string; password_salt: string }>`SELECT password_hash, password_salt FROM users WHERE id IN (${one.id}, ${two.id})`,
+      sql<{
+        password_hash: string;
+        password_salt: string;
+      }>`SELECT password_hash, password_salt FROM users WHERE id IN (${one.id}, ${two.id})`,
     );
     assert.equal(rows.length, 2);
     assert.notEqual(rows[0].password_salt, rows[1].password_salt);
@@ -89,7 +122,9 @@ describe('registration', () => {
 
 describe('sign-in and session', () => {
   test('signs in the seeded demo account', async () => {
-    const reply = await server.call('POST', '/auth/login', { body: { email: 'demo@example.com', password: 'demo12345' } });
+    const reply = await server.call('POST', '/auth/login', {
+      body: { email: 'demo@example.com', password: 'demo12345' },
+    });
     assert.equal(reply.status, 200);
     assert.equal(reply.json.user.name, 'Família Demo');
     assert.equal(reply.json.user.user_type, 'Responsável');
@@ -99,7 +134,9 @@ describe('sign-in and session', () => {
   test('gives the same 401 for a wrong password and an unknown e-mail', async () => {
     const account = await server.register();
     const wrong = await server.call('POST', '/auth/login', { body: { email: account.email, password: 'nao-e-esta' } });
-    const unknown = await server.call('POST', '/auth/login', { body: { email: 'ninguem@example.com', password: 'nao-e-esta' } });
+    const unknown = await server.call('POST', '/auth/login', {
+      body: { email: 'ninguem@example.com', password: 'nao-e-esta' },
+    });
     for (const reply of [wrong, unknown]) {
       assert.equal(reply.status, 401);
       assert.equal(reply.json.message, 'Credenciais inválidas. Verifique seu e-mail e senha.');
@@ -114,14 +151,25 @@ describe('sign-in and session', () => {
 
   test('keeps tokens only as digests', async () => {
     const account = await server.register();
-    const stored = await rowsOf(server, sql<{ token_hash: string; refresh_hash: string }>`SELECT token_hash, refresh_hash FROM sessions WHERE user_id = ${account.id}`);
+    const stored = await rowsOf(
+      server,
+      sql<{
+        token_hash: string;
+        refresh_hash: string;
+      }>`SELECT token_hash, refresh_hash FROM sessions WHERE user_id = ${account.id}`,
+    );
     assert.equal(stored.length, 1);
     assert.notEqual(stored[0].token_hash, account.token);
     assert.notEqual(stored[0].refresh_hash, account.refreshToken);
   });
 
   test('refuses a missing, malformed or unknown token with 401', async () => {
-    const attempts: Record<string, string>[] = [{}, { authorization: 'Basic abc' }, { authorization: 'Bearer' }, { authorization: 'Bearer nao-existe' }];
+    const attempts: Record<string, string>[] = [
+      {},
+      { authorization: 'Basic abc' },
+      { authorization: 'Bearer' },
+      { authorization: 'Bearer nao-existe' },
+    ];
     for (const headers of attempts) {
       const reply = await server.call('GET', '/auth/me', { headers });
       assert.equal(reply.status, 401, JSON.stringify(headers));
@@ -159,7 +207,9 @@ describe('sign-in and session', () => {
 
   test('logout revokes the token it was called with, and only that one', async () => {
     const account = await server.register();
-    const second = await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } });
+    const second = await server.call('POST', '/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
     const reply = await server.call('POST', '/auth/logout', { token: account.token });
     assert.equal(reply.status, 200);
     assert.equal(reply.json.message, 'Sessão encerrada com sucesso.');
@@ -171,15 +221,23 @@ describe('sign-in and session', () => {
   test('limits failed sign-ins per e-mail, and a correct password does not get past the limit', async () => {
     const account = await server.register();
     for (let i = 0; i < 3; i += 1) {
-      assert.equal((await server.call('POST', '/auth/login', { body: { email: account.email, password: 'errada-123' } })).status, 401);
+      assert.equal(
+        (await server.call('POST', '/auth/login', { body: { email: account.email, password: 'errada-123' } })).status,
+        401,
+      );
     }
-    const blocked = await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } });
+    const blocked = await server.call('POST', '/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
     assert.equal(blocked.status, 429);
     assert.equal(blocked.json.message, 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.');
     assert.ok(Number(blocked.headers.get('retry-after')) > 0);
     // Other addresses are not affected.
     const other = await server.register();
-    assert.equal((await server.call('POST', '/auth/login', { body: { email: other.email, password: other.password } })).status, 200);
+    assert.equal(
+      (await server.call('POST', '/auth/login', { body: { email: other.email, password: other.password } })).status,
+      200,
+    );
   });
 
   test('limits failed sign-ins per address across e-mails', async () => {
@@ -188,7 +246,9 @@ describe('sign-in and session', () => {
       const account = await limited.register();
       await limited.call('POST', '/auth/login', { body: { email: 'a@example.com', password: 'errada-123' } });
       await limited.call('POST', '/auth/login', { body: { email: 'b@example.com', password: 'errada-123' } });
-      const reply = await limited.call('POST', '/auth/login', { body: { email: account.email, password: account.password } });
+      const reply = await limited.call('POST', '/auth/login', {
+        body: { email: account.email, password: account.password },
+      });
       assert.equal(reply.status, 429);
     } finally {
       await limited.stop();
@@ -212,7 +272,10 @@ describe('password reset', () => {
     const unknown = await server.call('POST', '/auth/forgot-password', { body: { email: 'sem-conta@example.com' } });
     assert.equal(known.status, 200);
     assert.deepEqual(known.json, unknown.json);
-    assert.equal(known.json.message, 'Se o e-mail estiver cadastrado, você receberá as instruções para redefinir sua senha.');
+    assert.equal(
+      known.json.message,
+      'Se o e-mail estiver cadastrado, você receberá as instruções para redefinir sua senha.',
+    );
     const files = outboxFiles();
     assert.equal(files.length, before + 1);
     const mail = readFileSync(join(server.dir, 'outbox', files.sort().at(-1)!), 'utf8');
@@ -249,8 +312,14 @@ describe('password reset', () => {
     });
     assert.equal(reply.status, 200);
     assert.equal((await server.call('GET', '/auth/me', { token: account.token })).status, 401);
-    assert.equal((await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status, 401);
-    assert.equal((await server.call('POST', '/auth/login', { body: { email: account.email, password: 'nova-senha-1' } })).status, 200);
+    assert.equal(
+      (await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status,
+      401,
+    );
+    assert.equal(
+      (await server.call('POST', '/auth/login', { body: { email: account.email, password: 'nova-senha-1' } })).status,
+      200,
+    );
 
     const reused = await server.call('POST', '/auth/reset-password', {
       body: { token, password: 'terceira-senha', password_confirmation: 'terceira-senha' },
@@ -262,44 +331,87 @@ describe('password reset', () => {
 describe('profile', () => {
   test('changes the name alone; a current password without a new one changes nothing else', async () => {
     const account = await server.register();
-    const reply = await server.call('PUT', '/user', { token: account.token, body: { name: '  Nome Novo ', current_password: 'qualquer' } });
+    const reply = await server.call('PUT', '/user', {
+      token: account.token,
+      body: { name: '  Nome Novo ', current_password: 'qualquer' },
+    });
     assert.equal(reply.status, 200);
     assert.equal(reply.json.message, 'Perfil atualizado com sucesso.');
     assert.equal(reply.json.user.name, 'Nome Novo');
     assert.equal((await server.call('GET', '/auth/me', { token: account.token })).json.user.name, 'Nome Novo');
-    assert.equal((await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status, 200);
+    assert.equal(
+      (await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status,
+      200,
+    );
   });
 
   const passwordRefusals: [string, Record<string, unknown>, string, string][] = [
-    ['no current password', { password: 'nova-senha-1', password_confirmation: 'nova-senha-1' }, 'current_password', 'Informe a senha atual para definir uma nova senha.'],
-    ['a wrong current password', { current_password: 'errada-123', password: 'nova-senha-1', password_confirmation: 'nova-senha-1' }, 'current_password', 'A senha atual está incorreta.'],
-    ['a short new password', { current_password: 'senha-segura-1', password: 'curta', password_confirmation: 'curta' }, 'password', 'A senha deve ter ao menos 8 caracteres.'],
-    ['a different confirmation', { current_password: 'senha-segura-1', password: 'nova-senha-1', password_confirmation: 'nova-senha-2' }, 'password_confirmation', 'As senhas não conferem.'],
+    [
+      'no current password',
+      { password: 'nova-senha-1', password_confirmation: 'nova-senha-1' },
+      'current_password',
+      'Informe a senha atual para definir uma nova senha.',
+    ],
+    [
+      'a wrong current password',
+      { current_password: 'errada-123', password: 'nova-senha-1', password_confirmation: 'nova-senha-1' },
+      'current_password',
+      'A senha atual está incorreta.',
+    ],
+    [
+      'a short new password',
+      { current_password: 'senha-segura-1', password: 'curta', password_confirmation: 'curta' },
+      'password',
+      'A senha deve ter ao menos 8 caracteres.',
+    ],
+    [
+      'a different confirmation',
+      { current_password: 'senha-segura-1', password: 'nova-senha-1', password_confirmation: 'nova-senha-2' },
+      'password_confirmation',
+      'As senhas não conferem.',
+    ],
     ['a blank name', { name: ' ' }, 'name', 'Informe seu nome.'],
   ];
   for (const [name, changes, field, message] of passwordRefusals) {
     test(`refuses a change with ${name} and keeps the account as it was`, async () => {
       const account = await server.register();
-      const reply = await server.call('PUT', '/user', { token: account.token, body: { name: 'Outro Nome', ...changes } });
+      const reply = await server.call('PUT', '/user', {
+        token: account.token,
+        body: { name: 'Outro Nome', ...changes },
+      });
       assert.equal(reply.status, 422, reply.text);
       assert.ok(reply.json.errors[field].includes(message), reply.text);
       const me = await server.call('GET', '/auth/me', { token: account.token });
       assert.notEqual(me.json.user.name, 'Outro Nome');
-      assert.equal((await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status, 200);
+      assert.equal(
+        (await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } }))
+          .status,
+        200,
+      );
     });
   }
 
   test('changes the password with the correct current one and ends the other sessions', async () => {
     const account = await server.register();
-    const other = await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } });
+    const other = await server.call('POST', '/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
     const reply = await server.call('PUT', '/user', {
       token: account.token,
-      body: { name: 'Com Senha Nova', current_password: account.password, password: 'nova-senha-1', password_confirmation: 'nova-senha-1' },
+      body: {
+        name: 'Com Senha Nova',
+        current_password: account.password,
+        password: 'nova-senha-1',
+        password_confirmation: 'nova-senha-1',
+      },
     });
     assert.equal(reply.status, 200);
     assert.equal((await server.call('GET', '/auth/me', { token: account.token })).status, 200);
     assert.equal((await server.call('GET', '/auth/me', { token: other.json.token })).status, 401);
-    assert.equal((await server.call('POST', '/auth/login', { body: { email: account.email, password: 'nova-senha-1' } })).status, 200);
+    assert.equal(
+      (await server.call('POST', '/auth/login', { body: { email: account.email, password: 'nova-senha-1' } })).status,
+      200,
+    );
   });
 
   test('needs a session to change or delete', async () => {
@@ -311,15 +423,27 @@ describe('profile', () => {
     const gone = await server.register();
     const stays = await server.register();
     for (const account of [gone, stays]) {
-      await server.call('POST', '/quiz/answers', { token: account.token, body: { question_id: 1, answer: 'Dormiu bem.' } });
-      await server.call('POST', '/feedbacks-guidelines', { token: account.token, body: { parental_guidance_id: 1, rating: 4, content: 'Ajudou.' } });
-      await server.call('POST', '/usage/events', { token: account.token, body: { resource_type: 'auth', action: 'login' } });
+      await server.call('POST', '/quiz/answers', {
+        token: account.token,
+        body: { question_id: 1, answer: 'Dormiu bem.' },
+      });
+      await server.call('POST', '/feedbacks-guidelines', {
+        token: account.token,
+        body: { parental_guidance_id: 1, rating: 4, content: 'Ajudou.' },
+      });
+      await server.call('POST', '/usage/events', {
+        token: account.token,
+        body: { resource_type: 'auth', action: 'login' },
+      });
     }
     const reply = await server.call('DELETE', '/user', { token: gone.token });
     assert.equal(reply.status, 200);
     assert.equal(reply.json.message, 'Conta excluída com sucesso.');
     assert.equal((await server.call('GET', '/auth/me', { token: gone.token })).status, 401);
-    assert.equal((await server.call('POST', '/auth/login', { body: { email: gone.email, password: gone.password } })).status, 401);
+    assert.equal(
+      (await server.call('POST', '/auth/login', { body: { email: gone.email, password: gone.password } })).status,
+      401,
+    );
     for (const table of ['quiz_answers', 'guidance_feedbacks', 'usage_events', 'sessions']) {
       assert.equal(await countRows(server, table, gone.id), 0, table);
       assert.ok((await countRows(server, table, stays.id)) > 0, table);

@@ -12,12 +12,20 @@ import { countRows, rowsOf, startTestServer, type TestServer } from './helpers.t
 async function queryPlan(store: Store, statement: CompiledQuery): Promise<string> {
   const parameters = statement.parameters.map(() => 0);
   if (store.engine === 'sqlite') {
-    const rows = await store.db.executeQuery<{ detail: string }>({ ...statement, sql: `EXPLAIN QUERY PLAN ${statement.sql}`, parameters });
+    const rows = await store.db.executeQuery<{ detail: string }>({
+      ...statement,
+      sql: `EXPLAIN QUERY PLAN ${statement.sql}`,
+      parameters,
+    });
     return rows.rows.map((row) => row.detail).join('; ');
   }
   return store.transaction(async (trx) => {
     await sql`SET LOCAL enable_seqscan = off`.execute(trx);
-    const rows = await trx.executeQuery<{ 'QUERY PLAN': string }>({ ...statement, sql: `EXPLAIN ${statement.sql}`, parameters });
+    const rows = await trx.executeQuery<{ 'QUERY PLAN': string }>({
+      ...statement,
+      sql: `EXPLAIN ${statement.sql}`,
+      parameters,
+    });
     return rows.rows.map((row) => row['QUERY PLAN']).join('; ');
   });
 }
@@ -33,7 +41,9 @@ const me = (token: string) => server.call('GET', '/auth/me', { token }).then((re
 describe('sessions', () => {
   test('a rotated refresh token used again ends every session of its family, and no other', async () => {
     const account = await server.register();
-    const elsewhere = await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } });
+    const elsewhere = await server.call('POST', '/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
     const first = await server.call('POST', '/auth/refresh', { body: { refresh_token: account.refreshToken } });
     const second = await server.call('POST', '/auth/refresh', { body: { refresh_token: first.json.refresh_token } });
     assert.equal(second.status, 200);
@@ -42,7 +52,10 @@ describe('sessions', () => {
     const replay = await server.call('POST', '/auth/refresh', { body: { refresh_token: account.refreshToken } });
     assert.equal(replay.status, 401);
     assert.equal(await me(second.json.token), 401);
-    assert.equal((await server.call('POST', '/auth/refresh', { body: { refresh_token: second.json.refresh_token } })).status, 401);
+    assert.equal(
+      (await server.call('POST', '/auth/refresh', { body: { refresh_token: second.json.refresh_token } })).status,
+      401,
+    );
     assert.equal(await me(elsewhere.json.token), 200);
   });
 
@@ -50,16 +63,27 @@ describe('sessions', () => {
     const account = await server.register();
     const tokens = [account.token];
     for (let i = 0; i < 3; i += 1) {
-      tokens.push((await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).json.token);
+      tokens.push(
+        (await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).json
+          .token,
+      );
     }
     assert.deepEqual(await Promise.all(tokens.map(me)), [401, 200, 200, 200]);
   });
 
   test('the hourly purge removes what expired, each delete on an index', async () => {
     const { store, queries } = server.ctx;
-    for (const statement of [queries.sessions.purgeStatement, queries.resets.purgeStatement, queries.attempts.purgeStatement]) {
+    for (const statement of [
+      queries.sessions.purgeStatement,
+      queries.resets.purgeStatement,
+      queries.attempts.purgeStatement,
+    ]) {
       const plan = await queryPlan(store, statement);
-      assert.match(plan, store.engine === 'sqlite' ? /USING (COVERING )?INDEX/ : /Index (Only )?Scan|Bitmap Index Scan/, `${statement.sql}: ${plan}`);
+      assert.match(
+        plan,
+        store.engine === 'sqlite' ? /USING (COVERING )?INDEX/ : /Index (Only )?Scan|Bitmap Index Scan/,
+        `${statement.sql}: ${plan}`,
+      );
     }
     const account = await server.register();
     await rowsOf(server, sql`UPDATE sessions SET expires_at = 1, refresh_expires_at = 1 WHERE user_id = ${account.id}`);
@@ -73,7 +97,8 @@ describe('sessions', () => {
 describe('work per request', () => {
   test('a user posts at most the daily number of usage events', async () => {
     const account = await server.register();
-    const post = () => server.call('POST', '/usage/events', { token: account.token, body: { resource_type: 'auth', action: 'login' } });
+    const post = () =>
+      server.call('POST', '/usage/events', { token: account.token, body: { resource_type: 'auth', action: 'login' } });
     const statuses = [];
     for (let i = 0; i < 6; i += 1) statuses.push((await post()).status);
     assert.deepEqual(statuses, [201, 201, 201, 201, 201, 429]);
@@ -85,7 +110,12 @@ describe('work per request', () => {
   test('a burst of usage events sent at once stores no more than the daily number', async () => {
     const account = await server.register();
     const replies = await Promise.all(
-      Array.from({ length: 20 }, () => server.call('POST', '/usage/events', { token: account.token, body: { resource_type: 'auth', action: 'login' } })),
+      Array.from({ length: 20 }, () =>
+        server.call('POST', '/usage/events', {
+          token: account.token,
+          body: { resource_type: 'auth', action: 'login' },
+        }),
+      ),
     );
     const statuses = replies.map((reply) => reply.status).sort();
     assert.deepEqual(statuses, [...Array(5).fill(201), ...Array(15).fill(429)]);
@@ -105,7 +135,11 @@ describe('work per request', () => {
       updated_at: i,
     }));
     // In slices: SQLite takes at most 32,766 parameters in one statement.
-    for (let i = 0; i < rows.length; i += 500) await server.ctx.store.db.insertInto('quiz_answers').values(rows.slice(i, i + 500)).execute();
+    for (let i = 0; i < rows.length; i += 500)
+      await server.ctx.store.db
+        .insertInto('quiz_answers')
+        .values(rows.slice(i, i + 500))
+        .execute();
     const reply = await server.call('GET', '/quiz/answers/me/1', { token: account.token });
     assert.equal(reply.status, 200);
     assert.equal(reply.json.count, ANSWERS_LIST_LIMIT);
@@ -122,9 +156,17 @@ describe('work per request', () => {
       { resource_type: 'quiz_question', resource_id: 2, action: 'answer_submitted' },
     ];
     const account = await server.register();
-    for (const body of events) assert.equal((await server.call('POST', '/usage/events', { token: account.token, body })).status, 201);
+    for (const body of events)
+      assert.equal((await server.call('POST', '/usage/events', { token: account.token, body })).status, 201);
     const sorted = (counts: UsageCounts) =>
-      JSON.stringify(Object.fromEntries(Object.entries(counts).map(([name, rows]: [string, object[]]) => [name, rows.map((row) => JSON.stringify(row)).sort()])));
+      JSON.stringify(
+        Object.fromEntries(
+          Object.entries(counts).map(([name, rows]: [string, object[]]) => [
+            name,
+            rows.map((row) => JSON.stringify(row)).sort(),
+          ]),
+        ),
+      );
     const { db } = server.ctx.store;
     assert.equal(sorted(await readUsageCounts(db, account.id)), sorted(await countUsageEvents(db, account.id)));
     assert.equal((await readUsageCounts(db, account.id)).kinds.find((row) => row.action === 'viewed')?.total, 2);
@@ -150,7 +192,10 @@ describe('forgot-password', () => {
       }
       const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
       // The bound: medians within 15 ms of each other, against a floor of 150 ms.
-      assert.ok(Math.abs(median(known) - median(unknown)) < 15, `known ${median(known)} ms, unknown ${median(unknown)} ms`);
+      assert.ok(
+        Math.abs(median(known) - median(unknown)) < 15,
+        `known ${median(known)} ms, unknown ${median(unknown)} ms`,
+      );
       assert.equal((await own.call('GET', '/__test__/outbox')).json.count, 12);
     } finally {
       await own.stop();
@@ -174,16 +219,25 @@ describe('forgot-password', () => {
     });
     await new Promise<void>((done) => smtp.listen(0, '127.0.0.1', done));
     const { port } = smtp.server.address() as { port: number };
-    const mailing = await startTestServer({ smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: 'Programa <programa@example.org>' });
+    const mailing = await startTestServer({
+      smtpUrl: `smtp://127.0.0.1:${port}`,
+      mailFrom: 'Programa <programa@example.org>',
+    });
     try {
       const account = await mailing.register();
-      assert.equal((await mailing.call('POST', '/auth/forgot-password', { body: { email: account.email } })).status, 200);
+      assert.equal(
+        (await mailing.call('POST', '/auth/forgot-password', { body: { email: account.email } })).status,
+        200,
+      );
       const outbox = await mailing.call('GET', '/__test__/outbox');
       assert.equal(outbox.json.count, 1);
       assert.equal(received.length, 1);
       assert.equal(received[0].to, account.email);
       assert.match(received[0].text, /^From: Programa <programa@example\.org>/m);
-      assert.match(received[0].text, /Subject: =\?UTF-8\?Q\?Redefini=C3=A7=C3=A3o_de_senha\?=|Subject: Redefinição de senha/);
+      assert.match(
+        received[0].text,
+        /Subject: =\?UTF-8\?Q\?Redefini=C3=A7=C3=A3o_de_senha\?=|Subject: Redefinição de senha/,
+      );
       assert.ok(received[0].text.includes(outbox.json.data[0].text.split('\n')[5]), 'the code is in the mail');
     } finally {
       await mailing.stop();

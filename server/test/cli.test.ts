@@ -12,7 +12,18 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 function run(env: Record<string, string>) {
   const child = spawn(join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, LOG_LEVEL: 'info', HOST: '127.0.0.1', PORT: '0', DATABASE_FILE: join(dir, 'cli.sqlite'), OUTBOX_DIR: join(dir, 'outbox'), DEMO_EMAIL: 'demo@example.com', DEMO_PASSWORD: 'demo12345', PASSWORD_HASH_COST: '10', ...env },
+    env: {
+      ...process.env,
+      LOG_LEVEL: 'info',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_FILE: join(dir, 'cli.sqlite'),
+      OUTBOX_DIR: join(dir, 'outbox'),
+      DEMO_EMAIL: 'demo@example.com',
+      DEMO_PASSWORD: 'demo12345',
+      PASSWORD_HASH_COST: '10',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

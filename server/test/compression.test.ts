@@ -16,7 +16,10 @@ before(async () => {
   const js = join(web, '_expo', 'static', 'js', 'web');
   mkdirSync(js, { recursive: true });
   // As the build writes them: each file with its .br and .gz siblings.
-  for (const [file, text] of [[join(js, 'entry-0123456789abcdef.js'), SCRIPT], [join(web, 'index.html'), PAGE]]) {
+  for (const [file, text] of [
+    [join(js, 'entry-0123456789abcdef.js'), SCRIPT],
+    [join(web, 'index.html'), PAGE],
+  ]) {
     writeFileSync(file, text);
     writeFileSync(`${file}.br`, brotliCompressSync(text));
     writeFileSync(`${file}.gz`, gzipSync(text));
@@ -32,12 +35,21 @@ after(async () => {
   rmSync(web, { recursive: true, force: true });
 });
 
-const get = (path: string, encoding?: string) => rawRequest(server.url, path, { headers: encoding ? { 'accept-encoding': encoding } : {} });
+const get = (path: string, encoding?: string) =>
+  rawRequest(server.url, path, { headers: encoding ? { 'accept-encoding': encoding } : {} });
 
 describe('static files', () => {
-  const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body) => body };
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
 
-  for (const [asked, sent] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['', 'identity']]) {
+  for (const [asked, sent] of [
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', 'identity'],
+  ]) {
     test(`a hashed bundle asked with "${asked || 'no'}" encoding comes as ${sent}, kept for a year`, async () => {
       const reply = await get('/_expo/static/js/web/entry-0123456789abcdef.js', asked);
       assert.equal(reply.status, 200);
@@ -82,7 +94,9 @@ describe('JSON replies', () => {
     const headers = { authorization: `Bearer ${account.token}` };
     const plain = await rawRequest(server.url, '/api/v1/guidelines', { headers });
     assert.equal(plain.headers['content-encoding'], undefined);
-    const packed = await rawRequest(server.url, '/api/v1/guidelines', { headers: { ...headers, 'accept-encoding': 'br' } });
+    const packed = await rawRequest(server.url, '/api/v1/guidelines', {
+      headers: { ...headers, 'accept-encoding': 'br' },
+    });
     assert.equal(packed.headers['content-encoding'], 'br');
     assert.ok(packed.body.length < plain.body.length / 2, `${packed.body.length} of ${plain.body.length} bytes`);
     assert.deepEqual(JSON.parse(brotliDecompressSync(packed.body).toString()), JSON.parse(plain.body.toString()));

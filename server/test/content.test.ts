@@ -48,7 +48,9 @@ describe('settings', () => {
   test('the picture URL is on PUBLIC_URL or the address the server listens at, never on the Host header', async () => {
     const port = new URL(server.url).port;
     for (const host of [`meu-computador.local:${port}`, 'evil.example"><script>', 'evil.example']) {
-      const reply = await rawRequest(server.url, '/api/v1/settings/get-value-by-key/about_us_image', { headers: { host } });
+      const reply = await rawRequest(server.url, '/api/v1/settings/get-value-by-key/about_us_image', {
+        headers: { host },
+      });
       assert.equal(JSON.parse(reply.body.toString()).data.value, `${server.url}/media/about-us.png`, host);
     }
     const fixed = await startTestServer({ publicUrl: 'https://app.example.org/' });
@@ -67,7 +69,10 @@ describe('settings', () => {
     assert.equal(one.json.data.group, 'theme');
     const group = await server.call('GET', '/settings/get-group-data/about_us');
     assert.equal(group.status, 200);
-    assert.deepEqual(group.json.data.map((r: { key: string }) => r.key), ['about_us_title', 'about_us_description', 'about_us_image']);
+    assert.deepEqual(
+      group.json.data.map((r: { key: string }) => r.key),
+      ['about_us_title', 'about_us_description', 'about_us_image'],
+    );
     assert.equal(group.json.count, 3);
     const missingKey = await server.call('GET', '/settings/get-value-by-key/nao_existe');
     assert.equal(missingKey.status, 404);
@@ -121,7 +126,9 @@ describe('questions and protocols', () => {
     const again = await startTestServer();
     try {
       const other = await again.register();
-      const after = (await again.call('GET', '/guidelines', { token: other.token })).json.data.map((g: { ulid: string }) => g.ulid);
+      const after = (await again.call('GET', '/guidelines', { token: other.token })).json.data.map(
+        (g: { ulid: string }) => g.ulid,
+      );
       assert.deepEqual(after, before);
     } finally {
       await again.stop();

@@ -26,7 +26,11 @@ describe('fault switches', () => {
     assert.equal(broken.status, 503);
     assert.deepEqual(broken.json, { message: 'Manutenção programada.' });
     assert.equal((await server.call('GET', '/guidelines', { token: account.token })).status, 200);
-    assert.equal((await server.call('POST', '/quiz/answers', { token: account.token, body: { question_id: 1, answer: 'ok' } })).status, 201);
+    assert.equal(
+      (await server.call('POST', '/quiz/answers', { token: account.token, body: { question_id: 1, answer: 'ok' } }))
+        .status,
+      201,
+    );
   });
 
   test('a fault without message answers with a default one and status 500', async () => {
@@ -66,7 +70,11 @@ describe('fault switches', () => {
   });
 
   test('a given JSON body is sent as it stands', async () => {
-    await fault({ path: '/quiz/questions', status: 200, json: { count: 1, data: [{ id: 7, ulid: 'X', question: 'Simulada?' }, { id: 8 }] } });
+    await fault({
+      path: '/quiz/questions',
+      status: 200,
+      json: { count: 1, data: [{ id: 7, ulid: 'X', question: 'Simulada?' }, { id: 8 }] },
+    });
     const reply = await server.call('GET', '/quiz/questions', { token: account.token });
     assert.deepEqual(reply.json, { count: 1, data: [{ id: 7, ulid: 'X', question: 'Simulada?' }, { id: 8 }] });
   });
@@ -82,13 +90,16 @@ describe('fault switches', () => {
 
   test('a closed connection fails the request without a reply', async () => {
     await fault({ path: '/auth/login', body: 'close' });
-    await assert.rejects(server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } }));
+    await assert.rejects(
+      server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } }),
+    );
   });
 
   test('times limits a fault to that many requests', async () => {
     await fault({ path: '/auth/me', status: 500, times: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i += 1) statuses.push((await server.call('GET', '/auth/me', { token: account.token })).status);
+    for (let i = 0; i < 3; i += 1)
+      statuses.push((await server.call('GET', '/auth/me', { token: account.token })).status);
     assert.deepEqual(statuses, [500, 500, 200]);
     assert.deepEqual((await server.call('GET', '/__test__/faults')).json, { data: [], count: 0 });
   });
@@ -129,16 +140,26 @@ describe('fault switches', () => {
 
 describe('reset', () => {
   test('empties the database and seeds the content and the demo account again', async () => {
-    await server.call('POST', '/quiz/answers', { token: account.token, body: { question_id: 1, answer: 'Antes do reset.' } });
-    const demo = await server.call('POST', '/auth/login', { body: { email: 'demo@example.com', password: 'demo12345' } });
+    await server.call('POST', '/quiz/answers', {
+      token: account.token,
+      body: { question_id: 1, answer: 'Antes do reset.' },
+    });
+    const demo = await server.call('POST', '/auth/login', {
+      body: { email: 'demo@example.com', password: 'demo12345' },
+    });
     await server.call('PUT', '/user', { token: demo.json.token, body: { name: 'Nome Mudado' } });
     await fault({ path: '/settings', status: 500 });
 
     assert.equal((await server.call('POST', '/__test__/reset', { body: {} })).status, 200);
 
     assert.equal((await server.call('GET', '/auth/me', { token: account.token })).status, 401);
-    assert.equal((await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status, 401);
-    const again = await server.call('POST', '/auth/login', { body: { email: 'demo@example.com', password: 'demo12345' } });
+    assert.equal(
+      (await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status,
+      401,
+    );
+    const again = await server.call('POST', '/auth/login', {
+      body: { email: 'demo@example.com', password: 'demo12345' },
+    });
     assert.equal(again.status, 200);
     assert.equal(again.json.user.name, 'Família Demo');
     assert.equal(again.json.user.id, 1);
@@ -162,8 +183,16 @@ describe('reset', () => {
 test('without the test control there is no /__test__/ at all', async () => {
   const plain = await startTestServer({ testControl: false });
   try {
-    for (const [method, path] of [['POST', '/__test__/faults'], ['POST', '/__test__/reset'], ['GET', '/__test__/outbox']]) {
-      const reply = await plain.call(method, path, method === 'GET' ? {} : { body: { path: '/settings', status: 500 } });
+    for (const [method, path] of [
+      ['POST', '/__test__/faults'],
+      ['POST', '/__test__/reset'],
+      ['GET', '/__test__/outbox'],
+    ]) {
+      const reply = await plain.call(
+        method,
+        path,
+        method === 'GET' ? {} : { body: { path: '/settings', status: 500 } },
+      );
       assert.equal(reply.status, 404, path);
     }
     assert.equal((await plain.call('GET', '/settings')).status, 200);

@@ -25,7 +25,14 @@ after(async () => {
 
 describe('headers', () => {
   test('API replies, refusals and the web app carry the security headers', async () => {
-    const paths = ['/api/v1/settings', '/api/v1/quiz/questions', '/api/v1/nao-existe', '/', '/historico', '/_expo/static/js/entry-1234abcd.js'];
+    const paths = [
+      '/api/v1/settings',
+      '/api/v1/quiz/questions',
+      '/api/v1/nao-existe',
+      '/',
+      '/historico',
+      '/_expo/static/js/entry-1234abcd.js',
+    ];
     for (const path of paths) {
       const reply = await server.call('GET', path, { absolute: true });
       const csp = String(reply.headers.get('content-security-policy'));
@@ -39,7 +46,7 @@ describe('headers', () => {
     }
   });
 
-  test('replies with tokens or a user\'s own data are never cached; public content may be', async () => {
+  test("replies with tokens or a user's own data are never cached; public content may be", async () => {
     const account = await server.register();
     const token = account.token;
     const private_: [string, string, object][] = [
@@ -56,7 +63,12 @@ describe('headers', () => {
       assert.equal(reply.headers.get('cache-control'), 'no-store', `${method} ${path} ${reply.status}`);
     }
     const registered = await server.call('POST', '/auth/register', {
-      body: { name: 'Nova', email: 'nova-cache@example.com', password: 'senha-boa-123', password_confirmation: 'senha-boa-123' },
+      body: {
+        name: 'Nova',
+        email: 'nova-cache@example.com',
+        password: 'senha-boa-123',
+        password_confirmation: 'senha-boa-123',
+      },
     });
     assert.equal(registered.headers.get('cache-control'), 'no-store');
     assert.notEqual((await server.call('GET', '/settings')).headers.get('cache-control'), 'no-store');
@@ -74,7 +86,9 @@ describe('timeouts', () => {
         let reply = '';
         let timer: NodeJS.Timeout;
         socket.on('connect', () => {
-          socket.write('POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n');
+          socket.write(
+            'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+          );
           timer = setInterval(() => socket.writable && socket.write('{'), 200);
         });
         socket.on('data', (chunk) => (reply += chunk));
@@ -94,7 +108,11 @@ describe('timeouts', () => {
 });
 
 describe('settings refused at start', () => {
-  const production: Partial<ServerConfig> = { production: true, publicUrl: 'https://api.example.org', passwordHashCost: 17 };
+  const production: Partial<ServerConfig> = {
+    production: true,
+    publicUrl: 'https://api.example.org',
+    passwordHashCost: 17,
+  };
   const refusals: [string, Partial<ServerConfig>, string][] = [
     ['the demo account', { demoEmail: 'demo@example.com', demoPassword: 'demo12345' }, 'DEMO_EMAIL'],
     ['the test control', { testControl: true }, 'TEST_CONTROL'],
@@ -106,7 +124,8 @@ describe('settings refused at start', () => {
     test(`production refuses ${name}, naming ${setting}`, () => {
       assert.throws(
         () => resolveConfig({ ...production, ...change }),
-        (error: unknown) => error instanceof SettingError && error.setting === setting && error.message.startsWith(`${setting}: `),
+        (error: unknown) =>
+          error instanceof SettingError && error.setting === setting && error.message.startsWith(`${setting}: `),
       );
     });
   }
@@ -123,7 +142,10 @@ describe('settings refused at start', () => {
     writeFileSync(file, 'x');
     try {
       const cases: [Partial<ServerConfig>, RegExp][] = [
-        [{ databaseFile: join(file, 'db.sqlite') }, new RegExp(`DATABASE_FILE: cannot open the database at ${file}/db.sqlite`)],
+        [
+          { databaseFile: join(file, 'db.sqlite') },
+          new RegExp(`DATABASE_FILE: cannot open the database at ${file}/db.sqlite`),
+        ],
         [{ webRoot: dir }, new RegExp(`WEB_ROOT: no index.html in ${dir}`)],
         [{ outboxDir: join(file, 'outbox') }, new RegExp(`OUTBOX_DIR: cannot write mail files to ${file}/outbox`)],
         [{ port: Number(new URL(server.url).port) }, /PORT: cannot listen on 127\.0\.0\.1:\d+/],
@@ -137,7 +159,9 @@ describe('settings refused at start', () => {
   test('without DEMO_EMAIL and DEMO_PASSWORD there is no demo account', async () => {
     const bare = await startTestServer({ demoEmail: undefined, demoPassword: undefined });
     try {
-      const reply = await bare.call('POST', '/auth/login', { body: { email: 'demo@example.com', password: 'demo12345' } });
+      const reply = await bare.call('POST', '/auth/login', {
+        body: { email: 'demo@example.com', password: 'demo12345' },
+      });
       assert.equal(reply.status, 401);
       assert.equal(await countRows(bare, 'users'), 0);
     } finally {
@@ -175,7 +199,15 @@ describe('passwords', () => {
     const dir = mkdtempSync(join(tmpdir(), 'server-upgrade-'));
     const kept = await testDatabase(dir);
     const stored = async (srv: TestServer, email: string) =>
-      (await rowsOf(srv, sql<{ cost: number; hash: string }>`SELECT password_cost AS cost, password_hash AS hash FROM users WHERE email = ${email}`))[0];
+      (
+        await rowsOf(
+          srv,
+          sql<{
+            cost: number;
+            hash: string;
+          }>`SELECT password_cost AS cost, password_hash AS hash FROM users WHERE email = ${email}`,
+        )
+      )[0];
     try {
       const old = await startTestServer({ ...kept.options, passwordHashCost: TEST_HASH_COST });
       const account = await old.register();
@@ -184,13 +216,24 @@ describe('passwords', () => {
       try {
         const before = await stored(raised, account.email);
         assert.equal(before.cost, TEST_HASH_COST);
-        assert.equal((await raised.call('POST', '/auth/login', { body: { email: account.email, password: 'errada-123' } })).status, 401);
+        assert.equal(
+          (await raised.call('POST', '/auth/login', { body: { email: account.email, password: 'errada-123' } })).status,
+          401,
+        );
         assert.deepEqual(await stored(raised, account.email), before);
-        assert.equal((await raised.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status, 200);
+        assert.equal(
+          (await raised.call('POST', '/auth/login', { body: { email: account.email, password: account.password } }))
+            .status,
+          200,
+        );
         const after = await stored(raised, account.email);
         assert.equal(after.cost, TEST_HASH_COST + 2);
         assert.notEqual(after.hash, before.hash);
-        assert.equal((await raised.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })).status, 200);
+        assert.equal(
+          (await raised.call('POST', '/auth/login', { body: { email: account.email, password: account.password } }))
+            .status,
+          200,
+        );
       } finally {
         await raised.stop();
       }
@@ -204,11 +247,18 @@ describe('passwords', () => {
     const account = await server.register();
     const change = await server.call('PUT', '/user', {
       token: account.token,
-      body: { name: 'Nome', current_password: account.password, password: 'senha123', password_confirmation: 'senha123' },
+      body: {
+        name: 'Nome',
+        current_password: account.password,
+        password: 'senha123',
+        password_confirmation: 'senha123',
+      },
     });
     assert.equal(change.status, 422);
     assert.deepEqual(change.json.errors.password, ['Esta senha é muito comum e fácil de adivinhar. Escolha outra.']);
-    const reset = await server.call('POST', '/auth/reset-password', { body: { token: 'x', password: 'qwerty123', password_confirmation: 'qwerty123' } });
+    const reset = await server.call('POST', '/auth/reset-password', {
+      body: { token: 'x', password: 'qwerty123', password_confirmation: 'qwerty123' },
+    });
     assert.deepEqual(reset.json.errors.password, ['Esta senha é muito comum e fácil de adivinhar. Escolha outra.']);
   });
 });

@@ -35,7 +35,8 @@ async function createDatabase(name: string, ifMissing = false): Promise<string> 
   return databaseUrlNamed(name);
 }
 
-const dropDatabase = (name: string) => onCluster((client) => client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`));
+const dropDatabase = (name: string) =>
+  onCluster((client) => client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`));
 
 export interface TestDatabase {
   /** Options that put a server on this database. */
@@ -50,7 +51,10 @@ export interface TestDatabase {
 export async function testDatabase(dir: string): Promise<TestDatabase> {
   if (!TEST_DATABASE_URL) return { options: { databaseFile: join(dir, 'kept.sqlite') }, drop: async () => {} };
   const name = `t_kept_${createHash('sha256').update(dir).digest('hex').slice(0, 16)}`;
-  return { options: { databaseUrl: await createDatabase(name, true) }, drop: async () => void (await dropDatabase(name)) };
+  return {
+    options: { databaseUrl: await createDatabase(name, true) },
+    drop: async () => void (await dropDatabase(name)),
+  };
 }
 
 /** Rows of a query written in SQL that both engines read alike. */
@@ -109,7 +113,10 @@ export const TEST_HASH_COST = 10;
 export async function startTestServer(options: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'server-test-'));
   // A database of its own in the cluster, unless the test names one.
-  const ownDatabase = TEST_DATABASE_URL && !options.databaseFile && !options.databaseUrl ? `t_${process.pid}_${randomBytes(6).toString('hex')}` : undefined;
+  const ownDatabase =
+    TEST_DATABASE_URL && !options.databaseFile && !options.databaseUrl
+      ? `t_${process.pid}_${randomBytes(6).toString('hex')}`
+      : undefined;
   let server: RunningServer;
   try {
     server = await startServer({
@@ -137,7 +144,11 @@ export async function startTestServer(options: Partial<ServerConfig> = {}): Prom
     throw error;
   }
 
-  const call = async (method: string, path: string, { token, body, raw, headers = {}, absolute = false }: CallOptions = {}): Promise<Reply> => {
+  const call = async (
+    method: string,
+    path: string,
+    { token, body, raw, headers = {}, absolute = false }: CallOptions = {},
+  ): Promise<Reply> => {
     const sent: Record<string, string> = { accept: 'application/json', ...headers };
     if (token) sent.authorization = `Bearer ${token}`;
     let payload: string | undefined = raw;
@@ -188,14 +199,20 @@ export async function startTestServer(options: Partial<ServerConfig> = {}): Prom
 export function rawRequest(
   origin: string,
   path: string,
-  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const request = httpRequest({ hostname, port, path, method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     });
     request.on('error', reject);

@@ -36,13 +36,51 @@ after(async () => {
 describe('bad input', () => {
   const answers = () => countRows(server, 'quiz_answers');
   const cases: [string, { raw?: string; headers?: Record<string, string> }, number, string][] = [
-    ['malformed JSON', { raw: '{"question_id": 1, "answer": ', headers: { 'content-type': 'application/json' } }, 400, 'O corpo da requisição não é um JSON válido.'],
-    ['a JSON list', { raw: '[1, 2]', headers: { 'content-type': 'application/json' } }, 422, 'Envie os dados como um objeto JSON.'],
-    ['a JSON text', { raw: '"resposta"', headers: { 'content-type': 'application/json' } }, 422, 'Envie os dados como um objeto JSON.'],
-    ['a JSON null', { raw: 'null', headers: { 'content-type': 'application/json' } }, 422, 'Informe a pergunta respondida.'],
-    ['a form body', { raw: 'question_id=1&answer=x', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, 'Envie o corpo da requisição como JSON (Content-Type: application/json).'],
-    ['plain text', { raw: 'texto', headers: { 'content-type': 'text/plain' } }, 415, 'Envie o corpo da requisição como JSON (Content-Type: application/json).'],
-    ['a body over 64 KiB', { raw: JSON.stringify({ question_id: 1, answer: 'a'.repeat(70 * 1024) }), headers: { 'content-type': 'application/json' } }, 413, 'O corpo da requisição excede o limite de 64 KiB.'],
+    [
+      'malformed JSON',
+      { raw: '{"question_id": 1, "answer": ', headers: { 'content-type': 'application/json' } },
+      400,
+      'O corpo da requisição não é um JSON válido.',
+    ],
+    [
+      'a JSON list',
+      { raw: '[1, 2]', headers: { 'content-type': 'application/json' } },
+      422,
+      'Envie os dados como um objeto JSON.',
+    ],
+    [
+      'a JSON text',
+      { raw: '"resposta"', headers: { 'content-type': 'application/json' } },
+      422,
+      'Envie os dados como um objeto JSON.',
+    ],
+    [
+      'a JSON null',
+      { raw: 'null', headers: { 'content-type': 'application/json' } },
+      422,
+      'Informe a pergunta respondida.',
+    ],
+    [
+      'a form body',
+      { raw: 'question_id=1&answer=x', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      415,
+      'Envie o corpo da requisição como JSON (Content-Type: application/json).',
+    ],
+    [
+      'plain text',
+      { raw: 'texto', headers: { 'content-type': 'text/plain' } },
+      415,
+      'Envie o corpo da requisição como JSON (Content-Type: application/json).',
+    ],
+    [
+      'a body over 64 KiB',
+      {
+        raw: JSON.stringify({ question_id: 1, answer: 'a'.repeat(70 * 1024) }),
+        headers: { 'content-type': 'application/json' },
+      },
+      413,
+      'O corpo da requisição excede o limite de 64 KiB.',
+    ],
   ];
   for (const [name, options, status, message] of cases) {
     test(`${name} gets ${status} with a Portuguese message and stores nothing`, async () => {
@@ -55,18 +93,32 @@ describe('bad input', () => {
   }
 
   test('a body just under the limit passes the size check and meets the length rule instead', async () => {
-    const reply = await server.call('POST', '/quiz/answers', { token: account.token, body: { question_id: 1, answer: 'a'.repeat(60 * 1024) } });
+    const reply = await server.call('POST', '/quiz/answers', {
+      token: account.token,
+      body: { question_id: 1, answer: 'a'.repeat(60 * 1024) },
+    });
     assert.equal(reply.status, 422);
     assert.deepEqual(reply.json.errors.answer, ['A resposta deve ter no máximo 5000 caracteres.']);
   });
 
   test('an empty JSON body counts as no body', async () => {
-    const reply = await server.call('POST', '/auth/logout', { token: (await server.register()).token, raw: '', headers: { 'content-type': 'application/json' } });
+    const reply = await server.call('POST', '/auth/logout', {
+      token: (await server.register()).token,
+      raw: '',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(reply.status, 200);
   });
 
   test('unknown API paths and methods get a JSON 404, even with a web root', async () => {
-    for (const [method, path] of [['GET', '/api/v1/nao-existe'], ['PATCH', '/api/v1/user'], ['GET', '/api'], ['GET', '/api/v2/user'], ['GET', '/__test__/nao-existe'], ['POST', '/alguma-pagina']]) {
+    for (const [method, path] of [
+      ['GET', '/api/v1/nao-existe'],
+      ['PATCH', '/api/v1/user'],
+      ['GET', '/api'],
+      ['GET', '/api/v2/user'],
+      ['GET', '/__test__/nao-existe'],
+      ['POST', '/alguma-pagina'],
+    ]) {
       const reply = await server.call(method, path, { absolute: true });
       assert.equal(reply.status, 404, `${method} ${path}`);
       assert.equal(reply.json.message, 'Recurso não encontrado.');
@@ -78,7 +130,11 @@ describe('CORS', () => {
   const preflight = (origin: string) =>
     rawRequest(server.url, '/api/v1/feedbacks-guidelines/01HM6G7A20S4M6QFACPRK1983S', {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
 
   test('a preflight from a listed origin may send Authorization and JSON', async () => {
@@ -154,7 +210,16 @@ describe('web root', () => {
     assert.equal(reply.body.length, 0);
   });
 
-  for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2f..%2fsecret.txt', '/%2e%2e%5csecret.txt', '/link-out.txt', '/%00/index.html', '/%E0%A4%A']) {
+  for (const path of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2f..%2fsecret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/link-out.txt',
+    '/%00/index.html',
+    '/%E0%A4%A',
+  ]) {
     test(`never serves a file outside the folder: ${path}`, async () => {
       const reply = await rawRequest(server.url, path);
       assert.ok(reply.status === 200 || reply.status === 404 || reply.status === 400, String(reply.status));

@@ -32,12 +32,20 @@ test('every route is in the document, with its method', () => {
     .filter((route) => !route.hidden && route.method !== 'HEAD')
     .map((route) => `${route.method} ${route.url.replace(/:(\w+)/g, '{$1}')}`);
   assert.ok(routes.length >= 30, `only ${routes.length} routes seen`);
-  assert.deepEqual(routes.filter((route) => !listed.has(route)), []);
-  assert.deepEqual([...listed].filter((route) => !routes.includes(route)), []);
+  assert.deepEqual(
+    routes.filter((route) => !listed.has(route)),
+    [],
+  );
+  assert.deepEqual(
+    [...listed].filter((route) => !routes.includes(route)),
+    [],
+  );
 });
 
 test('every operation has a summary and a group', () => {
-  const bare = Object.entries(document.paths as Record<string, Record<string, { summary?: string; tags?: string[] }>>).flatMap(([path, operations]) =>
+  const bare = Object.entries(
+    document.paths as Record<string, Record<string, { summary?: string; tags?: string[] }>>,
+  ).flatMap(([path, operations]) =>
     Object.entries(operations)
       .filter(([, operation]) => !operation.summary || operation.tags?.length !== 1)
       .map(([method]) => `${method} ${path}`),
@@ -53,8 +61,19 @@ test('routes behind a session say so, and bodies keep their refusals beside the 
   assert.deepEqual(body.required, ['question_id', 'answer']);
   assert.equal(body.properties.answer.maxLength, 5000);
   assert.equal(body.properties.answer['x-messages'].maxLength, 'A resposta deve ter no máximo 5000 caracteres.');
-  const reply = operation('get', '/api/v1/feedbacks-guidelines/{ulid}').responses['200'].content['application/json'].schema;
+  const reply = operation('get', '/api/v1/feedbacks-guidelines/{ulid}').responses['200'].content['application/json']
+    .schema;
   assert.deepEqual(Object.keys(reply.properties.data.properties), [
-    'id', 'ulid', 'user_id', 'parental_guidance_id', 'rating', 'content', 'is_active', 'created_at', 'updated_at', 'user', 'parental_guidance',
+    'id',
+    'ulid',
+    'user_id',
+    'parental_guidance_id',
+    'rating',
+    'content',
+    'is_active',
+    'created_at',
+    'updated_at',
+    'user',
+    'parental_guidance',
   ]);
 });

@@ -17,16 +17,28 @@ const count = (table: string) => countRows(server, table);
 
 describe('quiz answers', () => {
   test('an answer is stored trimmed and listed, newest first, for its author only', async () => {
-    const first = await server.call('POST', '/quiz/answers', { token: owner.token, body: { question_id: 2, answer: '  Brincamos no parque.  ' } });
+    const first = await server.call('POST', '/quiz/answers', {
+      token: owner.token,
+      body: { question_id: 2, answer: '  Brincamos no parque.  ' },
+    });
     assert.equal(first.status, 201);
     assert.equal(first.json.message, 'Resposta registrada com sucesso.');
     assert.equal(first.json.data.answer, 'Brincamos no parque.');
     assert.equal(first.json.data.question_id, 2);
     assert.match(first.json.data.ulid, ULID_PATTERN);
     assert.ok(!Number.isNaN(Date.parse(first.json.data.created_at)));
-    const second = await server.call('POST', '/quiz/answers', { token: owner.token, body: { question_id: 2, answer: 'Hoje foi calmo.' } });
-    await server.call('POST', '/quiz/answers', { token: stranger.token, body: { question_id: 2, answer: 'Resposta de outra família.' } });
-    await server.call('POST', '/quiz/answers', { token: owner.token, body: { question_id: 3, answer: 'Outra pergunta.' } });
+    const second = await server.call('POST', '/quiz/answers', {
+      token: owner.token,
+      body: { question_id: 2, answer: 'Hoje foi calmo.' },
+    });
+    await server.call('POST', '/quiz/answers', {
+      token: stranger.token,
+      body: { question_id: 2, answer: 'Resposta de outra família.' },
+    });
+    await server.call('POST', '/quiz/answers', {
+      token: owner.token,
+      body: { question_id: 3, answer: 'Outra pergunta.' },
+    });
 
     const mine = await server.call('GET', '/quiz/answers/me/2', { token: owner.token });
     assert.equal(mine.status, 200);
@@ -36,7 +48,10 @@ describe('quiz answers', () => {
       [second.json.data.id, first.json.data.id],
     );
     const theirs = await server.call('GET', '/quiz/answers/me/2', { token: stranger.token });
-    assert.deepEqual(theirs.json.data.map((a: { answer: string }) => a.answer), ['Resposta de outra família.']);
+    assert.deepEqual(
+      theirs.json.data.map((a: { answer: string }) => a.answer),
+      ['Resposta de outra família.'],
+    );
   });
 
   test('a question without answers gives an empty counted list', async () => {
@@ -47,12 +62,27 @@ describe('quiz answers', () => {
 
   const refusals: [string, unknown, string, string][] = [
     ['no question', { answer: 'Texto' }, 'question_id', 'Informe a pergunta respondida.'],
-    ['a question id as text', { question_id: '1', answer: 'Texto' }, 'question_id', 'A pergunta deve ser indicada pelo seu número.'],
-    ['a fractional question id', { question_id: 1.5, answer: 'Texto' }, 'question_id', 'A pergunta deve ser indicada pelo seu número.'],
+    [
+      'a question id as text',
+      { question_id: '1', answer: 'Texto' },
+      'question_id',
+      'A pergunta deve ser indicada pelo seu número.',
+    ],
+    [
+      'a fractional question id',
+      { question_id: 1.5, answer: 'Texto' },
+      'question_id',
+      'A pergunta deve ser indicada pelo seu número.',
+    ],
     ['an unknown question', { question_id: 999, answer: 'Texto' }, 'question_id', 'Pergunta não encontrada.'],
     ['a blank answer', { question_id: 1, answer: '   ' }, 'answer', 'Escreva a sua resposta.'],
     ['an answer that is not text', { question_id: 1, answer: ['a'] }, 'answer', 'A resposta deve ser um texto.'],
-    ['an overlong answer', { question_id: 1, answer: 'a'.repeat(5001) }, 'answer', 'A resposta deve ter no máximo 5000 caracteres.'],
+    [
+      'an overlong answer',
+      { question_id: 1, answer: 'a'.repeat(5001) },
+      'answer',
+      'A resposta deve ter no máximo 5000 caracteres.',
+    ],
   ];
   for (const [name, body, field, message] of refusals) {
     test(`refuses ${name} with 422 and stores nothing`, async () => {
@@ -120,12 +150,18 @@ describe('protocol feedback', () => {
   });
 
   test('an update changes only the members sent', async () => {
-    const rating = await server.call('PUT', `/feedbacks-guidelines/${feedback.ulid}`, { token: owner.token, body: { rating: 5 } });
+    const rating = await server.call('PUT', `/feedbacks-guidelines/${feedback.ulid}`, {
+      token: owner.token,
+      body: { rating: 5 },
+    });
     assert.equal(rating.status, 200);
     assert.equal(rating.json.message, 'Avaliação atualizada com sucesso.');
     assert.equal(rating.json.data.rating, 5);
     assert.equal(rating.json.data.content, 'Funcionou bem em casa.');
-    const content = await server.call('PUT', `/feedbacks-guidelines/${feedback.ulid}`, { token: owner.token, body: { content: 'Mudei de ideia.' } });
+    const content = await server.call('PUT', `/feedbacks-guidelines/${feedback.ulid}`, {
+      token: owner.token,
+      body: { content: 'Mudei de ideia.' },
+    });
     assert.equal(content.json.data.rating, 5);
     assert.equal(content.json.data.content, 'Mudei de ideia.');
     assert.equal(content.json.data.id, feedback.id);
@@ -166,13 +202,43 @@ describe('protocol feedback', () => {
 
   const createRefusals: [string, Record<string, unknown>, string, string][] = [
     ['no protocol', { rating: 3, content: 'Texto' }, 'parental_guidance_id', 'Informe o protocolo avaliado.'],
-    ['an unknown protocol', { parental_guidance_id: 999, rating: 3, content: 'Texto' }, 'parental_guidance_id', 'Protocolo não encontrado.'],
+    [
+      'an unknown protocol',
+      { parental_guidance_id: 999, rating: 3, content: 'Texto' },
+      'parental_guidance_id',
+      'Protocolo não encontrado.',
+    ],
     ['no rating', { parental_guidance_id: 1, content: 'Texto' }, 'rating', 'Informe a nota da avaliação.'],
-    ['a rating of 0', { parental_guidance_id: 1, rating: 0, content: 'Texto' }, 'rating', 'A nota deve ser um número inteiro de 1 a 5.'],
-    ['a rating of 6', { parental_guidance_id: 1, rating: 6, content: 'Texto' }, 'rating', 'A nota deve ser um número inteiro de 1 a 5.'],
-    ['a rating as text', { parental_guidance_id: 1, rating: '4', content: 'Texto' }, 'rating', 'A nota deve ser um número inteiro de 1 a 5.'],
-    ['a blank comment', { parental_guidance_id: 1, rating: 3, content: ' ' }, 'content', 'Escreva um comentário para a avaliação.'],
-    ['an overlong comment', { parental_guidance_id: 1, rating: 3, content: 'a'.repeat(2001) }, 'content', 'O comentário deve ter no máximo 2000 caracteres.'],
+    [
+      'a rating of 0',
+      { parental_guidance_id: 1, rating: 0, content: 'Texto' },
+      'rating',
+      'A nota deve ser um número inteiro de 1 a 5.',
+    ],
+    [
+      'a rating of 6',
+      { parental_guidance_id: 1, rating: 6, content: 'Texto' },
+      'rating',
+      'A nota deve ser um número inteiro de 1 a 5.',
+    ],
+    [
+      'a rating as text',
+      { parental_guidance_id: 1, rating: '4', content: 'Texto' },
+      'rating',
+      'A nota deve ser um número inteiro de 1 a 5.',
+    ],
+    [
+      'a blank comment',
+      { parental_guidance_id: 1, rating: 3, content: ' ' },
+      'content',
+      'Escreva um comentário para a avaliação.',
+    ],
+    [
+      'an overlong comment',
+      { parental_guidance_id: 1, rating: 3, content: 'a'.repeat(2001) },
+      'content',
+      'O comentário deve ter no máximo 2000 caracteres.',
+    ],
   ];
   for (const [name, body, field, message] of createRefusals) {
     test(`refuses a feedback with ${name} with 422 and stores nothing`, async () => {
@@ -204,6 +270,9 @@ describe('protocol feedback', () => {
     assert.equal((await server.call('GET', '/feedbacks-guidelines')).status, 401);
     assert.equal((await server.call('POST', '/feedbacks-guidelines', { body: {} })).status, 401);
     assert.equal((await server.call('GET', `/feedbacks-guidelines/${feedback.ulid}`)).status, 401);
-    assert.equal((await server.call('PUT', `/feedbacks-guidelines/${feedback.ulid}`, { body: { rating: 1 } })).status, 401);
+    assert.equal(
+      (await server.call('PUT', `/feedbacks-guidelines/${feedback.ulid}`, { body: { rating: 1 } })).status,
+      401,
+    );
   });
 });

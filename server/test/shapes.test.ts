@@ -20,7 +20,8 @@ function shapeOf(value: unknown): Shape {
     }
     return [...seen.values()];
   }
-  if (typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, shapeOf(item)]));
+  if (typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, shapeOf(item)]));
   return typeof value;
 }
 
@@ -32,24 +33,40 @@ after(() => server.stop());
 
 test('every reply keeps the members, their order and their types', async () => {
   const shapes: Record<string, Shape> = {};
-  const record = async (name: string, method: string, path: string, options: Parameters<TestServer['call']>[2] = {}) => {
+  const record = async (
+    name: string,
+    method: string,
+    path: string,
+    options: Parameters<TestServer['call']>[2] = {},
+  ) => {
     const reply = await server.call(method, path, options);
     shapes[name] = { status: String(reply.status), body: shapeOf(reply.json) };
     return reply;
   };
-  const credentials = { name: 'Forma', email: 'forma@example.com', password: 'senha-forma-1', password_confirmation: 'senha-forma-1' };
+  const credentials = {
+    name: 'Forma',
+    email: 'forma@example.com',
+    password: 'senha-forma-1',
+    password_confirmation: 'senha-forma-1',
+  };
   const registered = await record('register', 'POST', '/auth/register', { body: credentials });
   await record('register 422', 'POST', '/auth/register', { body: { ...credentials, name: '' } });
-  const login = await record('login', 'POST', '/auth/login', { body: { email: credentials.email, password: credentials.password } });
+  const login = await record('login', 'POST', '/auth/login', {
+    body: { email: credentials.email, password: credentials.password },
+  });
   const token: string = login.json.token;
   await record('login 401', 'POST', '/auth/login', { body: { email: 'ninguem@example.com', password: 'errada-123' } });
   await record('login 429', 'POST', '/auth/login', { body: { email: 'ninguem@example.com', password: 'errada-123' } });
   await record('me', 'GET', '/auth/me', { token });
   await record('me 401', 'GET', '/auth/me');
   const refreshed = await record('refresh by token', 'POST', '/auth/refresh', { token: registered.json.token });
-  await record('refresh by refresh token', 'POST', '/auth/refresh', { body: { refresh_token: refreshed.json.refresh_token } });
+  await record('refresh by refresh token', 'POST', '/auth/refresh', {
+    body: { refresh_token: refreshed.json.refresh_token },
+  });
   await record('forgot', 'POST', '/auth/forgot-password', { body: { email: credentials.email } });
-  await record('reset 422', 'POST', '/auth/reset-password', { body: { token: 'x', password: 'senha-nova-1', password_confirmation: 'senha-nova-1' } });
+  await record('reset 422', 'POST', '/auth/reset-password', {
+    body: { token: 'x', password: 'senha-nova-1', password_confirmation: 'senha-nova-1' },
+  });
   await record('user update', 'PUT', '/user', { token, body: { name: 'Forma Nova' } });
   await record('settings', 'GET', '/settings');
   await record('setting by key', 'GET', '/settings/get-value-by-key/about_us_image');
@@ -67,9 +84,15 @@ test('every reply keeps the members, their order and their types', async () => {
   });
   await record('feedbacks', 'GET', '/feedbacks-guidelines', { token });
   await record('feedback', 'GET', `/feedbacks-guidelines/${feedback.json.data.ulid}`, { token });
-  await record('feedback update', 'PUT', `/feedbacks-guidelines/${feedback.json.data.ulid}`, { token, body: { rating: 5 } });
+  await record('feedback update', 'PUT', `/feedbacks-guidelines/${feedback.json.data.ulid}`, {
+    token,
+    body: { rating: 5 },
+  });
   await record('event auth', 'POST', '/usage/events', { token, body: { resource_type: 'auth', action: 'login' } });
-  await record('event protocol', 'POST', '/usage/events', { token, body: { resource_type: 'protocol', resource_id: 1, action: 'viewed' } });
+  await record('event protocol', 'POST', '/usage/events', {
+    token,
+    body: { resource_type: 'protocol', resource_id: 1, action: 'viewed' },
+  });
   await record('report', 'GET', '/usage/reports/me', { token });
   await record('health', 'GET', '/health');
   await record('fault add', 'POST', '/__test__/faults', { body: { path: '/health', delay_ms: 1, times: 1 } });

@@ -43,7 +43,11 @@ describe('usage events', () => {
     ['no resource type', { action: 'login' }, 'resource_type'],
     ['a login on a question', { resource_type: 'quiz_question', resource_id: 1, action: 'login' }, 'action'],
     ['an answer on a protocol', { resource_type: 'protocol', resource_id: 1, action: 'answer_submitted' }, 'action'],
-    ['a feedback on a question', { resource_type: 'quiz_question', resource_id: 1, action: 'feedback_submitted' }, 'action'],
+    [
+      'a feedback on a question',
+      { resource_type: 'quiz_question', resource_id: 1, action: 'feedback_submitted' },
+      'action',
+    ],
     ['a view of auth', { resource_type: 'auth', action: 'viewed' }, 'action'],
     ['an auth event with a resource id', { resource_type: 'auth', resource_id: 1, action: 'login' }, 'resource_id'],
     ['a question event without resource id', { resource_type: 'quiz_question', action: 'viewed' }, 'resource_id'],
@@ -76,7 +80,11 @@ describe('usage report', () => {
     const reply = await server.call('GET', '/usage/reports/me', { token: fresh.token });
     assert.equal(reply.status, 200);
     const report = reply.json.data;
-    assert.deepEqual(report.summary, { total_events: 0, busiest_day: { date: null, total: 0 }, busiest_hour: { hour: null, total: 0 } });
+    assert.deepEqual(report.summary, {
+      total_events: 0,
+      busiest_day: { date: null, total: 0 },
+      busiest_hour: { hour: null, total: 0 },
+    });
     assert.equal(report.charts.timeline.labels.length, 14);
     assert.equal(report.charts.timeline.labels[0], '2024-02-25');
     assert.equal(report.charts.timeline.labels[13], '2024-03-09');
@@ -100,11 +108,29 @@ describe('usage report', () => {
     const user = await server.register();
     const other = await server.register();
     // 02:30 UTC on 5 March is 23:30 on 4 March in São Paulo.
-    await postAt(user.token, '2024-03-05T02:30:00Z', { resource_type: 'protocol', resource_id: 2, action: 'viewed' }, 3);
-    await postAt(user.token, '2024-03-05T15:10:00Z', { resource_type: 'quiz_question', resource_id: 1, action: 'viewed' }, 2);
-    await postAt(user.token, '2024-03-08T15:20:00Z', { resource_type: 'quiz_question', resource_id: 1, action: 'answer_submitted' });
+    await postAt(
+      user.token,
+      '2024-03-05T02:30:00Z',
+      { resource_type: 'protocol', resource_id: 2, action: 'viewed' },
+      3,
+    );
+    await postAt(
+      user.token,
+      '2024-03-05T15:10:00Z',
+      { resource_type: 'quiz_question', resource_id: 1, action: 'viewed' },
+      2,
+    );
+    await postAt(user.token, '2024-03-08T15:20:00Z', {
+      resource_type: 'quiz_question',
+      resource_id: 1,
+      action: 'answer_submitted',
+    });
     await postAt(user.token, '2024-03-08T16:00:00Z', { resource_type: 'auth', action: 'login' });
-    await postAt(user.token, '2024-03-08T16:30:00Z', { resource_type: 'protocol', resource_id: 2, action: 'feedback_submitted' });
+    await postAt(user.token, '2024-03-08T16:30:00Z', {
+      resource_type: 'protocol',
+      resource_id: 2,
+      action: 'feedback_submitted',
+    });
     // An event older than the timeline still counts in the totals.
     await postAt(user.token, '2024-01-02T12:00:00Z', { resource_type: 'auth', action: 'logout' });
     await postAt(other.token, '2024-03-05T15:00:00Z', { resource_type: 'auth', action: 'login' }, 5);
@@ -117,17 +143,36 @@ describe('usage report', () => {
     // 23h and 12h (15:10 UTC twice, 15:20 UTC) both have 3 events; the earlier hour wins.
     assert.deepEqual(report.summary.busiest_hour, { hour: 12, total: 3 });
 
-    const { timeline, features, by_resource: byResource, protocols_pie: protocols, questions_pie: questions } = report.charts;
+    const {
+      timeline,
+      features,
+      by_resource: byResource,
+      protocols_pie: protocols,
+      questions_pie: questions,
+    } = report.charts;
     assert.equal(timeline.labels[13], '2024-03-10');
     const day = (label: string) => timeline.totals[timeline.labels.indexOf(label)];
     assert.equal(day('2024-03-04'), 3);
     assert.equal(day('2024-03-05'), 2);
     assert.equal(day('2024-03-08'), 3);
-    assert.equal(timeline.totals.reduce((a: number, b: number) => a + b, 0), 8);
+    assert.equal(
+      timeline.totals.reduce((a: number, b: number) => a + b, 0),
+      8,
+    );
 
-    assert.deepEqual(features.labels, ['Protocolos abertos', 'Perguntas abertas', 'Entradas no app', 'Saídas do app', 'Respostas enviadas', 'Avaliações enviadas']);
+    assert.deepEqual(features.labels, [
+      'Protocolos abertos',
+      'Perguntas abertas',
+      'Entradas no app',
+      'Saídas do app',
+      'Respostas enviadas',
+      'Avaliações enviadas',
+    ]);
     assert.deepEqual(features.data, [3, 2, 1, 1, 1, 1]);
-    assert.deepEqual(byResource, { labels: ['Acesso ao app', 'Agenda Diária', 'Protocolos de Conduta'], data: [2, 3, 4] });
+    assert.deepEqual(byResource, {
+      labels: ['Acesso ao app', 'Agenda Diária', 'Protocolos de Conduta'],
+      data: [2, 3, 4],
+    });
     assert.deepEqual(protocols, { labels: ['Protocolos abertos', 'Avaliações enviadas'], data: [3, 1] });
     assert.deepEqual(questions, { labels: ['Perguntas abertas', 'Respostas enviadas'], data: [2, 1] });
   });
@@ -136,9 +181,16 @@ describe('usage report', () => {
     const dir = mkdtempSync(join(tmpdir(), 'usage-zone-'));
     const kept = await testDatabase(dir);
     let clock = Date.parse('2024-03-05T02:30:00Z');
-    const inSaoPaulo = await startTestServer({ ...kept.options, now: () => clock, reportTimeZone: 'America/Sao_Paulo' });
+    const inSaoPaulo = await startTestServer({
+      ...kept.options,
+      now: () => clock,
+      reportTimeZone: 'America/Sao_Paulo',
+    });
     const user = await inSaoPaulo.register({ email: 'fuso@example.com' });
-    await inSaoPaulo.call('POST', '/usage/events', { token: user.token, body: { resource_type: 'auth', action: 'login' } });
+    await inSaoPaulo.call('POST', '/usage/events', {
+      token: user.token,
+      body: { resource_type: 'auth', action: 'login' },
+    });
     const before = (await inSaoPaulo.call('GET', '/usage/reports/me', { token: user.token })).json.data.summary;
     await inSaoPaulo.close();
 

@@ -79,7 +79,15 @@ interface QuestionPeriodProps {
   onQuestionShown: (id: number | undefined) => void;
 }
 
-function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, setRefreshing, onQuestionShown }: QuestionPeriodProps) {
+function QuestionPeriod({
+  route,
+  token,
+  isFocused,
+  currentToken,
+  refreshing,
+  setRefreshing,
+  onQuestionShown,
+}: QuestionPeriodProps) {
   const router = useRouter();
   const primaryColor = usePrimaryColor();
   const shaker = useShakeAnimation();
@@ -106,7 +114,12 @@ function QuestionPeriod({ route, token, isFocused, currentToken, refreshing, set
         contentContainerStyle={questionStyles.scrollContent}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={period.refresh} tintColor={primaryColor} colors={[primaryColor]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={period.refresh}
+            tintColor={primaryColor}
+            colors={[primaryColor]}
+          />
         }
       >
         <QuestionAnswerCard

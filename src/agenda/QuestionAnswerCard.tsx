@@ -120,4 +120,3 @@ function AnswerField({ value, blank, editable, onChange }: AnswerFieldProps) {
     />
   );
 }
-

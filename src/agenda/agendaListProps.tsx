@@ -10,5 +10,7 @@ export const AGENDA_LIST_WINDOWING = {
 } as const;
 
 export function agendaRefreshControl(refreshing: boolean, onRefresh: () => void, primaryColor: string) {
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={primaryColor} colors={[primaryColor]} />;
+  return (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={primaryColor} colors={[primaryColor]} />
+  );
 }

@@ -59,7 +59,14 @@ export interface QuestionPeriodOptions {
 }
 
 /** The state of one question period: finding the question, sending answers, refreshing. */
-export function useQuestionPeriod({ route, token, isFocused, currentToken, setRefreshing, shake }: QuestionPeriodOptions) {
+export function useQuestionPeriod({
+  route,
+  token,
+  isFocused,
+  currentToken,
+  setRefreshing,
+  shake,
+}: QuestionPeriodOptions) {
   const [period, setPeriod] = useState<Period>(FRESH_PERIOD);
   const patch = useCallback<Patch>((changes) => setPeriod((current) => ({ ...current, ...changes })), []);
   const { loadQuestions } = useDailyAgenda();

@@ -12,10 +12,7 @@ export interface CountedList<T> {
  * and each kept one goes through `map` (kept as it stands without one). A count
  * that is not a finite number is the number of records kept.
  */
-export function readCountedList<T>(
-  reply: unknown,
-  map: (raw: WireRecord) => T = (raw) => raw as T,
-): CountedList<T> {
+export function readCountedList<T>(reply: unknown, map: (raw: WireRecord) => T = (raw) => raw as T): CountedList<T> {
   const body = asRecord(reply) ?? {};
   const data = readList(body.data).filter(isRecord).map(map);
   const count = readNumber(body.count, data.length);

@@ -120,7 +120,8 @@ function kindForStatus(status: number): ApiErrorKind {
 export async function handleResponse(response: Response): Promise<Response> {
   if (response.status >= 200 && response.status <= 299) return response;
   const body = await refusedReplyBody(response);
-  const record = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  const record =
+    body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
   const bodyMessage = record?.message;
   const message =
     typeof bodyMessage === 'string' && bodyMessage !== ''

@@ -276,7 +276,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       updateProfile,
       clearError,
     }),
-    [session, isRestoringSession, isAuthenticating, error, signIn, signOut, deleteAccount, refresh, updateProfile, clearError],
+    [
+      session,
+      isRestoringSession,
+      isAuthenticating,
+      error,
+      signIn,
+      signOut,
+      deleteAccount,
+      refresh,
+      updateProfile,
+      clearError,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

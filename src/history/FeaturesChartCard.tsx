@@ -21,7 +21,12 @@ const BAR_FRACTION = 0.6;
 const FEATURES = { one: 'funcionalidade', many: 'funcionalidades' };
 
 // Memoised: a tap on a bar redraws the badge, not every chart.
-export const FeaturesChartCard = memo(function FeaturesChartCard({ series, baseWidth, chartStyle, onBarPress }: FeaturesChartCardProps) {
+export const FeaturesChartCard = memo(function FeaturesChartCard({
+  series,
+  baseWidth,
+  chartStyle,
+  onBarPress,
+}: FeaturesChartCardProps) {
   // The bars carry no label of their own: the legend names them.
   const bars = useMemo<UsageBar[]>(
     () =>

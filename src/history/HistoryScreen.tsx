@@ -35,12 +35,7 @@ export function HistoryScreen() {
       style={historyStyles.screen}
       contentContainerStyle={historyStyles.content}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={load}
-          tintColor={primaryColor}
-          colors={[primaryColor]}
-        />
+        <RefreshControl refreshing={refreshing} onRefresh={load} tintColor={primaryColor} colors={[primaryColor]} />
       }
     >
       <View style={historyStyles.header}>

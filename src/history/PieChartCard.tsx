@@ -23,7 +23,14 @@ const HEIGHT = 240;
 const RADIUS = 100;
 
 // Memoised: a tap on a bar redraws the badge, not every chart.
-export const PieChartCard = memo(function PieChartCard({ title, subtitle, emptyText, series, width, testID }: PieChartCardProps) {
+export const PieChartCard = memo(function PieChartCard({
+  title,
+  subtitle,
+  emptyText,
+  series,
+  width,
+  testID,
+}: PieChartCardProps) {
   const data = useMemo(
     () => series?.slices.map((slice) => ({ value: slice.value, color: slice.color, text: slice.name })) ?? [],
     [series],

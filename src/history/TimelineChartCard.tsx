@@ -19,12 +19,22 @@ const MAX_UPRIGHT_LABELS = 5;
 const DAYS = { one: 'dia', many: 'dias' };
 
 // Memoised: a tap on a bar redraws the badge, not every chart.
-export const TimelineChartCard = memo(function TimelineChartCard({ series, baseWidth, chartStyle, onBarPress }: TimelineChartCardProps) {
+export const TimelineChartCard = memo(function TimelineChartCard({
+  series,
+  baseWidth,
+  chartStyle,
+  onBarPress,
+}: TimelineChartCardProps) {
   const bars = useMemo<UsageBar[]>(
     () =>
       series?.labels.map((label, index) => {
         const value = series.values[index];
-        return { label, value, color: chartStyle.color(), name: value === undefined ? undefined : `${label}: ${eventCount(value)}` };
+        return {
+          label,
+          value,
+          color: chartStyle.color(),
+          name: value === undefined ? undefined : `${label}: ${eventCount(value)}`,
+        };
       }) ?? [],
     [series, chartStyle],
   );
@@ -33,10 +43,7 @@ export const TimelineChartCard = memo(function TimelineChartCard({ series, baseW
     () => (series ? barChartSummary('Eventos por dia', DAYS, series.labels, series.values) : ''),
     [series],
   );
-  const handlePress = useCallback(
-    (bar: UsageBar) => onBarPress(`${bar.label}: ${bar.value} eventos`),
-    [onBarPress],
-  );
+  const handlePress = useCallback((bar: UsageBar) => onBarPress(`${bar.label}: ${bar.value} eventos`), [onBarPress]);
 
   return (
     <ChartCard title="Atividade diária" subtitle="Total de eventos por dia">

@@ -93,7 +93,16 @@ interface BarSegmentProps {
 }
 
 // Memoised: drawing the next segment must not redraw the ones already shown.
-const BarSegment = memo(function BarSegment({ shared, data, bars, first, axis, slots, slot, onBarPress }: BarSegmentProps) {
+const BarSegment = memo(function BarSegment({
+  shared,
+  data,
+  bars,
+  first,
+  axis,
+  slots,
+  slot,
+  onBarPress,
+}: BarSegmentProps) {
   // Each segment takes its own task; until then its blank holds the place.
   if (!useDrawnInTurn()) return null;
   return (

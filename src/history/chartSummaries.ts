@@ -40,7 +40,9 @@ export function barChartSummary(
 
 /** A pie told by its largest slices with their shares, as the legend writes them. */
 export function pieChartSummary(title: string, series: PieSeries): string {
-  const byValue = largest(series.slices.map((slice, index) => ({ name: series.legend[index].label, value: slice.value })));
+  const byValue = largest(
+    series.slices.map((slice, index) => ({ name: series.legend[index].label, value: slice.value })),
+  );
   const tail = byValue.length ? `Maiores partes: ${byValue.map((item) => item.name).join('; ')}.` : 'Nenhum evento.';
   return `${title}. ${tail}`;
 }

@@ -21,7 +21,7 @@ export function useSingleFlight(): SingleFlight {
       mounted.current = false;
     };
   }, []);
-  const run = useCallback(async <T,>(task: () => Promise<T>): Promise<T | undefined> => {
+  const run = useCallback(async <T>(task: () => Promise<T>): Promise<T | undefined> => {
     if (running.current) return undefined;
     running.current = true;
     setBusy(true);

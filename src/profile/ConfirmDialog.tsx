@@ -50,7 +50,14 @@ export function ConfirmDialog({
           indicatorTestID="dialog-confirm-indicator"
           onPress={onConfirm}
         />
-        <Button ref={cancelRef} size="dialog" title="Cancelar" color={primaryColor} disabled={busy} onPress={onCancel} />
+        <Button
+          ref={cancelRef}
+          size="dialog"
+          title="Cancelar"
+          color={primaryColor}
+          disabled={busy}
+          onPress={onCancel}
+        />
       </View>
     </DialogFrame>
   );

@@ -14,7 +14,13 @@ import { log } from '@/lib/log';
 import { Heading } from '@/ui/Heading';
 
 import type { ParentalGuidance } from './api';
-import { boundDomDepth, IGNORED_DOM_TAGS, isOpenableUrl, resolveGuidelineHtml, stripEventHandlers } from './guidelineHtml';
+import {
+  boundDomDepth,
+  IGNORED_DOM_TAGS,
+  isOpenableUrl,
+  resolveGuidelineHtml,
+  stripEventHandlers,
+} from './guidelineHtml';
 import { protocolDetailsStyles as styles } from './protocolStyles';
 
 const BASE_STYLE: MixedStyleDeclaration = { fontSize: 15, color: '#374151', lineHeight: 22, textAlign: 'justify' };

@@ -141,8 +141,7 @@ function useLoadGuideline(token: string | null, { setGuideline, setLoadError }: 
   );
   /** On its way, or already given under another ulid (which a new route asks again). */
   const alreadyAsked = useCallback(
-    (ulid: string, newRoute: boolean) =>
-      loadingUlid.current === ulid || (!newRoute && givenElsewhere.current === ulid),
+    (ulid: string, newRoute: boolean) => loadingUlid.current === ulid || (!newRoute && givenElsewhere.current === ulid),
     [],
   );
   const forgetGiven = useCallback(() => {

@@ -101,7 +101,11 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
       const next = await saveFeedback({ token, userId, user, protocol, saved, content, rating });
       if (!mark.cancelled) dispatch({ type: 'submitSucceeded', feedback: next });
       // The backend took the rating, so it counts even when another protocol is shown by now.
-      void recordUsageEvent(token, { resource_type: 'protocol', resource_id: protocol.id, action: 'feedback_submitted' });
+      void recordUsageEvent(token, {
+        resource_type: 'protocol',
+        resource_id: protocol.id,
+        action: 'feedback_submitted',
+      });
     } catch (error) {
       const message = isApiError(error) ? error.message : SUBMIT_FAILED_MESSAGE;
       // A failure for an earlier protocol is still told, but stays out of this protocol's form.
@@ -134,7 +138,10 @@ interface CardEvents {
 }
 
 /** The screen's events, applied while drawing so that no frame shows a form that belongs to the last protocol. */
-function useCardEvents(dispatch: Dispatch<EvaluationAction>, { routeUlid, guideline, token, userId, isFocused }: CardEvents) {
+function useCardEvents(
+  dispatch: Dispatch<EvaluationAction>,
+  { routeUlid, guideline, token, userId, isFocused }: CardEvents,
+) {
   const [seen, setSeen] = useState({ routeUlid, ulid: guideline.ulid, record: guideline, token, userId, isFocused });
   if (
     seen.routeUlid !== routeUlid ||

@@ -93,7 +93,10 @@ function pathOfRoute(route: string): string {
 export function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
   const { route = 'index', initialUrl, routes = {}, ...rest } = options;
   const Screen = () => ui;
-  return renderRouterWithProviders({ ...routes, [route]: Screen }, { initialUrl: initialUrl ?? pathOfRoute(route), ...rest });
+  return renderRouterWithProviders(
+    { ...routes, [route]: Screen },
+    { initialUrl: initialUrl ?? pathOfRoute(route), ...rest },
+  );
 }
 
 /** Renders a route map; a `_layout` of the map's own replaces the providers' root layout. */

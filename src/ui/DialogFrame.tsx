@@ -1,5 +1,14 @@
 import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { hideAppBehindDialog } from '@/ui/a11y/appBehindDialog';
 import { focusIsWithin, focusOn } from '@/ui/a11y/focus';
@@ -86,11 +95,7 @@ export function DialogFrame({
     >
       <View style={[frameStyles.veil, veilStyle]}>
         <ScrollView contentContainerStyle={frameStyles.scrollContent} keyboardShouldPersistTaps="handled">
-          <View
-            accessibilityViewIsModal
-            style={[frameStyles.card, cardStyle]}
-            testID={testID}
-          >
+          <View accessibilityViewIsModal style={[frameStyles.card, cardStyle]} testID={testID}>
             <Heading level={2} nativeID={titleId} style={titleStyle}>
               {title}
             </Heading>

@@ -2,7 +2,12 @@ import FontAwesome from '@/ui/icons/FontAwesome';
 import type { ComponentProps, ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-type IconSet<Glyph extends string> = ComponentType<{ name: Glyph; size?: number; color?: string; 'aria-hidden'?: boolean }>;
+type IconSet<Glyph extends string> = ComponentType<{
+  name: Glyph;
+  size?: number;
+  color?: string;
+  'aria-hidden'?: boolean;
+}>;
 type FontAwesomeGlyph = ComponentProps<typeof FontAwesome>['name'];
 
 export interface ExploreActionButtonProps<Glyph extends string = FontAwesomeGlyph> {

@@ -16,7 +16,14 @@ export function Heading({ level, children, style, numberOfLines, testID, nativeI
   // aria-level is read by the page only; phones know a single heading level.
   const levelProp = { 'aria-level': level } as object;
   return (
-    <Text accessibilityRole="header" {...levelProp} style={style} numberOfLines={numberOfLines} testID={testID} nativeID={nativeID}>
+    <Text
+      accessibilityRole="header"
+      {...levelProp}
+      style={style}
+      numberOfLines={numberOfLines}
+      testID={testID}
+      nativeID={nativeID}
+    >
       {children}
     </Text>
   );

@@ -1,9 +1,19 @@
 import Feather from '@/ui/icons/Feather';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
-export interface PasswordFieldProps
-  extends Omit<TextInputProps, 'value' | 'onChangeText' | 'editable' | 'placeholder' | 'style' | 'secureTextEntry'> {
+export interface PasswordFieldProps extends Omit<
+  TextInputProps,
+  'value' | 'onChangeText' | 'editable' | 'placeholder' | 'style' | 'secureTextEntry'
+> {
   value: string;
   onChangeText?: (text: string) => void;
   editable?: boolean;

@@ -10,10 +10,28 @@ export interface SettingSeed {
 }
 
 export const SETTINGS: SettingSeed[] = [
-  { group: 'theme', key: 'theme_primary_color', value: '#0f766e', type: 'color', description: 'Cor principal do aplicativo' },
-  { group: 'theme', key: 'theme_button_text_color', value: '#ffffff', type: 'color', description: 'Cor do texto dos botões das listas' },
+  {
+    group: 'theme',
+    key: 'theme_primary_color',
+    value: '#0f766e',
+    type: 'color',
+    description: 'Cor principal do aplicativo',
+  },
+  {
+    group: 'theme',
+    key: 'theme_button_text_color',
+    value: '#ffffff',
+    type: 'color',
+    description: 'Cor do texto dos botões das listas',
+  },
   { group: 'theme', key: 'theme_title_color', value: '#1f2937', type: 'color', description: 'Cor dos títulos' },
-  { group: 'about_us', key: 'about_us_title', value: 'Sobre o programa', type: 'text', description: 'Título da tela inicial' },
+  {
+    group: 'about_us',
+    key: 'about_us_title',
+    value: 'Sobre o programa',
+    type: 'text',
+    description: 'Título da tela inicial',
+  },
   {
     group: 'about_us',
     key: 'about_us_description',
@@ -25,7 +43,13 @@ export const SETTINGS: SettingSeed[] = [
     description: 'Texto da tela inicial',
   },
   // A path: replies turn it into an absolute URL on the server's own origin.
-  { group: 'about_us', key: 'about_us_image', value: '/media/about-us.png', type: 'image', description: 'Imagem da tela inicial' },
+  {
+    group: 'about_us',
+    key: 'about_us_image',
+    value: '/media/about-us.png',
+    type: 'image',
+    description: 'Imagem da tela inicial',
+  },
 ];
 
 export interface QuestionSeed {
@@ -36,7 +60,10 @@ export interface QuestionSeed {
 export const QUESTIONS: QuestionSeed[] = [
   { ulid: '01HM6FWAG0WPXKP4TXF13MVEW3', question: 'Como foi o sono da criança na última noite?' },
   { ulid: '01HM6FY530VP9FSAZ7WKDDKW3A', question: 'Quais momentos de hoje foram os mais tranquilos para a família?' },
-  { ulid: '01HM6FZZP051V80EF0G948NQWA', question: 'Houve alguma situação difícil hoje? Conte o que aconteceu antes e depois dela.' },
+  {
+    ulid: '01HM6FZZP051V80EF0G948NQWA',
+    question: 'Houve alguma situação difícil hoje? Conte o que aconteceu antes e depois dela.',
+  },
   { ulid: '01HM6G1T90RW75WVW0VC12Q62E', question: 'Que atividade vocês fizeram juntos hoje e como a criança reagiu?' },
   { ulid: '01HM6G3MW04JYMT532VGMREGW9', question: 'Como foi a alimentação da criança ao longo do dia?' },
   { ulid: '01HM6G5FF03FPSFW3FV05KN42G', question: 'O que você gostaria de contar à equipe de cuidado nesta semana?' },

@@ -36,7 +36,9 @@ export interface DatabaseSettings {
 const INT8 = 20;
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /** The URL as it may be shown: the password is left out. */
@@ -154,7 +156,9 @@ export async function openStore(settings: DatabaseSettings, { migrateSchema = tr
   const where = settings.databaseUrl ? redactUrl(settings.databaseUrl) : settings.databaseFile;
   let store: Store | undefined;
   try {
-    store = settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databasePoolSize) : openSqlite(settings.databaseFile);
+    store = settings.databaseUrl
+      ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
+      : openSqlite(settings.databaseFile);
     if (migrateSchema) await migrate(store);
     return store;
   } catch (error) {

@@ -9,7 +9,10 @@ async function seed(ctx: SeedContext, fresh: boolean): Promise<void> {
   // Only when asked for: a fresh start has no account that everyone knows.
   const demo =
     config.demoEmail && config.demoPassword
-      ? await prepareDemoAccount({ email: config.demoEmail, password: config.demoPassword, name: config.demoName }, config.passwordHashCost)
+      ? await prepareDemoAccount(
+          { email: config.demoEmail, password: config.demoPassword, name: config.demoName },
+          config.passwordHashCost,
+        )
       : undefined;
   const now = ctx.now();
   await store.transaction(async (trx) => {

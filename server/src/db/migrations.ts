@@ -189,4 +189,6 @@ const statements = (script: string) =>
     .map((statement) => statement.trim())
     .filter(Boolean);
 
-export const MIGRATIONS: ((engine: Engine) => string[])[] = SCRIPTS.map((script) => (engine) => statements(forEngine(script, engine)));
+export const MIGRATIONS: ((engine: Engine) => string[])[] = SCRIPTS.map(
+  (script) => (engine) => statements(forEngine(script, engine)),
+);

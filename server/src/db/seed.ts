@@ -13,7 +13,15 @@ export async function seedContent(db: Executor, now: number): Promise<void> {
   for (const [position, item] of SETTINGS.entries()) {
     await db
       .insertInto('settings')
-      .values({ key: item.key, value: item.value, group_name: item.group, type: item.type, description: item.description, position, ...stamps })
+      .values({
+        key: item.key,
+        value: item.value,
+        group_name: item.group,
+        type: item.type,
+        description: item.description,
+        position,
+        ...stamps,
+      })
       .onConflict((oc) => oc.doNothing())
       .execute();
   }

@@ -30,7 +30,9 @@ export const errorHandling = fp(async (app) => {
     const error = 'validation' in thrown && thrown.validation ? validationRefusal(request, thrown) : thrown;
     if (error instanceof HttpError) {
       if (error.headers) reply.headers(error.headers);
-      return reply.code(error.status).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+      return reply
+        .code(error.status)
+        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
     }
     const known = error.code ? FASTIFY_ERRORS[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ message: known[1] });

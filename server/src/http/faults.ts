@@ -98,7 +98,8 @@ export class FaultRegistry {
     const concrete = stripPrefix(request.url);
     const pattern = request.routeOptions.url ? stripPrefix(request.routeOptions.url) : undefined;
     const fault = this.faults.find(
-      (item) => (item.method === null || item.method === request.method) && (item.path === concrete || item.path === pattern),
+      (item) =>
+        (item.method === null || item.method === request.method) && (item.path === concrete || item.path === pattern),
     );
     if (!fault) return undefined;
     fault.hits += 1;
@@ -113,7 +114,8 @@ export class FaultRegistry {
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Whether the fault replaces the endpoint's answer, rather than only delaying it. */
-const answers = (fault: Fault) => fault.status !== null || fault.body !== 'json' || fault.message !== null || fault.json !== null;
+const answers = (fault: Fault) =>
+  fault.status !== null || fault.body !== 'json' || fault.message !== null || fault.json !== null;
 
 /** Applies a fault; gives true when the reply has been taken over. */
 export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
@@ -131,7 +133,9 @@ export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boo
   } else if (fault.body === 'invalid') {
     await reply.type('text/html; charset=utf-8').send('<html><body><h1>Erro simulado</h1></body></html>');
   } else {
-    await reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.json ?? { message: fault.message ?? 'Falha simulada pelo controle de testes.' }));
+    await reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(fault.json ?? { message: fault.message ?? 'Falha simulada pelo controle de testes.' }));
   }
   return true;
 }

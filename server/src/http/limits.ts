@@ -37,12 +37,24 @@ export class Limits {
 
   /** Every registration attempt with a well-formed e-mail, taken or not, so that probing for accounts is slow too. */
   registerAddress(address: string): LimitRule[] {
-    return [{ key: `register:address:${address}`, max: this.config.registerMaxPerAddress, windowMs: ms(this.config.registerWindowSeconds) }];
+    return [
+      {
+        key: `register:address:${address}`,
+        max: this.config.registerMaxPerAddress,
+        windowMs: ms(this.config.registerWindowSeconds),
+      },
+    ];
   }
 
   /** Accounts about to be made for one e-mail: only a race gets past one. */
   registerEmail(email: string): LimitRule[] {
-    return [{ key: `register:email:${email}`, max: this.config.registerMaxPerEmail, windowMs: ms(this.config.registerWindowSeconds) }];
+    return [
+      {
+        key: `register:email:${email}`,
+        max: this.config.registerMaxPerEmail,
+        windowMs: ms(this.config.registerWindowSeconds),
+      },
+    ];
   }
 
   forgot(email: string, address: string): LimitRule[] {
@@ -55,7 +67,11 @@ export class Limits {
 
   reset(address: string): LimitRule[] {
     return [
-      { key: `reset:address:${address}`, max: this.config.passwordResetMaxPerAddress, windowMs: ms(this.config.passwordResetWindowSeconds) },
+      {
+        key: `reset:address:${address}`,
+        max: this.config.passwordResetMaxPerAddress,
+        windowMs: ms(this.config.passwordResetWindowSeconds),
+      },
     ];
   }
 

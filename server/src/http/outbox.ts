@@ -25,7 +25,15 @@ export class FileTransport implements MailTransport {
   async deliver(to: string, subject: string, text: string, now: number): Promise<string> {
     const created = new Date(now).toISOString();
     const file = join(this.dir, `${created.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`);
-    const mail = [`To: ${to}`, `Subject: ${subject}`, `Date: ${new Date(now).toUTCString()}`, 'Content-Type: text/plain; charset=utf-8', '', text, ''].join('\r\n');
+    const mail = [
+      `To: ${to}`,
+      `Subject: ${subject}`,
+      `Date: ${new Date(now).toUTCString()}`,
+      'Content-Type: text/plain; charset=utf-8',
+      '',
+      text,
+      '',
+    ].join('\r\n');
     await mkdir(this.dir, { recursive: true });
     await writeFile(file, mail, { mode: 0o600 });
     return file;

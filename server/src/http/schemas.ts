@@ -56,7 +56,14 @@ export const setting = object({
   updated_at: time,
 });
 
-export const question = object({ id: int, ulid: string, question: string, is_active: { type: 'boolean' }, created_at: time, updated_at: time });
+export const question = object({
+  id: int,
+  ulid: string,
+  question: string,
+  is_active: { type: 'boolean' },
+  created_at: time,
+  updated_at: time,
+});
 
 export const answer = object({
   id: int,
@@ -150,6 +157,8 @@ export function replies(success: Record<number, unknown>): Record<string, unknow
 
 export const params = (names: Record<string, string>) => ({
   type: 'object',
-  properties: Object.fromEntries(Object.entries(names).map(([name, description]) => [name, { type: 'string', description }])),
+  properties: Object.fromEntries(
+    Object.entries(names).map(([name, description]) => [name, { type: 'string', description }]),
+  ),
   required: Object.keys(names),
 });

@@ -43,7 +43,13 @@ export interface SessionSettings {
  * replaces; the user's oldest open sessions beyond the cap end. Only digests of the two
  * secrets are kept.
  */
-export async function issueSession(queries: Queries, userId: number, settings: SessionSettings, now: number, family = newSecret()) {
+export async function issueSession(
+  queries: Queries,
+  userId: number,
+  settings: SessionSettings,
+  now: number,
+  family = newSecret(),
+) {
   const token = newSecret();
   const refreshToken = newSecret();
   const expiresAt = now + settings.tokenTtlSeconds * 1000;

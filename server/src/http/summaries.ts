@@ -43,7 +43,9 @@ export function summariseRoutes(app: FastifyInstance): void {
     if ((route.schema as { hide?: boolean } | undefined)?.hide) return;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const summary = SUMMARIES[`${methods[0]} ${openApiPath(route.url)}`];
-    const group = route.url.startsWith('/__test__') ? 'test control' : route.url.replace(/^\/api\/v1\//, '').split('/')[0];
+    const group = route.url.startsWith('/__test__')
+      ? 'test control'
+      : route.url.replace(/^\/api\/v1\//, '').split('/')[0];
     route.schema = { ...route.schema, ...(summary ? { summary } : {}), tags: [group] };
   });
 }

@@ -5,7 +5,9 @@ import { HttpError, MESSAGES, type FieldErrors } from '../lib/errors.ts';
 // one formatter turns Ajv's errors into the API's 422 shape: one message per field, the
 // first field's message as the reply's `message`. "x-trim" marks texts trimmed before the check.
 
-type Messages = Partial<Record<'required' | 'type' | 'empty' | 'minLength' | 'maxLength' | 'pattern' | 'enum' | 'range', string>>;
+type Messages = Partial<
+  Record<'required' | 'type' | 'empty' | 'minLength' | 'maxLength' | 'pattern' | 'enum' | 'range', string>
+>;
 
 export interface FieldSchema {
   type?: string;
@@ -55,7 +57,9 @@ export function text(rule: TextRule): Field {
       required: missing,
       type: `${rule.noun} deve ser um texto.`,
       ...(nonEmpty ? { empty: missing } : {}),
-      ...(rule.min !== undefined ? { minLength: rule.minMessage ?? `${rule.noun} deve ter ao menos ${rule.min} caracteres.` } : {}),
+      ...(rule.min !== undefined
+        ? { minLength: rule.minMessage ?? `${rule.noun} deve ter ao menos ${rule.min} caracteres.` }
+        : {}),
       maxLength: `${rule.noun} deve ter no máximo ${rule.max} caracteres.`,
       ...(rule.patternMessage ? { pattern: rule.patternMessage } : {}),
     },
@@ -86,7 +90,10 @@ export function integer(rule: IntegerRule): Field {
   };
 }
 
-export function oneOf(values: readonly string[], rule: { required?: boolean; requiredMessage: string; message: string; description?: string }): Field {
+export function oneOf(
+  values: readonly string[],
+  rule: { required?: boolean; requiredMessage: string; message: string; description?: string },
+): Field {
   return {
     schema: {
       type: 'string',
@@ -101,7 +108,9 @@ export function oneOf(values: readonly string[], rule: { required?: boolean; req
 /** Any JSON value, documented only. */
 export const anything = (description: string) => ({ schema: { description }, required: false });
 
-export function body(fields: Record<string, Field | { schema: Record<string, unknown>; required: boolean }>): BodySchema {
+export function body(
+  fields: Record<string, Field | { schema: Record<string, unknown>; required: boolean }>,
+): BodySchema {
   const required = Object.entries(fields)
     .filter(([, field]) => field.required)
     .map(([name]) => name);
@@ -134,7 +143,8 @@ function messageOf(error: AjvError): [field: string, message: string] | undefine
   if (!field) return undefined;
   const messages = error.parentSchema?.['x-messages'] ?? {};
   let message: string | undefined;
-  if (error.keyword === 'minLength') message = error.data === '' ? (messages.empty ?? messages.minLength) : (messages.minLength ?? messages.empty);
+  if (error.keyword === 'minLength')
+    message = error.data === '' ? (messages.empty ?? messages.minLength) : (messages.minLength ?? messages.empty);
   else if (error.keyword === 'minimum' || error.keyword === 'maximum') message = messages.range;
   else message = messages[error.keyword as keyof Messages];
   return [field, message ?? MESSAGES.badRequest];
@@ -157,7 +167,8 @@ type ValidationFailure = Error & { validation?: AjvError[]; validationContext?: 
 
 function validationErrorsOf(failure: ValidationFailure | undefined): FieldErrors {
   if (!failure) return {};
-  const errors = failure.validation && failure.validationContext === 'body' ? fieldErrors(failure.validation) : undefined;
+  const errors =
+    failure.validation && failure.validationContext === 'body' ? fieldErrors(failure.validation) : undefined;
   if (!errors) throw new HttpError(422, MESSAGES.bodyNotObject);
   return errors;
 }
@@ -226,7 +237,8 @@ export function normaliseBodies(app: FastifyInstance): void {
     const given = request.body as Record<string, unknown>;
     for (const [name, value] of Object.entries(given)) {
       if (value === null) delete given[name];
-      else if (typeof value === 'string' && (schema.properties[name] as FieldSchema | undefined)?.['x-trim']) given[name] = value.trim();
+      else if (typeof value === 'string' && (schema.properties[name] as FieldSchema | undefined)?.['x-trim'])
+        given[name] = value.trim();
     }
   });
 }

@@ -41,7 +41,13 @@ export class LocalClock {
     if (offset === undefined) {
       const start = bucket * HOUR_MS;
       const parts = Object.fromEntries(this.format.formatToParts(new Date(start)).map((p) => [p.type, p.value]));
-      const asUtc = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour), Number(parts.minute));
+      const asUtc = Date.UTC(
+        Number(parts.year),
+        Number(parts.month) - 1,
+        Number(parts.day),
+        Number(parts.hour),
+        Number(parts.minute),
+      );
       offset = Math.round((asUtc - start) / 60_000);
       if (this.offsets.size > 50_000) this.offsets.clear();
       this.offsets.set(bucket, offset);

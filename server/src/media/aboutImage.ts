@@ -54,7 +54,11 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 /** Coverage from a signed distance (negative inside), softened over one pixel. */
 const cover = (distance: number) => clamp01(0.5 - distance);
-const mix = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+const mix = (a: RGB, b: RGB, t: number): RGB => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 
 const ellipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) => {
   const k = Math.hypot((x - cx) / rx, (y - cy) / ry);

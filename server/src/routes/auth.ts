@@ -27,17 +27,31 @@ interface Credentials {
 }
 type Auth = { Body: Credentials };
 
-const registerBody = body({ name: nameField, email: emailField, password: newPasswordField, password_confirmation: confirmationField });
+const registerBody = body({
+  name: nameField,
+  email: emailField,
+  password: newPasswordField,
+  password_confirmation: confirmationField,
+});
 const loginBody = body({
   email: emailField,
   password: text({ noun: 'A senha', required: true, requiredMessage: 'Informe sua senha.', max: 1024 }),
 });
 const refreshBody = body({
-  refresh_token: { schema: { type: 'string', description: 'Renews without a bearer token, also after that token expired.' }, required: false },
+  refresh_token: {
+    schema: { type: 'string', description: 'Renews without a bearer token, also after that token expired.' },
+    required: false,
+  },
 });
 const forgotBody = body({ email: emailField });
 const resetBody = body({
-  token: text({ noun: 'O código', required: true, requiredMessage: 'Informe o código de redefinição.', trim: true, max: 200 }),
+  token: text({
+    noun: 'O código',
+    required: true,
+    requiredMessage: 'Informe o código de redefinição.',
+    trim: true,
+    max: 200,
+  }),
   password: newPasswordField,
   password_confirmation: confirmationField,
 });
@@ -98,7 +112,14 @@ const accountRoutes =
         const now = ctx.now();
         let id: number;
         try {
-          id = await queries.users.insert({ ulid: ulid(now), name: given.name, email, userType: DEMO_USER_TYPE, ...secret, now });
+          id = await queries.users.insert({
+            ulid: ulid(now),
+            name: given.name,
+            email,
+            userType: DEMO_USER_TYPE,
+            ...secret,
+            now,
+          });
         } catch (error) {
           // Another registration took the address while the password was being hashed.
           if (isUniqueViolation(error)) throw new HttpError(422, EMAIL_TAKEN, { email: [EMAIL_TAKEN] });
@@ -111,20 +132,29 @@ const accountRoutes =
 
     // Known and unknown addresses get the same reply after the same time: the mail goes out in
     // the background, and the reply waits for a floor that the work for a known one stays under.
-    app.post<Auth>('/auth/forgot-password', { schema: { body: forgotBody, response: replies({ 200: messageReply }) } }, async (request) => {
-      const started = performance.now();
-      const email = request.body.email.toLowerCase();
-      const now = ctx.now();
-      await limits.reserve(limits.forgot(email, request.ip), now, LIMIT_MESSAGES.forgot);
-      const user = await queries.users.byEmail(email);
-      if (user) {
-        const token = newSecret();
-        await queries.resets.replace(user.id, digest(token), now + config.resetTokenTtlSeconds * 1000, now);
-        ctx.outbox.send(user.email, 'Redefinição de senha', resetMail(user.name, Math.round(config.resetTokenTtlSeconds / 60), token), now);
-      }
-      await sleepUntil(started + config.forgotPasswordFloorMs);
-      return { message: 'Se o e-mail estiver cadastrado, você receberá as instruções para redefinir sua senha.' };
-    });
+    app.post<Auth>(
+      '/auth/forgot-password',
+      { schema: { body: forgotBody, response: replies({ 200: messageReply }) } },
+      async (request) => {
+        const started = performance.now();
+        const email = request.body.email.toLowerCase();
+        const now = ctx.now();
+        await limits.reserve(limits.forgot(email, request.ip), now, LIMIT_MESSAGES.forgot);
+        const user = await queries.users.byEmail(email);
+        if (user) {
+          const token = newSecret();
+          await queries.resets.replace(user.id, digest(token), now + config.resetTokenTtlSeconds * 1000, now);
+          ctx.outbox.send(
+            user.email,
+            'Redefinição de senha',
+            resetMail(user.name, Math.round(config.resetTokenTtlSeconds / 60), token),
+            now,
+          );
+        }
+        await sleepUntil(started + config.forgotPasswordFloorMs);
+        return { message: 'Se o e-mail estiver cadastrado, você receberá as instruções para redefinir sua senha.' };
+      },
+    );
 
     app.post<Auth>(
       '/auth/reset-password',
@@ -157,23 +187,31 @@ const sessionRoutes =
     const { queries, config, limits } = ctx;
     noStore(app);
 
-    app.post<Auth>('/auth/login', { schema: { body: loginBody, response: replies({ 200: sessionReply }) } }, async (request) => {
-      const email = request.body.email.toLowerCase();
-      const now = ctx.now();
-      // Reserved before the hash: guesses sent all at once get no more checks than the limit.
-      const rules = limits.login(email, request.ip);
-      const reserved = await limits.reserve(rules, now, LIMIT_MESSAGES.login);
-      const user = await queries.users.byEmail(email);
-      const stored = user ? secretOf(user) : await dummyPasswordHash(config.passwordHashCost);
-      const matches = await verifyPassword(request.body.password, stored);
-      if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
-      await limits.signedIn(rules, reserved);
-      if (user.password_cost < config.passwordHashCost) {
-        // A hash from before the cost was raised is redone while the password is at hand.
-        await queries.users.upgradeHash(user.id, user.password_hash, await hashPassword(request.body.password, config.passwordHashCost));
-      }
-      return signedIn(ctx, 'Login realizado com sucesso.', user, now);
-    });
+    app.post<Auth>(
+      '/auth/login',
+      { schema: { body: loginBody, response: replies({ 200: sessionReply }) } },
+      async (request) => {
+        const email = request.body.email.toLowerCase();
+        const now = ctx.now();
+        // Reserved before the hash: guesses sent all at once get no more checks than the limit.
+        const rules = limits.login(email, request.ip);
+        const reserved = await limits.reserve(rules, now, LIMIT_MESSAGES.login);
+        const user = await queries.users.byEmail(email);
+        const stored = user ? secretOf(user) : await dummyPasswordHash(config.passwordHashCost);
+        const matches = await verifyPassword(request.body.password, stored);
+        if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
+        await limits.signedIn(rules, reserved);
+        if (user.password_cost < config.passwordHashCost) {
+          // A hash from before the cost was raised is redone while the password is at hand.
+          await queries.users.upgradeHash(
+            user.id,
+            user.password_hash,
+            await hashPassword(request.body.password, config.passwordHashCost),
+          );
+        }
+        return signedIn(ctx, 'Login realizado com sucesso.', user, now);
+      },
+    );
 
     // The refresh token alone also renews, so that a client can recover after its token expired.
     const refreshingSession = async (request: FastifyRequest<Auth>, now: number) => {
@@ -190,7 +228,10 @@ const sessionRoutes =
         // A refresh token is used once. Seen again, it was copied: whoever holds the newer
         // tokens of its family may be the thief, so every session of the family ends.
         await queries.sessions.endFamily(row.family);
-        request.log.warn({ userId: row.user_id }, 'a rotated refresh token was used again; its session family is revoked');
+        request.log.warn(
+          { userId: row.user_id },
+          'a rotated refresh token was used again; its session family is revoked',
+        );
         throw new HttpError(401, MESSAGES.sessionExpired);
       }
       return { sessionId: row.id, userId: row.user_id, family: row.family };
@@ -210,15 +251,23 @@ const sessionRoutes =
           if (!(await trx.sessions.rotate(sessionId, now))) throw new HttpError(401, MESSAGES.sessionExpired);
           return issueSession(trx, userId, config, now, family);
         });
-        return { message: 'Sessão renovada com sucesso.', ...session, user: userJson((await queries.users.byId(userId))!) };
+        return {
+          message: 'Sessão renovada com sucesso.',
+          ...session,
+          user: userJson((await queries.users.byId(userId))!),
+        };
       },
     );
 
     await app.register(async (scope: FastifyInstance) => {
       requireSession(scope, queries, ctx.now);
-      scope.get('/auth/me', { schema: { response: replies({ 200: object({ user: userSchema }) }) } }, async (request) => ({
-        user: userJson(request.caller.user),
-      }));
+      scope.get(
+        '/auth/me',
+        { schema: { response: replies({ 200: object({ user: userSchema }) }) } },
+        async (request) => ({
+          user: userJson(request.caller.user),
+        }),
+      );
       scope.post('/auth/logout', { schema: { response: replies({ 200: messageReply }) } }, async (request) => {
         await queries.sessions.endFamily(request.caller.family);
         return { message: 'Sessão encerrada com sucesso.' };

@@ -24,12 +24,26 @@ const feedbackJson = (row: FeedbackRow) => ({
 });
 
 const NOT_FOUND = 'Avaliação não encontrada.';
-const RATING = { min: 1, max: 5, message: 'A nota deve ser um número inteiro de 1 a 5.', requiredMessage: 'Informe a nota da avaliação.' };
-const CONTENT = { noun: 'O comentário', trim: true, max: 2000, requiredMessage: 'Escreva um comentário para a avaliação.' };
+const RATING = {
+  min: 1,
+  max: 5,
+  message: 'A nota deve ser um número inteiro de 1 a 5.',
+  requiredMessage: 'Informe a nota da avaliação.',
+};
+const CONTENT = {
+  noun: 'O comentário',
+  trim: true,
+  max: 2000,
+  requiredMessage: 'Escreva um comentário para a avaliação.',
+};
 
 const createBody = body({
   // The author is always the caller; a user_id is only checked against it.
-  user_id: integer({ min: 1, message: 'O usuário deve ser indicado pelo seu número.', description: "Optional; must be the caller's id." }),
+  user_id: integer({
+    min: 1,
+    message: 'O usuário deve ser indicado pelo seu número.',
+    description: "Optional; must be the caller's id.",
+  }),
   parental_guidance_id: integer({
     required: true,
     requiredMessage: 'Informe o protocolo avaliado.',
@@ -58,10 +72,14 @@ export const feedbackRoutes =
     requireSession(app, ctx.queries, ctx.now);
     const ulidParams = params({ ulid: "a feedback's ulid" });
 
-    app.get('/feedbacks-guidelines', { schema: { response: replies({ 200: countedList(feedback) }) } }, async (request) => {
-      const rows = await feedbacks.own(request.caller.user.id);
-      return { data: rows.map(feedbackJson), count: rows.length };
-    });
+    app.get(
+      '/feedbacks-guidelines',
+      { schema: { response: replies({ 200: countedList(feedback) }) } },
+      async (request) => {
+        const rows = await feedbacks.own(request.caller.user.id);
+        return { data: rows.map(feedbackJson), count: rows.length };
+      },
+    );
 
     app.post<{ Body: FeedbackInput }>(
       '/feedbacks-guidelines',
@@ -80,9 +98,17 @@ export const feedbackRoutes =
         const now = ctx.now();
         let row: FeedbackRow;
         try {
-          row = await feedbacks.insert({ ulid: ulid(now), userId: user.id, guidanceId: given.parental_guidance_id, rating: given.rating, content: given.content, now });
+          row = await feedbacks.insert({
+            ulid: ulid(now),
+            userId: user.id,
+            guidanceId: given.parental_guidance_id,
+            rating: given.rating,
+            content: given.content,
+            now,
+          });
         } catch (error) {
-          if (isUniqueViolation(error)) throw new HttpError(409, 'Você já avaliou este protocolo. Edite a avaliação existente.');
+          if (isUniqueViolation(error))
+            throw new HttpError(409, 'Você já avaliou este protocolo. Edite a avaliação existente.');
           throw error;
         }
         reply.code(201);
@@ -90,22 +116,30 @@ export const feedbackRoutes =
       },
     );
 
-    app.get<Own>('/feedbacks-guidelines/:ulid', { schema: { params: ulidParams, response: replies({ 200: one(feedback) }) } }, async (request) => {
-      const row = await feedbacks.ownByUlid(request.params.ulid, request.caller.user.id);
-      if (!row) throw notFound(NOT_FOUND);
-      return { data: feedbackJson(row) };
-    });
+    app.get<Own>(
+      '/feedbacks-guidelines/:ulid',
+      { schema: { params: ulidParams, response: replies({ 200: one(feedback) }) } },
+      async (request) => {
+        const row = await feedbacks.ownByUlid(request.params.ulid, request.caller.user.id);
+        if (!row) throw notFound(NOT_FOUND);
+        return { data: feedbackJson(row) };
+      },
+    );
 
     app.put<Own & { Body: { rating?: number; content?: string } }>(
       '/feedbacks-guidelines/:ulid',
-      { attachValidation: true, schema: { params: ulidParams, body: updateBody, response: replies({ 200: saved(feedback) }) } },
+      {
+        attachValidation: true,
+        schema: { params: ulidParams, body: updateBody, response: replies({ 200: saved(feedback) }) },
+      },
       async (request) => {
         // Someone else's feedback answers exactly like one that does not exist.
         const row = await feedbacks.ownByUlid(request.params.ulid, request.caller.user.id);
         if (!row) throw notFound(NOT_FOUND);
         const checks = new Checks(request);
         const given = request.body;
-        if (given.rating === undefined && given.content === undefined) checks.fail('rating', 'Informe a nova nota ou o novo comentário.');
+        if (given.rating === undefined && given.content === undefined)
+          checks.fail('rating', 'Informe a nova nota ou o novo comentário.');
         checks.done();
         const updated = await feedbacks.update(row.id, { rating: given.rating, content: given.content }, ctx.now());
         return { message: 'Avaliação atualizada com sucesso.', data: feedbackJson(updated) };

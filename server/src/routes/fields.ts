@@ -15,7 +15,13 @@ export const emailField: Field = text({
   description: 'Trimmed; compared in lower case.',
 });
 
-export const nameField: Field = text({ noun: 'O nome', required: true, requiredMessage: 'Informe seu nome.', trim: true, max: 120 });
+export const nameField: Field = text({
+  noun: 'O nome',
+  required: true,
+  requiredMessage: 'Informe seu nome.',
+  trim: true,
+  max: 120,
+});
 
 export const newPasswordField: Field = text({
   noun: 'A senha',

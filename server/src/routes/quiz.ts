@@ -44,7 +44,13 @@ const answerBody = body({
     min: 1,
     message: 'A pergunta deve ser indicada pelo seu número.',
   }),
-  answer: text({ noun: 'A resposta', required: true, requiredMessage: 'Escreva a sua resposta.', trim: true, max: 5000 }),
+  answer: text({
+    noun: 'A resposta',
+    required: true,
+    requiredMessage: 'Escreva a sua resposta.',
+    trim: true,
+    max: 5000,
+  }),
 });
 
 export const quizRoutes =
@@ -64,10 +70,17 @@ export const quizRoutes =
       async (request, reply) => {
         const checks = new Checks(request);
         const given = request.body;
-        if (checks.ok('question_id') && !(await content.questionExists(given.question_id, true))) checks.fail('question_id', QUESTION_NOT_FOUND);
+        if (checks.ok('question_id') && !(await content.questionExists(given.question_id, true)))
+          checks.fail('question_id', QUESTION_NOT_FOUND);
         checks.done();
         const now = ctx.now();
-        const row = await answers.insert({ ulid: ulid(now), userId: request.caller.user.id, questionId: given.question_id, answer: given.answer, now });
+        const row = await answers.insert({
+          ulid: ulid(now),
+          userId: request.caller.user.id,
+          questionId: given.question_id,
+          answer: given.answer,
+          now,
+        });
         reply.code(201);
         return { message: 'Resposta registrada com sucesso.', data: answerJson(row) };
       },
@@ -75,7 +88,9 @@ export const quizRoutes =
 
     app.get<{ Params: { questionId: string } }>(
       '/quiz/answers/me/:questionId',
-      { schema: { params: params({ questionId: "a question's id" }), response: replies({ 200: countedList(answer) }) } },
+      {
+        schema: { params: params({ questionId: "a question's id" }), response: replies({ 200: countedList(answer) }) },
+      },
       async (request) => {
         const raw = request.params.questionId;
         const questionId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;

@@ -41,7 +41,12 @@ export const settingsRoutes =
 
     app.get<{ Params: { key: string } }>(
       '/settings/get-value-by-key/:key',
-      { schema: { params: params({ key: 'a setting key, e.g. theme_primary_color' }), response: replies({ 200: one(setting) }) } },
+      {
+        schema: {
+          params: params({ key: 'a setting key, e.g. theme_primary_color' }),
+          response: replies({ 200: one(setting) }),
+        },
+      },
       async (request) => {
         const row = await content.settingByKey(request.params.key);
         if (!row) throw notFound('Configuração não encontrada.');

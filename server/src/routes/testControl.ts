@@ -9,10 +9,14 @@ import { resetDatabase } from '../db/lifecycle.ts';
 export const testControlRoutes =
   (ctx: AppContext, faults: FaultRegistry): FastifyPluginAsync =>
   async (app) => {
-    app.post<{ Body: FaultInput }>('/__test__/faults', { schema: { body: faultBody, response: replies({ 201: saved(fault) }) } }, async (request, reply) => {
-      reply.code(201);
-      return { message: 'Falha simulada registrada.', data: faults.add(request.body) };
-    });
+    app.post<{ Body: FaultInput }>(
+      '/__test__/faults',
+      { schema: { body: faultBody, response: replies({ 201: saved(fault) }) } },
+      async (request, reply) => {
+        reply.code(201);
+        return { message: 'Falha simulada registrada.', data: faults.add(request.body) };
+      },
+    );
 
     app.get('/__test__/faults', { schema: { response: replies({ 200: countedList(fault) }) } }, async () => {
       const data = faults.list();

@@ -24,7 +24,11 @@ const eventBody = body({
     message: 'O recurso deve ser indicado pelo seu número.',
     description: "A question's or protocol's id; absent for auth events.",
   }),
-  action: oneOf(ACTIONS, { required: true, requiredMessage: 'Informe a ação.', message: `Ação inválida. Use uma de: ${ACTIONS.join(', ')}.` }),
+  action: oneOf(ACTIONS, {
+    required: true,
+    requiredMessage: 'Informe a ação.',
+    message: `Ação inválida. Use uma de: ${ACTIONS.join(', ')}.`,
+  }),
 });
 
 interface EventInput {
@@ -87,7 +91,13 @@ export const usageRoutes =
         reply.code(201);
         return {
           message: 'Evento registrado.',
-          data: { id, resource_type: given.resource_type, resource_id: resourceId, action: given.action, created_at: isoTime(now) },
+          data: {
+            id,
+            resource_type: given.resource_type,
+            resource_id: resourceId,
+            action: given.action,
+            created_at: isoTime(now),
+          },
         };
       },
     );

@@ -24,9 +24,18 @@ const profileBody = body({
   name: nameField,
   // An empty new password means "keep the current one", as the profile form sends it; so its
   // length is checked by the handler.
-  password: text({ noun: 'A senha', max: 128, description: 'Empty or absent keeps the current password; otherwise at least 8 characters.' }),
+  password: text({
+    noun: 'A senha',
+    max: 128,
+    description: 'Empty or absent keeps the current password; otherwise at least 8 characters.',
+  }),
   password_confirmation: confirmationField,
-  current_password: text({ noun: 'A senha atual', requiredMessage: CURRENT_MISSING, max: 1024, description: 'Needed with a new password.' }),
+  current_password: text({
+    noun: 'A senha atual',
+    requiredMessage: CURRENT_MISSING,
+    max: 1024,
+    description: 'Needed with a new password.',
+  }),
 });
 
 export const userRoutes =
@@ -37,7 +46,13 @@ export const userRoutes =
 
     app.put<{ Body: Profile }>(
       '/user',
-      { attachValidation: true, schema: { body: profileBody, response: replies({ 200: object({ message: messageReply.properties.message, user: userSchema }) }) } },
+      {
+        attachValidation: true,
+        schema: {
+          body: profileBody,
+          response: replies({ 200: object({ message: messageReply.properties.message, user: userSchema }) }),
+        },
+      },
       async (request) => {
         const { user, family } = request.caller;
         const checks = new Checks(request);
@@ -46,7 +61,8 @@ export const userRoutes =
         if (changesPassword) {
           if (checks.ok('password') && given.password!.length < 8) checks.fail('password', PASSWORD_SHORT);
           checkNewPassword(checks, given);
-          if (given.current_password === undefined || given.current_password === '') checks.fail('current_password', CURRENT_MISSING);
+          if (given.current_password === undefined || given.current_password === '')
+            checks.fail('current_password', CURRENT_MISSING);
           else if (checks.ok('current_password') && !(await verifyPassword(given.current_password, secretOf(user)))) {
             checks.fail('current_password', 'A senha atual está incorreta.');
           }

@@ -24,19 +24,24 @@ export async function buildUsageReport(queries: Queries, userId: number, clock: 
 
 /** The report from its counts; JavaScript only arranges the few grouped rows. */
 export function arrangeUsageReport({ days, hours, kinds }: UsageCounts, clock: LocalClock, now: number) {
-
   const totalEvents = kinds.reduce((sum, row) => sum + row.total, 0);
 
   // Ties go to the most recent day and to the earliest hour.
   let busiestDay: { date: string | null; total: number } = { date: null, total: 0 };
   for (const row of days) {
-    if (row.total > busiestDay.total || (row.total === busiestDay.total && busiestDay.date !== null && row.day > busiestDay.date)) {
+    if (
+      row.total > busiestDay.total ||
+      (row.total === busiestDay.total && busiestDay.date !== null && row.day > busiestDay.date)
+    ) {
       busiestDay = { date: row.day, total: row.total };
     }
   }
   let busiestHour: { hour: number | null; total: number } = { hour: null, total: 0 };
   for (const row of hours) {
-    if (row.total > busiestHour.total || (row.total === busiestHour.total && busiestHour.hour !== null && row.hour < busiestHour.hour)) {
+    if (
+      row.total > busiestHour.total ||
+      (row.total === busiestHour.total && busiestHour.hour !== null && row.hour < busiestHour.hour)
+    ) {
       busiestHour = { hour: row.hour, total: row.total };
     }
   }
@@ -88,13 +93,21 @@ export function arrangeUsageReport({ days, hours, kinds }: UsageCounts, clock: L
  * Rewrites the stored local day and hour of every event when the report's time zone
  * differs from the one they were written in.
  */
-export async function restampEvents(store: Store, clock: LocalClock, previousZone: string | undefined): Promise<number> {
+export async function restampEvents(
+  store: Store,
+  clock: LocalClock,
+  previousZone: string | undefined,
+): Promise<number> {
   if (previousZone === clock.timeZone) return 0;
   return store.transaction(async (trx) => {
     const rows = await trx.selectFrom('usage_events').select(['id', 'created_at']).execute();
     for (const row of rows) {
       const { day, hour } = clock.stamp(row.created_at);
-      await trx.updateTable('usage_events').set({ local_day: day, local_hour: hour }).where('id', '=', row.id).execute();
+      await trx
+        .updateTable('usage_events')
+        .set({ local_day: day, local_hour: hour })
+        .where('id', '=', row.id)
+        .execute();
     }
     await recountUsage(trx);
     return rows.length;

@@ -106,9 +106,21 @@ test('a sync that lands while shown brings picture, heading, text and colour at 
 });
 
 test.each([
-  ['an empty image URL shows the panel; an empty title stays empty', [setting('about_us_image', ''), setting('about_us_title', '')], { panel: '#2563eb', heading: '' }],
-  ['null values fall back', [setting('about_us_image', null), setting('about_us_title', null), setting('theme_primary_color', null)], { panel: '#2563eb', heading: 'Sobre nós' }],
-  ['the remote colour fills the panel', [setting('theme_primary_color', '#7c3aed')], { panel: '#7c3aed', headingColor: '#7c3aed' }],
+  [
+    'an empty image URL shows the panel; an empty title stays empty',
+    [setting('about_us_image', ''), setting('about_us_title', '')],
+    { panel: '#2563eb', heading: '' },
+  ],
+  [
+    'null values fall back',
+    [setting('about_us_image', null), setting('about_us_title', null), setting('theme_primary_color', null)],
+    { panel: '#2563eb', heading: 'Sobre nós' },
+  ],
+  [
+    'the remote colour fills the panel',
+    [setting('theme_primary_color', '#7c3aed')],
+    { panel: '#7c3aed', headingColor: '#7c3aed' },
+  ],
 ])('%s', async (_case, records, expected) => {
   backend.on('GET /settings', { body: records });
   renderAbout();
@@ -119,7 +131,9 @@ test.each([
 test('a picture that fails keeps the panel, even when a later sync brings another URL', async () => {
   backend.on('GET /settings', { body: REMOTE });
   renderAbout();
-  fireEvent(await screen.findByTestId('about-image', {}, { timeout: 3000 }), 'error', { nativeEvent: { error: 'HTTP 404' } });
+  fireEvent(await screen.findByTestId('about-image', {}, { timeout: 3000 }), 'error', {
+    nativeEvent: { error: 'HTTP 404' },
+  });
   expect(view()).toMatchObject({ panel: '#0f766e', image: null });
 
   backend.on('GET /settings', { body: [...REMOTE, setting('about_us_image', 'http://127.0.0.1/media/other.png')] });

@@ -19,7 +19,6 @@ const LIST = { body: { data: [question(1, 'Como foi o dia?'), question(2, 'O que
 const events = () => backend.requestsTo('POST /usage/events').map((request) => request.json);
 const questionLoads = () => backend.requestsTo('GET /quiz/questions').length;
 
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function openApp(url: string) {
@@ -54,7 +53,9 @@ describe('finding the question', () => {
     await openFromList('O que aprendeu?');
     expect(screen.getByText('O que aprendeu?')).toBeTruthy();
     expect(questionLoads()).toBe(1);
-    await waitFor(() => expect(events()).toEqual([{ resource_type: 'quiz_question', resource_id: 2, action: 'viewed' }]));
+    await waitFor(() =>
+      expect(events()).toEqual([{ resource_type: 'quiz_question', resource_id: 2, action: 'viewed' }]),
+    );
   });
 
   test.each([
@@ -64,7 +65,9 @@ describe('finding the question', () => {
   ])('from the parameters (%s): shown without any request', async (_name, query, id) => {
     openApp(`/agenda-question${query}`);
     expect(await screen.findByText('Texto da rota')).toBeTruthy();
-    await waitFor(() => expect(events()).toEqual([{ resource_type: 'quiz_question', resource_id: id, action: 'viewed' }]));
+    await waitFor(() =>
+      expect(events()).toEqual([{ resource_type: 'quiz_question', resource_id: id, action: 'viewed' }]),
+    );
     expect(questionLoads()).toBe(0);
   });
 
@@ -91,7 +94,11 @@ describe('finding the question', () => {
   });
 
   test.each([
-    ['an HTTP failure shows its message', { status: 500, body: { message: 'Servidor fora do ar' } }, 'Servidor fora do ar'],
+    [
+      'an HTTP failure shows its message',
+      { status: 500, body: { message: 'Servidor fora do ar' } },
+      'Servidor fora do ar',
+    ],
     ['a dropped connection shows the network message', { destroy: true }, NETWORK_ERROR_MESSAGE],
   ])('a failed reload: %s', async (_name, reply, message) => {
     backend.on('GET /quiz/questions', reply);

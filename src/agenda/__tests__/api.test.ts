@@ -75,7 +75,10 @@ describe('submitQuizAnswer', () => {
   });
 
   test('a validation failure is an ApiError of kind validation', async () => {
-    backend.on('POST /quiz/answers', { status: 422, body: { message: 'Resposta inválida', errors: { answer: ['x'] } } });
+    backend.on('POST /quiz/answers', {
+      status: 422,
+      body: { message: 'Resposta inválida', errors: { answer: ['x'] } },
+    });
     const failure = await submitQuizAnswer('t', { question_id: 1, answer: 'x' }).catch((error: unknown) => error);
     expect(isApiError(failure) && failure.kind).toBe('validation');
   });
@@ -112,8 +115,16 @@ describe('members of the wrong kind', () => {
   });
 
   test.each([
-    ['answer as an object', { id: 1, answer: { t: 'a' }, created_at: '2024-01-01T10:00:00Z' }, { id: 1, created_at: '2024-01-01T10:00:00Z' }],
-    ['created_at as a number', { id: 1, answer: 'a', created_at: 1700000000 }, { id: 1, answer: 'a', created_at: '1700000000' }],
+    [
+      'answer as an object',
+      { id: 1, answer: { t: 'a' }, created_at: '2024-01-01T10:00:00Z' },
+      { id: 1, created_at: '2024-01-01T10:00:00Z' },
+    ],
+    [
+      'created_at as a number',
+      { id: 1, answer: 'a', created_at: 1700000000 },
+      { id: 1, answer: 'a', created_at: '1700000000' },
+    ],
     ['created_at as a list', { id: 1, answer: 'a', created_at: [2024] }, { id: 1, answer: 'a' }],
     ['a huge answer stays whole', { id: 1, answer: 'a'.repeat(100_000) }, { id: 1, answer: 'a'.repeat(100_000) }],
   ])('an answer with %s', async (_label, record, expected) => {

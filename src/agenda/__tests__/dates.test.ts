@@ -35,10 +35,14 @@ describe('formatDateTime on a device three hours behind UTC', () => {
     expect(formatDateTime(input)).toBe('Resposta');
   });
 
-  test.each(['ontem à tarde', '2024-13-05T10:00:00Z', '2023-02-29T10:00:00', '2024-03-05T25:00:00', '2024-03-05T10:00:00+25:00', '05/03/2024'])(
-    'a text that is no valid date-time, %p, is returned as it came',
-    (input) => {
-      expect(formatDateTime(input)).toBe(input);
-    },
-  );
+  test.each([
+    'ontem à tarde',
+    '2024-13-05T10:00:00Z',
+    '2023-02-29T10:00:00',
+    '2024-03-05T25:00:00',
+    '2024-03-05T10:00:00+25:00',
+    '05/03/2024',
+  ])('a text that is no valid date-time, %p, is returned as it came', (input) => {
+    expect(formatDateTime(input)).toBe(input);
+  });
 });

@@ -22,7 +22,9 @@ describe('resolveBaseUrl', () => {
   });
 
   test('falls back to apiBaseUrl of the running configuration, then of the manifest', () => {
-    expect(resolveBaseUrl(undefined, { apiBaseUrl: 'https://b.example/api/v1/' }, null)).toBe('https://b.example/api/v1');
+    expect(resolveBaseUrl(undefined, { apiBaseUrl: 'https://b.example/api/v1/' }, null)).toBe(
+      'https://b.example/api/v1',
+    );
     expect(resolveBaseUrl(undefined, undefined, { apiBaseUrl: 'https://c.example/api/v1' })).toBe(
       'https://c.example/api/v1',
     );

@@ -32,7 +32,10 @@ test.each([
   [QUIZ_ENDPOINTS.answers, '/quiz/answers'],
   [QUIZ_ENDPOINTS.userAnswers(42), '/quiz/answers/me/42'],
   [FEEDBACKS_GUIDELINES_ENDPOINTS.index, '/feedbacks-guidelines'],
-  [FEEDBACKS_GUIDELINES_ENDPOINTS.item('01J8Z3K7Q2M4N6P8R0S2T4V6X9'), '/feedbacks-guidelines/01J8Z3K7Q2M4N6P8R0S2T4V6X9'],
+  [
+    FEEDBACKS_GUIDELINES_ENDPOINTS.item('01J8Z3K7Q2M4N6P8R0S2T4V6X9'),
+    '/feedbacks-guidelines/01J8Z3K7Q2M4N6P8R0S2T4V6X9',
+  ],
   [USAGE_ENDPOINTS.events, '/usage/events'],
   [USAGE_ENDPOINTS.report, '/usage/reports/me'],
 ])('%s ends in %s', (full, path) => {

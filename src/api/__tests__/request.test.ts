@@ -51,7 +51,7 @@ describe('headers on the wire', () => {
     expect(backend.requests[0].headers.authorization).toBeUndefined();
   });
 
-  test("caller headers are compared without case; their Content-Type stays, their Authorization is replaced", async () => {
+  test('caller headers are compared without case; their Content-Type stays, their Authorization is replaced', async () => {
     backend.on('PUT /x', { status: 200 });
     await apiRequest(url('/x'), {
       method: 'PUT',
@@ -82,13 +82,55 @@ describe('refused replies', () => {
       'validation',
       { email: ['obrigatório'] },
     ],
-    ['422 without message', 422, { errors: [] }, 'Não foi possível concluir a solicitação. Tente novamente.', 'validation', []],
+    [
+      '422 without message',
+      422,
+      { errors: [] },
+      'Não foi possível concluir a solicitação. Tente novamente.',
+      'validation',
+      [],
+    ],
     ['404 empty', 404, '', 'Não foi possível concluir a solicitação. Tente novamente.', 'unknown', undefined],
-    ['500 HTML page', 500, '<html><body>Oops</body></html>', 'Não foi possível concluir a solicitação. Tente novamente.', 'unknown', undefined],
-    ['400 empty message', 400, { message: '' }, 'Não foi possível concluir a solicitação. Tente novamente.', 'unknown', undefined],
-    ['400 message of another type', 400, { message: { text: 'x' } }, 'Não foi possível concluir a solicitação. Tente novamente.', 'unknown', undefined],
-    ['403 JSON array body', 403, [1, 2], 'Não foi possível concluir a solicitação. Tente novamente.', 'unknown', undefined],
-    ['409 JSON null body', 409, 'null', 'Não foi possível concluir a solicitação. Tente novamente.', 'unknown', undefined],
+    [
+      '500 HTML page',
+      500,
+      '<html><body>Oops</body></html>',
+      'Não foi possível concluir a solicitação. Tente novamente.',
+      'unknown',
+      undefined,
+    ],
+    [
+      '400 empty message',
+      400,
+      { message: '' },
+      'Não foi possível concluir a solicitação. Tente novamente.',
+      'unknown',
+      undefined,
+    ],
+    [
+      '400 message of another type',
+      400,
+      { message: { text: 'x' } },
+      'Não foi possível concluir a solicitação. Tente novamente.',
+      'unknown',
+      undefined,
+    ],
+    [
+      '403 JSON array body',
+      403,
+      [1, 2],
+      'Não foi possível concluir a solicitação. Tente novamente.',
+      'unknown',
+      undefined,
+    ],
+    [
+      '409 JSON null body',
+      409,
+      'null',
+      'Não foi possível concluir a solicitação. Tente novamente.',
+      'unknown',
+      undefined,
+    ],
   ])('%s', async (_name, status, body, message, kind, details) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     backend.on('GET /x', { status, body });
@@ -107,9 +149,7 @@ describe('refused replies', () => {
 });
 
 describe('network failures', () => {
-  test.each([
-    ['a dropped connection', { destroy: true }],
-  ])('%s becomes the network error', async (_name, reply) => {
+  test.each([['a dropped connection', { destroy: true }]])('%s becomes the network error', async (_name, reply) => {
     backend.on('GET /x', reply);
     const error = await failure(apiRequest(url('/x'), { method: 'GET' }));
     expect(error).toMatchObject({ message: 'Erro de conexão. Verifique sua rede e tente novamente.', kind: 'network' });

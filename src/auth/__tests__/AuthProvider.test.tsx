@@ -9,7 +9,6 @@ import { clearTestSession, readTestSessionEntry, seedStoredSession } from '@/tes
 import type { AuthSession } from '../api';
 import { AuthProvider, useAuth, useAuthContext } from '../AuthProvider';
 
-
 const T0 = new Date('2025-06-10T12:00:00.000Z');
 const inMs = (ms: number) => new Date(T0.getTime() + ms).toISOString();
 const MINUTE = 60_000;
@@ -166,7 +165,9 @@ describe('restore: five minutes or less left', () => {
     ['exactly five minutes', 5 * MINUTE],
     ['1 ms', 1],
   ])('%s left: refresh with the current token, then the profile when the reply has no user', async (_n, left) => {
-    backend.on('POST /auth/refresh', { body: { token: 'tok-new', refresh_token: 'ref-new', expires_at: inMs(60 * MINUTE) } });
+    backend.on('POST /auth/refresh', {
+      body: { token: 'tok-new', refresh_token: 'ref-new', expires_at: inMs(60 * MINUTE) },
+    });
     backend.on('GET /auth/me', { body: { user: profile } });
     await seedStoredSession(stored({ expiresAt: inMs(left) }));
     const { result } = await mountAuth();
@@ -339,13 +340,24 @@ describe('signIn', () => {
   });
 
   test.each([
-    ['a wrong password', { 'POST /auth/login': { status: 401 } }, 'Credenciais inválidas. Verifique seu e-mail e senha.'],
-    ['the server refusing with a message', { 'POST /auth/login': { status: 422, body: { message: 'Conta bloqueada.' } } }, 'Conta bloqueada.'],
+    [
+      'a wrong password',
+      { 'POST /auth/login': { status: 401 } },
+      'Credenciais inválidas. Verifique seu e-mail e senha.',
+    ],
+    [
+      'the server refusing with a message',
+      { 'POST /auth/login': { status: 422, body: { message: 'Conta bloqueada.' } } },
+      'Conta bloqueada.',
+    ],
     ['no network', { 'POST /auth/login': { destroy: true } }, 'Erro de conexão. Verifique sua rede e tente novamente.'],
     ['a reply without token', { 'POST /auth/login': { body: { user } } }, 'Resposta inválida do servidor.'],
     [
       'a refused profile',
-      { 'POST /auth/login': { body: { token: 'tok-1' } }, 'GET /auth/me': { status: 401, body: { message: 'Token revogado.' } } },
+      {
+        'POST /auth/login': { body: { token: 'tok-1' } },
+        'GET /auth/me': { status: 401, body: { message: 'Token revogado.' } },
+      },
       'Token revogado.',
     ],
   ])('%s: the failure reaches the caller, error is set, nothing is stored', async (_name, replies, message) => {
@@ -493,7 +505,12 @@ describe('updateProfile', () => {
     backend.on('PUT /user', { body: { message: 'Perfil salvo.' } });
     await seedStoredSession(stored({}));
     const { result } = await mountAuth();
-    const changes = { name: 'Ana Maria', current_password: 'old-pass', password: 'new-pass1', password_confirmation: 'new-pass1' };
+    const changes = {
+      name: 'Ana Maria',
+      current_password: 'old-pass',
+      password: 'new-pass1',
+      password_confirmation: 'new-pass1',
+    };
     let message = '';
     await act(async () => {
       message = await result.current.updateProfile(changes);
@@ -502,13 +519,20 @@ describe('updateProfile', () => {
     const [put] = backend.requestsTo('PUT /user');
     expect(put.rawBody).toBe(JSON.stringify(changes));
     expect(bearer(put)).toBe('Bearer tok-old');
-    const expected = { token: 'tok-old', user: { ...user, name: 'Ana Maria' }, refreshToken: 'ref-old', expiresAt: inMs(60 * MINUTE) };
+    const expected = {
+      token: 'tok-old',
+      user: { ...user, name: 'Ana Maria' },
+      refreshToken: 'ref-old',
+      expiresAt: inMs(60 * MINUTE),
+    };
     expect(result.current.session).toEqual(expected);
     expect(await storedRecord()).toMatchObject(expected);
   });
 
-  test("a reply with user and tokens replaces them; the default message when it has none", async () => {
-    backend.on('PUT /user', { body: { user: profile, token: 'tok-2', refresh_token: 'ref-2', expires_at: inMs(2 * 60 * MINUTE) } });
+  test('a reply with user and tokens replaces them; the default message when it has none', async () => {
+    backend.on('PUT /user', {
+      body: { user: profile, token: 'tok-2', refresh_token: 'ref-2', expires_at: inMs(2 * 60 * MINUTE) },
+    });
     await seedStoredSession(stored({}));
     const { result } = await mountAuth();
     let message = '';
@@ -516,7 +540,12 @@ describe('updateProfile', () => {
       message = await result.current.updateProfile({ name: 'ignored' });
     });
     expect(message).toBe('Perfil atualizado com sucesso.');
-    expect(result.current.session).toEqual({ token: 'tok-2', user: profile, refreshToken: 'ref-2', expiresAt: inMs(2 * 60 * MINUTE) });
+    expect(result.current.session).toEqual({
+      token: 'tok-2',
+      user: profile,
+      refreshToken: 'ref-2',
+      expiresAt: inMs(2 * 60 * MINUTE),
+    });
   });
 
   test('a refusal reaches the caller and nothing changes', async () => {
@@ -555,7 +584,9 @@ describe('refresh', () => {
   });
 
   test('stores the refreshed session', async () => {
-    backend.on('POST /auth/refresh', { body: { token: 'tok-new', refresh_token: 'ref-new', expires_at: inMs(MINUTE * 90), user } });
+    backend.on('POST /auth/refresh', {
+      body: { token: 'tok-new', refresh_token: 'ref-new', expires_at: inMs(MINUTE * 90), user },
+    });
     await seedStoredSession(stored({}));
     const { result } = await mountAuth();
     await act(() => result.current.refresh());

@@ -116,7 +116,11 @@ describe('registerAccount', () => {
   });
 
   test.each([
-    ['a 201 with a message and no token fails with that message', { message: 'Confirme seu e-mail.' }, 'Confirme seu e-mail.'],
+    [
+      'a 201 with a message and no token fails with that message',
+      { message: 'Confirme seu e-mail.' },
+      'Confirme seu e-mail.',
+    ],
     ['an empty body fails with the default', '', 'Não foi possível criar sua conta. Tente novamente.'],
   ])('%s', async (_name, body, message) => {
     backend.on('POST /auth/register', { status: 201, body });
@@ -301,7 +305,10 @@ describe('members of the wrong kind', () => {
       expiresAt: null,
     });
     backend.on('PUT /user', { body: { message: { pt: 'ok' }, token: 5 } });
-    expect(await updateProfile('tok', { name: 'Ana' })).toMatchObject({ message: 'Perfil atualizado com sucesso.', token: '5' });
+    expect(await updateProfile('tok', { name: 'Ana' })).toMatchObject({
+      message: 'Perfil atualizado com sucesso.',
+      token: '5',
+    });
     backend.on('DELETE /user', { body: { message: ['x'] } });
     expect(await deleteAccount('tok')).toBe('Conta excluída com sucesso.');
   });

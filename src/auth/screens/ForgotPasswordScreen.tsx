@@ -28,10 +28,7 @@ export function ForgotPasswordScreen() {
   });
 
   return (
-    <AuthScreenFrame
-      screenTitle="Esqueceu a senha?"
-      footer={<BackToLoginButton />}
-    >
+    <AuthScreenFrame screenTitle="Esqueceu a senha?" footer={<BackToLoginButton />}>
       <Heading level={1} style={[formStyles.title, { color: titleColor }]}>
         Esqueceu a senha?
       </Heading>

@@ -40,11 +40,7 @@ export function RegisterScreen() {
   });
 
   return (
-    <AuthScreenFrame
-      screenTitle="Criar nova conta"
-      keyboardRoom
-      footer={<BackToLoginButton />}
-    >
+    <AuthScreenFrame screenTitle="Criar nova conta" keyboardRoom footer={<BackToLoginButton />}>
       <Heading level={1} style={[formStyles.title, { color: titleColor }]}>
         Criar nova conta
       </Heading>

@@ -9,8 +9,7 @@ export const PASSWORD_MISMATCH_MESSAGE = 'As senhas não conferem.';
 export const MIN_PASSWORD_LENGTH = 8;
 
 export type LoginFormCheck =
-  | { valid: true; email: string }
-  | { valid: false; message: string; emailFault: boolean; passwordFault: boolean };
+  { valid: true; email: string } | { valid: false; message: string; emailFault: boolean; passwordFault: boolean };
 
 /** The sign-in checks; the password is taken as typed, so spaces alone fill it. */
 export function checkLoginForm(email: string, password: string): LoginFormCheck {

@@ -17,8 +17,7 @@ jest
   .spyOn(Dimensions, 'get')
   .mockImplementation((dim) => (dim === 'window' ? { ...realGet('window'), width: 360 } : realGet(dim)));
 
-const days = (count: number) =>
-  Array.from({ length: count }, (_, i) => `2024-03-${String(i + 1).padStart(2, '0')}`);
+const days = (count: number) => Array.from({ length: count }, (_, i) => `2024-03-${String(i + 1).padStart(2, '0')}`);
 
 const fullReport: UsageReport = {
   summary: { total_events: 12, busiest_day: { date: '2024-03-05', total: 4 }, busiest_hour: { hour: 9, total: 3 } },
@@ -31,7 +30,10 @@ const fullReport: UsageReport = {
   },
 };
 
-const withCharts = (charts: UsageReport['charts']): UsageReport => ({ ...fullReport, charts: { ...fullReport.charts, ...charts } });
+const withCharts = (charts: UsageReport['charts']): UsageReport => ({
+  ...fullReport,
+  charts: { ...fullReport.charts, ...charts },
+});
 
 let backend: FakeBackend;
 
@@ -164,9 +166,17 @@ test('pull-to-refresh shows the loading block above the previous report until th
 
 test.each<[string, FakeReply, string]>([
   ['an ApiError shows its message', { status: 500, body: { message: 'Serviço indisponível' } }, 'Serviço indisponível'],
-  ['a dropped connection shows the network message', { destroy: true }, 'Erro de conexão. Verifique sua rede e tente novamente.'],
+  [
+    'a dropped connection shows the network message',
+    { destroy: true },
+    'Erro de conexão. Verifique sua rede e tente novamente.',
+  ],
   ['an empty reply shows the screen’s own text', { body: '' }, 'Não foi possível carregar seu histórico de uso.'],
-  ['a reply that is not JSON shows the screen’s own text', { body: '<html>oops</html>' }, 'Não foi possível carregar seu histórico de uso.'],
+  [
+    'a reply that is not JSON shows the screen’s own text',
+    { body: '<html>oops</html>' },
+    'Não foi possível carregar seu histórico de uso.',
+  ],
   ['a JSON null shows the screen’s own text', { body: 'null' }, 'Não foi possível carregar seu histórico de uso.'],
 ])('a failed load: %s, with no report and no empty text', async (_name, reply, message) => {
   backend.on(REPORT_ROUTE, reply);
@@ -254,7 +264,12 @@ describe('reports with gaps', () => {
         protocols_pie: { labels: ['Vistos', 'Avaliados'], data: [null, 0] },
         questions_pie: { labels: [], data: [3] },
       },
-      ['Sem dados suficientes para este período.', 'Sem dados de recursos.', 'Sem dados de protocolos.', 'Sem dados de perguntas.'],
+      [
+        'Sem dados suficientes para este período.',
+        'Sem dados de recursos.',
+        'Sem dados de protocolos.',
+        'Sem dados de perguntas.',
+      ],
       ['05/03'],
     ],
     [
@@ -344,7 +359,10 @@ describe('chart layout', () => {
     const features = Array.from({ length: 40 }, (_, i) => `Recurso ${i + 1}`);
     backend.on(REPORT_ROUTE, {
       body: withCharts({
-        timeline: { labels: days(31).concat(days(31).map((d) => d.replace('-03-', '-05-'))), totals: days(62).map((_, i) => i) },
+        timeline: {
+          labels: days(31).concat(days(31).map((d) => d.replace('-03-', '-05-'))),
+          totals: days(62).map((_, i) => i),
+        },
         features: { labels: features, data: features.map((_, i) => 100 + i) },
       }),
     });

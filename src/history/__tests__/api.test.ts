@@ -22,7 +22,11 @@ describe('getUsageReport', () => {
   test.each([
     ['a data member holding the report', { data: report }, report],
     ['the report itself', report, report],
-    ['data null: the whole reply', { data: null, summary: { total_events: 1 } }, { data: null, summary: { total_events: 1 } }],
+    [
+      'data null: the whole reply',
+      { data: null, summary: { total_events: 1 } },
+      { data: null, summary: { total_events: 1 } },
+    ],
   ])('reads %s', async (_name, body, expected) => {
     backend.on('GET /usage/reports/me', { body });
     expect(await getUsageReport('tok')).toEqual(expected);
@@ -59,14 +63,16 @@ describe('mapUsageReport', () => {
   test.each([
     [
       'summary members of the wrong kinds',
-      { summary: { total_events: '12', busiest_day: { date: { d: 1 }, total: [3] }, busiest_hour: { hour: '9', total: {} } } },
+      {
+        summary: {
+          total_events: '12',
+          busiest_day: { date: { d: 1 }, total: [3] },
+          busiest_hour: { hour: '9', total: {} },
+        },
+      },
       { total: '0', busiestDay: '-- (0)', busiestHour: '--' },
     ],
-    [
-      'a summary that is a list',
-      { summary: [1, 2] },
-      { total: '0', busiestDay: '-- (0)', busiestHour: '--' },
-    ],
+    ['a summary that is a list', { summary: [1, 2] }, { total: '0', busiestDay: '-- (0)', busiestHour: '--' }],
     [
       'day and hour that are not objects',
       { summary: { total_events: 4, busiest_day: '2024-03-05', busiest_hour: 9 } },

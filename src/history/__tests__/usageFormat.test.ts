@@ -49,7 +49,11 @@ describe('buildSummaryTexts', () => {
       { total_events: 0, busiest_day: { date: '2024-03-05' }, busiest_hour: { hour: null, total: 4 } },
       { total: '0', busiestDay: '05/03/2024 (0)', busiestHour: '--' },
     ],
-    ['two-digit hours stay as they are', { busiest_hour: { hour: 23 } }, { total: '0', busiestDay: '-- (0)', busiestHour: '23h (0)' }],
+    [
+      'two-digit hours stay as they are',
+      { busiest_hour: { hour: 23 } },
+      { total: '0', busiestDay: '-- (0)', busiestHour: '23h (0)' },
+    ],
     ['no summary at all', undefined, { total: '0', busiestDay: '-- (0)', busiestHour: '--' }],
     [
       'null members',

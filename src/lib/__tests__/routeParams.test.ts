@@ -25,10 +25,21 @@ describe('parseId', () => {
     expect(parseId(value)).toBe(expected);
   });
 
-  test.each([['0'], ['-0'], [''], ['  '], ['abc'], ['12abc'], ['0x10'], ['Infinity'], ['1e999'], [[]], [undefined], [NaN], [0]])(
-    '%j is no id',
-    (value) => {
-      expect(parseId(value)).toBeNull();
-    },
-  );
+  test.each([
+    ['0'],
+    ['-0'],
+    [''],
+    ['  '],
+    ['abc'],
+    ['12abc'],
+    ['0x10'],
+    ['Infinity'],
+    ['1e999'],
+    [[]],
+    [undefined],
+    [NaN],
+    [0],
+  ])('%j is no id', (value) => {
+    expect(parseId(value)).toBeNull();
+  });
 });

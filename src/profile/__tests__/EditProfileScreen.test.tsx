@@ -57,15 +57,27 @@ test.each<[string, [Field, string][], Record<string, string>]>([
   ['the current password alone', [['Senha atual', 'velha123']], { name: 'Maria Teste', current_password: 'velha123' }],
   [
     'a new password without the current one',
-    [['Nova senha (opcional)', 'nova12345'], ['Confirmar nova senha', 'nova12345']],
+    [
+      ['Nova senha (opcional)', 'nova12345'],
+      ['Confirmar nova senha', 'nova12345'],
+    ],
     { name: 'Maria Teste', password: 'nova12345', password_confirmation: 'nova12345' },
   ],
   [
     'the current password typed last, as its field holds it',
-    [['Nova senha (opcional)', ' nova12345'], ['Confirmar nova senha', ' nova12345'], ['Senha atual', 'v'], ['Senha atual', ' velha ']],
+    [
+      ['Nova senha (opcional)', ' nova12345'],
+      ['Confirmar nova senha', ' nova12345'],
+      ['Senha atual', 'v'],
+      ['Senha atual', ' velha '],
+    ],
     { name: 'Maria Teste', current_password: ' velha ', password: ' nova12345', password_confirmation: ' nova12345' },
   ],
-  ['only the name when a confirmation comes without a new password', [['Confirmar nova senha', 'qualquer']], { name: 'Maria Teste' }],
+  [
+    'only the name when a confirmation comes without a new password',
+    [['Confirmar nova senha', 'qualquer']],
+    { name: 'Maria Teste' },
+  ],
 ])('the request holds %s', async (_case, typing, body) => {
   backend.on('PUT /user', { body: { message: 'ok' } });
   await openProfile();
@@ -78,8 +90,22 @@ test.each<[string, [Field, string][], Record<string, string>]>([
 
 test.each([
   ['a blank name', [['Nome completo', '   ']], 'Informe seu nome.'],
-  ['a new password of seven characters', [['Nova senha (opcional)', 'abcdefg'], ['Confirmar nova senha', 'abcdefg']], 'A senha deve ter ao menos 8 caracteres.'],
-  ['a mismatching confirmation', [['Nova senha (opcional)', 'abcdefgh'], ['Confirmar nova senha', 'abcdefgi']], 'As senhas não conferem.'],
+  [
+    'a new password of seven characters',
+    [
+      ['Nova senha (opcional)', 'abcdefg'],
+      ['Confirmar nova senha', 'abcdefg'],
+    ],
+    'A senha deve ter ao menos 8 caracteres.',
+  ],
+  [
+    'a mismatching confirmation',
+    [
+      ['Nova senha (opcional)', 'abcdefgh'],
+      ['Confirmar nova senha', 'abcdefgi'],
+    ],
+    'As senhas não conferem.',
+  ],
 ] as [string, [Field, string][], string][])('%s: error toast and nothing sent', async (_case, typing, message) => {
   await openProfile();
   for (const [field, text] of typing) type(field, text);
@@ -89,7 +115,9 @@ test.each([
 });
 
 test('a save empties the password fields, keeps the name and shows the updated user', async () => {
-  backend.on('PUT /user', { body: { message: 'Perfil salvo.', user: { id: 1, name: 'Maria Souza', user_type: 'Mãe' } } });
+  backend.on('PUT /user', {
+    body: { message: 'Perfil salvo.', user: { id: 1, name: 'Maria Souza', user_type: 'Mãe' } },
+  });
   await openProfile();
   type('Nome completo', 'Maria Souza ');
   type('Senha atual', 'velha123');
@@ -164,7 +192,9 @@ test('signing out through the dialog: the back key is ignored meanwhile, then th
   expect(screen.getByText('Confirmar saída')).toBeTruthy();
 
   await waitFor(() => expect(view.getPathname()).toBe('/login'), { timeout: 3000 });
-  expect(backend.requestsTo('POST /usage/events').map((r) => r.json)).toEqual([{ resource_type: 'auth', action: 'logout' }]);
+  expect(backend.requestsTo('POST /usage/events').map((r) => r.json)).toEqual([
+    { resource_type: 'auth', action: 'logout' },
+  ]);
   expect(backend.requestsTo('POST /auth/logout')).toHaveLength(1);
   expect(await readTestSessionEntry()).toBeNull();
 });
@@ -174,7 +204,9 @@ test('a failed deletion closes its dialog, tells why and leaves the user signed 
   const view = await openProfile();
   fireEvent.press(screen.getByRole('button', { name: 'Excluir conta' }));
   expect(
-    screen.getByText('Esta ação é irreversível. Todos os seus dados serão apagados e você perderá o acesso ao aplicativo.'),
+    screen.getByText(
+      'Esta ação é irreversível. Todos os seus dados serão apagados e você perderá o acesso ao aplicativo.',
+    ),
   ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
 

@@ -19,7 +19,11 @@ describe('checkProfileForm', () => {
 describe('buildProfileChanges', () => {
   test.each([
     ['name only, trimmed', { name: '  Ana Maria ' }, { name: 'Ana Maria' }],
-    ['current password without a new one', { currentPassword: ' velha ' }, { name: 'Ana', current_password: ' velha ' }],
+    [
+      'current password without a new one',
+      { currentPassword: ' velha ' },
+      { name: 'Ana', current_password: ' velha ' },
+    ],
     [
       'new password without the current one',
       { newPassword: 'nova12345 ', confirmation: 'nova12345 ' },

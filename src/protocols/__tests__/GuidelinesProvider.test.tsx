@@ -24,9 +24,24 @@ const record = (n: number, title = `P${n}`): ParentalGuidance => ({ id: n, ulid:
 
 describe('loadGuidelines', () => {
   test.each([
-    ['count 2 with three records keeps the first two', { count: 2, data: [wire(1), wire(2), wire(3)] }, ['G1', 'G2'], 2],
-    ['count 5 with three records keeps all and the count', { count: 5, data: [wire(1), wire(2), wire(3)] }, ['G1', 'G2', 'G3'], 5],
-    ['count 0 with three records keeps all and a count of 0', { count: 0, data: [wire(1), wire(2), wire(3)] }, ['G1', 'G2', 'G3'], 0],
+    [
+      'count 2 with three records keeps the first two',
+      { count: 2, data: [wire(1), wire(2), wire(3)] },
+      ['G1', 'G2'],
+      2,
+    ],
+    [
+      'count 5 with three records keeps all and the count',
+      { count: 5, data: [wire(1), wire(2), wire(3)] },
+      ['G1', 'G2', 'G3'],
+      5,
+    ],
+    [
+      'count 0 with three records keeps all and a count of 0',
+      { count: 0, data: [wire(1), wire(2), wire(3)] },
+      ['G1', 'G2', 'G3'],
+      0,
+    ],
     ['no count with three records counts them', { data: [wire(1), wire(2), wire(3)] }, ['G1', 'G2', 'G3'], 3],
     ['an empty body stores nothing', '', [], 0],
   ])('%s', async (_label, body, ulids, count) => {

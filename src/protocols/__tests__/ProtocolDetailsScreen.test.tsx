@@ -58,7 +58,14 @@ test('a protocol not in the store is fetched by its ulid and drawn with its thre
   backend.on('GET /guidelines/G1', { body: { data: wire(1) } });
   openApp('/protocol-detail?ulid=G1');
   expect(await until(() => screen.getByText('Comportamento 1'))).toBeTruthy();
-  for (const text of ['Protocolo 1', 'Descrição do Comportamento', 'Estratégia Antecedente', 'Antes 1', 'Estratégia Consequente', 'Depois 1']) {
+  for (const text of [
+    'Protocolo 1',
+    'Descrição do Comportamento',
+    'Estratégia Antecedente',
+    'Antes 1',
+    'Estratégia Consequente',
+    'Depois 1',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByText('Faça uma Avaliação')).toBeTruthy();
@@ -66,7 +73,9 @@ test('a protocol not in the store is fetched by its ulid and drawn with its thre
 });
 
 test('empty and blank sections show the fallback paragraph', async () => {
-  backend.on('GET /guidelines/G1', { body: { data: wire(1, { antecedent_strategy: '  \n ', consequential_strategy: null }) } });
+  backend.on('GET /guidelines/G1', {
+    body: { data: wire(1, { antecedent_strategy: '  \n ', consequential_strategy: null }) },
+  });
   openApp('/protocol-detail?ulid=G1');
   expect(await until(() => screen.getByText('Comportamento 1'))).toBeTruthy();
   expect(screen.getAllByText('Conteúdo não informado.')).toHaveLength(2);
@@ -74,7 +83,9 @@ test('empty and blank sections show the fallback paragraph', async () => {
 
 test('sections are laid out at the content width with the base style and the element styles', async () => {
   backend.on('GET /guidelines/G1', {
-    body: { data: wire(1, { behavior: '<p>Normal <strong>Forte</strong> <a href="https://example.org">Saiba mais</a></p>' }) },
+    body: {
+      data: wire(1, { behavior: '<p>Normal <strong>Forte</strong> <a href="https://example.org">Saiba mais</a></p>' }),
+    },
   });
   openApp('/protocol-detail?ulid=G1');
   const strong = await until(() => screen.getByText('Forte'));
@@ -241,5 +252,6 @@ test('a section nested thousands deep shows its text, cut flat, and the rest of 
   backend.on('GET /guidelines/G1', { body: { data: wire(1, { behavior: deep }) } });
   openApp('/protocol-detail?ulid=G1');
   expect(await until(() => screen.getByText('Fundo'))).toBeTruthy();
-  for (const text of ['Antes', 'Depois', 'Antes 1', 'Depois 1', 'Faça uma Avaliação']) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of ['Antes', 'Depois', 'Antes 1', 'Depois 1', 'Faça uma Avaliação'])
+    expect(screen.getByText(text)).toBeTruthy();
 });

@@ -86,7 +86,10 @@ describe('a first evaluation', () => {
   test('sends the trimmed comment, thanks the user over a locked form, then shows what the server kept', async () => {
     backend.on('POST /feedbacks-guidelines', {
       status: 201,
-      body: { message: 'Avaliação registrada com sucesso.', data: feedback({ content: 'Guardado pelo servidor', rating: 4 }) },
+      body: {
+        message: 'Avaliação registrada com sucesso.',
+        data: feedback({ content: 'Guardado pelo servidor', rating: 4 }),
+      },
     });
     await openProtocol();
     fireEvent.changeText(comment(), '  Ajudou muito  ');
@@ -147,7 +150,13 @@ describe('a first evaluation', () => {
 describe('a saved evaluation', () => {
   beforeEach(() => {
     backend.on('GET /feedbacks-guidelines', {
-      body: { data: [feedback({ ulid: 'someone-else', user: { id: 2 } }), feedback(), feedback({ ulid: 'other', parental_guidance_id: 8, parental_guidance: null })] },
+      body: {
+        data: [
+          feedback({ ulid: 'someone-else', user: { id: 2 } }),
+          feedback(),
+          feedback({ ulid: 'other', parental_guidance_id: 8, parental_guidance: null }),
+        ],
+      },
     });
     backend.on('PUT /feedbacks-guidelines/F31', (req) => ({
       body: { data: feedback({ ...(req.json as object) }) },
@@ -239,8 +248,16 @@ test('a session without a user accepts any author, and a submit then asks to sig
 });
 
 test.each([
-  ['an ApiError shows its message', { status: 503, body: { message: 'Avaliações indisponíveis' } }, 'Avaliações indisponíveis'],
-  ['a dropped connection shows the network message', { destroy: true }, 'Erro de conexão. Verifique sua rede e tente novamente.'],
+  [
+    'an ApiError shows its message',
+    { status: 503, body: { message: 'Avaliações indisponíveis' } },
+    'Avaliações indisponíveis',
+  ],
+  [
+    'a dropped connection shows the network message',
+    { destroy: true },
+    'Erro de conexão. Verifique sua rede e tente novamente.',
+  ],
 ])('a failed look-up: %s and leaves the form new', async (_label, reply, message) => {
   backend.on('GET /feedbacks-guidelines', reply);
   await openProtocol();
@@ -249,7 +266,7 @@ test.each([
 });
 
 describe('late results for a protocol no longer shown', () => {
-  test('a look-up answered after the other protocol\'s never fills or locks its form', async () => {
+  test("a look-up answered after the other protocol's never fills or locks its form", async () => {
     const late = gate();
     let lookups = 0;
     const lookup: FakeHandler = async () => {
@@ -258,7 +275,10 @@ describe('late results for a protocol no longer shown', () => {
       return { body: { data: [feedback()] } };
     };
     backend.on('GET /feedbacks-guidelines', lookup);
-    backend.on('POST /feedbacks-guidelines', { status: 201, body: { data: feedback({ ulid: 'F40', parental_guidance_id: 8 }) } });
+    backend.on('POST /feedbacks-guidelines', {
+      status: 201,
+      body: { data: feedback({ ulid: 'F40', parental_guidance_id: 8 }) },
+    });
     const view = openApp('/protocol-detail?ulid=G7');
     expect(await until(() => screen.getByText('Comportamento 7'))).toBeTruthy();
     await until(() => expect(lookups).toBe(1));
@@ -329,7 +349,13 @@ describe('what screen readers are told', () => {
       expect(button.props.accessibilityState).toMatchObject({ selected: false, disabled: false });
     }
     fireEvent.press(emoji(4));
-    expect(GRADES.map(([value]) => emoji(value).props.accessibilityState.selected)).toEqual([false, false, false, true, false]);
+    expect(GRADES.map(([value]) => emoji(value).props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
   });
 
   test('a refused send ties each mark to its field and reads the message out', async () => {

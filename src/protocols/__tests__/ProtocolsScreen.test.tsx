@@ -79,7 +79,11 @@ test('a protocol without ulid opens the detail screen without one, which calls i
 
 test.each([
   ['an ApiError shows its message', { status: 500, body: { message: 'Serviço indisponível' } }, 'Serviço indisponível'],
-  ['a dropped connection shows the network message', { destroy: true }, 'Erro de conexão. Verifique sua rede e tente novamente.'],
+  [
+    'a dropped connection shows the network message',
+    { destroy: true },
+    'Erro de conexão. Verifique sua rede e tente novamente.',
+  ],
 ])('a failed first load over an empty store: %s under the empty-list text', async (_label, reply, message) => {
   backend.on('GET /guidelines', reply);
   openApp('/protocols');

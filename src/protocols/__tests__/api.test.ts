@@ -228,7 +228,11 @@ describe('members of the wrong kind', () => {
   test.each([
     ['a title as an object', { title: { pt: 'T' } }, { title: undefined }],
     ['a title as a number', { title: 7 }, { title: '7' }],
-    ['sections as objects', { behavior: { html: '<p>x</p>' }, antecedent_strategy: { a: 1 } }, { behavior: undefined, antecedentStrategy: undefined }],
+    [
+      'sections as objects',
+      { behavior: { html: '<p>x</p>' }, antecedent_strategy: { a: 1 } },
+      { behavior: undefined, antecedentStrategy: undefined },
+    ],
     ['sections as numbers', { behavior: 3, consequential_strategy: 0 }, { behavior: '3', consequentialStrategy: '0' }],
     ['a section nested deep', { behavior: deep }, { behavior: undefined }],
     ['a section null stays null', { behavior: null }, { behavior: null }],
@@ -248,12 +252,26 @@ describe('members of the wrong kind', () => {
     ['a ulid as a number', { ulid: 5 }, { ulid: '5' }],
     ['a ulid as an object', { ulid: {} }, { ulid: '' }],
     ['a user as a text', { user: 'Ana' }, { user: null }],
-    ['a flat protocol id as a text, the nested one a number', { parental_guidance_id: '3', parental_guidance: { id: 7 } }, { parentalGuidanceId: 7 }],
-    ['both protocol ids of the wrong kind', { parental_guidance_id: {}, parental_guidance: { id: 'x' } }, { parentalGuidanceId: null }],
+    [
+      'a flat protocol id as a text, the nested one a number',
+      { parental_guidance_id: '3', parental_guidance: { id: 7 } },
+      { parentalGuidanceId: 7 },
+    ],
+    [
+      'both protocol ids of the wrong kind',
+      { parental_guidance_id: {}, parental_guidance: { id: 'x' } },
+      { parentalGuidanceId: null },
+    ],
     ['a protocol as a list', { parental_guidance: [1] }, { parentalGuidance: null }],
-    ['a protocol title as an object', { parental_guidance: { id: 7, title: { pt: 'T' } } }, { parentalGuidance: { id: 7, ulid: undefined, title: undefined } }],
+    [
+      'a protocol title as an object',
+      { parental_guidance: { id: 7, title: { pt: 'T' } } },
+      { parentalGuidance: { id: 7, ulid: undefined, title: undefined } },
+    ],
   ])('a feedback with %s', (_label, wire, expected) => {
-    expect(mapFeedbackParentalGuidance({ id: 1, ulid: 'F1', content: 'ok', rating: 3, ...wire })).toMatchObject(expected);
+    expect(mapFeedbackParentalGuidance({ id: 1, ulid: 'F1', content: 'ok', rating: 3, ...wire })).toMatchObject(
+      expected,
+    );
   });
 
   // The same records through each resource that reads them.

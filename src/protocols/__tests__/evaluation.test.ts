@@ -31,7 +31,12 @@ describe('feedbackMatches', () => {
   test.each([
     ['the nested ulid names the protocol', { parentalGuidance: { ulid: 'G7' } }, { id: 9 }, true],
     ['the flat id names the protocol', { parentalGuidanceId: 7 }, { id: 9 }, true],
-    ['either suffices: a wrong nested ulid with the right id', { parentalGuidance: { ulid: 'X' }, parentalGuidanceId: 7 }, { id: 9 }, true],
+    [
+      'either suffices: a wrong nested ulid with the right id',
+      { parentalGuidance: { ulid: 'X' }, parentalGuidanceId: 7 },
+      { id: 9 },
+      true,
+    ],
     ['another protocol', { parentalGuidance: { ulid: 'G8', id: 8 }, parentalGuidanceId: 8 }, { id: 9 }, false],
     ['nothing names a protocol', {}, { id: 9 }, false],
     ['the id compared exactly, not as text', { parentalGuidanceId: '7' as unknown as number }, { id: 9 }, false],

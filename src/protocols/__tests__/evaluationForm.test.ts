@@ -28,14 +28,37 @@ const modeOf = (s: EvaluationState): Mode => (s.savedFeedback === null ? 'New' :
 
 describe('modes', () => {
   test.each<[string, EvaluationState, EvaluationAction[], Mode]>([
-    ['a look-up that finds the feedback locks the form', fresh(), [{ type: 'lookupFinished', feedback: saved }], 'Locked'],
+    [
+      'a look-up that finds the feedback locks the form',
+      fresh(),
+      [{ type: 'lookupFinished', feedback: saved }],
+      'Locked',
+    ],
     ['a look-up that finds none leaves it new', lockedOn(saved), [{ type: 'lookupFinished', feedback: null }], 'New'],
     ['a failed look-up changes no mode', lockedOn(saved), [{ type: 'lookupFailed', message: 'x' }], 'Locked'],
     ['the main button unlocks', lockedOn(saved), [{ type: 'unlock' }], 'Editing'],
     ['a new protocol ulid empties the form', lockedOn(saved), [{ type: 'newProtocolUlid' }], 'New'],
-    ['losing focus while editing locks again', lockedOn(saved), [{ type: 'unlock' }, { type: 'focusChanged', isFocused: false }], 'Locked'],
-    ['losing focus while new stays new', fresh(), [{ type: 'changeComment', text: 'abc' }, { type: 'focusChanged', isFocused: false }], 'New'],
-    ['a new route ulid keeps the saved feedback but opens the form, empty', lockedOn(saved), [{ type: 'newRouteUlid' }], 'Editing'],
+    [
+      'losing focus while editing locks again',
+      lockedOn(saved),
+      [{ type: 'unlock' }, { type: 'focusChanged', isFocused: false }],
+      'Locked',
+    ],
+    [
+      'losing focus while new stays new',
+      fresh(),
+      [
+        { type: 'changeComment', text: 'abc' },
+        { type: 'focusChanged', isFocused: false },
+      ],
+      'New',
+    ],
+    [
+      'a new route ulid keeps the saved feedback but opens the form, empty',
+      lockedOn(saved),
+      [{ type: 'newRouteUlid' }],
+      'Editing',
+    ],
   ])('%s', (_label, start, actions, mode) => {
     expect(modeOf(run(start, ...actions))).toBe(mode);
   });
@@ -69,7 +92,9 @@ describe('marks and messages', () => {
 
   test('typing and choosing a grade leave the form message; a look-up or submit start clears it', () => {
     const withError = run(fresh(), { type: 'submitFailed', message: 'Falhou' });
-    expect(run(withError, { type: 'changeComment', text: 'x' }, { type: 'selectRating', rating: 2 }).formError).toBe('Falhou');
+    expect(run(withError, { type: 'changeComment', text: 'x' }, { type: 'selectRating', rating: 2 }).formError).toBe(
+      'Falhou',
+    );
     expect(run(withError, { type: 'lookupStarted' }).formError).toBeNull();
     expect(run(withError, { type: 'submitStarted' }).formError).toBeNull();
   });
@@ -88,9 +113,18 @@ describe('submit and the thank-you dialog', () => {
 
   test('success locks the form behind the dialog, still showing the typed text; closing fills it from the record', () => {
     const behind = run(editing(), { type: 'submitSucceeded', feedback: updated }, { type: 'submitEnded' });
-    expect(behind).toMatchObject({ isThankYouVisible: true, isEditing: false, commentText: 'novo texto', isSubmitting: false });
+    expect(behind).toMatchObject({
+      isThankYouVisible: true,
+      isEditing: false,
+      commentText: 'novo texto',
+      isSubmitting: false,
+    });
     const closed = run(behind, { type: 'closeThankYou' });
-    expect(closed).toMatchObject({ isThankYouVisible: false, commentText: 'Ajustado pelo servidor', selectedRating: 2 });
+    expect(closed).toMatchObject({
+      isThankYouVisible: false,
+      commentText: 'Ajustado pelo servidor',
+      selectedRating: 2,
+    });
     expect(modeOf(closed)).toBe('Locked');
   });
 
@@ -104,13 +138,22 @@ describe('submit and the thank-you dialog', () => {
     const away = run(editing(), { type: 'focusChanged', isFocused: false });
     expect(away.isSubmitting).toBe(false);
     const done = run(away, { type: 'submitSucceeded', feedback: updated });
-    expect(done).toMatchObject({ isThankYouVisible: false, savedFeedback: updated, commentText: 'Ajustado pelo servidor' });
+    expect(done).toMatchObject({
+      isThankYouVisible: false,
+      savedFeedback: updated,
+      commentText: 'Ajustado pelo servidor',
+    });
     expect(modeOf(done)).toBe('Locked');
   });
 
   test('a failure keeps mode and typed values', () => {
     const failed = run(editing(), { type: 'submitFailed', message: 'Nota inválida' }, { type: 'submitEnded' });
-    expect(failed).toMatchObject({ formError: 'Nota inválida', commentText: 'novo texto', isEditing: true, isSubmitting: false });
+    expect(failed).toMatchObject({
+      formError: 'Nota inválida',
+      commentText: 'novo texto',
+      isEditing: true,
+      isSubmitting: false,
+    });
     expect(failed.savedFeedback).toBe(saved);
   });
 

@@ -42,8 +42,15 @@ test('event handler attributes are stripped whatever their case; others stay', (
   expect(element.attribs).toEqual({ href: 'https://a.b', class: 'c' });
 });
 
-describe('boundDomDepth on the parser\'s tree', () => {
-  type Node = { type: string; data?: string; children?: Node[]; parent?: Node | null; prev?: Node | null; next?: Node | null };
+describe("boundDomDepth on the parser's tree", () => {
+  type Node = {
+    type: string;
+    data?: string;
+    children?: Node[];
+    parent?: Node | null;
+    prev?: Node | null;
+    next?: Node | null;
+  };
   const text = (data: string): Node => ({ type: 'text', data });
   const tag = (...children: Node[]): Node => ({ type: 'tag', children });
   const chain = (depth: number, leaf: Node): Node => {
@@ -84,7 +91,9 @@ describe('boundDomDepth on the parser\'s tree', () => {
     expect(depthOf(root)).toBe(2);
     expect(textOf(root)).toBe('abcde');
     const cut = root.children![1].children![0];
-    expect(cut.children).toEqual([expect.objectContaining({ type: 'text', data: 'bcd', parent: cut, prev: null, next: null })]);
+    expect(cut.children).toEqual([
+      expect.objectContaining({ type: 'text', data: 'bcd', parent: cut, prev: null, next: null }),
+    ]);
   });
 
   test('a deep part without text is emptied, and thousands of levels cost no call stack', () => {

@@ -15,12 +15,28 @@ const html = (source: string) => {
 test.each([
   ['script and its text', '<p>a</p><script>window.x = 1</script>', '<p>a</p>'],
   ['style and its rules', '<style>p { display: none }</style><p>a</p>', '<p>a</p>'],
-  ['frames, objects and embeds with what they hold', '<iframe src="https://e.x">q</iframe><object data="https://e.x">o</object><embed src="https://e.x"><p>a</p>', '<p>a</p>'],
-  ['noscript and template with what they hold', '<p>a</p><noscript>n</noscript><template><p>t</p></template>', '<p>a</p>'],
-  ['head elements', '<link rel="stylesheet" href="https://e.x/s.css"><meta http-equiv="refresh" content="0"><base href="https://e.x/"><p>a</p>', '<p>a</p>'],
+  [
+    'frames, objects and embeds with what they hold',
+    '<iframe src="https://e.x">q</iframe><object data="https://e.x">o</object><embed src="https://e.x"><p>a</p>',
+    '<p>a</p>',
+  ],
+  [
+    'noscript and template with what they hold',
+    '<p>a</p><noscript>n</noscript><template><p>t</p></template>',
+    '<p>a</p>',
+  ],
+  [
+    'head elements',
+    '<link rel="stylesheet" href="https://e.x/s.css"><meta http-equiv="refresh" content="0"><base href="https://e.x/"><p>a</p>',
+    '<p>a</p>',
+  ],
   ['event handlers whatever their case', '<p onclick="x()" OnMouseOver="y()">a</p>', '<p>a</p>'],
   ['ids, names and classes', '<p id="root" class="r-position-u8s1d" name="n">a</p>', '<p>a</p>'],
-  ['forms and their controls, keeping text', '<form action="https://e.x"><label>Nome</label><input name="n"><button>Ir</button></form>', 'NomeIr'],
+  [
+    'forms and their controls, keeping text',
+    '<form action="https://e.x"><label>Nome</label><input name="n"><button>Ir</button></form>',
+    'NomeIr',
+  ],
   ['svg with what it holds', '<svg><a href="https://e.x"><text>s</text></a></svg><p>a</p>', '<p>a</p>'],
 ])('drops %s', (_label, source, expected) => {
   expect(html(source)).toBe(expected);
@@ -32,7 +48,11 @@ test.each([
   ['data:', '<a href="data:text/html,<b>x</b>">x</a>', '<a>x</a>'],
   ['mailto:', '<a href="mailto:a@b.c">x</a>', '<a>x</a>'],
   ['a relative address', '<a href="/perfil">x</a>', '<a>x</a>'],
-  ['a web address, which opens elsewhere', '<a href="https://example.org/guia">x</a>', '<a href="https://example.org/guia" target="_blank" rel="noopener noreferrer">x</a>'],
+  [
+    'a web address, which opens elsewhere',
+    '<a href="https://example.org/guia">x</a>',
+    '<a href="https://example.org/guia" target="_blank" rel="noopener noreferrer">x</a>',
+  ],
 ])('a link to %s', (_label, source, expected) => {
   expect(html(source)).toBe(expected);
 });
@@ -41,7 +61,11 @@ test.each([
   ['a relative address is not drawn', '<p>a<img src="/nao-existe.png" alt="x">b</p>', '<p>ab</p>'],
   ['a data address is not drawn', '<img src="data:image/png;base64,AAAA">', ''],
   ['no address is not drawn', '<img alt="x">', ''],
-  ['a web address is drawn with its size and text', '<img src="https://example.org/a.png" alt="Guia" width="120" onerror="x()">', '<img src="https://example.org/a.png" alt="Guia" width="120">'],
+  [
+    'a web address is drawn with its size and text',
+    '<img src="https://example.org/a.png" alt="Guia" width="120" onerror="x()">',
+    '<img src="https://example.org/a.png" alt="Guia" width="120">',
+  ],
 ])('a picture at %s', (_label, source, expected) => {
   expect(html(source)).toBe(expected);
 });

@@ -3,11 +3,14 @@ import { withRealTimers } from '@/testing/clock';
 
 import { signedInBackendPerTest } from '@/testing/signedInBackend';
 
-const backend = signedInBackendPerTest({
-  'GET /feedbacks-guidelines': {
-    body: { data: [{ ulid: 'F1', content: { t: 1 }, rating: 4, user: { id: 1 }, parental_guidance_id: 3 }] },
+const backend = signedInBackendPerTest(
+  {
+    'GET /feedbacks-guidelines': {
+      body: { data: [{ ulid: 'F1', content: { t: 1 }, rating: 4, user: { id: 1 }, parental_guidance_id: 3 }] },
+    },
   },
-}, { quietWarnings: true });
+  { quietWarnings: true },
+);
 
 test('a protocol whose title is an object is listed without it, beside the others', async () => {
   backend().on('GET /guidelines', {

@@ -61,7 +61,9 @@ test('the cache is in force first, then the reply replaces it whole and is cache
   expect(result.current.getValue('theme_primary_color')).toBe('#fresh');
   expect(result.current.getValue('gone', 'fallback')).toBe('fallback');
   expect(result.current.error).toBeNull();
-  await waitFor(async () => expect(await storedSettings()).toEqual({ theme_primary_color: rec('theme_primary_color', '#fresh') }));
+  await waitFor(async () =>
+    expect(await storedSettings()).toEqual({ theme_primary_color: rec('theme_primary_color', '#fresh') }),
+  );
   expect(backend.requestsTo('GET /settings')).toHaveLength(1);
 });
 
@@ -90,7 +92,11 @@ test('first run with no network: empty dictionary, the network message, fallback
 test.each([
   ['the network is down', undefined, NETWORK_ERROR_MESSAGE],
   ['the server fails', { status: 500, body: { message: 'Falha no servidor' } }, 'Falha no servidor'],
-  ['a group holds a null record', { body: { theme: [rec('theme_primary_color', '#new'), null] } }, SETTINGS_LOAD_FAILED_MESSAGE],
+  [
+    'a group holds a null record',
+    { body: { theme: [rec('theme_primary_color', '#new'), null] } },
+    SETTINGS_LOAD_FAILED_MESSAGE,
+  ],
   ['the reply is a bare text', { body: '"settings"' }, SETTINGS_LOAD_FAILED_MESSAGE],
   [
     'a value nests a hundred thousand deep',
@@ -130,13 +136,28 @@ test('an empty successful body empties the dictionary and caches the empty one',
 test('getValue returns present values unchanged and falls back only for null or missing ones', async () => {
   backend = await startFakeBackend({
     'GET /settings': {
-      body: { g: [rec('null', null), { key: 'missing' }, rec('empty', ''), rec('zero', 0), rec('no', false), rec('text', 'abc')] },
+      body: {
+        g: [
+          rec('null', null),
+          { key: 'missing' },
+          rec('empty', ''),
+          rec('zero', 0),
+          rec('no', false),
+          rec('text', 'abc'),
+        ],
+      },
     },
   });
   const { result } = await renderSettled();
   const { getValue, values } = result.current;
   expect(['null', 'missing', 'absent', 'empty', 'zero', 'no', 'text'].map((key) => getValue(key, 'FB'))).toEqual([
-    'FB', 'FB', 'FB', '', 0, false, 'abc',
+    'FB',
+    'FB',
+    'FB',
+    '',
+    0,
+    false,
+    'abc',
   ]);
   expect(getValue('null')).toBeUndefined();
   expect(values).toEqual({ null: null, missing: null, empty: '', zero: 0, no: false, text: 'abc' });
@@ -190,7 +211,11 @@ test('a broken cached entry does not break the readers', async () => {
   backend = await startFakeBackend({ 'GET /settings': async () => (await replied, { body: [] }) });
   const { result } = renderHook(() => useSettings(), { wrapper });
   await waitFor(() => expect(result.current.isSyncing).toBe(true));
-  expect([result.current.getValue('a', 'FB'), result.current.getValue('b', 'FB'), result.current.getValue('c')]).toEqual(['FB', 'FB', '#c']);
+  expect([
+    result.current.getValue('a', 'FB'),
+    result.current.getValue('b', 'FB'),
+    result.current.getValue('c'),
+  ]).toEqual(['FB', 'FB', '#c']);
   release();
   await waitFor(() => expect(result.current.isSyncing).toBe(false));
 });

@@ -36,7 +36,14 @@ describe('isValidEmail', () => {
 describe('PasswordField', () => {
   function Controlled({ editable }: { editable?: boolean }) {
     const [value, setValue] = useState('');
-    return <PasswordField value={value} onChangeText={setValue} editable={editable} inputStyle={{ borderWidth: 2, paddingRight: 4 }} />;
+    return (
+      <PasswordField
+        value={value}
+        onChangeText={setValue}
+        editable={editable}
+        inputStyle={{ borderWidth: 2, paddingRight: 4 }}
+      />
+    );
   }
   const input = () => screen.getByPlaceholderText('Senha');
 
@@ -45,7 +52,12 @@ describe('PasswordField', () => {
     expect(input().props.secureTextEntry).toBe(true);
     expect(screen.queryByRole('button')).toBeNull();
     expect(StyleSheet.flatten(input().props.style)).toMatchObject({ borderWidth: 2, paddingRight: 44 });
-    expect(input().props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, spellCheck: false, placeholderTextColor: '#9ca3af' });
+    expect(input().props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+      placeholderTextColor: '#9ca3af',
+    });
   });
 
   test('reveals and hides, and clearing the text masks it again', () => {
@@ -103,7 +115,10 @@ describe('ExploreActionButton', () => {
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({ color: '#fafafa', fontSize: 16, fontWeight: '700' });
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({ backgroundColor: '#0d9488', minHeight: 64 });
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+      backgroundColor: '#0d9488',
+      minHeight: 64,
+    });
   });
 
   test('defaults to one line and size 16', () => {

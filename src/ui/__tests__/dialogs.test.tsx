@@ -12,7 +12,10 @@ jest.mock('@/ui/a11y/focus', () => ({ focusOn: jest.fn(), focusIsWithin: () => f
 const focusedLabels = () =>
   jest
     .mocked(focusOn)
-    .mock.calls.map(([ref]) => (ref as RefObject<{ props?: { accessibilityLabel?: string } } | null>).current?.props?.accessibilityLabel);
+    .mock.calls.map(
+      ([ref]) =>
+        (ref as RefObject<{ props?: { accessibilityLabel?: string } } | null>).current?.props?.accessibilityLabel,
+    );
 
 const TEAL = '#0f766e';
 
@@ -30,7 +33,13 @@ const CASES: Case[] = [
   {
     name: 'thank-you dialog',
     draw: ({ onClose }) => (
-      <ThankYouDialog visible title="Agradecemos pela sua resposta!" message="Obrigado." color={TEAL} onClose={onClose} />
+      <ThankYouDialog
+        visible
+        title="Agradecemos pela sua resposta!"
+        message="Obrigado."
+        color={TEAL}
+        onClose={onClose}
+      />
     ),
     title: 'Agradecemos pela sua resposta!',
     message: 'Obrigado.',
@@ -57,7 +66,6 @@ const CASES: Case[] = [
     others: ['Excluir'],
   },
 ];
-
 
 describe.each(CASES)('$name', ({ draw, title, message, safe, others }) => {
   const handlers = () => ({ onClose: jest.fn(), onConfirm: jest.fn() });

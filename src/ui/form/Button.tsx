@@ -1,5 +1,14 @@
 import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import {
   CHOSEN_FILL,
@@ -84,7 +93,13 @@ export function Button({
       disabled={busy || disabled}
       onPress={onPress}
       // Side by side in a dialog, a button never narrows below its title: the row wraps instead.
-      style={({ pressed }) => [look.box, size === 'dialog' && FIT_CONTENT, tint, busy ? look.busy : pressed && look.pressed, style]}
+      style={({ pressed }) => [
+        look.box,
+        size === 'dialog' && FIT_CONTENT,
+        tint,
+        busy ? look.busy : pressed && look.pressed,
+        style,
+      ]}
     >
       {busy && busyTitle === undefined ? (
         <ActivityIndicator color={textColor as string} testID={indicatorTestID} />
@@ -195,7 +210,12 @@ const LOOKS: Record<ButtonSize, Record<ButtonVariant, Look>> = {
   },
   dialog: {
     primary: { box: shapes.dialog, text: shapes.formText, pressed: { opacity: 0.9 }, busy: {} },
-    outlined: { box: { ...shapes.dialog, backgroundColor: WHITE }, text: shapes.formText, pressed: { opacity: 0.9 }, busy: {} },
+    outlined: {
+      box: { ...shapes.dialog, backgroundColor: WHITE },
+      text: shapes.formText,
+      pressed: { opacity: 0.9 },
+      busy: {},
+    },
     danger: {
       box: { ...shapes.dialog, backgroundColor: DANGER_RED, borderColor: DANGER_RED },
       text: shapes.formText,

@@ -9,7 +9,11 @@ export interface FormPasswordFieldProps extends Omit<PasswordFieldProps, 'inputS
 const DEFAULT_PLACEHOLDER = 'Senha';
 
 /** The password field in the form look; screen readers announce it by its placeholder. */
-export function FormPasswordField({ marked = false, placeholder = DEFAULT_PLACEHOLDER, ...rest }: FormPasswordFieldProps) {
+export function FormPasswordField({
+  marked = false,
+  placeholder = DEFAULT_PLACEHOLDER,
+  ...rest
+}: FormPasswordFieldProps) {
   return (
     <PasswordField
       accessibilityLabel={placeholder}

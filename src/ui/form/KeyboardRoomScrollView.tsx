@@ -12,7 +12,11 @@ export interface KeyboardRoomScrollViewProps {
 }
 
 /** A form's scroll view that keeps the focused field above the keyboard on every platform. */
-export function KeyboardRoomScrollView({ children, contentContainerStyle, keyboardRoom = true }: KeyboardRoomScrollViewProps) {
+export function KeyboardRoomScrollView({
+  children,
+  contentContainerStyle,
+  keyboardRoom = true,
+}: KeyboardRoomScrollViewProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   return (

@@ -17,12 +17,7 @@ export interface KeyboardAvoidingAreaProps {
  * given in window coordinates and this view's frame relative to the scene, so the
  * navigation header above the scene (status bar included) is the offset between them.
  */
-export function KeyboardAvoidingArea({
-  children,
-  style,
-  kind = 'screen',
-  testID,
-}: KeyboardAvoidingAreaProps) {
+export function KeyboardAvoidingArea({ children, style, kind = 'screen', testID }: KeyboardAvoidingAreaProps) {
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   return (
     <KeyboardAvoidingView

@@ -27,7 +27,13 @@ export function revealOffset(part: { top: number; bottom: number }, scrollY: num
  * KeepAboveKeyboard in view: the platforms bring only the focused field into
  * sight, not the button under it.
  */
-export function KeyboardScrollView({ children, onLayout, onScroll, scrollEventThrottle = 16, ...props }: ScrollViewProps) {
+export function KeyboardScrollView({
+  children,
+  onLayout,
+  onScroll,
+  scrollEventThrottle = 16,
+  ...props
+}: ScrollViewProps) {
   const scrollRef = useRef<ScrollView>(null);
   const targets = useRef(new Set<RefObject<View | null>>());
   const scrollY = useRef(0);

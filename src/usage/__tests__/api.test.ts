@@ -54,13 +54,21 @@ describe('recordUsageEvent', () => {
   test.each<[UsageEvent, 'warn' | 'debug', string]>([
     [{ resource_type: 'auth', action: 'login' }, 'warn', 'Failed to log login usage event'],
     [{ resource_type: 'auth', action: 'logout' }, 'warn', 'Failed to log logout usage event'],
-    [{ resource_type: 'quiz_question', resource_id: 1, action: 'viewed' }, 'debug', 'Falha ao registrar evento de uso (pergunta vista):'],
+    [
+      { resource_type: 'quiz_question', resource_id: 1, action: 'viewed' },
+      'debug',
+      'Falha ao registrar evento de uso (pergunta vista):',
+    ],
     [
       { resource_type: 'quiz_question', resource_id: 1, action: 'answer_submitted' },
       'debug',
       'Falha ao registrar evento de uso (resposta enviada):',
     ],
-    [{ resource_type: 'protocol', resource_id: 2, action: 'viewed' }, 'debug', 'Falha ao registrar evento de uso (protocolo visualizado):'],
+    [
+      { resource_type: 'protocol', resource_id: 2, action: 'viewed' },
+      'debug',
+      'Falha ao registrar evento de uso (protocolo visualizado):',
+    ],
     [
       { resource_type: 'protocol', resource_id: 2, action: 'feedback_submitted' },
       'debug',

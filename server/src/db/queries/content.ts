@@ -15,15 +15,33 @@ export function contentQueries(db: Executor) {
   };
   return {
     settings: (): Promise<SettingRow[]> => settings().execute(),
-    settingByKey: (key: string): Promise<SettingRow | undefined> => db.selectFrom('settings').selectAll().where('key', '=', key).executeTakeFirst(),
+    settingByKey: (key: string): Promise<SettingRow | undefined> =>
+      db.selectFrom('settings').selectAll().where('key', '=', key).executeTakeFirst(),
     settingGroup: (group: string): Promise<SettingRow[]> => settings().where('group_name', '=', group).execute(),
     activeQuestions: (): Promise<QuestionRow[]> =>
-      db.selectFrom('quiz_questions').selectAll().where('is_active', '=', 1).orderBy('position').orderBy('id').execute(),
+      db
+        .selectFrom('quiz_questions')
+        .selectAll()
+        .where('is_active', '=', 1)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
     questionExists: (id: number, activeOnly = false) => exists('quiz_questions', id, activeOnly),
     activeGuidances: (): Promise<GuidanceRow[]> =>
-      db.selectFrom('parental_guidances').selectAll().where('is_active', '=', 1).orderBy('position').orderBy('id').execute(),
+      db
+        .selectFrom('parental_guidances')
+        .selectAll()
+        .where('is_active', '=', 1)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
     activeGuidanceByUlid: (ulid: string): Promise<GuidanceRow | undefined> =>
-      db.selectFrom('parental_guidances').selectAll().where('ulid', '=', ulid).where('is_active', '=', 1).executeTakeFirst(),
+      db
+        .selectFrom('parental_guidances')
+        .selectAll()
+        .where('ulid', '=', ulid)
+        .where('is_active', '=', 1)
+        .executeTakeFirst(),
     guidanceExists: (id: number, activeOnly = false) => exists('parental_guidances', id, activeOnly),
   };
 }

@@ -31,7 +31,10 @@ export type Queries = ReturnType<typeof queryGroups> & {
 /** Every query the routes run, on the database or, inside `transaction`, on one transaction of it. */
 export function createQueries(store: Store): Queries {
   const within = (trx: Executor): Queries => {
-    const queries: Queries = { ...queryGroups(trx, (work) => work(trx), store.engine), transaction: (work) => work(queries) };
+    const queries: Queries = {
+      ...queryGroups(trx, (work) => work(trx), store.engine),
+      transaction: (work) => work(queries),
+    };
     return queries;
   };
   return {

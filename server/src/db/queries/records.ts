@@ -15,10 +15,23 @@ export type FeedbackRow = Selectable<GuidanceFeedbacksTable> & {
 export function answerQueries(db: Executor) {
   const byId = (id: number) => db.selectFrom('quiz_answers').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   return {
-    insert: async (a: { ulid: string; userId: number; questionId: number; answer: string; now: number }): Promise<AnswerRow> => {
+    insert: async (a: {
+      ulid: string;
+      userId: number;
+      questionId: number;
+      answer: string;
+      now: number;
+    }): Promise<AnswerRow> => {
       const { id } = await db
         .insertInto('quiz_answers')
-        .values({ ulid: a.ulid, user_id: a.userId, question_id: a.questionId, answer: a.answer, created_at: a.now, updated_at: a.now })
+        .values({
+          ulid: a.ulid,
+          user_id: a.userId,
+          question_id: a.questionId,
+          answer: a.answer,
+          created_at: a.now,
+          updated_at: a.now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       return byId(id);
@@ -44,14 +57,28 @@ export function feedbackQueries(db: Executor) {
       .innerJoin('users as u', 'u.id', 'f.user_id')
       .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
       .selectAll('f')
-      .select(['u.ulid as user_ulid', 'u.name as user_name', 'u.user_type as user_type', 'g.ulid as guidance_ulid', 'g.title as guidance_title']);
+      .select([
+        'u.ulid as user_ulid',
+        'u.name as user_name',
+        'u.user_type as user_type',
+        'g.ulid as guidance_ulid',
+        'g.title as guidance_title',
+      ]);
   const byId = (id: number): Promise<FeedbackRow> => feedbacks().where('f.id', '=', id).executeTakeFirstOrThrow();
   return {
-    own: (userId: number): Promise<FeedbackRow[]> => feedbacks().where('f.user_id', '=', userId).orderBy('f.created_at').orderBy('f.id').execute(),
+    own: (userId: number): Promise<FeedbackRow[]> =>
+      feedbacks().where('f.user_id', '=', userId).orderBy('f.created_at').orderBy('f.id').execute(),
     ownByUlid: (ulid: string, userId: number): Promise<FeedbackRow | undefined> =>
       feedbacks().where('f.ulid', '=', ulid).where('f.user_id', '=', userId).executeTakeFirst(),
     /** Throws a unique violation for a second feedback of one user on one protocol. */
-    insert: async (f: { ulid: string; userId: number; guidanceId: number; rating: number; content: string; now: number }) => {
+    insert: async (f: {
+      ulid: string;
+      userId: number;
+      guidanceId: number;
+      rating: number;
+      content: string;
+      now: number;
+    }) => {
       const { id } = await db
         .insertInto('guidance_feedbacks')
         .values({

@@ -82,7 +82,12 @@ export function sessionQueries(db: Executor, transact: Transact) {
         .executeTakeFirst()) as RefreshRow | undefined,
     /** False when another request rotated it first. */
     rotate: async (id: number, now: number) => {
-      const result = await db.updateTable('sessions').set({ rotated_at: now }).where('id', '=', id).where('rotated_at', 'is', null).executeTakeFirst();
+      const result = await db
+        .updateTable('sessions')
+        .set({ rotated_at: now })
+        .where('id', '=', id)
+        .where('rotated_at', 'is', null)
+        .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
     endFamily: (family: string) => endWhere('family', family),
@@ -101,12 +106,21 @@ export function resetQueries(db: Executor, transact: Transact) {
     replace: (userId: number, tokenHash: string, expiresAt: number, now: number) =>
       transact(async (trx) => {
         await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
-        await trx.insertInto('password_resets').values({ user_id: userId, token_hash: tokenHash, expires_at: expiresAt, created_at: now }).execute();
+        await trx
+          .insertInto('password_resets')
+          .values({ user_id: userId, token_hash: tokenHash, expires_at: expiresAt, created_at: now })
+          .execute();
       }),
     byToken: (tokenHash: string, now: number) =>
-      db.selectFrom('password_resets').select(['id', 'user_id']).where('token_hash', '=', tokenHash).where('expires_at', '>', now).executeTakeFirst(),
+      db
+        .selectFrom('password_resets')
+        .select(['id', 'user_id'])
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', now)
+        .executeTakeFirst(),
     /** False when another request used the code first. */
-    claim: async (id: number) => Number((await db.deleteFrom('password_resets').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
+    claim: async (id: number) =>
+      Number((await db.deleteFrom('password_resets').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
     purgeExpired: async (now: number) => Number((await purgeResets(db, now).executeTakeFirst()).numDeletedRows),
     purgeStatement: purgeResets(db, 0).compile(),
   };

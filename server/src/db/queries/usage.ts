@@ -55,13 +55,17 @@ export function usageQueries(db: Executor, transact: Transact) {
         await trx
           .insertInto('usage_hour_counts')
           .values({ user_id: e.userId, local_hour: e.localHour, total: 1 })
-          .onConflict((oc) => oc.columns(['user_id', 'local_hour']).doUpdateSet({ total: (eb) => eb('usage_hour_counts.total', '+', 1) }))
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'local_hour']).doUpdateSet({ total: (eb) => eb('usage_hour_counts.total', '+', 1) }),
+          )
           .execute();
         await trx
           .insertInto('usage_kind_counts')
           .values({ user_id: e.userId, resource_type: e.resourceType, action: e.action, total: 1 })
           .onConflict((oc) =>
-            oc.columns(['user_id', 'resource_type', 'action']).doUpdateSet({ total: (eb) => eb('usage_kind_counts.total', '+', 1) }),
+            oc
+              .columns(['user_id', 'resource_type', 'action'])
+              .doUpdateSet({ total: (eb) => eb('usage_kind_counts.total', '+', 1) }),
           )
           .execute();
         return id;
@@ -84,8 +88,16 @@ export function usageQueries(db: Executor, transact: Transact) {
           .orderBy('local_day', 'desc')
           .limit(1)
           .executeTakeFirst(),
-        db.selectFrom('usage_hour_counts').select(['local_hour as hour', 'total']).where('user_id', '=', userId).execute(),
-        db.selectFrom('usage_kind_counts').select(['resource_type', 'action', 'total']).where('user_id', '=', userId).execute(),
+        db
+          .selectFrom('usage_hour_counts')
+          .select(['local_hour as hour', 'total'])
+          .where('user_id', '=', userId)
+          .execute(),
+        db
+          .selectFrom('usage_kind_counts')
+          .select(['resource_type', 'action', 'total'])
+          .where('user_id', '=', userId)
+          .execute(),
       ]);
       const days = busiest && !timeline.some((row) => row.day === busiest.day) ? [...timeline, busiest] : timeline;
       return { days, hours, kinds };
@@ -96,9 +108,21 @@ export function usageQueries(db: Executor, transact: Transact) {
 /** Every count kept for one user, read from the tables kept up to date at each insert. */
 export async function readUsageCounts(db: Executor, userId: number): Promise<UsageCounts> {
   return {
-    days: await db.selectFrom('usage_day_counts').select(['local_day as day', 'total']).where('user_id', '=', userId).execute(),
-    hours: await db.selectFrom('usage_hour_counts').select(['local_hour as hour', 'total']).where('user_id', '=', userId).execute(),
-    kinds: await db.selectFrom('usage_kind_counts').select(['resource_type', 'action', 'total']).where('user_id', '=', userId).execute(),
+    days: await db
+      .selectFrom('usage_day_counts')
+      .select(['local_day as day', 'total'])
+      .where('user_id', '=', userId)
+      .execute(),
+    hours: await db
+      .selectFrom('usage_hour_counts')
+      .select(['local_hour as hour', 'total'])
+      .where('user_id', '=', userId)
+      .execute(),
+    kinds: await db
+      .selectFrom('usage_kind_counts')
+      .select(['resource_type', 'action', 'total'])
+      .where('user_id', '=', userId)
+      .execute(),
   };
 }
 

@@ -22,14 +22,24 @@ export interface StoredSecret {
 }
 
 /** The stored secret of a user, as verifyPassword takes it. */
-export const secretOf = (user: UserRow): StoredSecret => ({ hash: user.password_hash, salt: user.password_salt, cost: user.password_cost });
+export const secretOf = (user: UserRow): StoredSecret => ({
+  hash: user.password_hash,
+  salt: user.password_salt,
+  cost: user.password_cost,
+});
 
-const secretColumns = (secret: StoredSecret) => ({ password_hash: secret.hash, password_salt: secret.salt, password_cost: secret.cost });
+const secretColumns = (secret: StoredSecret) => ({
+  password_hash: secret.hash,
+  password_salt: secret.salt,
+  password_cost: secret.cost,
+});
 
 export function userQueries(db: Executor) {
   return {
-    byEmail: (email: string): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst(),
-    byId: (id: number): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
+    byEmail: (email: string): Promise<UserRow | undefined> =>
+      db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst(),
+    byId: (id: number): Promise<UserRow | undefined> =>
+      db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
     /** The new user's id; throws a unique violation when the e-mail is taken. */
     insert: async (user: NewUser): Promise<number> => {
       const row = await db
@@ -60,7 +70,12 @@ export function userQueries(db: Executor) {
     },
     /** Replaces a hash made at an older cost, unless the password changed since `previousHash`. */
     upgradeHash: async (id: number, previousHash: string, secret: StoredSecret) => {
-      await db.updateTable('users').set(secretColumns(secret)).where('id', '=', id).where('password_hash', '=', previousHash).execute();
+      await db
+        .updateTable('users')
+        .set(secretColumns(secret))
+        .where('id', '=', id)
+        .where('password_hash', '=', previousHash)
+        .execute();
     },
     /** Sessions, answers, feedbacks, usage events and reset codes go with it (ON DELETE CASCADE). */
     remove: async (id: number) => {

@@ -86,39 +86,51 @@ test.each([
   ['e-mail of spaces', '   ', 'segredo', 'Informe e-mail e senha.', true, false],
   ['malformed address and empty password', 'ana@', '', 'Informe e-mail e senha.', false, true],
   ['malformed address', 'ana@example', 'segredo', 'Digite um e-mail válido.', true, false],
-])('%s: marks and shakes only the fields at fault, sends nothing', async (_case, email, password, message, emailFault, passwordFault) => {
-  const { shakes } = renderLogin();
-  if (email) fireEvent.changeText(screen.getByLabelText('E-mail'), email);
-  if (password) fireEvent.changeText(screen.getByLabelText('Senha'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+])(
+  '%s: marks and shakes only the fields at fault, sends nothing',
+  async (_case, email, password, message, emailFault, passwordFault) => {
+    const { shakes } = renderLogin();
+    if (email) fireEvent.changeText(screen.getByLabelText('E-mail'), email);
+    if (password) fireEvent.changeText(screen.getByLabelText('Senha'), password);
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
 
-  expect(screen.getByText(message)).toBeTruthy();
-  expect([isMarked('E-mail'), isMarked('Senha')]).toEqual([emailFault, passwordFault]);
-  expect([shakes.email.count, shakes.password.count]).toEqual([emailFault ? 1 : 0, passwordFault ? 1 : 0]);
-  expect(backend.requestsTo('POST /auth/login')).toHaveLength(0);
-});
+    expect(screen.getByText(message)).toBeTruthy();
+    expect([isMarked('E-mail'), isMarked('Senha')]).toEqual([emailFault, passwordFault]);
+    expect([shakes.email.count, shakes.password.count]).toEqual([emailFault ? 1 : 0, passwordFault ? 1 : 0]);
+    expect(backend.requestsTo('POST /auth/login')).toHaveLength(0);
+  },
+);
 
 test.each([
   ['both empty', '', '', 'Informe e-mail e senha.', true, true],
   ['malformed address', 'ana@example', 'segredo', 'Digite um e-mail válido.', true, false],
   ['empty password', 'ana@example.com', '', 'Informe e-mail e senha.', false, true],
-])('%s: the message is read out and given to the fields at fault only', (_case, email, password, message, emailFault, passwordFault) => {
-  renderLogin();
-  if (email) fireEvent.changeText(screen.getByLabelText('E-mail'), email);
-  if (password) fireEvent.changeText(screen.getByLabelText('Senha'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+])(
+  '%s: the message is read out and given to the fields at fault only',
+  (_case, email, password, message, emailFault, passwordFault) => {
+    renderLogin();
+    if (email) fireEvent.changeText(screen.getByLabelText('E-mail'), email);
+    if (password) fireEvent.changeText(screen.getByLabelText('Senha'), password);
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
 
-  expect(screen.getByText(message).props).toMatchObject({ role: 'alert', accessibilityLiveRegion: 'assertive' });
-  const hints = ['E-mail', 'Senha'].map((label) => screen.getByLabelText(label).props.accessibilityHint);
-  expect(hints).toEqual([emailFault ? message : undefined, passwordFault ? message : undefined]);
+    expect(screen.getByText(message).props).toMatchObject({ role: 'alert', accessibilityLiveRegion: 'assertive' });
+    const hints = ['E-mail', 'Senha'].map((label) => screen.getByLabelText(label).props.accessibilityHint);
+    expect(hints).toEqual([emailFault ? message : undefined, passwordFault ? message : undefined]);
 
-  fireEvent.changeText(screen.getByLabelText('E-mail'), `${email}x`);
-  expect(['E-mail', 'Senha'].map((label) => screen.getByLabelText(label).props.accessibilityHint)).toEqual([undefined, undefined]);
-});
+    fireEvent.changeText(screen.getByLabelText('E-mail'), `${email}x`);
+    expect(['E-mail', 'Senha'].map((label) => screen.getByLabelText(label).props.accessibilityHint)).toEqual([
+      undefined,
+      undefined,
+    ]);
+  },
+);
 
 test('asks password managers for a saved password, not a new one', () => {
   renderLogin();
-  expect(screen.getByLabelText('Senha').props).toMatchObject({ autoComplete: 'current-password', textContentType: 'password' });
+  expect(screen.getByLabelText('Senha').props).toMatchObject({
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  });
   expect(screen.getByLabelText('E-mail').props.textContentType).toBe('username');
 });
 
@@ -131,7 +143,9 @@ test('sends the trimmed e-mail and the password as typed, then opens the home ta
 
   expect(await screen.findByText('home')).toBeTruthy();
   expect(view.getPathname()).toBe('/');
-  expect(backend.requestsTo('POST /auth/login').map((r) => r.json)).toEqual([{ email: 'ana@example.com', password: '  ' }]);
+  expect(backend.requestsTo('POST /auth/login').map((r) => r.json)).toEqual([
+    { email: 'ana@example.com', password: '  ' },
+  ]);
 });
 
 test('a refusal marks and shakes both fields each time; one keystroke clears every fault', async () => {

@@ -58,18 +58,27 @@ test.each<[string, Fill, string]>([
   ['empty name before a bad e-mail', { name: '   ', email: 'ana@' }, 'Informe seu nome.'],
   ['bad e-mail', { email: 'ana@example' }, 'Digite um e-mail válido.'],
   ['seven characters, confirmed', { password: 'abcdefg' }, 'A senha deve ter ao menos 8 caracteres.'],
-  ['confirmation with a trailing space', { password: 'segredo12', confirmation: 'segredo12 ' }, 'As senhas não conferem.'],
+  [
+    'confirmation with a trailing space',
+    { password: 'segredo12', confirmation: 'segredo12 ' },
+    'As senhas não conferem.',
+  ],
 ])('%s: error toast, nothing sent, fields kept', async (_case, values, message) => {
   renderRegister();
   fill(values);
   send();
   expect(await findToast()).toEqual({ type: 'error', text: message });
   expect(registrations()).toHaveLength(0);
-  expect(screen.getByLabelText('Confirmar senha').props.value).toBe(values.confirmation ?? values.password ?? 'segredo12');
+  expect(screen.getByLabelText('Confirmar senha').props.value).toBe(
+    values.confirmation ?? values.password ?? 'segredo12',
+  );
 });
 
 test('sends name and e-mail trimmed and the passwords as typed, keeps no session, and returns to sign-in', async () => {
-  backend.on('POST /auth/register', { status: 201, body: { message: 'Bem-vinda!', token: 'new-token', user: { id: 7 } } });
+  backend.on('POST /auth/register', {
+    status: 201,
+    body: { message: 'Bem-vinda!', token: 'new-token', user: { id: 7 } },
+  });
   const view = renderRegister();
   fill({ name: '  Ana Souza ', email: ' ana@example.com  ', password: ' segredo12 ' });
   send();
@@ -143,6 +152,9 @@ test('a success that lands after the screen was left tells its outcome but does 
 test('offers password managers to make up the new password, in both fields', () => {
   renderRegister();
   for (const label of ['Senha', 'Confirmar senha']) {
-    expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete: 'new-password', textContentType: 'newPassword' });
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    });
   }
 });

@@ -31,8 +31,16 @@ describe('checkRegistrationForm', () => {
   test.each([
     ['empty name wins over a bad e-mail', { name: '  ', email: 'bad' }, MISSING_NAME_MESSAGE],
     ['bad e-mail', { email: 'ana@example.c' }, INVALID_EMAIL_MESSAGE],
-    ['seven characters, even when confirmed', { password: 'abcdefg', passwordConfirmation: 'abcdefg' }, SHORT_PASSWORD_MESSAGE],
-    ['short password checked before the confirmation', { password: 'abc', passwordConfirmation: 'xyz' }, SHORT_PASSWORD_MESSAGE],
+    [
+      'seven characters, even when confirmed',
+      { password: 'abcdefg', passwordConfirmation: 'abcdefg' },
+      SHORT_PASSWORD_MESSAGE,
+    ],
+    [
+      'short password checked before the confirmation',
+      { password: 'abc', passwordConfirmation: 'xyz' },
+      SHORT_PASSWORD_MESSAGE,
+    ],
     ['confirmation with a trailing space', { passwordConfirmation: 'segredo12 ' }, PASSWORD_MISMATCH_MESSAGE],
     ['eight spaces', { password: '        ', passwordConfirmation: '        ' }, null],
     // Four emoji are eight UTF-16 code units.

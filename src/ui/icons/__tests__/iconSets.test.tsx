@@ -22,7 +22,8 @@ test.each([
   for (const style of styles) {
     const glyphs = statics(small).getRawGlyphMap(style);
     expect(Object.keys(glyphs).length).toBeGreaterThan(0);
-    for (const [glyph, code] of Object.entries(glyphs)) expect([glyph, code]).toEqual([glyph, statics(full).getRawGlyphMap(style)[glyph]]);
+    for (const [glyph, code] of Object.entries(glyphs))
+      expect([glyph, code]).toEqual([glyph, statics(full).getRawGlyphMap(style)[glyph]]);
     const family = statics(small).getFontFamily(style);
     expect(family).toBe(statics(full).getFontFamily(style));
     expect(statics(small).font[family]).toBe(statics(full).font[family]);

@@ -47,7 +47,11 @@ function renderForm() {
     fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
   const keyboard = (name: 'keyboardDidShow' | 'keyboardDidHide') =>
     act(() => {
-      DeviceEventEmitter.emit(name, { duration: 0, easing: 'keyboard', endCoordinates: { screenX: 0, screenY: 464, width: 390, height: 288 } });
+      DeviceEventEmitter.emit(name, {
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY: 464, width: 390, height: 288 },
+      });
     });
   return { scrollTo, layOut, keyboard };
 }

@@ -70,7 +70,11 @@ const field = <TextInput placeholder="Escreva a sua resposta" multiline />;
 const cases: [string, () => ReactElement, Record<keyof typeof phones, 'area' | 'scroll view'>][] = [
   [
     'the answer screen',
-    () => <KeyboardAvoidingArea testID="keyboard-room" style={{ flex: 1 }}>{field}</KeyboardAvoidingArea>,
+    () => (
+      <KeyboardAvoidingArea testID="keyboard-room" style={{ flex: 1 }}>
+        {field}
+      </KeyboardAvoidingArea>
+    ),
     { ios: 'area', android: 'area' },
   ],
   [

@@ -38,7 +38,10 @@ test('a screen mounted at its route reads its parameters and reaches the toast h
       </Pressable>
     );
   }
-  const view = renderWithProviders(<ParamScreen />, { route: '(app)/(tabs)/protocol-detail', initialUrl: '/protocol-detail?ulid=abc' });
+  const view = renderWithProviders(<ParamScreen />, {
+    route: '(app)/(tabs)/protocol-detail',
+    initialUrl: '/protocol-detail?ulid=abc',
+  });
   fireEvent.press(await screen.findByText('Mostrar'));
   expect(await screen.findByText('ulid abc')).toBeTruthy();
   expect(view.getPathname()).toBe('/protocol-detail');

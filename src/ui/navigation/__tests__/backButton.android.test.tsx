@@ -16,7 +16,17 @@ import { ThankYouDialog } from '@/ui/ThankYouDialog';
 // The hardware back key exists on Android only; elsewhere BackHandler is inert.
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 
-const TAB_ROUTES = ['index', 'agenda', 'protocols', 'protocol-detail', 'agenda-question', 'agenda-answers', 'agenda-answer-detail', 'history', 'profile'];
+const TAB_ROUTES = [
+  'index',
+  'agenda',
+  'protocols',
+  'protocol-detail',
+  'agenda-question',
+  'agenda-answers',
+  'agenda-answer-detail',
+  'history',
+  'profile',
+];
 const AUTH_ROUTES = ['login', 'register', 'forgot-password'];
 
 function renderApp(initialUrl: string) {
@@ -137,7 +147,13 @@ onAndroid('the back key on an open dialog', () => {
     const close = jest.fn();
     const { UNSAFE_getByType } = render(
       name.startsWith('the thank-you') ? (
-        <ThankYouDialog visible title="Agradecemos pela sua resposta!" message="Obrigado." color="#2f95dc" onClose={close} />
+        <ThankYouDialog
+          visible
+          title="Agradecemos pela sua resposta!"
+          message="Obrigado."
+          color="#2f95dc"
+          onClose={close}
+        />
       ) : (
         <ConfirmDialog
           visible

@@ -53,7 +53,16 @@ function viewsFilledWith(color: string): number {
   ).length;
 }
 
-const TAB_ROUTES = ['index', 'agenda', 'protocols', 'protocol-detail', 'agenda-question', 'agenda-answers', 'agenda-answer-detail', 'history'];
+const TAB_ROUTES = [
+  'index',
+  'agenda',
+  'protocols',
+  'protocol-detail',
+  'agenda-question',
+  'agenda-answers',
+  'agenda-answer-detail',
+  'history',
+];
 
 function renderApp(initialUrl: string, profile = stub('profile'), home = stub('index')) {
   return renderRouterWithProviders(
@@ -162,7 +171,9 @@ describe('signed in', () => {
     }
     // The tab items are buttons on iOS and tabs elsewhere.
     const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
-    expect(screen.getAllByRole(tabRole, { name: /Início|Agenda Diária|Protocolos de Conduta|Histórico/ })).toHaveLength(4);
+    expect(screen.getAllByRole(tabRole, { name: /Início|Agenda Diária|Protocolos de Conduta|Histórico/ })).toHaveLength(
+      4,
+    );
   });
 
   test('"/register" goes to the home tab without drawing the registration screen', async () => {

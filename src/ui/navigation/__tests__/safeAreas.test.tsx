@@ -19,16 +19,40 @@ import { useToast } from '@/ui/ToastProvider';
 // bar (the header adds the status bar above it).
 const phones: Record<'ios' | 'android', [string, Metrics, number][]> = {
   ios: [
-    ['iPhone with a notch', { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, right: 0, bottom: 34, left: 0 } }, 44],
-    ['iPhone with a home button', { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 20, right: 0, bottom: 0, left: 0 } }, 44],
+    [
+      'iPhone with a notch',
+      { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, right: 0, bottom: 34, left: 0 } },
+      44,
+    ],
+    [
+      'iPhone with a home button',
+      { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 20, right: 0, bottom: 0, left: 0 } },
+      44,
+    ],
   ],
   android: [
-    ['three-button navigation', { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 24, right: 0, bottom: 48, left: 0 } }, 64],
-    ['gesture navigation and a camera cutout', { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 32, right: 0, bottom: 16, left: 0 } }, 64],
+    [
+      'three-button navigation',
+      { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 24, right: 0, bottom: 48, left: 0 } },
+      64,
+    ],
+    [
+      'gesture navigation and a camera cutout',
+      { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 32, right: 0, bottom: 16, left: 0 } },
+      64,
+    ],
   ],
 };
 
-const TAB_STUBS = ['index', 'agenda', 'protocols', 'protocol-detail', 'agenda-answers', 'agenda-answer-detail', 'history'];
+const TAB_STUBS = [
+  'index',
+  'agenda',
+  'protocols',
+  'protocol-detail',
+  'agenda-answers',
+  'agenda-answer-detail',
+  'history',
+];
 
 function ToastButton() {
   const { showToast } = useToast();

@@ -26,7 +26,16 @@ afterEach(async () => {
 });
 
 // Every route the tab layout names, so it declares none that is missing.
-const TAB_ROUTES = ['agenda', 'protocols', 'protocol-detail', 'agenda-question', 'agenda-answers', 'agenda-answer-detail', 'history', 'profile'];
+const TAB_ROUTES = [
+  'agenda',
+  'protocols',
+  'protocol-detail',
+  'agenda-question',
+  'agenda-answers',
+  'agenda-answer-detail',
+  'history',
+  'profile',
+];
 
 function renderApp(initialUrl: string) {
   return renderRouter(
