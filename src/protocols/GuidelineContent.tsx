@@ -22,6 +22,7 @@ import {
   stripEventHandlers,
 } from './guidelineHtml';
 import { protocolDetailsStyles as styles } from './protocolStyles';
+import { GUIDELINE_SECTIONS } from './guidelineSections';
 
 const BASE_STYLE: MixedStyleDeclaration = { fontSize: 15, color: '#374151', lineHeight: 22, textAlign: 'justify' };
 
@@ -53,12 +54,6 @@ function openLink(_event: unknown, href: string): void {
 // Constant objects: the render engine is rebuilt whenever one of them changes identity.
 const RENDERERS_PROPS: Partial<RenderersProps> = { a: { onPress: openLink } };
 
-const SECTIONS = [
-  { heading: 'Descrição do Comportamento', field: 'behavior' },
-  { heading: 'Estratégia Antecedente', field: 'antecedentStrategy' },
-  { heading: 'Estratégia Consequente', field: 'consequentialStrategy' },
-] as const;
-
 /** The protocol card: its title and its three HTML sections, drawn and never run. */
 export function GuidelineContent({ guideline, width }: { guideline: ParentalGuidance; width: number }) {
   return (
@@ -68,7 +63,7 @@ export function GuidelineContent({ guideline, width }: { guideline: ParentalGuid
       </Heading>
       <TRenderEngineProvider {...ENGINE_CONFIG}>
         <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
-          {SECTIONS.map(({ heading, field }) => (
+          {GUIDELINE_SECTIONS.map(({ heading, field }) => (
             <View key={field}>
               <Heading level={3} style={styles.sectionHeading}>
                 {heading}

@@ -8,6 +8,7 @@ import type { ParentalGuidance } from './api';
 import { isOpenableUrl, resolveGuidelineHtml } from './guidelineHtml';
 import { createGuidelineSanitizer, type GuidelineSanitizer } from './guidelineSanitizer';
 import { protocolDetailsStyles as styles } from './protocolStyles';
+import { GUIDELINE_SECTIONS } from './guidelineSections';
 
 const SECTION_CLASS = 'guideline-html';
 
@@ -54,12 +55,6 @@ function HtmlSection({ html, width }: { html: string; width: number }) {
   return <div ref={container} className={SECTION_CLASS} style={{ maxWidth: width }} onClick={openLink} />;
 }
 
-const SECTIONS = [
-  { heading: 'Descrição do Comportamento', field: 'behavior' },
-  { heading: 'Estratégia Antecedente', field: 'antecedentStrategy' },
-  { heading: 'Estratégia Consequente', field: 'consequentialStrategy' },
-] as const;
-
 /** The protocol card: its title and its three HTML sections, drawn and never run. */
 export function GuidelineContent({ guideline, width }: { guideline: ParentalGuidance; width: number }) {
   return (
@@ -67,7 +62,7 @@ export function GuidelineContent({ guideline, width }: { guideline: ParentalGuid
       <Heading level={2} style={styles.title}>
         {guideline.title}
       </Heading>
-      {SECTIONS.map(({ heading, field }) => (
+      {GUIDELINE_SECTIONS.map(({ heading, field }) => (
         <View key={field}>
           <Heading level={3} style={styles.sectionHeading}>
             {heading}
