@@ -39,19 +39,10 @@ export interface SummaryDocument {
 
 export const SUMMARY_TITLE = 'Resumo para a consulta';
 
-/** What each grade of the emoji scale says, from the family's side. */
-export const RATING_MEANINGS: Record<number, string> = {
-  1: 'Muito insatisfeito',
-  2: 'Insatisfeito',
-  3: 'Neutro',
-  4: 'Satisfeito',
-  5: 'Muito satisfeito',
-};
-
+/** A grade as the document shows it: its emoji and its meaning, as the rating buttons name it. */
 export function ratingLabel(rating: number): string {
-  const emoji = RATING_SCALE.find((grade) => grade.value === rating)?.emoji;
-  const meaning = RATING_MEANINGS[rating];
-  return emoji && meaning ? `${emoji} ${meaning}` : `Nota ${rating}`;
+  const grade = RATING_SCALE.find((entry) => entry.value === rating);
+  return grade ? `${grade.emoji} ${grade.meaning.charAt(0).toUpperCase()}${grade.meaning.slice(1)}` : `Nota ${rating}`;
 }
 
 const NO_DATE = 'Data não informada';
