@@ -19,11 +19,13 @@ import { spawn, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
-import net from 'node:net';
+import freePortModule from '../scripts/freePort.js';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+const { freePort } = freePortModule;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -34,18 +36,6 @@ export const DEMO = {
   email: process.env.DEMO_EMAIL || 'demo@example.com',
   password: process.env.DEMO_PASSWORD || 'demo12345',
 };
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForServer(url, child, timeoutMs = 30000) {
   const started = Date.now();

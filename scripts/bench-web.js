@@ -14,10 +14,11 @@
 // DEMO_PASSWORD (the demo account the server is told to seed and the page signs in with).
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
+
+const { freePort } = require('./freePort');
 const { chromium } = require('playwright-core');
 
 const { exportWeb, finish, precompress } = require('./build-web.js');
@@ -106,18 +107,6 @@ function sum(files) {
 }
 
 // ---------------------------------------------------------------- server
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const servers = new Set();
 function killGroup(child, signal) {
