@@ -114,28 +114,7 @@ export async function collectSummary(options: CollectSummaryOptions): Promise<Su
     questions = answered.filter((entry): entry is SummaryQuestion => entry !== null);
   }
 
-  let ratings: SummaryRating[] | null = null;
-  if (feedbackList === MISSING) {
-    missing.push('Avaliações dos Protocolos de Conduta');
-  } else {
-    if (guidelineList === MISSING) missing.push('Lista de protocolos: alguns títulos podem faltar.');
-    const titles = new Map<number, string>();
-    if (guidelineList !== MISSING) {
-      for (const guideline of guidelineList.data)
-        if (validId(guideline.id)) titles.set(guideline.id, text(guideline.title));
-    }
-    ratings = [];
-    for (const feedback of truncateToCount(feedbackList)) {
-      if (!ownFeedback(feedback, user?.id)) continue;
-      const at = readInstant(feedback.ratedAt, clock);
-      if (!inPeriod(at)) continue;
-      const id = feedback.parentalGuidanceId;
-      const title =
-        text(feedback.parentalGuidance?.title) || (validId(id) ? titles.get(id) : '') || `Protocolo ${id ?? ''}`.trim();
-      ratings.push({ title, rating: feedback.rating, comment: text(feedback.content), at });
-    }
-    ratings.sort(byTime);
-  }
+  const ratings = ratingsInPeriod(feedbackList, guidelineList, user?.id, inPeriod, clock, missing);
 
   if (report === MISSING) missing.push('Resumo do histórico de uso');
 
@@ -148,4 +127,36 @@ export async function collectSummary(options: CollectSummaryOptions): Promise<Su
     usage: report === MISSING ? null : buildSummaryTexts(report?.summary),
     missing,
   };
+}
+
+/** The family's own ratings that fall in the period, titled from the protocol list when the record has none. */
+function ratingsInPeriod(
+  feedbackList: Awaited<ReturnType<typeof fetchDatedFeedbacks>> | typeof MISSING,
+  guidelineList: Awaited<ReturnType<typeof fetchGuidelines>> | typeof MISSING,
+  userId: unknown,
+  inPeriod: (at: Date | null) => boolean,
+  clock: WallClock,
+  missing: string[],
+): SummaryRating[] | null {
+  if (feedbackList === MISSING) {
+    missing.push('Avaliações dos Protocolos de Conduta');
+    return null;
+  }
+  if (guidelineList === MISSING) missing.push('Lista de protocolos: alguns títulos podem faltar.');
+  const titles = new Map<number, string>();
+  if (guidelineList !== MISSING) {
+    for (const guideline of guidelineList.data)
+      if (validId(guideline.id)) titles.set(guideline.id, text(guideline.title));
+  }
+  const ratings: SummaryRating[] = [];
+  for (const feedback of truncateToCount(feedbackList)) {
+    if (!ownFeedback(feedback, userId)) continue;
+    const at = readInstant(feedback.ratedAt, clock);
+    if (!inPeriod(at)) continue;
+    const id = feedback.parentalGuidanceId;
+    const title =
+      text(feedback.parentalGuidance?.title) || (validId(id) ? titles.get(id) : '') || `Protocolo ${id ?? ''}`.trim();
+    ratings.push({ title, rating: feedback.rating, comment: text(feedback.content), at });
+  }
+  return ratings.sort(byTime);
 }
