@@ -17,7 +17,16 @@ const visible = (locator) => locator.filter({ visible: true });
 /** Tabs to a control and presses a key on it, checking on the way that its focus ring shows. */
 async function press(page, name, key = 'Enter', options) {
   await tabTo(page, name, options);
-  assert.ok((await focusRingWidth(page)) >= 2, `"${name}" shows its focus ring`);
+  // A list that redraws as its data settles can replace the focused row; then Tab to it again.
+  const named = (now) => (typeof name === 'string' ? now === name : name.test(now));
+  let ring = 0;
+  for (let tries = 0; tries < 10; tries += 1) {
+    if (!named(await focusedName(page))) await tabTo(page, name, options);
+    ring = await focusRingWidth(page);
+    if (ring >= 2) break;
+    await page.waitForTimeout(50);
+  }
+  assert.ok(ring >= 2, `"${name}" shows its focus ring`);
   await page.keyboard.press(key);
 }
 
