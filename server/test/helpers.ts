@@ -1,7 +1,8 @@
+import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import { sql, type RawBuilder } from 'kysely';
 import pg from 'pg';
@@ -218,4 +219,41 @@ export function rawRequest(
     request.on('error', reject);
     request.end(body);
   });
+}
+
+const SERVER_DIR = resolve(import.meta.dirname, '..');
+
+/** The command-line server in a process of its own, on the database the environment names. */
+export function startCli(env: Record<string, string>, outbox: string, loginLimit: number) {
+  const child = spawn(join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      DATABASE_FILE: '',
+      ...env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'info',
+      OUTBOX_DIR: outbox,
+      DEMO_EMAIL: 'demo@example.com',
+      DEMO_PASSWORD: 'demo12345',
+      PASSWORD_HASH_COST: '10',
+      LOGIN_MAX_ATTEMPTS_PER_EMAIL: String(loginLimit),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const origin = new Promise<string>((done, fail) => {
+    const look = (chunk: Buffer) => {
+      output += chunk;
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) done(match[1]);
+    };
+    child.stdout.on('data', look);
+    child.stderr.on('data', look);
+    child.on('exit', () => fail(new Error(`exited:\n${output}`)));
+  });
+  const stopped = () => new Promise((done) => (child.exitCode !== null ? done(null) : child.on('exit', done)));
+  return { child, origin, stopped };
 }

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startCli, startTestServer, type TestServer } from './helpers.ts';
 
 const LOGIN_LIMIT = 5;
 const from = (address: string) => ({ 'x-forwarded-for': address });
@@ -163,37 +162,7 @@ describe('registration and password reset limits', () => {
 
 test('two server processes on one database file share the limits', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'server-shared-'));
-  const serverDir = resolve(import.meta.dirname, '..');
-  const start = () => {
-    const child = spawn(join(serverDir, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        LOG_LEVEL: 'info',
-        DATABASE_FILE: join(dir, 'shared.sqlite'),
-        OUTBOX_DIR: join(dir, 'outbox'),
-        DEMO_EMAIL: 'demo@example.com',
-        DEMO_PASSWORD: 'demo12345',
-        PASSWORD_HASH_COST: '10',
-        LOGIN_MAX_ATTEMPTS_PER_EMAIL: '4',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const origin = new Promise<string>((done, fail) => {
-      const look = (chunk: Buffer) => {
-        output += chunk;
-        const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (match) done(match[1]);
-      };
-      child.stdout.on('data', look);
-      child.stderr.on('data', look);
-      child.on('exit', () => fail(new Error(`exited:\n${output}`)));
-    });
-    return { child, origin };
-  };
+  const start = () => startCli({ DATABASE_URL: '', DATABASE_FILE: join(dir, 'shared.sqlite') }, join(dir, 'outbox'), 4);
   const first = start();
   const firstOrigin = await first.origin;
   const second = start();
@@ -214,11 +183,7 @@ test('two server processes on one database file share the limits', async () => {
   } finally {
     first.child.kill('SIGTERM');
     second.child.kill('SIGTERM');
-    await Promise.all(
-      [first, second].map(
-        ({ child }) => new Promise((done) => (child.exitCode !== null ? done(null) : child.on('exit', done))),
-      ),
-    );
+    await Promise.all([first.stopped(), second.stopped()]);
     rmSync(dir, { recursive: true, force: true });
   }
 });

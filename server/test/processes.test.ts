@@ -1,50 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { openStore } from '../src/db/database.ts';
 import { countUsageEvents, readUsageCounts } from '../src/db/queries/usage.ts';
-import { TEST_DATABASE_URL, testDatabase } from './helpers.ts';
+import { startCli, TEST_DATABASE_URL, testDatabase } from './helpers.ts';
 
-const SERVER_DIR = resolve(import.meta.dirname, '..');
 const LOGIN_LIMIT = 4;
-
-/** The command-line server in a process of its own, on the database the environment names. */
-function startCli(env: Record<string, string>, outbox: string) {
-  const child = spawn(join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      DATABASE_URL: '',
-      DATABASE_FILE: '',
-      ...env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LOG_LEVEL: 'info',
-      OUTBOX_DIR: outbox,
-      DEMO_EMAIL: 'demo@example.com',
-      DEMO_PASSWORD: 'demo12345',
-      PASSWORD_HASH_COST: '10',
-      LOGIN_MAX_ATTEMPTS_PER_EMAIL: String(LOGIN_LIMIT),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const origin = new Promise<string>((done, fail) => {
-    const look = (chunk: Buffer) => {
-      output += chunk;
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) done(match[1]);
-    };
-    child.stdout.on('data', look);
-    child.stderr.on('data', look);
-    child.on('exit', () => fail(new Error(`exited:\n${output}`)));
-  });
-  const stopped = () => new Promise((done) => (child.exitCode !== null ? done(null) : child.on('exit', done)));
-  return { child, origin, stopped };
-}
 
 const api = async (
   origin: string,
@@ -82,7 +45,7 @@ for (const { engine, postgres } of engines) {
       ? { DATABASE_URL: kept.options.databaseUrl! }
       : { DATABASE_FILE: kept.options.databaseFile! };
     // Started at once: both migrate and seed the same empty database.
-    const servers = [startCli(env, join(dir, 'outbox')), startCli(env, join(dir, 'outbox'))];
+    const servers = [startCli(env, join(dir, 'outbox'), LOGIN_LIMIT), startCli(env, join(dir, 'outbox'), LOGIN_LIMIT)];
     try {
       const [one, two] = await Promise.all(servers.map((server) => server.origin));
       const through = (i: number) => (i % 2 ? one : two);
