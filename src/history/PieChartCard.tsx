@@ -1,12 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { View } from 'react-native';
-import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { ChartCard, ChartCardEmpty } from './ChartCard';
 import { useDrawnInTurn } from './drawQueue';
-import { PictureOnly } from './PictureOnly';
 import { pieChartSummary } from './chartSummaries';
 import { historyStyles } from './historyStyles';
+import { PieDrawing } from './PieDrawing';
 import { renderLegend } from './renderLegend';
 import type { PieSeries } from './usageSeries';
 
@@ -31,11 +30,6 @@ export const PieChartCard = memo(function PieChartCard({
   width,
   testID,
 }: PieChartCardProps) {
-  const data = useMemo(
-    () => series?.slices.map((slice) => ({ value: slice.value, color: slice.color, text: slice.name })) ?? [],
-    [series],
-  );
-
   return (
     <ChartCard title={title} subtitle={subtitle}>
       {series ? (
@@ -47,8 +41,7 @@ export const PieChartCard = memo(function PieChartCard({
             aria-label={pieChartSummary(title, series)}
             style={[historyStyles.pieFrame, { width, height: HEIGHT }]}
           >
-            {/* Slices all empty (the whole sits past the last label): the drawer would fill a full disc. */}
-            {series.slices.some((slice) => slice.value > 0) ? <DrawnPie data={data} /> : null}
+            <DrawnPie slices={series.slices} />
           </View>
           <View style={historyStyles.cardFooter}>{renderLegend(series.legend)}</View>
         </>
@@ -60,11 +53,7 @@ export const PieChartCard = memo(function PieChartCard({
 });
 
 /** The pie in its turn among the charts; its frame holds the place until then. */
-function DrawnPie({ data }: { data: { value: number; color: string; text: string }[] }) {
+function DrawnPie({ slices }: { slices: PieSeries['slices'] }) {
   if (!useDrawnInTurn()) return null;
-  return (
-    <PictureOnly>
-      <PieChart data={data} radius={RADIUS} showText={false} />
-    </PictureOnly>
-  );
+  return <PieDrawing slices={slices} radius={RADIUS} />;
 }

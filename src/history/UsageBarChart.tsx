@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,12 +9,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-// The chart types one by one: the package's index pulls in every chart it has.
-import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import type { ChartStyle } from './chartColors';
 import { useDrawnInTurn } from './drawQueue';
-import { PictureOnly } from './PictureOnly';
 import { formatChartValue, type YAxisConfig } from './usageSeries';
 
 export interface UsageBar {
@@ -45,16 +42,17 @@ interface UsageBarChartProps {
 }
 
 const Y_AXIS_LABEL_WIDTH = 36;
-const Y_AXIS_THICKNESS = 1;
+const AXIS_THICKNESS = 1;
 const LABEL_ANGLE = '32deg';
-// Room under the x axis for the labels, and above the tallest bar for its value.
-const UPRIGHT_LABELS_HEIGHT = 44;
-const ROTATED_LABELS_HEIGHT = 88;
-const ROTATED_LABELS_EXTRA = 28;
+// Room above the tallest bar for its value, and under the x axis for the labels.
+const TOP_ROOM = 18;
+const UPRIGHT_LABELS_HEIGHT = 28;
+const ROTATED_LABELS_HEIGHT = 64;
+const TICK_TEXT_HEIGHT = 14;
 /**
- * Bars per drawn segment. A year of days drawn as one chart blocks the page for
- * a quarter of a second and fills it with nodes; segments side by side look the
- * same, and only those near the view are drawn, the rest held by blanks as wide.
+ * Bars per drawn segment. A year of days drawn at once fills the page with nodes;
+ * segments side by side look the same, and only those near the view are drawn,
+ * the rest held by blanks as wide.
  */
 export const BARS_PER_SEGMENT = 10;
 /** How far past each side of the view segments are drawn, in views. */
@@ -78,64 +76,147 @@ function segmentsFor(barCount: number, slotCount: number): Segment[] {
   return segments;
 }
 
-type SharedChartProps = Omit<ComponentProps<typeof BarChart>, 'data' | 'width'>;
-
-interface BarSegmentProps {
-  shared: SharedChartProps;
-  data: ComponentProps<typeof BarChart>['data'];
-  bars: readonly UsageBar[];
-  first: number;
-  /** Only the first segment draws the y axis. */
-  axis: boolean;
-  slots: number;
+/** What every bar of one chart is drawn with alike. */
+interface BarLook {
   slot: number;
+  barWidth: number;
+  plotHeight: number;
+  maxValue: number;
+  labelsHeight: number;
+  rotateLabels: boolean;
+  labelColor: string;
+  testID?: string;
+}
+
+interface BarSlotProps {
+  bar: UsageBar;
+  index: number;
+  look: BarLook;
   onBarPress: (bar: UsageBar, index: number) => void;
 }
 
-// Memoised: drawing the next segment must not redraw the ones already shown.
-const BarSegment = memo(function BarSegment({
-  shared,
-  data,
-  bars,
-  first,
-  axis,
-  slots,
-  slot,
-  onBarPress,
-}: BarSegmentProps) {
-  // Each segment takes its own task; until then its blank holds the place.
-  if (!useDrawnInTurn()) return null;
-  return (
+/** One bar with its value above and its label below; the whole slot is its button. */
+function BarSlot({ bar, index, look, onBarPress }: BarSlotProps) {
+  const { slot, barWidth, plotHeight, maxValue, labelsHeight, rotateLabels, labelColor, testID } = look;
+  const value = bar.value;
+  // Counts are never negative, but a bar must never leave its plot either way.
+  const share = value === undefined || maxValue <= 0 ? 0 : Math.min(1, Math.max(0, value / maxValue));
+  const drawing = (
     <>
-      <PictureOnly>
-        <BarChart
-          {...shared}
-          data={data}
-          width={slots}
-          hideYAxisText={!axis}
-          yAxisLabelWidth={axis ? Y_AXIS_LABEL_WIDTH : 0}
-          yAxisThickness={axis ? Y_AXIS_THICKNESS : 0}
-        />
-      </PictureOnly>
-      {/* One button per bar over its whole slot, its label and value included, for touch and keyboard alike. */}
-      <View style={[styles.buttons, { left: axis ? Y_AXIS_LABEL_WIDTH + Y_AXIS_THICKNESS : 0 }]}>
-        {bars.map((bar, offset) =>
-          bar.value === undefined ? (
-            <View key={first + offset} style={{ width: slot }} />
-          ) : (
-            <Pressable
-              key={first + offset}
-              role="button"
-              aria-label={bar.name}
-              style={{ width: slot }}
-              onPress={() => onBarPress(bar, first + offset)}
+      <View style={[styles.column, { height: TOP_ROOM + plotHeight }]}>
+        {value === undefined ? null : (
+          <>
+            <Text testID={testID && `${testID}-value-${index}`} style={[styles.value, { color: labelColor }]}>
+              {formatChartValue(value)}
+            </Text>
+            <View
+              testID={testID && `${testID}-bar-${index}`}
+              style={[styles.bar, { width: barWidth, height: share * plotHeight, backgroundColor: bar.color }]}
             />
-          ),
+          </>
+        )}
+      </View>
+      <View style={{ height: labelsHeight }}>
+        {bar.label === undefined ? null : rotateLabels ? (
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.label,
+              styles.rotatedLabel,
+              // Starts under the middle of its bar and runs down to the right.
+              { color: labelColor, width: slot * 1.4, marginLeft: slot / 2 - 4 },
+            ]}
+          >
+            {bar.label}
+          </Text>
+        ) : (
+          <Text numberOfLines={1} style={[styles.label, { color: labelColor, width: slot }]}>
+            {bar.label}
+          </Text>
         )}
       </View>
     </>
   );
+  if (value === undefined) return <View style={{ width: slot }}>{drawing}</View>;
+  return (
+    <Pressable
+      role="button"
+      aria-label={bar.name}
+      style={({ pressed }) => [{ width: slot }, pressed && styles.pressed]}
+      onPress={() => onBarPress(bar, index)}
+    >
+      {drawing}
+    </Pressable>
+  );
+}
+
+interface BarSegmentProps {
+  bars: readonly UsageBar[];
+  first: number;
+  look: BarLook;
+  onBarPress: (bar: UsageBar, index: number) => void;
+}
+
+// Memoised: drawing the next segment must not redraw the ones already shown.
+const BarSegment = memo(function BarSegment({ bars, first, look, onBarPress }: BarSegmentProps) {
+  // Each segment takes its own task; until then its blank holds the place.
+  if (!useDrawnInTurn()) return null;
+  return (
+    <View style={styles.row}>
+      {bars.map((bar, offset) => (
+        <BarSlot key={first + offset} bar={bar} index={first + offset} look={look} onBarPress={onBarPress} />
+      ))}
+    </View>
+  );
 });
+
+interface GridProps {
+  yAxis: YAxisConfig;
+  testID?: string;
+  plotHeight: number;
+  chartStyle: ChartStyle;
+  labelColor: string;
+}
+
+/** Where each tick stands from the top of the frame; the first is the x axis. */
+function tickTops({ yAxis, plotHeight }: Pick<GridProps, 'yAxis' | 'plotHeight'>): number[] {
+  return Array.from({ length: yAxis.noOfSections + 1 }, (_, i) => TOP_ROOM + plotHeight * (1 - i / yAxis.noOfSections));
+}
+
+/** The y axis with its tick labels; it scrolls with the bars. */
+function YAxis({ yAxis, plotHeight, chartStyle, labelColor, testID }: GridProps) {
+  return (
+    <View style={styles.yAxis}>
+      {tickTops({ yAxis, plotHeight }).map((top, i) => (
+        <Text
+          key={i}
+          testID={testID && `${testID}-tick-${i}`}
+          numberOfLines={1}
+          style={[styles.tick, { top: top - TICK_TEXT_HEIGHT / 2, color: labelColor }]}
+        >
+          {yAxis.formatYLabel(String(yAxis.stepValue * i))}
+        </Text>
+      ))}
+      <View
+        style={[styles.yAxisLine, { top: TOP_ROOM, height: plotHeight, backgroundColor: chartStyle.labelColor(0.4) }]}
+      />
+    </View>
+  );
+}
+
+/** The x axis and a rule at each tick, under the bars across the whole plot. */
+function Rules({ yAxis, plotHeight, chartStyle }: Omit<GridProps, 'labelColor' | 'testID'>) {
+  return (
+    <>
+      {tickTops({ yAxis, plotHeight }).map((top, i) => (
+        <View
+          key={i}
+          style={[styles.rule, { top, backgroundColor: i === 0 ? chartStyle.labelColor(0.4) : chartStyle.color(0.2) }]}
+        />
+      ))}
+    </>
+  );
+}
 
 /** The segments that meet the view, widened by a margin on each side. */
 export function segmentsInView(
@@ -169,30 +250,34 @@ export function UsageBarChart({
   summary,
   testID,
 }: UsageBarChartProps) {
-  const plotWidth = width - Y_AXIS_LABEL_WIDTH - Y_AXIS_THICKNESS;
-  const slot = plotWidth / Math.max(1, slotCount);
-  const barWidth = slot * barFraction;
-  const spacing = slot - barWidth;
-  const plotHeight = height - (rotateLabels ? ROTATED_LABELS_HEIGHT : UPRIGHT_LABELS_HEIGHT);
+  const axisWidth = Y_AXIS_LABEL_WIDTH + AXIS_THICKNESS;
+  const slot = (width - axisWidth) / Math.max(1, slotCount);
+  const labelsHeight = rotateLabels ? ROTATED_LABELS_HEIGHT : UPRIGHT_LABELS_HEIGHT;
+  const plotHeight = Math.max(1, height - TOP_ROOM - labelsHeight);
   const labelColor = chartStyle.labelColor();
 
-  const data = useMemo(
-    () => buildBarData({ bars, labelColor, rotateLabels, slot, testID }),
-    [bars, labelColor, rotateLabels, slot, testID],
+  const look = useMemo<BarLook>(
+    () => ({
+      slot,
+      barWidth: slot * barFraction,
+      plotHeight,
+      maxValue: yAxis.maxValue,
+      labelsHeight,
+      rotateLabels,
+      labelColor,
+      testID,
+    }),
+    [slot, barFraction, plotHeight, yAxis.maxValue, labelsHeight, rotateLabels, labelColor, testID],
   );
   const segments = useMemo(
     () =>
-      segmentsFor(data.length, slotCount).map((segment, index) => ({
+      segmentsFor(bars.length, slotCount).map((segment, index) => ({
         ...segment,
-        data: data.slice(segment.first, segment.first + BARS_PER_SEGMENT),
         bars: bars.slice(segment.first, segment.first + BARS_PER_SEGMENT),
-        width: segment.slots * slot + (index === 0 ? Y_AXIS_LABEL_WIDTH + Y_AXIS_THICKNESS : 0),
+        // The first segment's blank also stands for the axis beside it.
+        width: segment.slots * slot + (index === 0 ? axisWidth : 0),
       })),
-    [data, bars, slotCount, slot],
-  );
-  const shared = useMemo(
-    () => buildSharedProps({ plotHeight, barWidth, spacing, chartStyle, yAxis, labelColor, slot, rotateLabels }),
-    [plotHeight, barWidth, spacing, chartStyle, yAxis, labelColor, slot, rotateLabels],
+    [bars, slotCount, slot, axisWidth],
   );
 
   // Until the view is laid out, it is taken as wide as the chart's base width would allow.
@@ -226,135 +311,72 @@ export function UsageBarChart({
         aria-label={summary}
         style={[styles.frame, { width, height, backgroundColor: chartStyle.backgroundColor }]}
       >
-        {segments.map((segment, index) => (
-          <View key={segment.first} style={{ width: segment.width, height }}>
-            {shown.has(index) ? (
-              <BarSegment
-                shared={shared}
-                data={segment.data}
-                bars={segment.bars}
-                first={segment.first}
-                axis={index === 0}
-                slots={segment.slots * slot}
-                slot={slot}
-                onBarPress={onBarPress}
-              />
-            ) : null}
+        <YAxis yAxis={yAxis} plotHeight={plotHeight} chartStyle={chartStyle} labelColor={labelColor} testID={testID} />
+        <View style={styles.plot}>
+          <Rules yAxis={yAxis} plotHeight={plotHeight} chartStyle={chartStyle} />
+          <View style={styles.row}>
+            {segments.map((segment, index) => (
+              <View key={segment.first} style={{ width: segment.slots * slot, height }}>
+                {shown.has(index) ? (
+                  <BarSegment bars={segment.bars} first={segment.first} look={look} onBarPress={onBarPress} />
+                ) : null}
+              </View>
+            ))}
           </View>
-        ))}
+        </View>
       </View>
     </ScrollView>
   );
-}
-
-interface BarDataOptions {
-  bars: readonly UsageBar[];
-  labelColor: string;
-  rotateLabels: boolean;
-  /** The width of one slot. */
-  slot: number;
-  testID?: string;
-}
-
-/**
- * The drawer's items: the value above each bar that has one, the label under it, rotated
- * when asked. The drawer's own press is off: the buttons laid over the bars take it.
- */
-function buildBarData({ bars, labelColor, rotateLabels, slot, testID }: BarDataOptions) {
-  return bars.map((bar, index) => {
-    const hasValue = bar.value !== undefined;
-    return {
-      value: bar.value ?? 0,
-      label: bar.label,
-      frontColor: bar.color,
-      disablePress: true,
-      topLabelComponent: hasValue
-        ? () => (
-            <Text testID={testID && `${testID}-value-${index}`} style={[styles.value, { color: labelColor }]}>
-              {formatChartValue(bar.value ?? 0)}
-            </Text>
-          )
-        : undefined,
-      labelComponent:
-        rotateLabels && bar.label !== undefined
-          ? () => (
-              <Text
-                numberOfLines={1}
-                style={[
-                  styles.label,
-                  styles.rotatedLabel,
-                  // Starts under the middle of its bar and runs down to the right.
-                  { color: labelColor, width: slot * 1.4, marginLeft: slot / 2 - 4 },
-                ]}
-              >
-                {bar.label}
-              </Text>
-            )
-          : undefined,
-    };
-  });
-}
-
-interface SharedPropsOptions {
-  plotHeight: number;
-  barWidth: number;
-  spacing: number;
-  chartStyle: ChartStyle;
-  yAxis: YAxisConfig;
-  labelColor: string;
-  slot: number;
-  rotateLabels: boolean;
-}
-
-/** What every segment of one chart draws alike. */
-function buildSharedProps(options: SharedPropsOptions): SharedChartProps {
-  const { plotHeight, barWidth, spacing, chartStyle, yAxis, labelColor, slot, rotateLabels } = options;
-  return {
-    height: plotHeight,
-    barWidth,
-    spacing,
-    // The drawer pads the bar row by the initial spacing twice over: a quarter
-    // of the gap gives half a gap before the first bar, so every bar sits
-    // centred in its slot and segments join without a seam.
-    initialSpacing: spacing / 4,
-    endSpacing: 0,
-    disableScroll: true,
-    isAnimated: false,
-    backgroundColor: chartStyle.backgroundColor,
-    noOfSections: yAxis.noOfSections,
-    maxValue: yAxis.maxValue,
-    stepValue: yAxis.stepValue,
-    formatYLabel: yAxis.formatYLabel,
-    showFractionalValues: true,
-    roundToDigits: 2,
-    yAxisTextStyle: [styles.axisText, { color: labelColor }],
-    xAxisLabelTextStyle: [styles.label, { color: labelColor }],
-    labelWidth: slot,
-    labelsExtraHeight: rotateLabels ? ROTATED_LABELS_EXTRA : 0,
-    xAxisColor: chartStyle.labelColor(0.4),
-    yAxisColor: chartStyle.labelColor(0.4),
-    rulesColor: chartStyle.color(0.2),
-    barBorderTopLeftRadius: 3,
-    barBorderTopRightRadius: 3,
-  };
 }
 
 const styles = StyleSheet.create({
   frame: {
     flexDirection: 'row',
   },
-  buttons: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
+  plot: {
+    flex: 1,
+  },
+  row: {
     flexDirection: 'row',
   },
-  axisText: {
+  yAxis: {
+    width: Y_AXIS_LABEL_WIDTH + AXIS_THICKNESS,
+  },
+  yAxisLine: {
+    position: 'absolute',
+    right: 0,
+    width: AXIS_THICKNESS,
+  },
+  tick: {
+    position: 'absolute',
+    left: 0,
+    width: Y_AXIS_LABEL_WIDTH - 4,
+    height: TICK_TEXT_HEIGHT,
+    lineHeight: TICK_TEXT_HEIGHT,
     fontSize: 10,
+    textAlign: 'right',
+  },
+  rule: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 1,
+  },
+  column: {
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  bar: {
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+  },
+  pressed: {
+    opacity: 0.7,
   },
   label: {
     fontSize: 10,
     textAlign: 'center',
+    marginTop: 4,
   },
   rotatedLabel: {
     textAlign: 'left',

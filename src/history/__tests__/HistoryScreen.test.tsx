@@ -43,10 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // The bar chart leaves a timer behind; it must fire now, with the tree gone,
-  // not after the test environment is torn down.
   cleanup();
-  act(() => jest.runOnlyPendingTimers());
   await backend.close();
   await clearTestSession();
 });
@@ -341,6 +338,33 @@ describe('chart layout', () => {
     expect(widthOf('timeline-chart-frame')).toBe(width);
     expect(screen.getByTestId('timeline-chart').props.horizontal).toBe(true);
     expect(labelRotation('01/03')).toBe(rotation);
+  });
+
+  test.each([
+    ['counts up to 4', [1, 4, 0], ['0', '1', '2', '3', '4']],
+    // Steps of 1.5, each tick rounded.
+    ['a largest count of 9', [9, 3, 0], ['0', '2', '3', '5', '6', '8', '9']],
+    ['no events at all', [0, 0, 0], ['0', '0']],
+  ])('the y axis of %s starts at 0 and every bar stands as tall as its share', async (_name, totals, ticks) => {
+    backend.on(REPORT_ROUTE, { body: withCharts({ timeline: { labels: days(3), totals } }) });
+    renderScreen();
+    expect(await screen.findByTestId('timeline-chart-bar-0')).toBeTruthy();
+    const drawnTicks = screen
+      .getAllByTestId(/^timeline-chart-tick-/)
+      .map((node) => [node.props.children].flat().join(''));
+    expect(drawnTicks).toEqual(ticks);
+    const heights = [0, 1, 2].map(
+      (i) => StyleSheet.flatten(screen.getByTestId(`timeline-chart-bar-${i}`).props.style).height,
+    );
+    const tallest = Math.max(...heights);
+    expect(tallest).toBeLessThan(320);
+    heights.forEach((height, i) =>
+      expect(height).toBeCloseTo(totals[i] === 0 ? 0 : (tallest * totals[i]) / Math.max(...totals)),
+    );
+    // The values are written on top, without decimals.
+    expect(totals.map((_, i) => screen.getByTestId(`timeline-chart-value-${i}`).props.children)).toEqual(
+      totals.map(String),
+    );
   });
 
   test('features are 86 per label once wider than the screen; pies are the base width', async () => {

@@ -1,5 +1,5 @@
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
-import { act, cleanup, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
+import { cleanup, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 
 import { HistoryScreen } from '../HistoryScreen';
@@ -15,9 +15,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // The bar chart leaves a timer behind; it must fire with the tree gone.
   cleanup();
-  act(() => jest.runOnlyPendingTimers());
   jest.restoreAllMocks();
   await backend.close();
   await clearTestSession();
