@@ -45,10 +45,10 @@ const Y_AXIS_LABEL_WIDTH = 36;
 const AXIS_THICKNESS = 1;
 const LABEL_ANGLE = '32deg';
 // Room above the tallest bar for its value, and under the x axis for the labels.
-const TOP_ROOM = 18;
+const TOP_ROOM = 26;
 const UPRIGHT_LABELS_HEIGHT = 28;
 const ROTATED_LABELS_HEIGHT = 64;
-const TICK_TEXT_HEIGHT = 14;
+const TICK_ROW_HEIGHT = 40;
 /**
  * Bars per drawn segment. A year of days drawn at once fills the page with nodes;
  * segments side by side look the same, and only those near the view are drawn,
@@ -95,7 +95,7 @@ interface BarSlotProps {
   onBarPress: (bar: UsageBar, index: number) => void;
 }
 
-/** One bar with its value above and its label below; the whole slot is its button. */
+/** One bar with its value above and its label below; a button covers the whole slot. */
 function BarSlot({ bar, index, look, onBarPress }: BarSlotProps) {
   const { slot, barWidth, plotHeight, maxValue, labelsHeight, rotateLabels, labelColor, testID } = look;
   const value = bar.value;
@@ -137,16 +137,19 @@ function BarSlot({ bar, index, look, onBarPress }: BarSlotProps) {
       </View>
     </>
   );
-  if (value === undefined) return <View style={{ width: slot }}>{drawing}</View>;
   return (
-    <Pressable
-      role="button"
-      aria-label={bar.name}
-      style={({ pressed }) => [{ width: slot }, pressed && styles.pressed]}
-      onPress={() => onBarPress(bar, index)}
-    >
+    <View style={{ width: slot }}>
       {drawing}
-    </Pressable>
+      {/* Laid over the slot rather than around it: its name says the label and the value in one phrase. */}
+      {value === undefined ? null : (
+        <Pressable
+          role="button"
+          aria-label={bar.name}
+          style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+          onPress={() => onBarPress(bar, index)}
+        />
+      )}
+    </View>
   );
 }
 
@@ -188,14 +191,12 @@ function YAxis({ yAxis, plotHeight, chartStyle, labelColor, testID }: GridProps)
   return (
     <View style={styles.yAxis}>
       {tickTops({ yAxis, plotHeight }).map((top, i) => (
-        <Text
-          key={i}
-          testID={testID && `${testID}-tick-${i}`}
-          numberOfLines={1}
-          style={[styles.tick, { top: top - TICK_TEXT_HEIGHT / 2, color: labelColor }]}
-        >
-          {yAxis.formatYLabel(String(yAxis.stepValue * i))}
-        </Text>
+        // A row centred on the tick, tall enough for its text at the largest font size.
+        <View key={i} style={[styles.tickRow, { top: top - TICK_ROW_HEIGHT / 2 }]}>
+          <Text testID={testID && `${testID}-tick-${i}`} numberOfLines={1} style={[styles.tick, { color: labelColor }]}>
+            {yAxis.formatYLabel(String(yAxis.stepValue * i))}
+          </Text>
+        </View>
       ))}
       <View
         style={[styles.yAxisLine, { top: TOP_ROOM, height: plotHeight, backgroundColor: chartStyle.labelColor(0.4) }]}
@@ -347,14 +348,16 @@ const styles = StyleSheet.create({
     right: 0,
     width: AXIS_THICKNESS,
   },
-  tick: {
+  tickRow: {
     position: 'absolute',
     left: 0,
     width: Y_AXIS_LABEL_WIDTH - 4,
-    height: TICK_TEXT_HEIGHT,
-    lineHeight: TICK_TEXT_HEIGHT,
+    height: TICK_ROW_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
+  tick: {
     fontSize: 10,
-    textAlign: 'right',
   },
   rule: {
     position: 'absolute',
@@ -371,7 +374,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 3,
   },
   pressed: {
-    opacity: 0.7,
+    backgroundColor: 'rgba(55, 65, 81, 0.08)',
   },
   label: {
     fontSize: 10,
