@@ -16,3 +16,34 @@ test('the app loads without page or console errors and a signed-out start lands 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a slow start shows the logo on white until the sign-in form is drawn, then nothing of it stays', async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  // Holds the app's code back, as a slow network would, until the splash has been seen.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route(/\/entry-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Deferred scripts hold the load event back: do not wait for it.
+  await page.goto(`${stack.origin}/login`, { waitUntil: 'commit' });
+  const logo = page.locator('#web-splash img');
+  await logo.waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => document.querySelector('#web-splash img')?.naturalWidth > 0, null, {
+    timeout: 10000,
+  });
+  assert.equal(await page.locator('#web-splash').getAttribute('aria-hidden'), 'true');
+  await page.screenshot({ path: screenshotPath('smoke-splash') });
+
+  release();
+  await page.getByPlaceholder('E-mail').waitFor({ timeout: 20000 });
+  await page.locator('#web-splash').waitFor({ state: 'detached', timeout: 5000 });
+  // The form under it takes input at once.
+  await page.getByPlaceholder('E-mail').fill('a@b.c');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

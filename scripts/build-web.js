@@ -25,6 +25,10 @@ const root = path.resolve(__dirname, '..');
 // The fonts the root layout (src/routes/_layout.tsx) waits for before it draws
 // anything. Matched by exported file name; the export adds the content hash.
 const START_FONTS = [/^SpaceMono-Regular\.[0-9a-f]{32}\.ttf$/, /^FontAwesome\.[0-9a-f]{32}\.ttf$/];
+// The splash's logo, as the phones show it (app.json, expo-splash-screen): the same file
+// the sign-in screen draws, so the splash costs no extra bytes.
+const SPLASH_LOGO = /^logo\.[0-9a-f]{32}\.png$/;
+const SPLASH_ID = 'web-splash';
 
 const COMPRESSIBLE = new Set([
   '.js',
@@ -91,6 +95,10 @@ function finishHead(outDir) {
     return urlOf(outDir, found[0]);
   });
 
+  const logos = files.filter((f) => SPLASH_LOGO.test(path.basename(f)));
+  if (logos.length !== 1) throw new Error(`build-web: expected one splash logo ${SPLASH_LOGO}, found ${logos.length}`);
+  html = withSplash(html, urlOf(outDir, logos[0]));
+
   // Fonts are fetched in CORS mode, so their preload must be too or it is not reused.
   const links = [
     ...fonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`),
@@ -101,6 +109,24 @@ function finishHead(outDir) {
   html = html.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
   fs.writeFileSync(htmlFile, html);
   return { fonts, scripts: layout ? [layout] : [] };
+}
+
+/**
+ * The phones' splash for the web: until the entry has run and the start fonts are
+ * in, a slow phone would show a blank page for seconds. The app removes it once
+ * its first screen is drawn (src/ui/splash.web.ts). Fixed over the page, so its
+ * going moves nothing under it.
+ */
+function withSplash(html, logoUrl) {
+  const style =
+    `<style id="${SPLASH_ID}-style">#${SPLASH_ID}{position:fixed;inset:0;z-index:1;display:flex;` +
+    'align-items:center;justify-content:center;background:#ffffff;pointer-events:none}</style>';
+  const splash = `<div id="${SPLASH_ID}" aria-hidden="true"><img src="${logoUrl}" width="160" height="160" alt=""></div>`;
+  // A second run replaces the splash of the first.
+  html = html.replace(new RegExp(`\\s*<style id="${SPLASH_ID}-style">[^<]*</style>`), '');
+  html = html.replace(new RegExp(`\\s*<div id="${SPLASH_ID}"[^>]*>.*?</div>`), '');
+  html = html.replace('</head>', `  ${style}\n  </head>`);
+  return html.replace('<div id="root">', `${splash}\n    <div id="root">`);
 }
 
 const brotli = promisify(zlib.brotliCompress);

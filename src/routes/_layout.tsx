@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { useAuth } from '@/auth/AuthProvider';
 import { usePrimaryColor } from '@/settings/theme';
 import { AppProviders } from '@/ui/navigation/AppProviders';
+import { hideSplash } from '@/ui/splash';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -22,10 +23,14 @@ export default function RootLayout() {
   });
 
   useEffect(() => {
-    if (loaded) SplashScreen.hideAsync().catch(() => undefined);
+    if (loaded) hideSplash();
   }, [loaded]);
 
-  if (error) throw error;
+  if (error) {
+    // The error screen must not stay under the splash.
+    hideSplash();
+    throw error;
+  }
   if (!loaded) return null;
   return <RootLayoutNav />;
 }
