@@ -47,3 +47,31 @@ test('a slow start shows the logo on white until the sign-in form is drawn, then
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('while the password is being checked, the code of the screens it opens is already on its way', async () => {
+  const { page, errors, context } = await openPage(browser, stack, '/login');
+  await page.getByPlaceholder('E-mail').waitFor({ timeout: 20000 });
+  const chunks = [];
+  page.on('request', (request) => {
+    const name = /\/(index|agenda)-[0-9a-f]{32}\.js$/.exec(request.url());
+    if (name) chunks.push(name[1]);
+  });
+  // The sign-in reply waits until both the home and the agenda code have been asked for.
+  let seen;
+  const bothAsked = new Promise((resolve) => (seen = resolve));
+  page.on('request', () => chunks.includes('index') && chunks.includes('agenda') && seen());
+  let askedInTime;
+  let askedBeforeReply = [];
+  await page.route(/\/auth\/login$/, async (route) => {
+    askedInTime = await Promise.race([bothAsked.then(() => true), page.waitForTimeout(10000).then(() => false)]);
+    askedBeforeReply = [...chunks];
+    await route.continue();
+  });
+  await page.getByPlaceholder('E-mail').fill(stack.demo.email);
+  await page.getByPlaceholder('Senha').fill(stack.demo.password);
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByRole('tab', { name: /Início/ }).waitFor({ timeout: 20000 });
+  assert.equal(askedInTime, true, `asked for during sign-in: ${askedBeforeReply.join(', ') || 'nothing'}`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -9,6 +9,7 @@ type ChunkLoader = () => Promise<unknown>;
 const ROUTES: Record<RouteGroup, ChunkLoader[]> = {
   signIn: [() => import('@/routes/(auth)/register'), () => import('@/routes/(auth)/forgot-password')],
   signedIn: [
+    () => import('@/routes/(app)/(tabs)/index'),
     () => import('@/routes/(app)/(tabs)/agenda'),
     () => import('@/routes/(app)/(tabs)/protocols'),
     () => import('@/routes/(app)/(tabs)/history'),
@@ -51,6 +52,14 @@ function whenIdle(run: () => void): () => void {
   }
   const timer = setTimeout(run, 500);
   return () => clearTimeout(timer);
+}
+
+/**
+ * Fetches a group's route chunks now: signing in waits on the server's password
+ * check, time in which the screens it opens can be on their way.
+ */
+export function prefetchRoutes(group: RouteGroup): void {
+  void prefetch(group);
 }
 
 /** Fetches a group's route chunks once the screen showing is idle. */
