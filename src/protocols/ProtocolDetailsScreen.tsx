@@ -1,19 +1,12 @@
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { useContext } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  RefreshControl,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, RefreshControl, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { firstParam } from '@/lib/routeParams';
 import { usePrimaryColor } from '@/settings/theme';
+import { KeyboardScrollView } from '@/ui/keyboard/KeyboardScrollView';
 import { useViewedEvent } from '@/usage/useViewedEvent';
 
 import { GuidelineContent } from './GuidelineContent';
@@ -37,7 +30,7 @@ export function ProtocolDetailsScreen() {
   return (
     <SafeAreaView style={styles.safeArea} edges={[]}>
       <KeyboardAvoidingView style={styles.flex} behavior="height" keyboardVerticalOffset={keyboardOffset}>
-        <ScrollView
+        <KeyboardScrollView
           testID="protocol-detail-scroll"
           contentContainerStyle={styles.scrollContent}
           showsVerticalScrollIndicator={false}
@@ -59,7 +52,7 @@ export function ProtocolDetailsScreen() {
               <ProtocolEvaluationCard guideline={guideline} routeUlid={routeUlid} isFocused={isFocused} />
             </>
           ) : null}
-        </ScrollView>
+        </KeyboardScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

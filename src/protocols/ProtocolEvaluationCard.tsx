@@ -9,6 +9,7 @@ import { LiveMessage } from '@/ui/a11y/LiveMessage';
 import { toggleStateProps } from '@/ui/a11y/toggleState';
 import { useAnnounceWhen } from '@/ui/a11y/useAnnounceWhen';
 import { Heading } from '@/ui/Heading';
+import { KeepAboveKeyboard } from '@/ui/keyboard/KeyboardScrollView';
 import { CHOSEN_FILL, DANGER_RED, PLACEHOLDER_GREY, WHITE } from '@/ui/palette';
 import { ThankYouDialog } from '@/ui/ThankYouDialog';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
@@ -57,45 +58,48 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
         </Animated.View>
       ) : null}
 
-      <Text nativeID={COMMENT_LABEL_ID} style={styles.label}>
-        Comentário
-      </Text>
-      <Animated.View style={commentShake.animatedStyle}>
-        <CommentField form={form} />
-      </Animated.View>
+      {/* The comment, the rating and the button that sends them stay in view together while typing. */}
+      <KeepAboveKeyboard style={styles.section}>
+        <Text nativeID={COMMENT_LABEL_ID} style={styles.label}>
+          Comentário
+        </Text>
+        <Animated.View style={commentShake.animatedStyle}>
+          <CommentField form={form} />
+        </Animated.View>
 
-      <Text style={styles.label}>Sua nota</Text>
-      <Animated.View
-        role="group"
-        aria-label="Sua nota"
-        {...fieldErrorProps({
-          invalid: form.showRatingError && form.selectedRating === null,
-          messageId: RATING_ERROR_ID,
-          message: RATING_ERROR,
-        })}
-        style={[styles.ratingRow, ratingShake.animatedStyle]}
-      >
-        <RatingButtons form={form} primaryColor={primaryColor} />
-      </Animated.View>
-      {form.showRatingError ? (
-        <LiveMessage urgent nativeID={RATING_ERROR_ID} style={styles.errorLine}>
-          {RATING_ERROR}
-        </LiveMessage>
-      ) : null}
+        <Text style={styles.label}>Sua nota</Text>
+        <Animated.View
+          role="group"
+          aria-label="Sua nota"
+          {...fieldErrorProps({
+            invalid: form.showRatingError && form.selectedRating === null,
+            messageId: RATING_ERROR_ID,
+            message: RATING_ERROR,
+          })}
+          style={[styles.ratingRow, ratingShake.animatedStyle]}
+        >
+          <RatingButtons form={form} primaryColor={primaryColor} />
+        </Animated.View>
+        {form.showRatingError ? (
+          <LiveMessage urgent nativeID={RATING_ERROR_ID} style={styles.errorLine}>
+            {RATING_ERROR}
+          </LiveMessage>
+        ) : null}
 
-      {form.isLoadingFeedback ? (
-        <View style={styles.loadingRow}>
-          <ActivityIndicator size="small" color={primaryColor} />
-          <Text style={styles.loadingText}>Carregando sua avaliação...</Text>
-        </View>
-      ) : null}
-      {form.formError ? (
-        <LiveMessage urgent style={styles.errorLine}>
-          {form.formError}
-        </LiveMessage>
-      ) : null}
+        {form.isLoadingFeedback ? (
+          <View style={styles.loadingRow}>
+            <ActivityIndicator size="small" color={primaryColor} />
+            <Text style={styles.loadingText}>Carregando sua avaliação...</Text>
+          </View>
+        ) : null}
+        {form.formError ? (
+          <LiveMessage urgent style={styles.errorLine}>
+            {form.formError}
+          </LiveMessage>
+        ) : null}
 
-      <MainButton form={form} primaryColor={primaryColor} buttonRef={mainButtonRef} />
+        <MainButton form={form} primaryColor={primaryColor} buttonRef={mainButtonRef} />
+      </KeepAboveKeyboard>
       <BackButton primaryColor={primaryColor} onPress={() => router.replace('/(app)/(tabs)/protocols')} />
 
       <ThankYouDialog

@@ -41,6 +41,7 @@ export const evaluationStyles = StyleSheet.create({
     padding: 16,
     gap: 10,
   },
+  section: { gap: 10 },
   title: { fontSize: 18, fontWeight: '700', color: '#111827' },
   label: { fontSize: 14, fontWeight: '600', color: '#374151' },
   errorLine: { fontSize: 13, fontStyle: 'italic', color: ERROR_TEXT_RED },

@@ -2,7 +2,7 @@ import { Dimensions, Linking, StyleSheet } from 'react-native';
 import { RenderHTMLSource } from 'react-native-render-html';
 
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
-import { act, fireEvent, screen } from '@/testing/renderWithProviders';
+import { act, fireEvent, screen, within } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
 // After the test router, which sets up the modules that the router's entry needs.
 import { router } from 'expo-router';
@@ -70,6 +70,15 @@ test('a protocol not in the store is fetched by its ulid and drawn with its thre
   }
   expect(screen.getByText('Faça uma Avaliação')).toBeTruthy();
   expect(backend.requestsTo('GET /guidelines/G1')[0].headers.authorization).toBe('Bearer test-token');
+});
+
+test('the comment, the rating and the button that sends them are kept above the keyboard as one part', async () => {
+  backend.on('GET /guidelines/G1', { body: { data: wire(1) } });
+  openApp('/protocol-detail?ulid=G1');
+  const part = await until(() => screen.getByTestId('keep-above-keyboard'));
+  expect(within(part).getByTestId('evaluation-comment')).toBeTruthy();
+  expect(within(part).getByText('Sua nota')).toBeTruthy();
+  expect(within(part).getByText('Enviar Avaliação')).toBeTruthy();
 });
 
 test('empty and blank sections show the fallback paragraph', async () => {
