@@ -73,6 +73,10 @@ test('an answer and a rating given in the app both appear, as text, in the print
   await visible(page.getByRole('button', { name: 'Gerar resumo' })).click();
   await visible(page.getByText('Resumo pronto.', { exact: true })).waitFor({ timeout: 20000 });
   await page.screenshot({ path: screenshotPath('summary-panel-done') });
+  // The thank-you dialog may still be fading out, as a modal that is no longer the dialog; a stuck one still fails below.
+  await page
+    .waitForFunction(() => document.querySelector('[aria-modal]') === null, null, { timeout: 5000 })
+    .catch(() => undefined);
   const { left } = splitAllowed(await axeViolations(page), ALLOWED);
   assert.deepEqual(
     left.map((row) => `${row.rule} at ${row.target.join(' ')} ${row.html}`),
