@@ -76,7 +76,15 @@ test('an answer and a rating given in the app both appear, as text, in the print
   // The thank-you dialog may still be fading out, as a modal that is no longer the dialog; a stuck one still fails below.
   await page
     .waitForFunction(() => document.querySelector('[aria-modal]') === null, null, { timeout: 5000 })
-    .catch(() => undefined);
+    .catch(async () => {
+      const left = await page.evaluate(() =>
+        [...document.querySelectorAll('[aria-modal]')].map(
+          (node) =>
+            `${node.getAttribute('role')} "${node.textContent.slice(0, 80)}" ${getComputedStyle(node.parentElement).opacity}`,
+        ),
+      );
+      console.log(`dialogs still in the page: ${left.join('; ')}`);
+    });
   const { left } = splitAllowed(await axeViolations(page), ALLOWED);
   assert.deepEqual(
     left.map((row) => `${row.rule} at ${row.target.join(' ')} ${row.html}`),

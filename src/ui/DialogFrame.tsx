@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Modal,
   ScrollView,
@@ -13,6 +13,9 @@ import {
 import { hideAppBehindDialog } from '@/ui/a11y/appBehindDialog';
 import { focusIsWithin, focusOn } from '@/ui/a11y/focus';
 import { Heading } from '@/ui/Heading';
+
+/** Well past the modal's fade-out, after which a closed dialog is taken out of the page. */
+const GONE_AFTER_MS = 1000;
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -75,6 +78,16 @@ export function DialogFrame({
     return () => clearTimeout(timer);
   }, [visible, returnFocusRef]);
 
+  // The web modal leaves the page only when its fade-out says it has ended; should that
+  // never come, it would stay there unseen, still a modal to assistive technology.
+  const [present, setPresent] = useState(visible);
+  if (visible && !present) setPresent(true);
+  useEffect(() => {
+    if (visible) return undefined;
+    const timer = setTimeout(() => setPresent(false), GONE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
+
   const focusSafeChoice = () => {
     if (!focusIsWithin(initialFocusRef)) focusOn(initialFocusRef);
   };
@@ -82,6 +95,7 @@ export function DialogFrame({
   // Named and described on the element that carries the dialog role (the modal's own on the web).
   const naming = { 'aria-labelledby': titleId, 'aria-describedby': messageId } as object;
 
+  if (!visible && !present) return null;
   return (
     <Modal
       visible={visible}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, RefObject } from 'react';
 import { Modal } from 'react-native';
 
@@ -107,4 +107,33 @@ describe('delete-account dialog while it works', () => {
     const confirm = screen.getByTestId('dialog-confirm-indicator');
     expect(confirm).toBeTruthy();
   });
+});
+
+test('a closed dialog leaves the page once its fade-out is well over, and opens again as before', () => {
+  jest.useFakeTimers();
+  try {
+    const dialog = (visible: boolean) => (
+      <ThankYouDialog
+        visible={visible}
+        title="Agradecemos!"
+        message="Obrigado."
+        color={TEAL}
+        onClose={() => undefined}
+      />
+    );
+    const { rerender } = render(dialog(true));
+    rerender(dialog(false));
+    // Still there while it fades out: the modal's own animation takes it off the screen.
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.UNSAFE_queryByType(Modal)).not.toBeNull();
+    // Had the end of the fade never been told, nothing of it is left after a second.
+    act(() => jest.advanceTimersByTime(700));
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+
+    rerender(dialog(true));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(screen.getByText('Agradecemos!')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
