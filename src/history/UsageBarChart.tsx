@@ -101,8 +101,8 @@ function BarSlot({ bar, index, look, onBarPress }: BarSlotProps) {
   const value = bar.value;
   // Counts are never negative, but a bar must never leave its plot either way.
   const share = value === undefined || maxValue <= 0 ? 0 : Math.min(1, Math.max(0, value / maxValue));
-  const drawing = (
-    <>
+  return (
+    <View style={{ width: slot }}>
       <View style={[styles.column, { height: TOP_ROOM + plotHeight }]}>
         {value === undefined ? null : (
           <>
@@ -117,29 +117,20 @@ function BarSlot({ bar, index, look, onBarPress }: BarSlotProps) {
         )}
       </View>
       <View style={{ height: labelsHeight }}>
-        {bar.label === undefined ? null : rotateLabels ? (
+        {bar.label === undefined ? null : (
           <Text
             numberOfLines={1}
             style={[
               styles.label,
-              styles.rotatedLabel,
-              // Starts under the middle of its bar and runs down to the right.
-              { color: labelColor, width: slot * 1.4, marginLeft: slot / 2 - 4 },
+              { color: labelColor },
+              // A turned label starts under the middle of its bar and runs down to the right.
+              rotateLabels ? [styles.rotatedLabel, { width: slot * 1.4, marginLeft: slot / 2 - 4 }] : { width: slot },
             ]}
           >
             {bar.label}
           </Text>
-        ) : (
-          <Text numberOfLines={1} style={[styles.label, { color: labelColor, width: slot }]}>
-            {bar.label}
-          </Text>
         )}
       </View>
-    </>
-  );
-  return (
-    <View style={{ width: slot }}>
-      {drawing}
       {/* Laid over the slot rather than around it: its name says the label and the value in one phrase. */}
       {value === undefined ? null : (
         <Pressable
