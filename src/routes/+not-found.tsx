@@ -1,6 +1,6 @@
-import { NotFoundScreen } from '@/ui/navigation/NotFoundScreen';
+import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function NotFoundRoute() {
   return <NotFoundScreen />;

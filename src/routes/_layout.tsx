@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { usePrimaryColor } from '@/settings/theme';
-import { AppProviders } from '@/ui/navigation/AppProviders';
+import { AppProviders } from '@/shell/AppProviders';
 import { hideSplash } from '@/ui/splash';
 
 export { ErrorBoundary } from 'expo-router';

@@ -45,7 +45,7 @@ import { renderRouter, type MockContextConfig, type RenderRouterOptions } from '
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { AppProviders } from '@/ui/navigation/AppProviders';
+import { AppProviders } from '@/shell/AppProviders';
 
 export * from 'expo-router/testing-library';
 

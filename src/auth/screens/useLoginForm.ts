@@ -3,7 +3,6 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { useSingleFlight } from '@/lib/useSingleFlight';
-import { prefetchRoutes } from '@/ui/navigation/prefetchRoutes';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
 
 import { checkLoginForm } from './formChecks';
@@ -82,7 +81,6 @@ export function useLoginForm() {
     if (flight.busy || isAuthenticating) return;
     const trimmedEmail = validateForm();
     if (trimmedEmail == null) return;
-    prefetchRoutes('signedIn');
     await flight.run(async () => {
       try {
         await signIn(trimmedEmail, password);

@@ -1,6 +1,6 @@
-import { AppLayout } from '@/ui/navigation/AppLayout';
+import { AppLayout } from '@/shell/AppLayout';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function AppGroupLayout() {
   return <AppLayout />;

@@ -1,4 +1,4 @@
-import { AuthLayout } from '@/ui/navigation/AuthLayout';
+import { AuthLayout } from '@/shell/AuthLayout';
 
 export default function AuthGroupLayout() {
   return <AuthLayout />;

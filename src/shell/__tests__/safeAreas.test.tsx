@@ -12,7 +12,7 @@ import AuthGroupLayout from '@/routes/(auth)/_layout';
 import LoginRoute from '@/routes/(auth)/login';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
-import { AppProviders } from '@/ui/navigation/AppProviders';
+import { AppProviders } from '@/shell/AppProviders';
 import { useToast } from '@/ui/ToastProvider';
 
 // Phones of each platform: the window and its insets, and the height of the header's own

@@ -1,6 +1,6 @@
 import { PreviousAnswerDetailScreen } from '@/agenda/PreviousAnswerDetailScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function AgendaAnswerDetailRoute() {
   return <PreviousAnswerDetailScreen />;

@@ -1,6 +1,6 @@
 import { PreviousAnswersListScreen } from '@/agenda/PreviousAnswersListScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function AgendaAnswersRoute() {
   return <PreviousAnswersListScreen />;

@@ -1,6 +1,6 @@
 import { DailyAgendaQuestionScreen } from '@/agenda/DailyAgendaQuestionScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function DailyAgendaQuestionRoute() {
   return <DailyAgendaQuestionScreen />;

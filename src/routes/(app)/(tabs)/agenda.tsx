@@ -1,6 +1,6 @@
 import { DailyAgendaScreen } from '@/agenda/DailyAgendaScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function AgendaTabScreen() {
   return <DailyAgendaScreen />;

@@ -1,6 +1,6 @@
 import { HistoryScreen } from '@/history/HistoryScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function HistoryTabScreen() {
   return <HistoryScreen />;

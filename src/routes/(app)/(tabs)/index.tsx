@@ -1,6 +1,6 @@
 import { AboutScreen } from '@/about/AboutScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function HomeTabScreen() {
   return <AboutScreen />;

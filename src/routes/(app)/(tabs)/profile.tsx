@@ -1,6 +1,6 @@
 import { EditProfileScreen } from '@/profile/EditProfileScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function ProfileScreen() {
   return <EditProfileScreen />;

@@ -1,6 +1,6 @@
 import { ProtocolDetailsScreen } from '@/protocols/ProtocolDetailsScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function ProtocolDetailRoute() {
   return <ProtocolDetailsScreen />;

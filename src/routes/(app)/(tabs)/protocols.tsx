@@ -1,6 +1,6 @@
 import { ProtocolsScreen } from '@/protocols/ProtocolsScreen';
 
-export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/navigation/ScreenErrorBoundary';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/ScreenErrorBoundary';
 
 export default function ProtocolsTabScreen() {
   return <ProtocolsScreen />;
