@@ -1,0 +1,168 @@
+// What protocol HTML may hold: the app's renderer allows these and nothing else, so the
+// server keeps to them when the team saves, and the console's preview shows the same.
+// Plain data without imports: the console takes this file by its path.
+
+export const HTML_ALLOWED_TAGS: readonly string[] = [
+  'a',
+  'abbr',
+  'address',
+  'article',
+  'aside',
+  'b',
+  'bdi',
+  'bdo',
+  'big',
+  'blockquote',
+  'br',
+  'caption',
+  'center',
+  'cite',
+  'code',
+  'dd',
+  'del',
+  'dfn',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'kbd',
+  'li',
+  'main',
+  'mark',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'samp',
+  'section',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'tt',
+  'u',
+  'ul',
+  'var',
+  'wbr',
+];
+
+/** The same attributes on every allowed tag; no id, name or class. */
+export const HTML_ALLOWED_ATTRIBUTES: readonly string[] = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'style',
+  'colspan',
+  'rowspan',
+  'start',
+  'reversed',
+  'type',
+  'value',
+  'dir',
+  'lang',
+  'cite',
+  'datetime',
+];
+
+/** The attributes that hold an address; each must match HTML_URL_PATTERN or it goes. */
+export const HTML_URL_ATTRIBUTES: readonly string[] = ['href', 'src', 'cite'];
+
+export const HTML_URL_SCHEMES: readonly string[] = ['http', 'https'];
+
+/** An absolute web address, read after white space and control characters are taken out. */
+export const HTML_URL_PATTERN = /^https?:\/\/[^\s/]/i;
+
+/** Inline styles keep to how text looks. */
+export const HTML_ALLOWED_CSS_PROPERTIES: readonly string[] = [
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'font-size',
+  'text-align',
+  'text-transform',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'letter-spacing',
+  'line-height',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+];
+
+/** A style value that loads, computes or escapes is dropped. */
+export const HTML_UNSAFE_CSS_VALUE = /url\(|image\(|expression|var\(|attr\(|\\/i;
+
+/** Elements dropped with everything inside them; other refused elements leave their text. */
+export const HTML_DROPPED_WITH_CONTENT: readonly string[] = [
+  'annotation-xml',
+  'applet',
+  'audio',
+  'base',
+  'colgroup',
+  'desc',
+  'embed',
+  'foreignobject',
+  'frame',
+  'frameset',
+  'head',
+  'iframe',
+  'link',
+  'math',
+  'meta',
+  'mi',
+  'mn',
+  'mo',
+  'ms',
+  'mtext',
+  'noembed',
+  'noframes',
+  'noscript',
+  'object',
+  'plaintext',
+  'script',
+  'selectedcontent',
+  'style',
+  'svg',
+  'template',
+  'title',
+  'video',
+  'xmp',
+];
+
+/** Elements nested deeper than this become their text: the renderers walk the tree recursively. */
+export const HTML_MAX_DEPTH = 32;
