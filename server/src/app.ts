@@ -38,6 +38,7 @@ import { testControlRoutes } from './routes/testControl.ts';
 import { usageRoutes } from './routes/usage.ts';
 import { userRoutes } from './routes/user.ts';
 import { restampEvents } from './usage/report.ts';
+import { teamScope } from './team/scope.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 export const ABOUT_IMAGE_PATH = '/media/about-us.png';
@@ -181,9 +182,21 @@ const OPENAPI = {
         'Every endpoint the app calls. Refusals carry `message` in Portuguese; a 422 also carries `errors`, per field.',
     },
     servers: [{ url: '/' }],
-    components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    components: {
+      securitySchemes: {
+        bearer: { type: 'http', scheme: 'bearer' },
+        teamSession: { type: 'apiKey', in: 'cookie', name: 'team_session' },
+      },
+    },
   },
 };
+
+/** The care team's routes: the scope first, then one plugin per group. */
+const teamRoutes =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (team) => {
+    await team.register(teamScope(ctx));
+  };
 
 const apiRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
@@ -195,6 +208,7 @@ const apiRoutes =
     await api.register(guidelineRoutes(ctx));
     await api.register(feedbackRoutes(ctx));
     await api.register(usageRoutes(ctx));
+    await api.register(teamRoutes(ctx), { prefix: '/team' });
     // Answers ok only when the database takes a write.
     api.get('/health', { schema: { response: replies({ 200: messageReply }) } }, async (request, reply) => {
       try {

@@ -14,6 +14,10 @@ export interface UsersTable {
   password_cost: Generated<number>;
   created_at: number;
   updated_at: number;
+  /** 0 once the team deactivates the account: sign-in and refresh are refused. */
+  is_active: Generated<number>;
+  /** Kept by triggers on answers, ratings and usage events. */
+  last_activity_at: number | null;
 }
 
 export interface SessionsTable {
@@ -135,6 +139,76 @@ export interface MetaTable {
   value: string;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  ulid: string;
+  name: string;
+  email: string;
+  roles: string;
+  password_hash: string | null;
+  password_salt: string | null;
+  password_cost: number | null;
+  is_active: Generated<number>;
+  totp_secret: string | null;
+  totp_last_step: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  csrf_token: string;
+  stage: string;
+  expires_at: number;
+  last_seen_at: number;
+  created_at: number;
+}
+
+export interface StaffRecoveryCodesTable {
+  id: Generated<number>;
+  staff_id: number;
+  code_hash: string;
+  used_at: number | null;
+}
+
+export interface StaffSetupTokensTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface FamilyAssignmentsTable {
+  user_id: number;
+  staff_id: number;
+  created_at: number;
+}
+
+export interface TeamNotesTable {
+  id: Generated<number>;
+  ulid: string;
+  user_id: number;
+  author_id: number;
+  text: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  staff_id: number | null;
+  email: string | null;
+  kind: string;
+  target: string | null;
+  /** JSON. */
+  details: string | null;
+  ip: string | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -150,4 +224,11 @@ export interface Tables {
   usage_hour_counts: UsageHourCountsTable;
   usage_kind_counts: UsageKindCountsTable;
   meta: MetaTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_recovery_codes: StaffRecoveryCodesTable;
+  staff_setup_tokens: StaffSetupTokensTable;
+  family_assignments: FamilyAssignmentsTable;
+  team_notes: TeamNotesTable;
+  audit_log: AuditLogTable;
 }

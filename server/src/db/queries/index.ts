@@ -3,6 +3,8 @@ import { attemptQueries } from './attempts.ts';
 import { contentQueries } from './content.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
 import { resetQueries, sessionQueries } from './sessions.ts';
+import { auditQueries } from './teamAudit.ts';
+import { staffQueries, staffSecretQueries, staffSessionQueries } from './teamStaff.ts';
 import { usageQueries } from './usage.ts';
 import { userQueries } from './users.ts';
 
@@ -20,6 +22,10 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     answers: answerQueries(db),
     feedbacks: feedbackQueries(db),
     usage: usageQueries(db, transact),
+    staff: staffQueries(db),
+    staffSessions: staffSessionQueries(db),
+    staffSecrets: staffSecretQueries(db),
+    audit: auditQueries(db),
   };
 }
 
