@@ -1,0 +1,149 @@
+import { createHash } from 'node:crypto';
+import { HttpError } from '../lib/errors.ts';
+
+// The about-us picture is checked by its bytes, whatever the request calls it: the header is
+// read for the kind and the size, every PNG chunk's checksum is checked, and nothing may
+// follow the end of the picture (a file that is also a page or an archive is refused).
+
+export const IMAGE_MAX_BYTES = 2 * 1024 * 1024;
+export const IMAGE_MAX_SIDE = 4000;
+export const IMAGE_TYPES = ['image/png', 'image/jpeg'] as const;
+export type ImageType = (typeof IMAGE_TYPES)[number];
+
+export interface CheckedImage {
+  type: ImageType;
+  width: number;
+  height: number;
+  bytes: Buffer;
+  /** A strong validator of the bytes, quoted as the header carries it. */
+  etag: string;
+}
+
+export const IMAGE_MESSAGES = {
+  kind: 'Envie uma imagem PNG ou JPEG.',
+  broken: 'Não conseguimos ler esta imagem: o arquivo parece incompleto ou corrompido.',
+  side: `A imagem pode ter no máximo ${IMAGE_MAX_SIDE} × ${IMAGE_MAX_SIDE} pixels.`,
+  bytes: 'A imagem pode ter no máximo 2 MB.',
+} as const;
+
+const refuse = (message: string) => new HttpError(422, message, { image: [message] });
+
+class Broken extends Error {}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer, start: number, end: number): number {
+  let crc = 0xffffffff;
+  for (let i = start; i < end; i += 1) crc = CRC_TABLE[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+// Bit depths each colour type allows.
+const PNG_DEPTHS: Record<number, number[]> = {
+  0: [1, 2, 4, 8, 16],
+  2: [8, 16],
+  3: [1, 2, 4, 8],
+  4: [8, 16],
+  6: [8, 16],
+};
+
+function readPng(bytes: Buffer): { width: number; height: number } {
+  let offset = PNG_SIGNATURE.length;
+  let size: { width: number; height: number } | undefined;
+  let colourType = -1;
+  let palette = false;
+  let data = false;
+  for (let index = 0; ; index += 1) {
+    if (offset + 12 > bytes.length) throw new Broken();
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    const end = offset + 8 + length;
+    if (length > 0x7fffffff || end + 4 > bytes.length) throw new Broken();
+    if (crc32(bytes, offset + 4, end) !== bytes.readUInt32BE(end)) throw new Broken();
+    if (index === 0) {
+      if (type !== 'IHDR' || length !== 13) throw new Broken();
+      const at = offset + 8;
+      size = { width: bytes.readUInt32BE(at), height: bytes.readUInt32BE(at + 4) };
+      const depth = bytes[at + 8];
+      colourType = bytes[at + 9];
+      if (
+        !PNG_DEPTHS[colourType]?.includes(depth) ||
+        bytes[at + 10] !== 0 ||
+        bytes[at + 11] !== 0 ||
+        bytes[at + 12] > 1
+      )
+        throw new Broken();
+    } else if (type === 'IHDR') {
+      throw new Broken();
+    } else if (type === 'PLTE') {
+      palette = true;
+    } else if (type === 'IDAT') {
+      data = true;
+    } else if (type === 'IEND') {
+      if (length !== 0 || end + 4 !== bytes.length || !data || (colourType === 3 && !palette)) throw new Broken();
+      return size!;
+    }
+    offset = end + 4;
+  }
+}
+
+const isJpegFrame = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+function readJpeg(bytes: Buffer): { width: number; height: number } {
+  let offset = 2;
+  let size: { width: number; height: number } | undefined;
+  for (;;) {
+    if (offset + 4 > bytes.length || bytes[offset] !== 0xff) throw new Broken();
+    const marker = bytes[offset + 1];
+    if (marker === 0xff) {
+      offset += 1; // a fill byte before the marker
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0xd9 || marker === 0x00) throw new Broken();
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      offset += 2;
+      continue;
+    }
+    const length = bytes.readUInt16BE(offset + 2);
+    if (length < 2 || offset + 2 + length > bytes.length) throw new Broken();
+    if (isJpegFrame(marker)) {
+      if (length < 8 || size) throw new Broken();
+      size = { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    }
+    if (marker === 0xda) {
+      // The coded picture follows the first scan's header; it must end the file with EOI.
+      if (!size || bytes.length < offset + 2 + length + 2) throw new Broken();
+      if (bytes[bytes.length - 2] !== 0xff || bytes[bytes.length - 1] !== 0xd9) throw new Broken();
+      return size;
+    }
+    offset += 2 + length;
+  }
+}
+
+/** The picture as it may be stored, or a 422 (413 past the size) in Portuguese. */
+export function checkImage(bytes: Buffer): CheckedImage {
+  if (bytes.length > IMAGE_MAX_BYTES) throw new HttpError(413, IMAGE_MESSAGES.bytes);
+  let type: ImageType;
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) type = 'image/png';
+  else if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) type = 'image/jpeg';
+  else throw refuse(IMAGE_MESSAGES.kind);
+  let size: { width: number; height: number };
+  try {
+    size = type === 'image/png' ? readPng(bytes) : readJpeg(bytes);
+  } catch (error) {
+    if (error instanceof Broken || error instanceof RangeError) throw refuse(IMAGE_MESSAGES.broken);
+    throw error;
+  }
+  if (size.width < 1 || size.height < 1) throw refuse(IMAGE_MESSAGES.broken);
+  if (size.width > IMAGE_MAX_SIDE || size.height > IMAGE_MAX_SIDE) throw refuse(IMAGE_MESSAGES.side);
+  return { type, ...size, bytes, etag: etagOf(bytes) };
+}
+
+export const etagOf = (bytes: Buffer) => `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
