@@ -7,7 +7,7 @@ import { AppointmentSummaryPanel } from '@/summary/AppointmentSummaryPanel';
 import { LiveMessage } from '@/ui/a11y/LiveMessage';
 import { Heading } from '@/ui/Heading';
 
-import type { UsageReport } from './api';
+import type { UsageReport } from '@/usage/report';
 import { fixChartBaseWidth } from './chartBaseWidth';
 import { buildChartStyle, buildPalette } from './chartColors';
 import { FeaturesChartCard } from './FeaturesChartCard';
@@ -15,7 +15,7 @@ import { historyStyles } from './historyStyles';
 import { PieChartCard } from './PieChartCard';
 import { SummaryCard } from './SummaryCard';
 import { TimelineChartCard } from './TimelineChartCard';
-import { buildSummaryTexts } from './usageFormat';
+import { buildSummaryTexts } from '@/usage/reportTexts';
 import { buildFeaturesSeries, buildPieData, buildTimelineSeries } from './usageSeries';
 import { useUsageReport } from './useUsageReport';
 

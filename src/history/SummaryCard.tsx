@@ -4,7 +4,7 @@ import { Text, View, useWindowDimensions } from 'react-native';
 import { ChartCard } from './ChartCard';
 import { historyStyles } from './historyStyles';
 import { summaryBoxFit } from './summaryBoxFit';
-import type { SummaryTexts } from './usageFormat';
+import type { SummaryTexts } from '@/usage/reportTexts';
 
 function SummaryBox({ label, value }: { label: string; value: string }) {
   const { fontScale } = useWindowDimensions();

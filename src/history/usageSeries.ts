@@ -1,6 +1,6 @@
-import type { UsageSeries, UsageTimeline } from './api';
+import type { UsageSeries, UsageTimeline } from '@/usage/report';
 import { paletteColor } from './chartColors';
-import { formatDateLabel } from './usageFormat';
+import { formatDateLabel } from '@/usage/reportTexts';
 
 export interface LegendItem {
   label: string;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { useLatestRun } from '@/lib/useLatestRun';
 
-import { getUsageReport, type UsageReport } from './api';
+import { getUsageReport, type UsageReport } from '@/usage/report';
 
 export const HISTORY_LOAD_FAILED_MESSAGE = 'Não foi possível carregar seu histórico de uso.';
 

@@ -1,7 +1,7 @@
 import { truncateToCount } from '@/api/countedList';
 import { fetchQuizQuestions, fetchUserQuizAnswers, type QuizQuestion } from '@/agenda/api';
-import { getUsageReport } from '@/history/api';
-import { buildSummaryTexts } from '@/history/usageFormat';
+import { getUsageReport } from '@/usage/report';
+import { buildSummaryTexts } from '@/usage/reportTexts';
 import { createCancellationMark, type CancellationMark } from '@/lib/cancellation';
 import { fetchGuidelines } from '@/protocols/api';
 import { deviceClock, type WallClock } from '@/lib/wallClock';

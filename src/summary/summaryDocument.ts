@@ -1,4 +1,4 @@
-import type { SummaryTexts } from '@/history/usageFormat';
+import type { SummaryTexts } from '@/usage/reportTexts';
 import { RATING_SCALE } from '@/protocols/evaluation';
 import { deviceClock, type WallClock } from '@/lib/wallClock';
 

@@ -5,7 +5,7 @@ import { startFakeBackend, type FakeBackend, type FakeReply } from '@/testing/fa
 import { act, cleanup, fireEvent, renderWithProviders, screen, waitFor } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession, TEST_SESSION } from '@/testing/session';
 
-import type { UsageReport } from '../api';
+import type { UsageReport } from '@/usage/report';
 import { HistoryScreen } from '../HistoryScreen';
 
 const REPORT_ROUTE = 'GET /usage/reports/me';

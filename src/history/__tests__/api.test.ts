@@ -1,8 +1,8 @@
 import { isApiError } from '@/api/errors';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 
-import { getUsageReport, mapUsageReport } from '../api';
-import { buildSummaryTexts } from '../usageFormat';
+import { getUsageReport, mapUsageReport } from '@/usage/report';
+import { buildSummaryTexts } from '@/usage/reportTexts';
 import { buildFeaturesSeries, buildPieData, buildTimelineSeries } from '../usageSeries';
 
 let backend: FakeBackend;

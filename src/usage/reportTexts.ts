@@ -1,4 +1,4 @@
-import type { UsageSummary } from './api';
+import type { UsageSummary } from './report';
 
 const EMPTY_TEXT = '--';
 

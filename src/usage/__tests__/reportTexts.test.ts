@@ -1,4 +1,4 @@
-import { buildSummaryTexts, formatDateLabel, formatIsoToBr } from '../usageFormat';
+import { buildSummaryTexts, formatDateLabel, formatIsoToBr } from '@/usage/reportTexts';
 
 describe('formatIsoToBr', () => {
   test.each([
