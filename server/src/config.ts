@@ -23,6 +23,9 @@ export interface ServerConfig {
   demoEmail?: string;
   demoPassword?: string;
   demoName: string;
+  /** A local staff admin with every role and no second factor, seeded only when both are given. */
+  demoStaffEmail?: string;
+  demoStaffPassword?: string;
   reportTimeZone: string;
   outboxDir: string;
   /** Origin used for links the server publishes (the about-us picture); none uses the request's own. */
@@ -82,6 +85,8 @@ export const DEFAULTS: ServerConfig = {
   demoEmail: undefined,
   demoPassword: undefined,
   demoName: 'Família Demo',
+  demoStaffEmail: undefined,
+  demoStaffPassword: undefined,
   reportTimeZone: 'America/Sao_Paulo',
   outboxDir: resolve(SERVER_ROOT, 'outbox'),
   publicUrl: undefined,
@@ -164,6 +169,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     demoEmail: text(env, 'DEMO_EMAIL'),
     demoPassword: env.DEMO_PASSWORD || undefined,
     demoName: text(env, 'DEMO_NAME'),
+    demoStaffEmail: text(env, 'DEMO_STAFF_EMAIL'),
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD || undefined,
     reportTimeZone: text(env, 'REPORT_TIME_ZONE'),
     outboxDir: text(env, 'OUTBOX_DIR'),
     publicUrl: text(env, 'PUBLIC_URL'),
@@ -214,6 +221,12 @@ function refuseInProduction(config: ServerConfig): void {
       'the demo account is for local use only; unset DEMO_EMAIL and DEMO_PASSWORD in production',
     );
   }
+  if (config.demoStaffEmail || config.demoStaffPassword) {
+    throw new SettingError(
+      'DEMO_STAFF_EMAIL',
+      'the demo staff account is for local use only; unset DEMO_STAFF_EMAIL and DEMO_STAFF_PASSWORD in production',
+    );
+  }
   if (config.testControl)
     throw new SettingError('TEST_CONTROL', 'the test control resets the database; it cannot be on in production');
   if (!config.publicUrl)
@@ -256,6 +269,12 @@ export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig
     throw new SettingError(
       config.demoEmail ? 'DEMO_PASSWORD' : 'DEMO_EMAIL',
       'the demo account needs both DEMO_EMAIL and DEMO_PASSWORD',
+    );
+  }
+  if (Boolean(config.demoStaffEmail) !== Boolean(config.demoStaffPassword)) {
+    throw new SettingError(
+      config.demoStaffEmail ? 'DEMO_STAFF_PASSWORD' : 'DEMO_STAFF_EMAIL',
+      'the demo staff account needs both DEMO_STAFF_EMAIL and DEMO_STAFF_PASSWORD',
     );
   }
   if (config.passwordHashCost < MIN_HASH_COST || config.passwordHashCost > 20) {
