@@ -12,6 +12,8 @@ export interface ServerConfig {
   databaseUrl?: string;
   /** Connections each process keeps open to PostgreSQL at most. */
   databasePoolSize: number;
+  /** How long a query waits for a free PostgreSQL connection before its request gets a 503. */
+  databaseAcquireTimeoutMs: number;
   /** Folder of the exported web app, served beside the API; none serves the API alone. */
   webRoot?: string;
   /** Enables the fault switches and the database reset under /__test__/. */
@@ -77,6 +79,7 @@ export const DEFAULTS: ServerConfig = {
   databaseFile: resolve(SERVER_ROOT, 'data', 'app.sqlite'),
   databaseUrl: undefined,
   databasePoolSize: 10,
+  databaseAcquireTimeoutMs: 5000,
   webRoot: undefined,
   testControl: false,
   tokenTtlSeconds: 86_400,
@@ -161,6 +164,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     databaseFile: text(env, 'DATABASE_FILE'),
     databaseUrl: text(env, 'DATABASE_URL'),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 1),
+    databaseAcquireTimeoutMs: integer(env, 'DATABASE_ACQUIRE_TIMEOUT_MS', 1),
     webRoot: text(env, 'WEB_ROOT'),
     testControl: env.TEST_CONTROL === '1' ? true : undefined,
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 1),
