@@ -20,6 +20,8 @@ const path = require('node:path');
 const { promisify } = require('node:util');
 const zlib = require('node:zlib');
 
+const { subsetIconFonts, withAppTags, writeManifest, writeServiceWorker } = require('./webApp');
+
 const root = path.resolve(__dirname, '..');
 
 // The fonts the root layout (src/routes/_layout.tsx) waits for before it draws
@@ -43,6 +45,7 @@ const COMPRESSIBLE = new Set([
   '.txt',
   '.xml',
   '.wasm',
+  '.webmanifest',
 ]);
 
 function walk(dir) {
@@ -167,12 +170,23 @@ async function precompress(outDir) {
   return { count: files.length, raw, br };
 }
 
-async function finish(outDir, { head: withHead = true } = {}) {
+/**
+ * The installable app: icon fonts cut to the glyphs the code names (before the head is
+ * written, since their names change), then the manifest's tags, and the worker last,
+ * over the files as they are served.
+ */
+async function finish(outDir, { head: withHead = true, worker = true } = {}) {
+  const fonts = await subsetIconFonts(outDir);
   const head = withHead ? finishHead(outDir) : { fonts: [], scripts: [] };
+  const htmlFile = path.join(outDir, 'index.html');
+  fs.writeFileSync(htmlFile, withAppTags(fs.readFileSync(htmlFile, 'utf8'), writeManifest(outDir)));
+  const sw = worker ? await writeServiceWorker(outDir) : { count: 0, size: 0 };
   const packed = await precompress(outDir);
   const kb = (n) => `${Math.round(n / 1024)} KB`;
   console.log(
-    `build-web: preloading ${head.fonts.length} fonts and ${head.scripts.length} scripts; ` +
+    `build-web: ${fonts.map((f) => `${f.font} ${kb(f.before)} -> ${kb(f.after)}`).join(', ')}; ` +
+      `preloading ${head.fonts.length} fonts and ${head.scripts.length} scripts; ` +
+      `worker precaches ${sw.count} files (${kb(sw.size)}); ` +
       `${packed.count} files precompressed, ${kb(packed.raw)} -> ${kb(packed.br)} brotli`,
   );
 }

@@ -23,14 +23,20 @@ function markOnly(x, y) {
   return insideMark(lx, ly) ? WHITE : null;
 }
 
-const dir = process.argv[2] || 'assets/images';
-const outputs = [
+const OUTPUTS = [
   ['icon.png', 1024, fullBleed, { opaque: true }],
   ['adaptive-icon.png', 1024, markOnly],
   ['favicon.png', 48, undefined],
 ];
-for (const [name, size, colour, options] of outputs) {
-  const out = path.join(dir, name);
-  fs.writeFileSync(out, encodePng(size, render(size, colour), options));
-  console.log(`wrote ${out}`);
+
+// The web build (scripts/webApp.js) draws its manifest icons from the same shapes.
+module.exports = { fullBleed, markOnly };
+
+if (require.main === module) {
+  const dir = process.argv[2] || 'assets/images';
+  for (const [name, size, colour, options] of OUTPUTS) {
+    const out = path.join(dir, name);
+    fs.writeFileSync(out, encodePng(size, render(size, colour), options));
+    console.log(`wrote ${out}`);
+  }
 }

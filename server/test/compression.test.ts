@@ -28,6 +28,8 @@ before(async () => {
   mkdirSync(join(web, 'assets', 'fonts'), { recursive: true });
   writeFileSync(join(web, 'assets', 'fonts', 'SpaceMono-Regular.59c83e1fe244568db558bab69755a6dd.ttf'), 'ttf');
   writeFileSync(join(web, 'assets', 'fonts', 'Other.ttf'), 'ttf');
+  writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"App"}');
   server = await startTestServer({ webRoot: web });
 });
 after(async () => {
@@ -79,6 +81,21 @@ describe('static files', () => {
     assert.equal(gunzipSync(reply.body).toString(), 'sem irmãos comprimidos '.repeat(100));
     assert.equal(reply.headers['cache-control'], 'public, max-age=3600');
   });
+});
+
+test('the service worker is checked on every visit and needs no wider scope; the manifest has its type', async () => {
+  const worker = await get('/sw.js');
+  assert.equal(worker.status, 200);
+  assert.equal(worker.headers['content-type'], 'text/javascript; charset=utf-8');
+  assert.equal(worker.headers['cache-control'], 'no-cache');
+  // At the root, its scope is the whole app already.
+  assert.equal(worker.headers['service-worker-allowed'], undefined);
+  const csp = String(worker.headers['content-security-policy']);
+  assert.match(csp, /worker-src 'self' blob:/);
+  assert.match(csp, /manifest-src 'self'/);
+  const manifest = await get('/manifest.webmanifest');
+  assert.equal(manifest.headers['content-type'], 'application/manifest+json; charset=utf-8');
+  assert.equal(manifest.headers['cache-control'], 'public, max-age=3600');
 });
 
 test('assets named by their content hash are kept for a year too; others for an hour', async () => {

@@ -21,6 +21,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 export function contentTypeOf(file: string): string {
@@ -79,7 +80,8 @@ const CONTENT_HASH = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
  * index.html names the current ones, so it is checked every time; other files for an hour.
  */
 export function cacheControlOf(urlPath: string, file: string): string {
-  if (file.endsWith('.html')) return 'no-cache';
+  // The service worker too: browsers look for a new one on every visit, and this lets them see it.
+  if (file.endsWith('.html') || urlPath === '/sw.js') return 'no-cache';
   if (urlPath.startsWith('/_expo/static/') || CONTENT_HASH.test(urlPath)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
