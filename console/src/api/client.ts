@@ -1,0 +1,54 @@
+import createClient, { type Middleware } from 'openapi-fetch';
+import type { paths } from './schema.gen';
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const SIGN_IN_PATHS = new Set(['/api/v1/team/session', '/api/v1/team/session/code']);
+
+let csrfToken: string | null = null;
+const unauthorisedListeners = new Set<() => void>();
+
+/** The token of the session in force; every write carries it, and a cross-site form cannot. */
+export function setCsrfToken(token: string | null): void {
+  csrfToken = token;
+}
+
+/** Called when the server answers 401 to anything but the sign-in steps themselves. */
+export function onUnauthorised(listener: () => void): () => void {
+  unauthorisedListeners.add(listener);
+  return () => void unauthorisedListeners.delete(listener);
+}
+
+const session: Middleware = {
+  onRequest({ request }) {
+    if (csrfToken && WRITES.has(request.method)) request.headers.set('x-csrf-token', csrfToken);
+    return request;
+  },
+  onResponse({ response, schemaPath }) {
+    if (response.status === 401 && !SIGN_IN_PATHS.has(schemaPath)) {
+      for (const listener of unauthorisedListeners) listener();
+    }
+    return response;
+  },
+};
+
+function makeClient(baseUrl: string) {
+  const made = createClient<paths>({ baseUrl, credentials: 'same-origin' });
+  made.use(session);
+  return made;
+}
+
+export type ApiClient = ReturnType<typeof makeClient>;
+
+// Same origin as the page; tests point it at a server of their own.
+let origin = globalThis.location?.origin ?? '';
+export let api: ApiClient = makeClient(origin);
+
+export function setApiOrigin(next: string): void {
+  origin = next;
+  api = makeClient(next);
+}
+
+/** An address for a link or a download, never for a fetch: those go through `api`. */
+export function apiHref(path: string): string {
+  return `${origin}${path}`;
+}

@@ -1,0 +1,5 @@
+import { PageHeader } from '../ui/PageHeader';
+
+export function PasswordSetupScreen() {
+  return <PageHeader title="Definir senha" />;
+}

@@ -1,0 +1,5 @@
+import { PageHeader } from '../ui/PageHeader';
+
+export function FamiliesScreen() {
+  return <PageHeader title="Famílias" />;
+}

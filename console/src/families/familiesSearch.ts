@@ -1,0 +1,60 @@
+export const FAMILY_SORTS = ['name', 'email', 'lastActivity', 'answers7d'] as const;
+export const INACTIVE_DAYS = [7, 14, 30] as const;
+export const FAMILY_TABS = ['respostas', 'avaliacoes', 'uso', 'notas', 'exportar'] as const;
+
+export type FamilySort = (typeof FAMILY_SORTS)[number];
+export type InactiveDays = (typeof INACTIVE_DAYS)[number];
+export type FamilyTab = (typeof FAMILY_TABS)[number];
+
+/** The families list as a link: every filter is in the address, and only the ones set. */
+export interface FamiliesSearch {
+  q?: string;
+  pagina?: number;
+  ordem?: FamilySort;
+  sentido?: 'asc' | 'desc';
+  minhas?: boolean;
+  semAtividade?: InactiveDays;
+}
+
+const oneOf = <T extends string | number>(list: readonly T[], value: unknown): T | undefined =>
+  list.find((item) => item === value || String(item) === String(value));
+
+/** Reads what a person may have typed in the address; anything odd is dropped, never an error. */
+export function readFamiliesSearch(search: Record<string, unknown>): FamiliesSearch {
+  const out: FamiliesSearch = {};
+  if (typeof search.q === 'string' && search.q.trim()) out.q = search.q.trim().slice(0, 200);
+  const page = Number(search.pagina);
+  if (Number.isInteger(page) && page > 1 && page < 100_000) out.pagina = page;
+  const sort = oneOf(FAMILY_SORTS, search.ordem);
+  if (sort) out.ordem = sort;
+  const order = oneOf(['asc', 'desc'] as const, search.sentido);
+  if (order) out.sentido = order;
+  if (search.minhas === true || search.minhas === 'true' || search.minhas === '1') out.minhas = true;
+  const days = oneOf(INACTIVE_DAYS, search.semAtividade);
+  if (days) out.semAtividade = days;
+  return out;
+}
+
+export interface FamilySearch {
+  aba?: FamilyTab;
+}
+
+export function readFamilySearch(search: Record<string, unknown>): FamilySearch {
+  const tab = oneOf(FAMILY_TABS, search.aba);
+  return tab && tab !== 'respostas' ? { aba: tab } : {};
+}
+
+export const PAGE_SIZE = 25;
+
+/** The API's query for a list in the address. */
+export function familiesQueryOf(search: FamiliesSearch) {
+  return {
+    q: search.q,
+    page: search.pagina ?? 1,
+    pageSize: PAGE_SIZE,
+    sort: search.ordem ?? 'name',
+    order: search.sentido ?? (search.ordem === 'lastActivity' || search.ordem === 'answers7d' ? 'desc' : 'asc'),
+    assigned: search.minhas ? ('me' as const) : undefined,
+    inactiveDays: search.semAtividade,
+  };
+}

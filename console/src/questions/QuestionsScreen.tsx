@@ -1,0 +1,5 @@
+import { PageHeader } from '../ui/PageHeader';
+
+export function QuestionsScreen() {
+  return <PageHeader title="Perguntas" />;
+}

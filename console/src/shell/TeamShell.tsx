@@ -1,0 +1,81 @@
+import { AppShell, Burger, Button, Group, NavLink, Text } from '@mantine/core';
+import { useDisclosure } from '@mantine/hooks';
+import { useQueryClient } from '@tanstack/react-query';
+import { Link, Outlet, useNavigate, useRouterState } from '@tanstack/react-router';
+import { api, setCsrfToken } from '../api/client';
+import { call } from '../api/call';
+import { sessionKey, useSession } from '../api/session';
+import { navigationFor } from './navigation';
+
+export function TeamShell() {
+  const session = useSession();
+  const [opened, { toggle, close }] = useDisclosure(false);
+  const pathname = useRouterState({ select: (state) => state.location.pathname });
+  const queryClient = useQueryClient();
+  const navigate = useNavigate();
+  const entries = session ? navigationFor(session.staff.roles) : [];
+
+  const signOut = async () => {
+    try {
+      await call(() => api.DELETE('/api/v1/team/session'));
+    } catch {
+      // Gone already, or the network: the page forgets the session either way.
+    }
+    setCsrfToken(null);
+    queryClient.clear();
+    queryClient.setQueryData(sessionKey, null);
+    await navigate({ to: '/entrar', search: {} });
+  };
+
+  return (
+    <AppShell
+      header={{ height: 60 }}
+      navbar={{ width: 240, breakpoint: 'sm', collapsed: { mobile: !opened } }}
+      padding="lg"
+    >
+      <a href="#conteudo" className="skip-link">
+        Pular para o conteúdo
+      </a>
+      <AppShell.Header>
+        <Group h="100%" px="md" justify="space-between" wrap="nowrap">
+          <Group gap="sm" wrap="nowrap">
+            <Burger opened={opened} onClick={toggle} hiddenFrom="sm" size="sm" aria-label="Abrir o menu" />
+            <Text fw={700} c="programme.9">
+              Equipe do Programa
+            </Text>
+          </Group>
+          <Group gap="sm" wrap="nowrap">
+            {session ? (
+              <Text size="sm" visibleFrom="sm">
+                {session.staff.name}
+              </Text>
+            ) : null}
+            <Button variant="default" size="xs" onClick={signOut}>
+              Sair
+            </Button>
+          </Group>
+        </Group>
+      </AppShell.Header>
+      <AppShell.Navbar p="sm" component="nav" aria-label="Menu principal">
+        {entries.map((entry) => {
+          const active = pathname.startsWith(`/equipe${entry.to}`) || pathname.startsWith(entry.to);
+          return (
+            <NavLink
+              key={entry.to}
+              component={Link}
+              to={entry.to}
+              label={entry.label}
+              active={active}
+              aria-current={active ? 'page' : undefined}
+              onClick={close}
+              variant="filled"
+            />
+          );
+        })}
+      </AppShell.Navbar>
+      <AppShell.Main id="conteudo" tabIndex={-1}>
+        <Outlet />
+      </AppShell.Main>
+    </AppShell>
+  );
+}

@@ -1,0 +1,5 @@
+import { PageHeader } from '../ui/PageHeader';
+
+export function StaffScreen() {
+  return <PageHeader title="Equipe" />;
+}
