@@ -1,6 +1,6 @@
 import { configFromEnv, resolveConfig } from './config.ts';
 import { migrate, openStore } from './db/database.ts';
-import { MIGRATIONS } from './db/migrations.ts';
+import { LATEST_MIGRATION } from './db/migrations.ts';
 
 // Brings the database of DATABASE_URL or DATABASE_FILE to this server's schema and stops:
 // for a deployment that migrates before it starts the new copies.
@@ -11,8 +11,8 @@ async function main(): Promise<void> {
     const applied = await migrate(store);
     console.log(
       applied
-        ? `${store.label}: ${applied} migration(s) applied, schema at version ${MIGRATIONS.length}`
-        : `${store.label}: schema already at version ${MIGRATIONS.length}`,
+        ? `${store.label}: ${applied} migration(s) applied, schema at version ${LATEST_MIGRATION}`
+        : `${store.label}: schema already at version ${LATEST_MIGRATION}`,
     );
   } finally {
     await store.close();

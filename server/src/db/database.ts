@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { MIGRATIONS } from './migrations.ts';
+import { StorePostgresDialect, StoreSqliteDialect, migrate } from './migrations.ts';
 import type { Tables } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -80,7 +80,7 @@ function openSqlite(file: string): Store {
       return statement;
     },
   };
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) });
+  const db = new Kysely<Tables>({ dialect: new StoreSqliteDialect({ database: cached }) });
   return {
     db,
     engine: 'sqlite',
@@ -107,7 +107,7 @@ function openPostgres(url: string, poolSize: number): Store {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // An idle client losing its connection must not bring the process down; the next query reconnects.
   pool.on('error', () => {});
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new StorePostgresDialect({ pool }) });
   return {
     db,
     engine: 'postgres',
@@ -117,38 +117,7 @@ function openPostgres(url: string, poolSize: number): Store {
   };
 }
 
-// One key for every process migrating this database.
-const MIGRATION_LOCK = 7_319_118;
-
-/** Brings the schema up to this server's version, once, whatever else starts at the same moment. */
-export async function migrate(store: Store): Promise<number> {
-  return store.transaction(async (trx) => {
-    let current: number;
-    if (store.engine === 'postgres') {
-      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
-      await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
-      const row = (await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx)).rows[0];
-      current = row?.version ?? 0;
-    } else {
-      current = (await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx)).rows[0].user_version;
-    }
-    if (current > MIGRATIONS.length) {
-      throw new Error(`its schema version ${current} is newer than this server's (${MIGRATIONS.length})`);
-    }
-    for (let version = current; version < MIGRATIONS.length; version += 1) {
-      for (const statement of MIGRATIONS[version](store.engine)) await sql.raw(statement).execute(trx);
-    }
-    if (current < MIGRATIONS.length) {
-      if (store.engine === 'postgres') {
-        await sql`DELETE FROM schema_version`.execute(trx);
-        await sql`INSERT INTO schema_version (version) VALUES (${MIGRATIONS.length})`.execute(trx);
-      } else {
-        await sql.raw(`PRAGMA user_version = ${MIGRATIONS.length}`).execute(trx);
-      }
-    }
-    return MIGRATIONS.length - current;
-  });
-}
+export { migrate };
 
 /** Opens the database the settings name; a failure names the setting and the file or URL. */
 export async function openStore(settings: DatabaseSettings, { migrateSchema = true } = {}): Promise<Store> {

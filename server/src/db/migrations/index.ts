@@ -1,0 +1,13 @@
+import type { Migration } from 'kysely';
+import * as initial from './0001_initial.ts';
+import * as sessionsAttemptsCounts from './0002_sessions_attempts_counts.ts';
+import * as usageBusiestDay from './0003_usage_busiest_day.ts';
+import { olderScript } from './legacy.ts';
+
+// Every migration, by the name it is recorded under: listed here rather than read from the
+// folder, so that the compiled server finds the same ones. They run in the order of their names.
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_initial': olderScript(1, initial),
+  '0002_sessions_attempts_counts': olderScript(2, sessionsAttemptsCounts),
+  '0003_usage_busiest_day': olderScript(3, usageBusiestDay),
+};
