@@ -29,6 +29,43 @@ export interface DatabaseSettings {
   databaseFile: string;
   databaseUrl?: string;
   databasePoolSize: number;
+  /** How long a query waits for a free PostgreSQL connection. */
+  databaseAcquireTimeoutMs?: number;
+}
+
+const ACQUIRE_TIMEOUT_MS = 5000;
+
+// Codes that mean the database is away or full rather than the query wrong: PostgreSQL's
+// connection exceptions (08…), shutdown and start-up (57P01-57P03), too many clients (53300),
+// a SQLite file another process kept locked past busy_timeout, and the socket's own failures.
+const UNAVAILABLE_CODES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  '53400',
+  'SQLITE_BUSY',
+  'SQLITE_BUSY_SNAPSHOT',
+  'SQLITE_LOCKED',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
+const UNAVAILABLE_MESSAGES =
+  /^(timeout exceeded when trying to connect|Connection terminated|Client has encountered a connection error|Client was closed|connection timeout)/i;
+
+/** Whether a query failed because the database could not be reached, so that a retry later may succeed. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; cause = cause.cause, depth += 1) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+    if (UNAVAILABLE_MESSAGES.test(cause.message)) return true;
+  }
+  return false;
 }
 
 // Every integer column is BIGINT on PostgreSQL: read back as a number, since ids, counts and
@@ -103,8 +140,17 @@ function openSqlite(file: string): Store {
   };
 }
 
-function openPostgres(url: string, poolSize: number): Store {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+function openPostgres(url: string, poolSize: number, acquireTimeoutMs: number): Store {
+  // A request that waits longer than acquireTimeoutMs for a connection gets a 503, not a queue without end.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    connectionTimeoutMillis: acquireTimeoutMs,
+  });
+  // A client in use has no listener of the pool's: its query fails with the error, which is
+  // answered there, and the pool drops the client when it comes back unusable.
+  pool.on('connect', (client) => client.on('error', () => {}));
   // An idle client losing its connection must not bring the process down; the next query reconnects.
   pool.on('error', () => {});
   const db = new Kysely<Tables>({ dialect: new StorePostgresDialect({ pool }) });
@@ -126,7 +172,11 @@ export async function openStore(settings: DatabaseSettings, { migrateSchema = tr
   let store: Store | undefined;
   try {
     store = settings.databaseUrl
-      ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
+      ? openPostgres(
+          settings.databaseUrl,
+          settings.databasePoolSize,
+          settings.databaseAcquireTimeoutMs ?? ACQUIRE_TIMEOUT_MS,
+        )
       : openSqlite(settings.databaseFile);
     if (migrateSchema) await migrate(store);
     return store;

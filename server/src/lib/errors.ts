@@ -22,6 +22,8 @@ export const MESSAGES = {
   bodyNotObject: 'Envie os dados como um objeto JSON.',
   badRequest: 'Requisição inválida.',
   internal: 'Erro interno do servidor. Tente novamente mais tarde.',
+  unavailable: 'O serviço está indisponível no momento. Tente novamente em alguns segundos.',
+  headersTooLarge: 'Os cabeçalhos da requisição são grandes demais.',
 } as const;
 
 export const notFound = (message: string = MESSAGES.notFound) => new HttpError(404, message);
