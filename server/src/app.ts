@@ -18,7 +18,7 @@ import type { AppContext } from './context.ts';
 import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
-import { errorHandling } from './http/errorHandling.ts';
+import { errorHandling, outOfBandReplies } from './http/errorHandling.ts';
 import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
@@ -278,6 +278,7 @@ function createFastify(config: ServerConfig): FastifyInstance {
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
+    ...outOfBandReplies(helmetFor(config)),
     // A number is a hop count; Fastify's types leave it out.
     trustProxy: config.trustProxy as boolean | string,
     connectionTimeout: config.connectionTimeoutMs,

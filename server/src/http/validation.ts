@@ -3,16 +3,18 @@ import { HttpError, MESSAGES, type FieldErrors } from '../lib/errors.ts';
 
 // Body schemas carry their Portuguese refusals beside the rules, under "x-messages", so that
 // one formatter turns Ajv's errors into the API's 422 shape: one message per field, the
-// first field's message as the reply's `message`. "x-trim" marks texts trimmed before the check.
+// first field's message as the reply's `message`. "x-trim" marks texts trimmed before the check;
+// "x-no-nul" refuses a NUL character, which PostgreSQL cannot store in a text and SQLite would.
 
 type Messages = Partial<
-  Record<'required' | 'type' | 'empty' | 'minLength' | 'maxLength' | 'pattern' | 'enum' | 'range', string>
+  Record<'required' | 'type' | 'empty' | 'minLength' | 'maxLength' | 'pattern' | 'enum' | 'range' | 'x-no-nul', string>
 >;
 
 export interface FieldSchema {
   type?: string;
   'x-messages': Messages;
   'x-trim'?: true;
+  'x-no-nul'?: true;
   [keyword: string]: unknown;
 }
 
@@ -62,8 +64,10 @@ export function text(rule: TextRule): Field {
         : {}),
       maxLength: `${rule.noun} deve ter no máximo ${rule.max} caracteres.`,
       ...(rule.patternMessage ? { pattern: rule.patternMessage } : {}),
+      'x-no-nul': `${rule.noun} contém um caractere inválido.`,
     },
     ...(rule.trim ? { 'x-trim': true as const } : {}),
+    'x-no-nul': true,
   };
   return { schema, required: rule.required ?? false };
 }
@@ -130,7 +134,7 @@ interface AjvError {
 }
 
 // When one field breaks several rules, the refusal named is the first of these.
-const PRECEDENCE = ['required', 'type', 'minLength', 'maxLength', 'pattern', 'enum', 'minimum', 'maximum'];
+const PRECEDENCE = ['required', 'type', 'x-no-nul', 'minLength', 'maxLength', 'pattern', 'enum', 'minimum', 'maximum'];
 const rank = (keyword: string) => (PRECEDENCE.includes(keyword) ? PRECEDENCE.indexOf(keyword) : PRECEDENCE.length);
 
 function messageOf(error: AjvError): [field: string, message: string] | undefined {
@@ -227,6 +231,9 @@ export function validationRefusal(request: FastifyRequest, failure: ValidationFa
  */
 export function normaliseBodies(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
+    // No id, key or ulid holds a NUL: such a path names nothing, on either engine.
+    if (Object.values((request.params ?? {}) as Record<string, unknown>).some((v) => String(v).includes('\u0000')))
+      throw new HttpError(404, MESSAGES.notFound);
     const schema = request.routeOptions.schema?.body as BodySchema | undefined;
     if (!schema) return;
     if (request.body === undefined || request.body === null) {
@@ -250,5 +257,15 @@ export const AJV_OPTIONS = {
   verbose: true,
   removeAdditional: false as const,
   useDefaults: false,
-  keywords: ['x-messages', 'x-trim'],
+  keywords: [
+    'x-messages',
+    'x-trim',
+    {
+      keyword: 'x-no-nul',
+      type: 'string' as const,
+      schemaType: 'boolean' as const,
+      errors: false,
+      validate: (refuse: boolean, data: string) => !refuse || !data.includes('\u0000'),
+    },
+  ],
 };
