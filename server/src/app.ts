@@ -23,6 +23,7 @@ import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { messageReply, replies } from './http/schemas.ts';
+import { consoleFiles } from './http/consoleFiles.ts';
 import { StaticFiles, cacheControlOf, contentTypeOf } from './http/staticFiles.ts';
 import { summariseRoutes } from './http/summaries.ts';
 import { AJV_OPTIONS } from './http/validation.ts';
@@ -346,6 +347,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
 
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   if (faults) await app.register(testControlRoutes(ctx, faults));
+  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot));
   await app.register(webApp(ctx));
 
   return { app, ctx, routes };

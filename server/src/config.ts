@@ -16,6 +16,8 @@ export interface ServerConfig {
   databaseAcquireTimeoutMs: number;
   /** Folder of the exported web app, served beside the API; none serves the API alone. */
   webRoot?: string;
+  /** Folder of the built care-team console, served under /equipe/; none leaves it out. */
+  consoleRoot?: string;
   /** Enables the fault switches and the database reset under /__test__/. */
   testControl: boolean;
   tokenTtlSeconds: number;
@@ -81,6 +83,7 @@ export const DEFAULTS: ServerConfig = {
   databasePoolSize: 10,
   databaseAcquireTimeoutMs: 5000,
   webRoot: undefined,
+  consoleRoot: undefined,
   testControl: false,
   tokenTtlSeconds: 86_400,
   refreshTokenTtlSeconds: 30 * 86_400,
@@ -166,6 +169,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 1),
     databaseAcquireTimeoutMs: integer(env, 'DATABASE_ACQUIRE_TIMEOUT_MS', 1),
     webRoot: text(env, 'WEB_ROOT'),
+    consoleRoot: text(env, 'CONSOLE_ROOT'),
     testControl: env.TEST_CONTROL === '1' ? true : undefined,
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 1),
@@ -259,6 +263,7 @@ export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig
     );
   }
   if (config.webRoot) config.webRoot = resolve(config.webRoot);
+  if (config.consoleRoot) config.consoleRoot = resolve(config.consoleRoot);
   config.outboxDir = resolve(config.outboxDir);
   if (config.publicUrl) {
     config.publicUrl = config.publicUrl.replace(/\/+$/, '');
