@@ -2,6 +2,55 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Layers of the app, top to bottom: an import may run down or within its own
+// layer, never up. Tests and their helpers may reach any layer.
+const APP_FEATURES = ['about', 'agenda', 'history', 'profile', 'protocols', 'pwa', 'reminder', 'summary'];
+const app = (...folders) => folders.map((folder) => `./src/${folder}`);
+const appZones = [
+  { target: app('lib'), from: './src', except: ['./lib'], message: 'lib/ knows nothing of the app.' },
+  { target: app('api'), from: './src', except: ['./api', './lib'], message: 'api/ imports only lib/.' },
+  { target: app('ui'), from: './src', except: ['./ui', './lib'], message: 'The ui kit imports only lib/.' },
+  {
+    target: app('settings', 'usage'),
+    from: app('auth', ...APP_FEATURES, 'shell', 'routes', 'testing'),
+    message: 'settings/ and usage/ sit below auth and the features.',
+  },
+  {
+    target: app('auth'),
+    from: app(...APP_FEATURES, 'shell', 'routes', 'testing'),
+    message: 'auth/ sits below the features.',
+  },
+  {
+    target: app(...APP_FEATURES),
+    from: app('shell', 'routes', 'testing'),
+    message: 'Features are put together by the shell, never the other way round.',
+  },
+  { target: app('shell'), from: app('routes', 'testing'), message: 'Only the routes import the shell.' },
+];
+// The web prefetch names the route modules the router loads lazily, to fetch the same chunks.
+const ROUTE_CHUNK_LOADERS = 'src/shell/prefetchRoutes.web.ts';
+
+// The reference backend: routes on top; team, usage and http below them; the
+// queries, the database and lib at the bottom.
+const server = (...folders) => folders.map((folder) => `./server/src/${folder}`);
+const SERVER_ENTRIES = server('app.ts', 'cli.ts', 'index.ts', 'migrate.ts');
+const serverZones = [
+  { target: server('lib'), from: './server/src', except: ['./lib'], message: 'lib/ knows nothing of the server.' },
+  {
+    target: server('db'),
+    from: [...server('routes', 'http', 'team', 'usage', 'media'), ...SERVER_ENTRIES],
+    message: 'The database layer never imports what serves requests.',
+  },
+  {
+    target: server('http', 'team', 'usage', 'media'),
+    from: [...server('routes'), ...SERVER_ENTRIES],
+    message: 'Only routes and the entry points import routes.',
+  },
+];
+const importRules = (zones) => ({
+  'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -14,6 +63,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'e2e/artifacts/*',
+      // Faults kept on purpose, linted only by the test that shows the import rules catch them.
+      '__tests__/fixtures/*',
     ],
   },
   {
@@ -29,5 +80,28 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['tsconfig.json', 'server/tsconfig.json'] },
+        node: { extensions: ['.js', '.mjs', '.cjs', '.ts', '.tsx', '.json'] },
+      },
+    },
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/testing/**', ROUTE_CHUNK_LOADERS],
+    rules: importRules(appZones),
+  },
+  {
+    files: [ROUTE_CHUNK_LOADERS],
+    rules: importRules(appZones.filter((zone) => !zone.target.includes('./src/shell'))),
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: importRules(serverZones),
   },
 ]);
