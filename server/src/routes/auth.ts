@@ -7,7 +7,7 @@ import { isCommonPassword } from '../lib/commonPasswords.ts';
 import { digest, dummyPasswordHash, hashPassword, newSecret, verifyPassword } from '../lib/secrets.ts';
 import { ulid } from '../lib/ulid.ts';
 import { LIMIT_MESSAGES } from '../http/limits.ts';
-import { authenticate, issueSession, noStore, requireSession, userJson } from '../http/sessions.ts';
+import { bearerToken, issueSession, noStore, requireSession, userJson } from '../http/sessions.ts';
 import { Checks, body, text } from '../http/validation.ts';
 import { messageReply, object, replies, sessionReply, user as userSchema } from '../http/schemas.ts';
 import { PASSWORDS_DIFFER, confirmationField, emailField, nameField, newPasswordField } from './fields.ts';
@@ -218,19 +218,19 @@ const sessionRoutes =
       const checks = new Checks(request);
       if (!checks.ok('refresh_token')) throw new HttpError(401, MESSAGES.sessionExpired);
       const refreshToken = request.body.refresh_token;
-      if (refreshToken === undefined) {
-        const { sessionId, user, family } = await authenticate(queries, request, now);
-        return { sessionId, userId: user.id, family };
-      }
-      const row = refreshToken === '' ? undefined : await queries.sessions.byRefresh(digest(refreshToken), now);
+      const bearer = refreshToken === undefined ? bearerToken(request) : undefined;
+      const row =
+        refreshToken === undefined
+          ? bearer && (await queries.sessions.byToken(digest(bearer), now))
+          : refreshToken && (await queries.sessions.byRefresh(digest(refreshToken), now));
       if (!row) throw new HttpError(401, MESSAGES.sessionExpired);
       if (row.rotated_at !== null) {
-        // A refresh token is used once. Seen again, it was copied: whoever holds the newer
-        // tokens of its family may be the thief, so every session of the family ends.
+        // Either token renews once. Seen again, it was copied: whoever holds the newer tokens
+        // of its family may be the thief, so every session of the family ends.
         await queries.sessions.endFamily(row.family);
         request.log.warn(
           { userId: row.user_id },
-          'a rotated refresh token was used again; its session family is revoked',
+          `a rotated ${bearer ? 'bearer' : 'refresh'} token was used again; its session family is revoked`,
         );
         throw new HttpError(401, MESSAGES.sessionExpired);
       }

@@ -72,6 +72,14 @@ export function sessionQueries(db: Executor, transact: Transact) {
         .where('s.expires_at', '>', now)
         .where('s.rotated_at', 'is', null)
         .executeTakeFirst()) as (UserRow & { session_id: number; session_family: string }) | undefined,
+    /** The session of an unexpired bearer token, rotated ones included. */
+    byToken: async (tokenHash: string, now: number) =>
+      (await db
+        .selectFrom('sessions')
+        .select(['id', 'user_id', 'family', 'rotated_at'])
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', now)
+        .executeTakeFirst()) as RefreshRow | undefined,
     /** The session of an unexpired refresh token, rotated ones included. */
     byRefresh: async (refreshHash: string, now: number) =>
       (await db
