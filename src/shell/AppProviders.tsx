@@ -5,8 +5,10 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { DailyAgendaProvider } from '@/agenda/DailyAgendaProvider';
 import { AuthProvider } from '@/auth/AuthProvider';
 import { GuidelinesProvider } from '@/protocols/GuidelinesProvider';
+import { UpdateNotice } from '@/pwa/UpdateNotice';
 import { ReminderSync } from '@/reminder/ReminderSync';
 import { SettingsProvider } from '@/settings/SettingsProvider';
+import { usePrimaryColor } from '@/settings/theme';
 import { installFocusRing } from '@/ui/a11y/focusRing';
 import { ToastProvider } from '@/ui/ToastProvider';
 
@@ -36,6 +38,8 @@ export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
                   {/* Follows the session's user, and leads a tapped reminder through the router. */}
                   <ReminderSync />
                   {children}
+                  {/* After the routes, so it lies over them. */}
+                  <AppUpdateNotice />
                 </ToastProvider>
               </DailyAgendaProvider>
             </GuidelinesProvider>
@@ -44,4 +48,9 @@ export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
       </SafeAreaProvider>
     </ThemeProvider>
   );
+}
+
+/** The web app's "Nova versão disponível", in the screens' accent colour; nothing on the phones. */
+function AppUpdateNotice() {
+  return <UpdateNotice color={usePrimaryColor()} />;
 }
