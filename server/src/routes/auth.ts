@@ -13,6 +13,7 @@ import { messageReply, object, replies, sessionReply, user as userSchema } from 
 import { PASSWORDS_DIFFER, confirmationField, emailField, nameField, newPasswordField } from './fields.ts';
 
 const INVALID_CREDENTIALS = 'Credenciais inválidas. Verifique seu e-mail e senha.';
+export const ACCOUNT_INACTIVE = 'Esta conta foi desativada pela equipe do programa. Fale com a equipe para saber mais.';
 const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
 const RESET_INVALID = 'O código de redefinição é inválido ou expirou.';
 export const COMMON_PASSWORD = 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.';
@@ -200,6 +201,7 @@ const sessionRoutes =
         const stored = user ? secretOf(user) : await dummyPasswordHash(config.passwordHashCost);
         const matches = await verifyPassword(request.body.password, stored);
         if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
+        if (user.is_active === 0) throw new HttpError(403, ACCOUNT_INACTIVE);
         await limits.signedIn(rules, reserved);
         if (user.password_cost < config.passwordHashCost) {
           // A hash from before the cost was raised is redone while the password is at hand.
@@ -247,6 +249,10 @@ const sessionRoutes =
       async (request) => {
         const now = ctx.now();
         const { sessionId, userId, family } = await refreshingSession(request, now);
+        if ((await queries.users.byId(userId))?.is_active === 0) {
+          await queries.sessions.endFamily(family);
+          throw new HttpError(403, ACCOUNT_INACTIVE);
+        }
         const session = await queries.transaction(async (trx) => {
           if (!(await trx.sessions.rotate(sessionId, now))) throw new HttpError(401, MESSAGES.sessionExpired);
           return issueSession(trx, userId, config, now, family);
