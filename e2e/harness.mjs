@@ -30,6 +30,7 @@ const { freePort } = freePortModule;
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
 export const WEB_ROOT = process.env.E2E_WEB_ROOT || path.join(ROOT, 'dist-web');
+export const CONSOLE_ROOT = process.env.E2E_CONSOLE_ROOT || path.join(ROOT, 'console', 'dist');
 export const ARTIFACTS = path.join(here, 'artifacts');
 
 export const DEMO = {
@@ -93,6 +94,8 @@ export async function startStack({ env = {} } = {}) {
       HOST: '127.0.0.1',
       DATABASE_FILE: path.join(dir, 'e2e.sqlite'),
       WEB_ROOT,
+      // The console under /equipe/, when it is built (e2e/run.js builds it).
+      ...(fs.existsSync(path.join(CONSOLE_ROOT, 'index.html')) ? { CONSOLE_ROOT } : {}),
       TEST_CONTROL: '1',
       OUTBOX_DIR: path.join(dir, 'outbox'),
       // The demo account is seeded only when asked for.

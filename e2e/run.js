@@ -1,4 +1,4 @@
-// Builds the web export once, then runs every browser test with node's test runner.
+// Builds the web export and the console once, then runs every browser test with node's test runner.
 const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -6,6 +6,7 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 if (!process.env.E2E_SKIP_BUILD) {
   execFileSync(process.execPath, [path.join(root, 'scripts', 'build-web.js')], { stdio: 'inherit' });
+  execFileSync('npm', ['--prefix', path.join(root, 'console'), 'run', 'build'], { stdio: 'inherit' });
 }
 const files = fs
   .readdirSync(__dirname)

@@ -3,19 +3,42 @@
 // (demo@example.com / demo12345) unless DEMO_EMAIL and DEMO_PASSWORD say otherwise;
 // the server itself seeds no account that everyone knows.
 const { execFileSync, spawn } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 execFileSync(process.execPath, [path.join(__dirname, 'build-web.js')], { stdio: 'inherit' });
+// The care team's console has a package of its own, installed on first start.
+const consoleDir = path.join(root, 'console');
+if (!fs.existsSync(path.join(consoleDir, 'node_modules'))) {
+  execFileSync('npm', ['--prefix', consoleDir, 'ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+}
+execFileSync('npm', ['--prefix', consoleDir, 'run', 'build'], { stdio: 'inherit' });
 const child = spawn('npm', ['--prefix', 'server', 'run', 'start'], {
   cwd: root,
   stdio: 'inherit',
   env: {
     ...process.env,
     WEB_ROOT: process.env.WEB_ROOT || path.join(root, 'dist-web'),
+    CONSOLE_ROOT: process.env.CONSOLE_ROOT || path.join(consoleDir, 'dist'),
     DEMO_EMAIL: process.env.DEMO_EMAIL || 'demo@example.com',
     DEMO_PASSWORD: process.env.DEMO_PASSWORD || 'demo12345',
   },
 });
+// Both addresses once the server answers, after its own start-up lines.
+const origin = `http://${process.env.HOST && process.env.HOST !== '0.0.0.0' ? process.env.HOST : '127.0.0.1'}:${process.env.PORT || 8080}`;
+let announced = false;
+const announce = setInterval(async () => {
+  try {
+    if (!(await fetch(`${origin}/api/v1/settings`)).ok) return;
+  } catch {
+    return;
+  }
+  if (announced) return;
+  announced = true;
+  clearInterval(announce);
+  console.log(`\nApp das famílias:   ${origin}/\nConsole da equipe:  ${origin}/equipe/\n`);
+}, 500);
+announce.unref();
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

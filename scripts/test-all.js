@@ -1,6 +1,6 @@
 // Every test of the project: app unit/component tests, reference backend tests, browser tests.
 // Ends with one line that adds up the tests of all three.
-const { spawn } = require('node:child_process');
+const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -17,6 +17,14 @@ function jestCounts() {
   }
 }
 
+function vitestCounts(output) {
+  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
+  const line = [...plain.matchAll(/^\s*Tests\s+(.*)$/gm)].pop();
+  if (!line) return null;
+  const count = (word) => Number((new RegExp(`(\\d+) ${word}`).exec(line[1]) ?? [0, 0])[1]);
+  return { passed: count('passed'), failed: count('failed') };
+}
+
 function tapCounts(output) {
   const passed = [...output.matchAll(/^# pass (\d+)$/gm)].pop();
   const failed = [...output.matchAll(/^# fail (\d+)$/gm)].pop();
@@ -26,12 +34,23 @@ function tapCounts(output) {
 const steps = [
   { name: 'app tests', cmd: 'npx', args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`], counts: jestCounts },
   { name: 'backend tests', cmd: 'npm', args: ['--prefix', 'server', 'test'], counts: tapCounts },
+  {
+    name: 'console tests',
+    // A package of its own: installed here on a fresh clone, as npm start does.
+    install: 'console',
+    cmd: 'npm',
+    args: ['--prefix', 'console', 'test'],
+    counts: vitestCounts,
+  },
   { name: 'browser tests', cmd: process.execPath, args: [path.join(root, 'e2e', 'run.js')], counts: tapCounts },
 ];
 
 function run(step) {
   return new Promise((resolve) => {
     console.log(`\n=== ${step.name} ===`);
+    if (step.install && !fs.existsSync(path.join(root, step.install, 'node_modules'))) {
+      execFileSync('npm', ['--prefix', step.install, 'ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+    }
     const child = spawn(step.cmd, step.args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
     child.stdout.on('data', (chunk) => {
