@@ -16,10 +16,12 @@ import { Route as TeamIndexRouteImport } from './routes/_team/index'
 import { Route as TeamConfiguracoesRouteImport } from './routes/_team/configuracoes'
 import { Route as TeamEquipeRouteImport } from './routes/_team/equipe'
 import { Route as TeamPerguntasRouteImport } from './routes/_team/perguntas'
-import { Route as TeamProtocolosRouteImport } from './routes/_team/protocolos'
 import { Route as TeamRegistroRouteImport } from './routes/_team/registro'
 import { Route as TeamFamiliasIndexRouteImport } from './routes/_team/familias/index'
 import { Route as TeamFamiliasFamilyIdRouteImport } from './routes/_team/familias/$familyId'
+import { Route as TeamProtocolosIndexRouteImport } from './routes/_team/protocolos/index'
+import { Route as TeamProtocolosProtocolIdRouteImport } from './routes/_team/protocolos/$protocolId'
+import { Route as TeamProtocolosNovoRouteImport } from './routes/_team/protocolos/novo'
 
 const TeamRoute = TeamRouteImport.update({
   id: '/_team',
@@ -55,11 +57,6 @@ const TeamPerguntasRoute = TeamPerguntasRouteImport.update({
   path: '/perguntas',
   getParentRoute: () => TeamRoute,
 } as any)
-const TeamProtocolosRoute = TeamProtocolosRouteImport.update({
-  id: '/protocolos',
-  path: '/protocolos',
-  getParentRoute: () => TeamRoute,
-} as any)
 const TeamRegistroRoute = TeamRegistroRouteImport.update({
   id: '/registro',
   path: '/registro',
@@ -75,6 +72,22 @@ const TeamFamiliasFamilyIdRoute = TeamFamiliasFamilyIdRouteImport.update({
   path: '/familias/$familyId',
   getParentRoute: () => TeamRoute,
 } as any)
+const TeamProtocolosIndexRoute = TeamProtocolosIndexRouteImport.update({
+  id: '/protocolos/',
+  path: '/protocolos/',
+  getParentRoute: () => TeamRoute,
+} as any)
+const TeamProtocolosProtocolIdRoute =
+  TeamProtocolosProtocolIdRouteImport.update({
+    id: '/protocolos/$protocolId',
+    path: '/protocolos/$protocolId',
+    getParentRoute: () => TeamRoute,
+  } as any)
+const TeamProtocolosNovoRoute = TeamProtocolosNovoRouteImport.update({
+  id: '/protocolos/novo',
+  path: '/protocolos/novo',
+  getParentRoute: () => TeamRoute,
+} as any)
 
 export interface FileRoutesByFullPath {
   '/': typeof TeamIndexRoute
@@ -83,10 +96,12 @@ export interface FileRoutesByFullPath {
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
   '/perguntas': typeof TeamPerguntasRoute
-  '/protocolos': typeof TeamProtocolosRoute
   '/registro': typeof TeamRegistroRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
+  '/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
+  '/protocolos/novo': typeof TeamProtocolosNovoRoute
   '/familias/': typeof TeamFamiliasIndexRoute
+  '/protocolos/': typeof TeamProtocolosIndexRoute
 }
 export interface FileRoutesByTo {
   '/definir-senha': typeof DefinirSenhaRoute
@@ -94,11 +109,13 @@ export interface FileRoutesByTo {
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
   '/perguntas': typeof TeamPerguntasRoute
-  '/protocolos': typeof TeamProtocolosRoute
   '/registro': typeof TeamRegistroRoute
   '/': typeof TeamIndexRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
+  '/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
+  '/protocolos/novo': typeof TeamProtocolosNovoRoute
   '/familias': typeof TeamFamiliasIndexRoute
+  '/protocolos': typeof TeamProtocolosIndexRoute
 }
 export interface FileRoutesById {
   __root__: typeof rootRouteImport
@@ -108,11 +125,13 @@ export interface FileRoutesById {
   '/_team/configuracoes': typeof TeamConfiguracoesRoute
   '/_team/equipe': typeof TeamEquipeRoute
   '/_team/perguntas': typeof TeamPerguntasRoute
-  '/_team/protocolos': typeof TeamProtocolosRoute
   '/_team/registro': typeof TeamRegistroRoute
   '/_team/': typeof TeamIndexRoute
   '/_team/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
+  '/_team/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
+  '/_team/protocolos/novo': typeof TeamProtocolosNovoRoute
   '/_team/familias/': typeof TeamFamiliasIndexRoute
+  '/_team/protocolos/': typeof TeamProtocolosIndexRoute
 }
 export interface FileRouteTypes {
   fileRoutesByFullPath: FileRoutesByFullPath
@@ -123,10 +142,12 @@ export interface FileRouteTypes {
     | '/configuracoes'
     | '/equipe'
     | '/perguntas'
-    | '/protocolos'
     | '/registro'
     | '/familias/$familyId'
+    | '/protocolos/$protocolId'
+    | '/protocolos/novo'
     | '/familias/'
+    | '/protocolos/'
   fileRoutesByTo: FileRoutesByTo
   to:
     | '/definir-senha'
@@ -134,11 +155,13 @@ export interface FileRouteTypes {
     | '/configuracoes'
     | '/equipe'
     | '/perguntas'
-    | '/protocolos'
     | '/registro'
     | '/'
     | '/familias/$familyId'
+    | '/protocolos/$protocolId'
+    | '/protocolos/novo'
     | '/familias'
+    | '/protocolos'
   id:
     | '__root__'
     | '/_team'
@@ -147,11 +170,13 @@ export interface FileRouteTypes {
     | '/_team/configuracoes'
     | '/_team/equipe'
     | '/_team/perguntas'
-    | '/_team/protocolos'
     | '/_team/registro'
     | '/_team/'
     | '/_team/familias/$familyId'
+    | '/_team/protocolos/$protocolId'
+    | '/_team/protocolos/novo'
     | '/_team/familias/'
+    | '/_team/protocolos/'
   fileRoutesById: FileRoutesById
 }
 export interface RootRouteChildren {
@@ -211,13 +236,6 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof TeamPerguntasRouteImport
       parentRoute: typeof TeamRoute
     }
-    '/_team/protocolos': {
-      id: '/_team/protocolos'
-      path: '/protocolos'
-      fullPath: '/protocolos'
-      preLoaderRoute: typeof TeamProtocolosRouteImport
-      parentRoute: typeof TeamRoute
-    }
     '/_team/registro': {
       id: '/_team/registro'
       path: '/registro'
@@ -239,6 +257,27 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof TeamFamiliasFamilyIdRouteImport
       parentRoute: typeof TeamRoute
     }
+    '/_team/protocolos/': {
+      id: '/_team/protocolos/'
+      path: '/protocolos'
+      fullPath: '/protocolos/'
+      preLoaderRoute: typeof TeamProtocolosIndexRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/protocolos/$protocolId': {
+      id: '/_team/protocolos/$protocolId'
+      path: '/protocolos/$protocolId'
+      fullPath: '/protocolos/$protocolId'
+      preLoaderRoute: typeof TeamProtocolosProtocolIdRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/protocolos/novo': {
+      id: '/_team/protocolos/novo'
+      path: '/protocolos/novo'
+      fullPath: '/protocolos/novo'
+      preLoaderRoute: typeof TeamProtocolosNovoRouteImport
+      parentRoute: typeof TeamRoute
+    }
   }
 }
 
@@ -246,22 +285,26 @@ interface TeamRouteChildren {
   TeamConfiguracoesRoute: typeof TeamConfiguracoesRoute
   TeamEquipeRoute: typeof TeamEquipeRoute
   TeamPerguntasRoute: typeof TeamPerguntasRoute
-  TeamProtocolosRoute: typeof TeamProtocolosRoute
   TeamRegistroRoute: typeof TeamRegistroRoute
   TeamIndexRoute: typeof TeamIndexRoute
   TeamFamiliasFamilyIdRoute: typeof TeamFamiliasFamilyIdRoute
+  TeamProtocolosProtocolIdRoute: typeof TeamProtocolosProtocolIdRoute
+  TeamProtocolosNovoRoute: typeof TeamProtocolosNovoRoute
   TeamFamiliasIndexRoute: typeof TeamFamiliasIndexRoute
+  TeamProtocolosIndexRoute: typeof TeamProtocolosIndexRoute
 }
 
 const TeamRouteChildren: TeamRouteChildren = {
   TeamConfiguracoesRoute: TeamConfiguracoesRoute,
   TeamEquipeRoute: TeamEquipeRoute,
   TeamPerguntasRoute: TeamPerguntasRoute,
-  TeamProtocolosRoute: TeamProtocolosRoute,
   TeamRegistroRoute: TeamRegistroRoute,
   TeamIndexRoute: TeamIndexRoute,
   TeamFamiliasFamilyIdRoute: TeamFamiliasFamilyIdRoute,
+  TeamProtocolosProtocolIdRoute: TeamProtocolosProtocolIdRoute,
+  TeamProtocolosNovoRoute: TeamProtocolosNovoRoute,
   TeamFamiliasIndexRoute: TeamFamiliasIndexRoute,
+  TeamProtocolosIndexRoute: TeamProtocolosIndexRoute,
 }
 
 const TeamRouteWithChildren = TeamRoute._addFileChildren(TeamRouteChildren)

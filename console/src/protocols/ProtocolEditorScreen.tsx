@@ -1,0 +1,207 @@
+import { Badge, Button, Card, Group, Stack, TextInput, Title } from '@mantine/core';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useNavigate } from '@tanstack/react-router';
+import { useEffect, useState } from 'react';
+import { isApiError } from '../api/errors';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { PageHeader } from '../ui/PageHeader';
+import { useUnsavedChanges } from '../ui/useUnsavedChanges';
+import {
+  createProtocol,
+  protocolKeys,
+  protocolQuery,
+  restoreProtocolVersion,
+  updateProtocol,
+  type TeamProtocol,
+} from './api';
+import { ProtocolPreview } from './ProtocolPreview';
+import {
+  changedValues,
+  EMPTY_PROTOCOL,
+  PROTOCOL_SECTIONS,
+  type ProtocolValues,
+  type SectionField,
+} from './protocolSections';
+import { ProtocolVersions } from './ProtocolVersions';
+import { SectionEditor } from './SectionEditor';
+
+const valuesOf = (protocol: TeamProtocol): ProtocolValues => ({
+  title: protocol.title,
+  behavior: protocol.behavior,
+  antecedentStrategy: protocol.antecedentStrategy,
+  consequentialStrategy: protocol.consequentialStrategy,
+});
+
+/** A new protocol (no id) or one to edit, with its preview and its versions. */
+export function ProtocolEditorScreen({ protocolId }: { protocolId: string | null }) {
+  const protocol = useQuery({ ...protocolQuery(protocolId ?? ''), enabled: protocolId !== null });
+  if (protocolId === null) return <ProtocolEditor protocol={null} />;
+  if (protocol.isPending) return <LoadingBlock label="Carregando protocolo…" />;
+  if (protocol.isError) {
+    return (
+      <>
+        <PageHeader title="Protocolo" />
+        <ErrorNotice error={protocol.error} title="Não foi possível abrir o protocolo" />
+      </>
+    );
+  }
+  return <ProtocolEditor key={protocol.data.id} protocol={protocol.data} />;
+}
+
+function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
+  const queryClient = useQueryClient();
+  const navigate = useNavigate();
+  const [saved, setSaved] = useState<ProtocolValues>(() => (protocol ? valuesOf(protocol) : EMPTY_PROTOCOL));
+  const [values, setValues] = useState<ProtocolValues>(saved);
+  // A new revision draws the editors again from `values`: after a save or a restore.
+  const [revision, setRevision] = useState(0);
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const [created, setCreated] = useState<string | null>(null);
+  const [isActive, setIsActive] = useState(protocol?.isActive ?? false);
+  const dirty = Object.keys(changedValues(saved, values)).length > 0;
+  useUnsavedChanges(dirty);
+
+  const takeSaved = (reply: TeamProtocol) => {
+    const next = valuesOf(reply);
+    queryClient.setQueryData(protocolKeys.detail(reply.id), reply);
+    void queryClient.invalidateQueries({ queryKey: protocolKeys.list() });
+    void queryClient.invalidateQueries({ queryKey: protocolKeys.versions(reply.id) });
+    setSaved(next);
+    setValues(next);
+    setIsActive(reply.isActive);
+    setRevision((r) => r + 1);
+  };
+
+  const save = useMutation({
+    mutationFn: (current: ProtocolValues) =>
+      protocol ? updateProtocol(protocol.id, changedValues(saved, current)) : createProtocol(current),
+    onSuccess: (reply) => {
+      takeSaved(reply);
+      if (!protocol) setCreated(reply.id);
+    },
+  });
+  const restore = useMutation({
+    mutationFn: (versionId: string) => restoreProtocolVersion(protocol!.id, versionId),
+    onSuccess: takeSaved,
+  });
+  const toggleActive = useMutation({
+    mutationFn: (isActive: boolean) => updateProtocol(protocol!.id, { isActive }),
+    onSuccess: (reply) => {
+      queryClient.setQueryData(protocolKeys.detail(reply.id), reply);
+      void queryClient.invalidateQueries({ queryKey: protocolKeys.list() });
+      setIsActive(reply.isActive);
+    },
+  });
+
+  // Off to the new protocol's own address once the saved state is drawn, so nothing asks before leaving.
+  useEffect(() => {
+    if (created) void navigate({ to: '/protocolos/$protocolId', params: { protocolId: created }, replace: true });
+  }, [created, navigate]);
+
+  const setSection = (field: SectionField) => (html: string) => setValues((current) => ({ ...current, [field]: html }));
+  // The editor reads the loaded HTML in its own normal form; that form is what counts as unchanged.
+  const readySection = (field: SectionField) => (html: string) => {
+    setSaved((current) => ({ ...current, [field]: html }));
+    setValues((current) => ({ ...current, [field]: html }));
+  };
+
+  const submit = (event: React.FormEvent) => {
+    event.preventDefault();
+    if (save.isPending) return;
+    const title = values.title.trim();
+    if (!title) {
+      setTitleError('Dê um título ao protocolo.');
+      return;
+    }
+    setTitleError(null);
+    save.mutate({ ...values, title });
+  };
+
+  const serverTitleError = isApiError(save.error) ? (save.error.fieldErrors.title?.[0] ?? null) : null;
+
+  return (
+    <>
+      <PageHeader
+        title={protocol ? 'Editar protocolo' : 'Novo protocolo'}
+        description={
+          protocol ? (
+            <Group gap="xs">
+              <Badge color={isActive ? 'green.9' : 'gray.7'} variant="light">
+                {isActive ? 'Ativo: as famílias veem este protocolo' : 'Inativo: as famílias não veem este protocolo'}
+              </Badge>
+            </Group>
+          ) : (
+            'O protocolo aparece para as famílias depois de salvo.'
+          )
+        }
+        actions={
+          protocol ? (
+            <Button variant="default" loading={toggleActive.isPending} onClick={() => toggleActive.mutate(!isActive)}>
+              {isActive ? 'Desativar protocolo' : 'Ativar protocolo'}
+            </Button>
+          ) : null
+        }
+      />
+      {toggleActive.error ? <ErrorNotice error={toggleActive.error} title="A situação do protocolo não mudou" /> : null}
+      <Group align="flex-start" gap="xl" wrap="wrap">
+        <Stack gap="lg" style={{ flex: '1 1 480px', minWidth: 0 }}>
+          <form noValidate onSubmit={submit}>
+            <Stack gap="lg">
+              <TextInput
+                label="Título"
+                required
+                value={values.title}
+                onChange={(event) => {
+                  const title = event.currentTarget.value;
+                  setValues((current) => ({ ...current, title }));
+                }}
+                readOnly={save.isPending}
+                error={titleError ?? serverTitleError}
+              />
+              {PROTOCOL_SECTIONS.map(({ heading, field }) => (
+                <Stack gap={6} key={field}>
+                  <Title order={2} size="h5" id={`secao-${field}`}>
+                    {heading}
+                  </Title>
+                  <SectionEditor
+                    key={`${field}-${revision}`}
+                    labelId={`secao-${field}`}
+                    initialHtml={values[field]}
+                    onReady={readySection(field)}
+                    onChange={setSection(field)}
+                    readOnly={save.isPending}
+                  />
+                </Stack>
+              ))}
+              {save.error && !serverTitleError ? (
+                <ErrorNotice error={save.error} title="O protocolo não foi salvo" />
+              ) : null}
+              <Group>
+                <Button type="submit" loading={save.isPending} disabled={protocol !== null && !dirty}>
+                  {protocol ? 'Salvar alterações' : 'Criar protocolo'}
+                </Button>
+              </Group>
+            </Stack>
+          </form>
+          {protocol ? (
+            <>
+              {restore.error ? <ErrorNotice error={restore.error} title="A versão não foi restaurada" /> : null}
+              <ProtocolVersions
+                protocolId={protocol.id}
+                hasUnsavedChanges={dirty}
+                onRestore={(version) => restore.mutateAsync(version.id).catch(() => undefined)}
+              />
+            </>
+          ) : null}
+        </Stack>
+        <Card withBorder padding="md" style={{ position: 'sticky', top: 76, flex: 'none' }} bg="gray.0">
+          <Title order={2} size="h5" mb="sm">
+            Como a família vê
+          </Title>
+          <ProtocolPreview values={values} />
+        </Card>
+      </Group>
+    </>
+  );
+}

@@ -1,0 +1,73 @@
+import { Button, Card, Group, Stack, Text, Title } from '@mantine/core';
+import { modals } from '@mantine/modals';
+import { useQuery } from '@tanstack/react-query';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { formatDateTime } from '../ui/dates';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { protocolVersionsQuery, type ProtocolVersion } from './api';
+
+interface ProtocolVersionsProps {
+  protocolId: string;
+  hasUnsavedChanges: boolean;
+  onRestore: (version: ProtocolVersion) => Promise<unknown>;
+}
+
+const authorOf = (version: ProtocolVersion) => version.savedBy?.name ?? 'Autor desconhecido';
+
+/** The texts saved before, newest first, each one a click (and a confirmation) away. */
+export function ProtocolVersions({ protocolId, hasUnsavedChanges, onRestore }: ProtocolVersionsProps) {
+  const versions = useQuery(protocolVersionsQuery(protocolId));
+
+  const confirmRestore = (version: ProtocolVersion) =>
+    modals.openConfirmModal({
+      title: 'Restaurar esta versão?',
+      children: (
+        <Text size="sm">
+          O protocolo volta ao texto salvo em {formatDateTime(version.savedAt)} por {authorOf(version)}. O texto de
+          agora fica guardado nas versões.
+          {hasUnsavedChanges ? ' As alterações que você ainda não salvou serão descartadas.' : ''}
+        </Text>
+      ),
+      labels: { confirm: 'Restaurar', cancel: 'Cancelar' },
+      onConfirm: () => void onRestore(version),
+    });
+
+  return (
+    <Card withBorder padding="lg" component="section" aria-labelledby="versoes-titulo">
+      <Title order={2} size="h4" id="versoes-titulo" mb="sm">
+        Versões anteriores
+      </Title>
+      {versions.isPending ? <LoadingBlock label="Carregando versões…" /> : null}
+      {versions.isError ? <ErrorNotice error={versions.error} title="Não foi possível carregar as versões" /> : null}
+      {versions.data?.length === 0 ? (
+        <Text size="sm" c="dimmed">
+          Ainda não há versões anteriores: cada vez que você salva, o texto de antes fica guardado aqui.
+        </Text>
+      ) : null}
+      {versions.data?.length ? (
+        <Stack gap="xs" component="ul" p={0} m={0} style={{ listStyle: 'none' }}>
+          {versions.data.map((version) => (
+            <Group key={version.id} component="li" justify="space-between" wrap="nowrap" gap="sm">
+              <div>
+                <Text size="sm" fw={600}>
+                  {formatDateTime(version.savedAt)} · {authorOf(version)}
+                </Text>
+                <Text size="sm" c="dimmed" lineClamp={1}>
+                  {version.title}
+                </Text>
+              </div>
+              <Button
+                size="compact-sm"
+                variant="default"
+                aria-label={`Restaurar a versão de ${formatDateTime(version.savedAt)}`}
+                onClick={() => confirmRestore(version)}
+              >
+                Restaurar
+              </Button>
+            </Group>
+          ))}
+        </Stack>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,176 @@
+import { Badge, Button, Group, Table, Text, VisuallyHidden } from '@mantine/core';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import type { TeamQuestion } from './api';
+import { QuestionForm } from './QuestionForm';
+import type { MoveDirection } from './questionOrder';
+import { useQuestionOrder } from './useQuestionOrder';
+
+interface QuestionTableProps {
+  questions: TeamQuestion[];
+  trackerFor: (form: string) => (dirty: boolean) => void;
+  onSave: (id: string, question: string) => Promise<unknown>;
+  onToggleActive: (id: string, isActive: boolean) => Promise<unknown>;
+}
+
+const answersText = (count: number) => (count === 1 ? '1 resposta' : `${count.toLocaleString('pt-BR')} respostas`);
+
+export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }: QuestionTableProps) {
+  const { move, error: orderError } = useQuestionOrder();
+  const [editing, setEditing] = useState<string | null>(null);
+  const [toggling, setToggling] = useState<string | null>(null);
+  const [toggleError, setToggleError] = useState<unknown>(null);
+  const [announcement, setAnnouncement] = useState('');
+  const buttons = useRef(new Map<string, HTMLButtonElement>());
+  const pendingFocus = useRef<{ id: string; direction: MoveDirection } | null>(null);
+
+  // The moved row's button keeps the focus, or its other one once the row reaches an end.
+  useLayoutEffect(() => {
+    const pending = pendingFocus.current;
+    if (!pending) return;
+    pendingFocus.current = null;
+    const other: MoveDirection = pending.direction === 'up' ? 'down' : 'up';
+    const same = buttons.current.get(`${pending.id}:${pending.direction}`);
+    const target = same && !same.disabled ? same : buttons.current.get(`${pending.id}:${other}`);
+    target?.focus();
+  }, [questions]);
+
+  const moveQuestion = (question: TeamQuestion, direction: MoveDirection) => {
+    const next = move(question.id, direction);
+    if (!next) return;
+    pendingFocus.current = { id: question.id, direction };
+    const place = next.findIndex((item) => item.id === question.id) + 1;
+    setAnnouncement(`Pergunta movida para a posição ${place} de ${next.length}.`);
+  };
+
+  const buttonRef = (key: string) => (element: HTMLButtonElement | null) => {
+    if (element) buttons.current.set(key, element);
+    else buttons.current.delete(key);
+  };
+
+  if (questions.length === 0) {
+    return <Text c="dimmed">Nenhuma pergunta ainda. Crie a primeira em “Nova pergunta”.</Text>;
+  }
+
+  return (
+    <>
+      <VisuallyHidden role="status" aria-live="polite">
+        {announcement}
+      </VisuallyHidden>
+      {orderError ? <ErrorNotice error={orderError} title="A nova ordem não foi salva" /> : null}
+      {toggleError ? <ErrorNotice error={toggleError} title="A pergunta não mudou" /> : null}
+      <Table.ScrollContainer minWidth={720}>
+        <Table verticalSpacing="sm" highlightOnHover>
+          <Table.Thead>
+            <Table.Tr>
+              <Table.Th scope="col">Ordem</Table.Th>
+              <Table.Th scope="col">Pergunta</Table.Th>
+              <Table.Th scope="col">Respostas</Table.Th>
+              <Table.Th scope="col">Situação</Table.Th>
+              <Table.Th scope="col">Ações</Table.Th>
+            </Table.Tr>
+          </Table.Thead>
+          <Table.Tbody>
+            {questions.map((question, index) => {
+              const textId = `pergunta-${question.id}`;
+              const isEditing = editing === question.id;
+              return (
+                <Table.Tr key={question.id} data-testid="question-row">
+                  <Table.Td>
+                    <Group gap={4} wrap="nowrap">
+                      <Text span fw={600} w={24} ta="right">
+                        {index + 1}
+                      </Text>
+                      <Button
+                        ref={buttonRef(`${question.id}:up`)}
+                        size="compact-sm"
+                        variant="default"
+                        disabled={index === 0}
+                        aria-label={`Subir a pergunta ${index + 1}`}
+                        aria-describedby={isEditing ? undefined : textId}
+                        onClick={() => moveQuestion(question, 'up')}
+                      >
+                        ↑
+                      </Button>
+                      <Button
+                        ref={buttonRef(`${question.id}:down`)}
+                        size="compact-sm"
+                        variant="default"
+                        disabled={index === questions.length - 1}
+                        aria-label={`Descer a pergunta ${index + 1}`}
+                        aria-describedby={isEditing ? undefined : textId}
+                        onClick={() => moveQuestion(question, 'down')}
+                      >
+                        ↓
+                      </Button>
+                    </Group>
+                  </Table.Td>
+                  <Table.Td w="55%">
+                    {isEditing ? (
+                      <QuestionForm
+                        label="Texto da pergunta"
+                        initial={question.question}
+                        submitLabel="Salvar"
+                        onDirtyChange={trackerFor(question.id)}
+                        onCancel={() => setEditing(null)}
+                        onSubmit={async (text) => {
+                          await onSave(question.id, text);
+                          setEditing(null);
+                        }}
+                      />
+                    ) : (
+                      <Text id={textId} size="sm">
+                        {question.question}
+                      </Text>
+                    )}
+                  </Table.Td>
+                  <Table.Td>
+                    <Text size="sm">{answersText(question.answerCount)}</Text>
+                  </Table.Td>
+                  <Table.Td>
+                    <Badge color={question.isActive ? 'green.9' : 'gray.7'} variant="light">
+                      {question.isActive ? 'Ativa' : 'Inativa'}
+                    </Badge>
+                  </Table.Td>
+                  <Table.Td>
+                    <Group gap="xs" wrap="nowrap">
+                      {isEditing ? null : (
+                        <Button
+                          size="compact-sm"
+                          variant="default"
+                          aria-describedby={textId}
+                          onClick={() => setEditing(question.id)}
+                        >
+                          Editar
+                        </Button>
+                      )}
+                      <Button
+                        size="compact-sm"
+                        variant="default"
+                        aria-describedby={isEditing ? undefined : textId}
+                        loading={toggling === question.id}
+                        onClick={async () => {
+                          setToggling(question.id);
+                          setToggleError(null);
+                          try {
+                            await onToggleActive(question.id, !question.isActive);
+                          } catch (error) {
+                            setToggleError(error);
+                          } finally {
+                            setToggling(null);
+                          }
+                        }}
+                      >
+                        {question.isActive ? 'Desativar' : 'Ativar'}
+                      </Button>
+                    </Group>
+                  </Table.Td>
+                </Table.Tr>
+              );
+            })}
+          </Table.Tbody>
+        </Table>
+      </Table.ScrollContainer>
+    </>
+  );
+}

@@ -1,0 +1,57 @@
+import { Badge, Box, Group, Stack, Text } from '@mantine/core';
+import { formatContrastRatio } from './contrast';
+import type { ContrastPair } from './themePairs';
+
+/** Each pair the app writes on, with its ratio and a warning where it reads poorly. */
+export function ContrastList({ pairs }: { pairs: ContrastPair[] }) {
+  return (
+    <Stack gap="xs" component="ul" p={0} m={0} style={{ listStyle: 'none' }} aria-label="Contraste das cores">
+      {pairs.map((pair) => (
+        <Group
+          key={pair.id}
+          component="li"
+          gap="sm"
+          wrap="nowrap"
+          align="flex-start"
+          data-testid={`contraste-${pair.id}`}
+        >
+          <Box
+            aria-hidden
+            w={44}
+            h={30}
+            style={{
+              flex: 'none',
+              borderRadius: 6,
+              border: '1px solid #d1d5db',
+              backgroundColor: pair.background,
+              color: pair.foreground,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontWeight: 700,
+            }}
+          >
+            Aa
+          </Box>
+          <Stack gap={2} style={{ minWidth: 0 }}>
+            <Text size="sm">{pair.label}</Text>
+            <Group gap="xs">
+              <Text size="sm" fw={700}>
+                {pair.ratio === null ? 'Cor incompleta' : `Contraste ${formatContrastRatio(pair.ratio)}`}
+              </Text>
+              {pair.passes ? (
+                <Badge color="green.9" variant="light">
+                  Boa leitura
+                </Badge>
+              ) : pair.ratio !== null ? (
+                <Text size="sm" c="red.9" fw={600}>
+                  Atenção: abaixo de 4,5:1, o texto fica difícil de ler.
+                </Text>
+              ) : null}
+            </Group>
+          </Stack>
+        </Group>
+      ))}
+    </Stack>
+  );
+}
