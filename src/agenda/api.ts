@@ -41,8 +41,8 @@ export function mapQuizAnswer(raw: WireRecord): QuizAnswer {
 
 const SUBMIT_DEFAULT_MESSAGE = 'Resposta registrada com sucesso.';
 
-export async function fetchQuizQuestions(token: string): Promise<CountedList<QuizQuestion>> {
-  const response = await apiRequest(QUIZ_ENDPOINTS.questions, { method: 'GET', token });
+export async function fetchQuizQuestions(token: string, signal?: AbortSignal): Promise<CountedList<QuizQuestion>> {
+  const response = await apiRequest(QUIZ_ENDPOINTS.questions, { method: 'GET', token, signal });
   return readCountedList(await parseJson(response), mapQuizQuestion);
 }
 
@@ -60,7 +60,11 @@ export async function submitQuizAnswer(token: string, body: QuizAnswerBody): Pro
   };
 }
 
-export async function fetchUserQuizAnswers(token: string, questionId: number): Promise<CountedList<QuizAnswer>> {
-  const response = await apiRequest(QUIZ_ENDPOINTS.userAnswers(questionId), { method: 'GET', token });
+export async function fetchUserQuizAnswers(
+  token: string,
+  questionId: number,
+  signal?: AbortSignal,
+): Promise<CountedList<QuizAnswer>> {
+  const response = await apiRequest(QUIZ_ENDPOINTS.userAnswers(questionId), { method: 'GET', token, signal });
   return readCountedList(await parseJson(response), mapQuizAnswer);
 }

@@ -133,18 +133,29 @@ export async function handleResponse(response: Response): Promise<Response> {
   throw new ApiError(message, { status: response.status, details, kind: kindForStatus(response.status) });
 }
 
+/** A request without a reply by then fails like a lost connection, so no spinner turns for ever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export async function apiRequest(url: string, options: RequestOptions): Promise<Response> {
-  const { method, body, headers, token, ...rest } = options;
+  const { method, body, headers, token, signal, ...rest } = options;
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  if (signal?.aborted) abort();
+  else signal?.addEventListener('abort', abort);
+  const timer = setTimeout(abort, REQUEST_TIMEOUT_MS);
   try {
     const set = new HeaderSet(headers);
     if (!set.has('Accept')) set.set('Accept', 'application/json');
     const sendsBody = body !== undefined && method !== 'GET' && method !== 'HEAD';
     if (sendsBody && !set.has('Content-Type')) set.set('Content-Type', 'application/json');
     if (token) set.set('Authorization', `Bearer ${token}`);
-    const response = await fetch(url, { ...rest, method, body, headers: set.toRecord() });
+    const response = await fetch(url, { ...rest, method, body, headers: set.toRecord(), signal: controller.signal });
     return await handleResponse(response);
   } catch (error) {
     if (error instanceof ApiError) throw error;
     throw new ApiError(NETWORK_ERROR_MESSAGE, { kind: 'network' });
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
   }
 }

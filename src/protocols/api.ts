@@ -31,8 +31,8 @@ export function mapParentalGuidance(raw: unknown): ParentalGuidance {
   };
 }
 
-export async function fetchGuidelines(token: string): Promise<CountedList<ParentalGuidance>> {
-  const response = await apiRequest(GUIDELINES_ENDPOINTS.index, { method: 'GET', token });
+export async function fetchGuidelines(token: string, signal?: AbortSignal): Promise<CountedList<ParentalGuidance>> {
+  const response = await apiRequest(GUIDELINES_ENDPOINTS.index, { method: 'GET', token, signal });
   return readCountedList(await parseJson(response), mapParentalGuidance);
 }
 

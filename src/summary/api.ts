@@ -12,8 +12,8 @@ export interface DatedFeedback extends FeedbackParentalGuidance {
  * The feedback list the evaluation form reads, with the one member that form
  * has no use for: the date. Same endpoint, same record mapping.
  */
-export async function fetchDatedFeedbacks(token: string): Promise<CountedList<DatedFeedback>> {
-  const response = await apiRequest(FEEDBACKS_GUIDELINES_ENDPOINTS.index, { method: 'GET', token });
+export async function fetchDatedFeedbacks(token: string, signal?: AbortSignal): Promise<CountedList<DatedFeedback>> {
+  const response = await apiRequest(FEEDBACKS_GUIDELINES_ENDPOINTS.index, { method: 'GET', token, signal });
   return readCountedList(await parseJson(response), (raw) => ({
     ...mapFeedbackParentalGuidance(raw),
     ratedAt: raw.updated_at ?? raw.created_at ?? null,

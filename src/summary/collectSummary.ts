@@ -19,6 +19,8 @@ export interface CollectSummaryOptions {
   days: SummaryPeriodDays;
   now: Date;
   mark: CancellationMark;
+  /** Ends the requests under way when the run is cancelled. */
+  signal?: AbortSignal;
   /** Answers fetched so far out of the questions to ask about. */
   onProgress?: (done: number, total: number) => void;
   clock?: WallClock;
@@ -49,6 +51,7 @@ export async function collectSummary(options: CollectSummaryOptions): Promise<Su
     days,
     now,
     mark: userMark,
+    signal,
     onProgress,
     clock = deviceClock,
     pause = pauseForInterface,
@@ -70,10 +73,10 @@ export async function collectSummary(options: CollectSummaryOptions): Promise<Su
 
   // The four list requests fill the four places; the answers follow once the questions are known.
   const [questionList, guidelineList, feedbackList, report] = await Promise.all([
-    guarded(() => fetchQuizQuestions(token)),
-    guarded(() => fetchGuidelines(token)),
-    guarded(() => fetchDatedFeedbacks(token)),
-    guarded(() => getUsageReport(token)),
+    guarded(() => fetchQuizQuestions(token, signal)),
+    guarded(() => fetchGuidelines(token, signal)),
+    guarded(() => fetchDatedFeedbacks(token, signal)),
+    guarded(() => getUsageReport(token, signal)),
   ]);
   if (userMark.cancelled) return null;
 
@@ -90,7 +93,7 @@ export async function collectSummary(options: CollectSummaryOptions): Promise<Su
     await runPool(
       asked,
       async (question, index) => {
-        const answers = await guarded(() => fetchUserQuizAnswers(token, question.id));
+        const answers = await guarded(() => fetchUserQuizAnswers(token, question.id, signal));
         done += 1;
         onProgress?.(done, asked.length);
         if (answers === MISSING) {

@@ -41,12 +41,20 @@ export function useAppointmentSummary(): AppointmentSummaryState {
   const [missingCount, setMissingCount] = useState(0);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const runs = useLatestRun();
+  // Cancelling a run also ends its requests on the wire, not only their use.
+  const requestsRef = useRef<AbortController | null>(null);
   // Read when a run starts, so a later token change does not rebuild the callbacks mid-run.
   const sessionRef = useRef(session);
   useEffect(() => {
     sessionRef.current = session;
   }, [session]);
-  useEffect(() => () => discardDeliveredSummary(), []);
+  useEffect(
+    () => () => {
+      requestsRef.current?.abort();
+      discardDeliveredSummary();
+    },
+    [],
+  );
 
   const start = useCallback(
     (days: SummaryPeriodDays) => {
@@ -57,6 +65,9 @@ export function useAppointmentSummary(): AppointmentSummaryState {
         return;
       }
       const mark = runs.start();
+      requestsRef.current?.abort();
+      const requests = new AbortController();
+      requestsRef.current = requests;
       setPhase('running');
       setErrorMessage(null);
       setMissingCount(0);
@@ -76,6 +87,7 @@ export function useAppointmentSummary(): AppointmentSummaryState {
             days,
             now: new Date(),
             mark,
+            signal: requests.signal,
             onProgress,
           });
           if (!doc || mark.cancelled) return;
@@ -99,6 +111,7 @@ export function useAppointmentSummary(): AppointmentSummaryState {
 
   const cancel = useCallback(() => {
     runs.cancel();
+    requestsRef.current?.abort();
     setPhase('cancelled');
   }, [runs]);
 

@@ -8,6 +8,8 @@ export interface RecordedRequest {
   rawBody: string;
   /** The body parsed as JSON, or undefined when empty or not JSON. */
   json: unknown;
+  /** The connection closed before the reply was written: the client gave up on it. */
+  abandoned: boolean;
 }
 
 export interface FakeReply {
@@ -55,7 +57,17 @@ export async function startFakeBackend(routes: Record<string, FakeHandler | Fake
       }
       const fullPath = req.url ?? '/';
       const path = fullPath.startsWith(API_PREFIX) ? fullPath.slice(API_PREFIX.length) : fullPath;
-      const recorded: RecordedRequest = { method: req.method ?? 'GET', path, headers: req.headers, rawBody, json };
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path,
+        headers: req.headers,
+        rawBody,
+        json,
+        abandoned: false,
+      };
+      res.on('close', () => {
+        if (!res.writableFinished) recorded.abandoned = true;
+      });
       requests.push(recorded);
       const pathOnly = path.split('?')[0];
       const handler = handlers.get(`${recorded.method} ${pathOnly}`);

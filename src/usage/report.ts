@@ -97,8 +97,8 @@ export function mapUsageReport(raw: unknown): UsageReport {
 
 export const USAGE_REPORT_UNAVAILABLE_MESSAGE = 'Não foi possível carregar os dados de uso.';
 
-export async function getUsageReport(token: string): Promise<UsageReport> {
-  const response = await apiRequest(USAGE_ENDPOINTS.report, { method: 'GET', token });
+export async function getUsageReport(token: string, signal?: AbortSignal): Promise<UsageReport> {
+  const response = await apiRequest(USAGE_ENDPOINTS.report, { method: 'GET', token, signal });
   const reply = await parseJson(response);
   // A plain Error on purpose: screens tell it apart from the pipeline's ApiError.
   if (!reply) throw new Error(USAGE_REPORT_UNAVAILABLE_MESSAGE);

@@ -1,7 +1,13 @@
+import { createServer, type Server, type Socket } from 'node:net';
+
 import { API_BASE_URL } from '../config';
 import { ApiError, isApiError } from '../errors';
 import { apiRequest, JsonTooDeepError, MAX_JSON_DEPTH, nestsDeeperThan, parseJson } from '../request';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+
+// Taken before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout;
+const realPause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
 let backend: FakeBackend;
 const url = (path: string) => `${API_BASE_URL}${path}`;
@@ -177,6 +183,101 @@ describe('network failures', () => {
     jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(response);
     const error = await failure(apiRequest(url('/x'), { method: 'GET' }));
     expect(error).toMatchObject({ kind: 'network', message: 'Erro de conexão. Verifique sua rede e tente novamente.' });
+  });
+});
+
+/** A server that takes the connection and the request, and never answers. */
+async function startSilentServer() {
+  const sockets: Socket[] = [];
+  let received = 0;
+  const server: Server = createServer((socket) => {
+    sockets.push(socket);
+    socket.on('data', () => (received += 1));
+    socket.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/x`,
+    received: () => received,
+    closed: () => sockets.length > 0 && sockets.every((socket) => socket.destroyed || socket.readableEnded),
+    close: () => {
+      sockets.forEach((socket) => socket.destroy());
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function realUntil(check: () => boolean) {
+  for (let waited = 0; !check(); waited += 10) {
+    if (waited > 5000) throw new Error(`condition never held: ${check}`);
+    await realPause(10);
+  }
+}
+
+describe('a server that never answers', () => {
+  let silent: Awaited<ReturnType<typeof startSilentServer>>;
+  beforeEach(async () => {
+    silent = await startSilentServer();
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await silent.close();
+  });
+
+  test('after 30 seconds without a reply the request fails as the network error, not before', async () => {
+    // Only the timeouts: the HTTP client's own clocks, ticks and promise jobs stay real.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'performance',
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'queueMicrotask',
+        'setInterval',
+        'clearInterval',
+      ],
+    });
+    let outcome: unknown = 'pending';
+    const request = apiRequest(silent.url, { method: 'GET', token: 't' }).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await realUntil(() => silent.received() > 0);
+    jest.advanceTimersByTime(29_999);
+    await realPause(50);
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(1);
+    await request;
+    expect(isApiError(outcome)).toBe(true);
+    expect(outcome).toMatchObject({
+      kind: 'network',
+      message: 'Erro de conexão. Verifique sua rede e tente novamente.',
+    });
+    expect((outcome as ApiError).status).toBeUndefined();
+    await realUntil(() => {
+      jest.advanceTimersByTime(10);
+      return silent.closed();
+    });
+  });
+
+  test("the caller's signal ends the request at once, closing its connection", async () => {
+    const controller = new AbortController();
+    const request = failure(apiRequest(silent.url, { method: 'GET', signal: controller.signal }));
+    await realUntil(() => silent.received() > 0);
+    controller.abort();
+    expect((await request).kind).toBe('network');
+    await realUntil(silent.closed);
+  });
+
+  test('a signal already aborted sends nothing', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    expect((await failure(apiRequest(silent.url, { method: 'GET', signal: controller.signal }))).kind).toBe('network');
+    await realPause(50);
+    expect(silent.received()).toBe(0);
   });
 });
 

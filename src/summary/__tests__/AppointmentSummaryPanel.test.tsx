@@ -86,6 +86,21 @@ test('shows its progress while it runs and makes no document when cancelled', as
   expect(screen.getByRole('button', { name: 'Gerar resumo' })).toBeTruthy();
 });
 
+test('Cancelar ends the requests under way instead of waiting for their replies', async () => {
+  backend.on('GET /quiz/answers/me/1', { ...list([]), delayMs: 5000 });
+  backend.on('GET /quiz/answers/me/2', { ...list([]), delayMs: 5000 });
+  await openPanel();
+  fireEvent.press(screen.getByRole('button', { name: 'Gerar resumo' }));
+  await waitFor(() => expect(backend.requestsTo('GET /quiz/answers/me/2')).toHaveLength(1));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  expect(await screen.findByText('Resumo cancelado.')).toBeTruthy();
+  const answers = [...backend.requestsTo('GET /quiz/answers/me/1'), ...backend.requestsTo('GET /quiz/answers/me/2')];
+  await waitFor(() => expect(answers.map((request) => request.abandoned)).toEqual([true, true]), { timeout: 2000 });
+  // Nothing is asked again once cancelled.
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  expect(backend.requestsTo('GET /quiz/answers/me/1')).toHaveLength(1);
+});
+
 test('a refused session stops the summary with the session message', async () => {
   backend.on('GET /quiz/questions', { status: 401, body: { message: 'Sessão expirada. Faça login novamente.' } });
   await openPanel();
