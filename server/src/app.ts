@@ -40,6 +40,9 @@ import { usageRoutes } from './routes/usage.ts';
 import { userRoutes } from './routes/user.ts';
 import { restampEvents } from './usage/report.ts';
 import { teamScope } from './team/scope.ts';
+import { teamSessionRoutes } from './routes/team/session.ts';
+import { teamStaffRoutes } from './routes/team/staff.ts';
+import { teamFamilyRoutes } from './routes/team/families.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 export const ABOUT_IMAGE_PATH = '/media/about-us.png';
@@ -197,6 +200,9 @@ const teamRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (team) => {
     await team.register(teamScope(ctx));
+    await team.register(teamSessionRoutes(ctx));
+    await team.register(teamStaffRoutes(ctx));
+    await team.register(teamFamilyRoutes(ctx));
   };
 
 const apiRoutes =

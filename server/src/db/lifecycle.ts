@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.ts';
-import { clearDatabase, insertDemoAccount, prepareDemoAccount, seedContent } from './seed.ts';
+import { clearDatabase, insertDemoAccount, insertDemoStaff, prepareDemoAccount, seedContent } from './seed.ts';
 
 type SeedContext = Pick<AppContext, 'store' | 'config' | 'now'>;
 
@@ -14,11 +14,19 @@ async function seed(ctx: SeedContext, fresh: boolean): Promise<void> {
           config.passwordHashCost,
         )
       : undefined;
+  const demoStaff =
+    config.demoStaffEmail && config.demoStaffPassword
+      ? await prepareDemoAccount(
+          { email: config.demoStaffEmail, password: config.demoStaffPassword, name: 'Equipe Demo' },
+          config.passwordHashCost,
+        )
+      : undefined;
   const now = ctx.now();
   await store.transaction(async (trx) => {
     if (fresh) await clearDatabase(trx, store.engine);
     await seedContent(trx, now);
     if (demo) await insertDemoAccount(trx, demo, now);
+    if (demoStaff) await insertDemoStaff(trx, demoStaff, now);
   });
 }
 

@@ -161,6 +161,7 @@ export interface StaffSessionsTable {
   token_hash: string;
   csrf_token: string;
   stage: string;
+  pending_totp_secret: string | null;
   expires_at: number;
   last_seen_at: number;
   created_at: number;

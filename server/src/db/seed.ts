@@ -86,8 +86,33 @@ export async function insertDemoAccount(db: Executor, demo: DemoRecord, now: num
     .execute();
 }
 
+/** The local demo staff admin, with every role and no second factor; an existing one keeps its password. */
+export async function insertDemoStaff(db: Executor, demo: DemoRecord, now: number): Promise<void> {
+  await db
+    .insertInto('staff')
+    .values({
+      ulid: ulid(now),
+      name: demo.name,
+      email: demo.email,
+      roles: 'acompanhamento,admin,conteudo',
+      password_hash: demo.hash,
+      password_salt: demo.salt,
+      password_cost: demo.cost,
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
 // Children before parents, so that the deletes never trip a foreign key.
 const TABLES: (keyof Tables)[] = [
+  'audit_log',
+  'team_notes',
+  'family_assignments',
+  'staff_recovery_codes',
+  'staff_setup_tokens',
+  'staff_sessions',
   'usage_day_counts',
   'usage_hour_counts',
   'usage_kind_counts',
@@ -98,6 +123,7 @@ const TABLES: (keyof Tables)[] = [
   'password_resets',
   'sessions',
   'users',
+  'staff',
   'parental_guidances',
   'quiz_questions',
   'settings',

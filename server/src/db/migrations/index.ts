@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as initial from './0001_initial.ts';
 import * as sessionsAttemptsCounts from './0002_sessions_attempts_counts.ts';
 import * as usageBusiestDay from './0003_usage_busiest_day.ts';
+import * as teamStaff from './0100_team_staff.ts';
 import { olderScript } from './legacy.ts';
 
 // Every migration, by the name it is recorded under: listed here rather than read from the
@@ -10,4 +11,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': olderScript(1, initial),
   '0002_sessions_attempts_counts': olderScript(2, sessionsAttemptsCounts),
   '0003_usage_busiest_day': olderScript(3, usageBusiestDay),
+  '0100_team_staff': teamStaff,
 };

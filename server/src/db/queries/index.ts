@@ -4,6 +4,7 @@ import { contentQueries } from './content.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
 import { resetQueries, sessionQueries } from './sessions.ts';
 import { auditQueries } from './teamAudit.ts';
+import { teamFamilyQueries, teamNoteQueries } from './teamFamilies.ts';
 import { staffQueries, staffSecretQueries, staffSessionQueries } from './teamStaff.ts';
 import { usageQueries } from './usage.ts';
 import { userQueries } from './users.ts';
@@ -26,6 +27,8 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     staffSessions: staffSessionQueries(db),
     staffSecrets: staffSecretQueries(db),
     audit: auditQueries(db),
+    families: teamFamilyQueries(db),
+    notes: teamNoteQueries(db),
   };
 }
 

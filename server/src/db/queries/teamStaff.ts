@@ -117,6 +117,12 @@ export function staffSessionQueries(db: Executor) {
         .where('id', '=', id)
         .execute();
     },
+    setPendingSecret: async (id: number, secret: string) => {
+      await db.updateTable('staff_sessions').set({ pending_totp_secret: secret }).where('id', '=', id).execute();
+    },
+    pendingSecret: async (id: number) =>
+      (await db.selectFrom('staff_sessions').select('pending_totp_secret').where('id', '=', id).executeTakeFirst())
+        ?.pending_totp_secret ?? null,
     end: async (id: number) => {
       await db.deleteFrom('staff_sessions').where('id', '=', id).execute();
     },

@@ -1,0 +1,192 @@
+import { sql, type Selectable } from 'kysely';
+import type { Executor } from '../database.ts';
+import type { UsersTable } from '../schema.ts';
+
+export type FamilyRow = Selectable<UsersTable>;
+
+export type FamilySort = 'name' | 'email' | 'lastActivity' | 'answers7d';
+
+export interface FamilyFilter {
+  /** Part of a name or an e-mail. */
+  q?: string;
+  /** Only the families assigned to this staff member. */
+  assignedTo?: number;
+  /** Only the families with no activity since this time. */
+  inactiveSince?: number;
+  /** Answers from this time on count as the last 7 days'. */
+  recentSince: number;
+  sort: FamilySort;
+  order: 'asc' | 'desc';
+  limit: number;
+  offset: number;
+}
+
+export interface FamilyListRow {
+  id: number;
+  ulid: string;
+  name: string;
+  email: string;
+  is_active: number;
+  last_activity_at: number | null;
+  answers_7d: number;
+}
+
+const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+
+export function teamFamilyQueries(db: Executor) {
+  const filtered = (filter: FamilyFilter) => {
+    let query = db.selectFrom('users as u');
+    if (filter.q) {
+      const pattern = likePattern(filter.q);
+      query = query.where(
+        sql<boolean>`(lower(u.name) LIKE ${pattern} ESCAPE '\\' OR u.email LIKE ${pattern} ESCAPE '\\')`,
+      );
+    }
+    if (filter.assignedTo !== undefined) {
+      const staffId = filter.assignedTo;
+      query = query.where('u.id', 'in', (eb) =>
+        eb.selectFrom('family_assignments').select('user_id').where('staff_id', '=', staffId),
+      );
+    }
+    if (filter.inactiveSince !== undefined) {
+      const since = filter.inactiveSince;
+      query = query.where((eb) => eb.or([eb('u.last_activity_at', 'is', null), eb('u.last_activity_at', '<', since)]));
+    }
+    return query;
+  };
+
+  return {
+    /** One page of families and the count of all that match. */
+    list: async (filter: FamilyFilter): Promise<{ rows: FamilyListRow[]; total: number }> => {
+      const recent = sql<number>`(SELECT COUNT(*) FROM quiz_answers a WHERE a.user_id = u.id AND a.created_at >= ${filter.recentSince})`;
+      const direction = filter.order === 'desc' ? sql`DESC` : sql`ASC`;
+      // Families never active come last either way.
+      const orderBy = {
+        name: sql`u.name ${direction}, u.id ${direction}`,
+        email: sql`u.email ${direction}`,
+        lastActivity: sql`u.last_activity_at ${direction} NULLS LAST, u.id ${direction}`,
+        answers7d: sql`answers_7d ${direction}, u.id ${direction}`,
+      }[filter.sort];
+      const rows = (await filtered(filter)
+        .select(['u.id', 'u.ulid', 'u.name', 'u.email', 'u.is_active', 'u.last_activity_at'])
+        .select(recent.as('answers_7d'))
+        .orderBy(orderBy)
+        .limit(filter.limit)
+        .offset(filter.offset)
+        .execute()) as FamilyListRow[];
+      const { total } = await filtered(filter)
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .executeTakeFirstOrThrow();
+      return { rows: rows.map((row) => ({ ...row, answers_7d: Number(row.answers_7d) })), total: Number(total) };
+    },
+    byUlid: (ulid: string): Promise<FamilyRow | undefined> =>
+      db.selectFrom('users').selectAll().where('ulid', '=', ulid).executeTakeFirst(),
+    isAssigned: async (userId: number, staffId: number) =>
+      Boolean(
+        await db
+          .selectFrom('family_assignments')
+          .select('user_id')
+          .where('user_id', '=', userId)
+          .where('staff_id', '=', staffId)
+          .executeTakeFirst(),
+      ),
+    assignedStaff: (userId: number) =>
+      db
+        .selectFrom('family_assignments as fa')
+        .innerJoin('staff as s', 's.id', 'fa.staff_id')
+        .select(['s.id', 's.ulid', 's.name'])
+        .where('fa.user_id', '=', userId)
+        .orderBy('s.name')
+        .execute(),
+    replaceAssignments: async (userId: number, staffIds: number[], now: number) => {
+      await db.deleteFrom('family_assignments').where('user_id', '=', userId).execute();
+      if (staffIds.length)
+        await db
+          .insertInto('family_assignments')
+          .values(staffIds.map((staffId) => ({ user_id: userId, staff_id: staffId, created_at: now })))
+          .execute();
+    },
+    setActive: async (userId: number, active: boolean, now: number) => {
+      await db
+        .updateTable('users')
+        .set({ is_active: active ? 1 : 0, updated_at: now })
+        .where('id', '=', userId)
+        .execute();
+    },
+    /** A page of the family's answers with their questions, newest first. */
+    answers: async (userId: number, limit: number, offset: number) => {
+      const rows = await db
+        .selectFrom('quiz_answers as a')
+        .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
+        .select(['a.ulid', 'q.ulid as question_ulid', 'q.question', 'a.answer', 'a.created_at'])
+        .where('a.user_id', '=', userId)
+        .orderBy('a.created_at', 'desc')
+        .orderBy('a.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const { total } = await db
+        .selectFrom('quiz_answers')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      return { rows, total: Number(total) };
+    },
+    ratings: (userId: number) =>
+      db
+        .selectFrom('guidance_feedbacks as f')
+        .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
+        .select([
+          'f.ulid',
+          'g.ulid as protocol_ulid',
+          'g.title',
+          'f.rating',
+          'f.content',
+          'f.created_at',
+          'f.updated_at',
+        ])
+        .where('f.user_id', '=', userId)
+        .orderBy('f.updated_at', 'desc')
+        .orderBy('f.id', 'desc')
+        .execute(),
+  };
+}
+
+export function teamNoteQueries(db: Executor) {
+  const notes = () =>
+    db
+      .selectFrom('team_notes as n')
+      .innerJoin('staff as s', 's.id', 'n.author_id')
+      .select([
+        'n.id',
+        'n.ulid',
+        'n.text',
+        'n.author_id',
+        'n.created_at',
+        'n.updated_at',
+        's.ulid as author_ulid',
+        's.name as author_name',
+      ]);
+  return {
+    ofFamily: (userId: number) =>
+      notes().where('n.user_id', '=', userId).orderBy('n.created_at', 'desc').orderBy('n.id', 'desc').execute(),
+    byUlid: (userId: number, ulid: string) =>
+      notes().where('n.user_id', '=', userId).where('n.ulid', '=', ulid).executeTakeFirst(),
+    insert: async (n: { ulid: string; userId: number; authorId: number; text: string; now: number }) => {
+      await db
+        .insertInto('team_notes')
+        .values({
+          ulid: n.ulid,
+          user_id: n.userId,
+          author_id: n.authorId,
+          text: n.text,
+          created_at: n.now,
+          updated_at: n.now,
+        })
+        .execute();
+    },
+    update: async (id: number, text: string, now: number) => {
+      await db.updateTable('team_notes').set({ text, updated_at: now }).where('id', '=', id).execute();
+    },
+  };
+}

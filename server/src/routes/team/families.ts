@@ -1,0 +1,510 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import type { FamilySort } from '../../db/queries/teamFamilies.ts';
+import { object, one, replies, usageReport } from '../../http/schemas.ts';
+import { Checks, body, text } from '../../http/validation.ts';
+import { HttpError, notFound } from '../../lib/errors.ts';
+import { isoTime } from '../../lib/time.ts';
+import { ulid } from '../../lib/ulid.ts';
+import { buildUsageReport } from '../../usage/report.ts';
+import { recordAudit } from '../../team/audit.ts';
+import { auditFamilyRead, requireFamily } from '../../team/families.ts';
+import { holdsRole, requireRole, rolesOf } from '../../team/scope.ts';
+import {
+  bool,
+  idParams,
+  int,
+  items,
+  list,
+  noContent,
+  nullableTime,
+  paged,
+  staffRef,
+  string,
+  time,
+} from '../../team/schemas.ts';
+
+const DAY_MS = 86_400_000;
+const BAD_QUERY = 'Parâmetros de consulta inválidos.';
+const NOTE_NOT_FOUND = 'Anotação não encontrada.';
+const NOT_AUTHOR = 'Só quem escreveu a anotação pode editá-la.';
+const NOT_FOLLOWER = 'Só é possível atribuir famílias a pessoas ativas com o papel de acompanhamento.';
+
+const digits = { type: 'string', pattern: '^[0-9]{1,6}$' } as const;
+const pageQuery = { page: { ...digits, description: 'From 1' }, pageSize: { ...digits, description: '1 to 100' } };
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    q: { type: 'string', maxLength: 200, description: 'Part of a name or an e-mail' },
+    ...pageQuery,
+    sort: { type: 'string', enum: ['name', 'email', 'lastActivity', 'answers7d'] },
+    order: { type: 'string', enum: ['asc', 'desc'] },
+    assigned: { type: 'string', enum: ['me'] },
+    inactiveDays: { type: 'string', enum: ['7', '14', '30'], description: 'No activity for this many days' },
+  },
+  additionalProperties: false,
+};
+
+const familyItem = object({
+  id: string,
+  name: string,
+  email: string,
+  isActive: bool,
+  lastActivityAt: nullableTime,
+  answersLast7Days: int,
+});
+const familyDetail = object({
+  id: string,
+  name: string,
+  email: string,
+  isActive: bool,
+  createdAt: time,
+  lastActivityAt: nullableTime,
+  assignedStaff: list(staffRef),
+});
+const answerItem = object({ id: string, questionId: string, question: string, answer: string, createdAt: time });
+const ratingItem = object({
+  id: string,
+  protocolId: string,
+  protocolTitle: string,
+  rating: { type: 'integer', minimum: 1, maximum: 5 },
+  content: string,
+  createdAt: time,
+  updatedAt: time,
+});
+const noteItem = object({ id: string, text: string, author: staffRef, createdAt: time, updatedAt: time });
+const noteBody = body({
+  text: text({ noun: 'A anotação', required: true, requiredMessage: 'Escreva a anotação.', trim: true, max: 5000 }),
+});
+const assignmentsBody = body({
+  staffIds: {
+    schema: {
+      type: 'array',
+      items: { type: 'string', maxLength: 40 },
+      maxItems: 100,
+      uniqueItems: true,
+      'x-messages': { required: 'Informe a lista de pessoas.', type: 'Informe a lista de pessoas.' },
+    },
+    required: true,
+  },
+});
+
+const familyParams = idParams("The family's id (ulid)");
+const noteParams = {
+  type: 'object',
+  properties: { id: { type: 'string' }, noteId: { type: 'string' } },
+  required: ['id', 'noteId'],
+};
+
+/** Page and size of a query, or a 422 when they are out of range. */
+function paging(request: FastifyRequest, defaultSize: number) {
+  if (request.validationError) throw new HttpError(422, BAD_QUERY);
+  const query = request.query as { page?: string; pageSize?: string };
+  const page = query.page === undefined ? 1 : Number(query.page);
+  const pageSize = query.pageSize === undefined ? defaultSize : Number(query.pageSize);
+  if (page < 1 || pageSize < 1 || pageSize > 100) throw new HttpError(422, BAD_QUERY);
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+interface ListQuery {
+  q?: string;
+  page?: string;
+  pageSize?: string;
+  sort?: FamilySort;
+  order?: 'asc' | 'desc';
+  assigned?: 'me';
+  inactiveDays?: string;
+}
+
+export const teamFamilyRoutes =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (app) => {
+    const { queries } = ctx;
+    const family = requireFamily(ctx);
+    const follower = requireRole('acompanhamento');
+    const admin = requireRole('admin');
+
+    app.get<{ Querystring: ListQuery }>(
+      '/families',
+      {
+        onRequest: follower,
+        attachValidation: true,
+        schema: {
+          operationId: 'listFamilies',
+          summary: 'Families, searched, sorted and paged; others than admins see only theirs',
+          querystring: listQuery,
+          response: replies({ 200: paged(familyItem) }),
+        },
+      },
+      async (request) => {
+        const { page, pageSize, offset } = paging(request, 25);
+        const query = request.query;
+        const staff = request.staff!;
+        const now = ctx.now();
+        const onlyMine = query.assigned === 'me' || !holdsRole(staff, ['admin']);
+        const { rows, total } = await queries.families.list({
+          q: query.q?.trim() || undefined,
+          assignedTo: onlyMine ? staff.id : undefined,
+          inactiveSince: query.inactiveDays ? now - Number(query.inactiveDays) * DAY_MS : undefined,
+          recentSince: now - 7 * DAY_MS,
+          sort: query.sort ?? 'name',
+          order: query.order ?? (query.sort === 'lastActivity' || query.sort === 'answers7d' ? 'desc' : 'asc'),
+          limit: pageSize,
+          offset,
+        });
+        // The search text may be a name: it stays out of the log.
+        await recordAudit(queries, {
+          at: now,
+          staffId: staff.id,
+          kind: 'families.list',
+          details: {
+            search: Boolean(query.q),
+            sort: query.sort,
+            assigned: query.assigned,
+            inactiveDays: query.inactiveDays,
+            page,
+          },
+          ip: request.ip,
+        });
+        return {
+          items: rows.map((row) => ({
+            id: row.ulid,
+            name: row.name,
+            email: row.email,
+            isActive: row.is_active === 1,
+            lastActivityAt: row.last_activity_at === null ? null : isoTime(row.last_activity_at),
+            answersLast7Days: row.answers_7d,
+          })),
+          total,
+          page,
+          pageSize,
+        };
+      },
+    );
+
+    app.get<{ Params: { id: string } }>(
+      '/families/:id',
+      {
+        onRequest: follower,
+        preValidation: family,
+        schema: {
+          operationId: 'getFamily',
+          summary: "A family's profile and the staff assigned to it",
+          params: familyParams,
+          response: replies({ 200: familyDetail }),
+        },
+      },
+      async (request) => {
+        const row = request.family!;
+        const assigned = await queries.families.assignedStaff(row.id);
+        await auditFamilyRead(ctx, request, 'profile');
+        return {
+          id: row.ulid,
+          name: row.name,
+          email: row.email,
+          isActive: row.is_active === 1,
+          createdAt: isoTime(row.created_at),
+          lastActivityAt: row.last_activity_at === null ? null : isoTime(row.last_activity_at),
+          assignedStaff: assigned.map((staff) => ({ id: staff.ulid, name: staff.name })),
+        };
+      },
+    );
+
+    app.get<{ Params: { id: string } }>(
+      '/families/:id/answers',
+      {
+        onRequest: follower,
+        preValidation: family,
+        attachValidation: true,
+        schema: {
+          operationId: 'listFamilyAnswers',
+          summary: "A family's answers with their questions, newest first, paged",
+          params: familyParams,
+          querystring: { type: 'object', properties: pageQuery, additionalProperties: false },
+          response: replies({ 200: paged(answerItem) }),
+        },
+      },
+      async (request) => {
+        const { page, pageSize, offset } = paging(request, 25);
+        const { rows, total } = await queries.families.answers(request.family!.id, pageSize, offset);
+        await auditFamilyRead(ctx, request, 'answers', { page });
+        return {
+          items: rows.map((row) => ({
+            id: row.ulid,
+            questionId: row.question_ulid,
+            question: row.question,
+            answer: row.answer,
+            createdAt: isoTime(row.created_at),
+          })),
+          total,
+          page,
+          pageSize,
+        };
+      },
+    );
+
+    app.get<{ Params: { id: string } }>(
+      '/families/:id/ratings',
+      {
+        onRequest: follower,
+        preValidation: family,
+        schema: {
+          operationId: 'listFamilyRatings',
+          summary: "A family's protocol ratings and comments, latest first",
+          params: familyParams,
+          response: replies({ 200: items(ratingItem) }),
+        },
+      },
+      async (request) => {
+        const rows = await queries.families.ratings(request.family!.id);
+        await auditFamilyRead(ctx, request, 'ratings');
+        return {
+          items: rows.map((row) => ({
+            id: row.ulid,
+            protocolId: row.protocol_ulid,
+            protocolTitle: row.title,
+            rating: row.rating,
+            content: row.content,
+            createdAt: isoTime(row.created_at),
+            updatedAt: isoTime(row.updated_at),
+          })),
+        };
+      },
+    );
+
+    app.get<{ Params: { id: string } }>(
+      '/families/:id/usage',
+      {
+        onRequest: follower,
+        preValidation: family,
+        schema: {
+          operationId: 'getFamilyUsage',
+          summary: "A family's usage report, the one the app shows them",
+          params: familyParams,
+          response: replies({ 200: one(usageReport) }),
+        },
+      },
+      async (request) => {
+        const report = await buildUsageReport(queries, request.family!.id, ctx.clock, ctx.now());
+        await auditFamilyRead(ctx, request, 'usage');
+        return { data: report };
+      },
+    );
+
+    const noteJson = (row: {
+      ulid: string;
+      text: string;
+      author_ulid: string;
+      author_name: string;
+      created_at: number;
+      updated_at: number;
+    }) => ({
+      id: row.ulid,
+      text: row.text,
+      author: { id: row.author_ulid, name: row.author_name },
+      createdAt: isoTime(row.created_at),
+      updatedAt: isoTime(row.updated_at),
+    });
+
+    app.get<{ Params: { id: string } }>(
+      '/families/:id/notes',
+      {
+        onRequest: follower,
+        preValidation: family,
+        schema: {
+          operationId: 'listFamilyNotes',
+          summary: "The team's notes on a family, newest first",
+          params: familyParams,
+          response: replies({ 200: items(noteItem) }),
+        },
+      },
+      async (request) => {
+        const rows = await queries.notes.ofFamily(request.family!.id);
+        await auditFamilyRead(ctx, request, 'notes');
+        return { items: rows.map(noteJson) };
+      },
+    );
+
+    app.post<{ Params: { id: string }; Body: { text: string } }>(
+      '/families/:id/notes',
+      {
+        onRequest: follower,
+        preValidation: family,
+        schema: {
+          operationId: 'createFamilyNote',
+          summary: 'Write a note on a family',
+          params: familyParams,
+          body: noteBody,
+          response: replies({ 201: noteItem }),
+        },
+      },
+      async (request, reply) => {
+        const now = ctx.now();
+        const noteUlid = ulid(now);
+        await queries.transaction(async (trx) => {
+          await trx.notes.insert({
+            ulid: noteUlid,
+            userId: request.family!.id,
+            authorId: request.staff!.id,
+            text: request.body.text,
+            now,
+          });
+          await recordAudit(trx, {
+            at: now,
+            staffId: request.staff!.id,
+            kind: 'note.create',
+            target: request.family!.ulid,
+            details: { note: noteUlid, length: request.body.text.length },
+            ip: request.ip,
+          });
+        });
+        reply.code(201);
+        return noteJson((await queries.notes.byUlid(request.family!.id, noteUlid))!);
+      },
+    );
+
+    app.patch<{ Params: { id: string; noteId: string }; Body: { text: string } }>(
+      '/families/:id/notes/:noteId',
+      {
+        onRequest: follower,
+        preValidation: family,
+        schema: {
+          operationId: 'updateFamilyNote',
+          summary: "Change a note's text; only its author may",
+          params: noteParams,
+          body: noteBody,
+          response: replies({ 200: noteItem }),
+        },
+      },
+      async (request) => {
+        const now = ctx.now();
+        const familyId = request.family!.id;
+        await queries.transaction(async (trx) => {
+          const note = await trx.notes.byUlid(familyId, request.params.noteId);
+          if (!note) throw notFound(NOTE_NOT_FOUND);
+          if (note.author_id !== request.staff!.id) throw new HttpError(403, NOT_AUTHOR);
+          await trx.notes.update(note.id, request.body.text, now);
+          await recordAudit(trx, {
+            at: now,
+            staffId: request.staff!.id,
+            kind: 'note.update',
+            target: request.family!.ulid,
+            details: { note: note.ulid, length: request.body.text.length },
+            ip: request.ip,
+          });
+        });
+        return noteJson((await queries.notes.byUlid(familyId, request.params.noteId))!);
+      },
+    );
+
+    app.put<{ Params: { id: string }; Body: { staffIds: string[] } }>(
+      '/families/:id/assignments',
+      {
+        onRequest: admin,
+        preValidation: family,
+        attachValidation: true,
+        schema: {
+          operationId: 'setFamilyAssignments',
+          summary: 'Set who follows a family (acompanhamento staff), replacing the list',
+          params: familyParams,
+          body: assignmentsBody,
+          response: replies({ 200: object({ assignedStaff: list(staffRef) }) }),
+        },
+      },
+      async (request) => {
+        new Checks(request).done();
+        const now = ctx.now();
+        const row = request.family!;
+        const wanted = await queries.staff.byUlids(request.body.staffIds);
+        const fit = wanted.filter((staff) => staff.is_active === 1 && rolesOf(staff.roles).includes('acompanhamento'));
+        if (fit.length !== request.body.staffIds.length)
+          throw new HttpError(422, NOT_FOLLOWER, { staffIds: [NOT_FOLLOWER] });
+        await queries.transaction(async (trx) => {
+          const before = await trx.families.assignedStaff(row.id);
+          await trx.families.replaceAssignments(
+            row.id,
+            fit.map((staff) => staff.id),
+            now,
+          );
+          await recordAudit(trx, {
+            at: now,
+            staffId: request.staff!.id,
+            kind: 'family.assign',
+            target: row.ulid,
+            details: { from: before.map((staff) => staff.ulid), to: fit.map((staff) => staff.ulid) },
+            ip: request.ip,
+          });
+        });
+        const assigned = await queries.families.assignedStaff(row.id);
+        return { assignedStaff: assigned.map((staff) => ({ id: staff.ulid, name: staff.name })) };
+      },
+    );
+
+    for (const [action, active] of [
+      ['deactivate', false],
+      ['reactivate', true],
+    ] as const) {
+      app.post<{ Params: { id: string } }>(
+        `/families/:id/${action}`,
+        {
+          onRequest: admin,
+          preValidation: family,
+          schema: {
+            operationId: `${action}Family`,
+            summary: active
+              ? 'Let a family sign in again'
+              : "Stop a family's access: sign-in and refresh are refused, open sessions end",
+            params: familyParams,
+            response: replies({ 204: noContent }),
+          },
+        },
+        async (request, reply) => {
+          const now = ctx.now();
+          const row = request.family!;
+          await queries.transaction(async (trx) => {
+            await trx.families.setActive(row.id, active, now);
+            if (!active) await trx.sessions.removeAllOf(row.id);
+            await recordAudit(trx, {
+              at: now,
+              staffId: request.staff!.id,
+              kind: `family.${action}`,
+              target: row.ulid,
+              details: { isActive: { from: row.is_active === 1, to: active } },
+              ip: request.ip,
+            });
+          });
+          return reply.code(204).send();
+        },
+      );
+    }
+
+    app.delete<{ Params: { id: string } }>(
+      '/families/:id',
+      {
+        onRequest: admin,
+        preValidation: family,
+        schema: {
+          operationId: 'deleteFamily',
+          summary: 'Delete a family account and everything it holds, as its own deletion does',
+          params: familyParams,
+          response: replies({ 204: noContent }),
+        },
+      },
+      async (request, reply) => {
+        const now = ctx.now();
+        const row = request.family!;
+        await queries.transaction(async (trx) => {
+          await trx.users.remove(row.id);
+          await recordAudit(trx, {
+            at: now,
+            staffId: request.staff!.id,
+            kind: 'family.delete',
+            target: row.ulid,
+            ip: request.ip,
+          });
+        });
+        return reply.code(204).send();
+      },
+    );
+  };

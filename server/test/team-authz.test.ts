@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import type { Role } from '../src/team/scope.ts';
+import { rowsOf, startTestServer, type Account, type Reply, type TestServer } from './helpers.ts';
+import { createStaff, signIn, type StaffAccount, type TeamAgent } from './teamHelpers.ts';
+
+// Every team route, called by everyone who may or may not: no session, a family's bearer
+// token, each role, an acompanhamento member on a family not assigned to them, and a
+// deactivated staff member whose session was still open. A refusal changes nothing.
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.stop());
+
+/** What one call works on: a family followed by `follower`, a note on it, and someone to change. */
+interface World {
+  family: Account & { ulid: string };
+  noteUlid: string;
+  staffUlid: string;
+  follower: StaffAccount;
+  /** The signed-in caller's own account, when there is one. */
+  caller?: StaffAccount;
+  seq: number;
+}
+
+interface RouteCase {
+  method: string;
+  path: (world: World) => string;
+  body?: (world: World) => unknown;
+  /** The roles that succeed; admin passes every role check. */
+  roles: Role[];
+  status: number;
+  /** A route about one family: anyone not admin sees only the families assigned to them. */
+  family?: boolean;
+}
+
+const ALL: Role[] = ['admin', 'conteudo', 'acompanhamento'];
+const family =
+  (tail = '') =>
+  (world: World) =>
+    `/families/${world.family.ulid}${tail}`;
+
+// Add a row here for each new team route.
+const ROUTES: RouteCase[] = [
+  { method: 'GET', path: () => '/session', roles: ALL, status: 200 },
+  { method: 'DELETE', path: () => '/session', roles: ALL, status: 204 },
+  {
+    method: 'PUT',
+    path: () => '/me/password',
+    body: (world) => ({ currentPassword: world.caller?.password ?? 'x', password: 'uma-senha-nova-boa' }),
+    roles: ALL,
+    status: 204,
+  },
+  { method: 'GET', path: () => '/staff', roles: ['admin'], status: 200 },
+  {
+    method: 'POST',
+    path: () => '/staff',
+    body: (world) => ({ name: 'Nova', email: `nova-${world.seq}@example.com`, roles: ['conteudo'] }),
+    roles: ['admin'],
+    status: 201,
+  },
+  {
+    method: 'PATCH',
+    path: (world) => `/staff/${world.staffUlid}`,
+    body: () => ({ name: 'Outro Nome', roles: ['conteudo', 'acompanhamento'] }),
+    roles: ['admin'],
+    status: 200,
+  },
+  { method: 'GET', path: () => '/families?sort=answers7d', roles: ['acompanhamento'], status: 200 },
+  { method: 'GET', path: family(), roles: ['acompanhamento'], status: 200, family: true },
+  { method: 'GET', path: family('/answers?page=1'), roles: ['acompanhamento'], status: 200, family: true },
+  { method: 'GET', path: family('/ratings'), roles: ['acompanhamento'], status: 200, family: true },
+  { method: 'GET', path: family('/usage'), roles: ['acompanhamento'], status: 200, family: true },
+  { method: 'GET', path: family('/notes'), roles: ['acompanhamento'], status: 200, family: true },
+  {
+    method: 'POST',
+    path: family('/notes'),
+    body: () => ({ text: 'Conversamos sobre a rotina da noite.' }),
+    roles: ['acompanhamento'],
+    status: 201,
+    family: true,
+  },
+  {
+    method: 'PATCH',
+    path: (world) => `/families/${world.family.ulid}/notes/${world.noteUlid}`,
+    body: () => ({ text: 'Texto revisto.' }),
+    roles: ['acompanhamento'],
+    status: 200,
+    family: true,
+  },
+  {
+    method: 'PUT',
+    path: family('/assignments'),
+    body: (world) => ({ staffIds: [world.follower.ulid] }),
+    roles: ['admin'],
+    status: 200,
+    family: true,
+  },
+  { method: 'POST', path: family('/deactivate'), roles: ['admin'], status: 204, family: true },
+  { method: 'POST', path: family('/reactivate'), roles: ['admin'], status: 204, family: true },
+  { method: 'DELETE', path: family(), roles: ['admin'], status: 204, family: true },
+];
+
+// Routes of the sign-in steps, with tests of their own in team-session.test.ts.
+const SIGN_IN_STEPS = [
+  'POST /api/v1/team/session',
+  'POST /api/v1/team/session/code',
+  'POST /api/v1/team/session/enrolment',
+  'POST /api/v1/team/session/enrolment/confirm',
+  'POST /api/v1/team/password-setup',
+];
+
+// Tables a refused call must leave as they were.
+const WATCHED = [
+  'users',
+  'sessions',
+  'quiz_answers',
+  'guidance_feedbacks',
+  'staff',
+  'staff_setup_tokens',
+  'family_assignments',
+  'team_notes',
+  'audit_log',
+];
+
+async function snapshot(): Promise<string> {
+  const tables: Record<string, unknown> = {};
+  for (const table of WATCHED) {
+    tables[table] = await rowsOf(server, sql`SELECT * FROM ${sql.table(table)} ORDER BY 1`);
+  }
+  return JSON.stringify(tables);
+}
+
+type Caller = 'none' | 'familyBearer' | Role | 'unassigned' | 'inactive';
+const CALLERS: Caller[] = ['none', 'familyBearer', 'admin', 'conteudo', 'acompanhamento', 'unassigned', 'inactive'];
+
+function expected(route: RouteCase, caller: Caller): number {
+  if (caller === 'none' || caller === 'familyBearer' || caller === 'inactive') return 401;
+  const role: Role = caller === 'unassigned' ? 'acompanhamento' : caller;
+  const allowed = role === 'admin' || route.roles.includes(role);
+  if (!allowed) return 403;
+  if (caller === 'unassigned' && route.family) return 404;
+  return route.status;
+}
+
+let seq = 0;
+
+/** A fresh world and caller for one call, so that a success never changes what the next call sees. */
+async function prepare(caller: Caller) {
+  seq += 1;
+  const follower = await createStaff(server, { roles: ['acompanhamento'] });
+  const account = await server.register();
+  const familyUlid = (await rowsOf(server, sql<{ ulid: string }>`SELECT ulid FROM users WHERE id = ${account.id}`))[0]
+    .ulid;
+  await server.ctx.store.db
+    .insertInto('family_assignments')
+    .values({ user_id: account.id, staff_id: follower.id, created_at: Date.now() })
+    .execute();
+  let agent: TeamAgent | undefined;
+  let staff: StaffAccount | undefined;
+  if (caller === 'acompanhamento') staff = follower;
+  else if (caller === 'admin' || caller === 'conteudo' || caller === 'unassigned' || caller === 'inactive') {
+    staff = await createStaff(server, {
+      roles: [caller === 'unassigned' ? 'acompanhamento' : caller === 'inactive' ? 'admin' : caller],
+    });
+  }
+  if (staff) agent = await signIn(server, staff);
+  if (caller === 'inactive') {
+    // Deactivated behind the routes' back: the open session must not be enough.
+    await server.ctx.store.db.updateTable('staff').set({ is_active: 0 }).where('id', '=', staff!.id).execute();
+  }
+  const noteAuthor = staff && caller !== 'inactive' ? staff : follower;
+  const noteUlid = `01NOTE${String(seq).padStart(20, '0')}`;
+  await server.ctx.store.db
+    .insertInto('team_notes')
+    .values({
+      ulid: noteUlid,
+      user_id: account.id,
+      author_id: noteAuthor.id,
+      text: 'Primeira conversa.',
+      created_at: 1,
+      updated_at: 1,
+    })
+    .execute();
+  const target = await createStaff(server, { roles: ['conteudo'] });
+  const world: World = {
+    family: { ...account, ulid: familyUlid },
+    noteUlid,
+    staffUlid: target.ulid,
+    follower,
+    caller: staff,
+    seq,
+  };
+  const call = (route: RouteCase): Promise<Reply> => {
+    const options = { body: route.body?.(world) };
+    if (agent) return agent.call(route.method, route.path(world), options);
+    if (caller === 'familyBearer')
+      return server.call(route.method, `/team${route.path(world)}`, { ...options, token: account.token });
+    return server.call(route.method, `/team${route.path(world)}`, options);
+  };
+  return { call };
+}
+
+describe('team authorisation', () => {
+  test('every team route is in the table', () => {
+    const listed = new Set([
+      ...SIGN_IN_STEPS,
+      ...ROUTES.map((route) => {
+        const sample = route.path({ family: { ulid: '{id}' }, noteUlid: '{noteId}', staffUlid: '{id}' } as World);
+        return `${route.method} /api/v1/team${sample.split('?')[0]}`;
+      }),
+    ]);
+    const team = server.routes
+      .filter((route) => route.url.startsWith('/api/v1/team/') && route.method !== 'HEAD' && !route.hidden)
+      .map((route) => `${route.method} ${route.url.replace(/:(\w+)/g, '{$1}')}`);
+    assert.deepEqual(
+      team.filter((route) => !listed.has(route)),
+      [],
+    );
+  });
+
+  for (const route of ROUTES) {
+    test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id' } as World)}`, async () => {
+      const seen: Record<string, number> = {};
+      const wanted: Record<string, number> = {};
+      for (const caller of CALLERS) {
+        const { call } = await prepare(caller);
+        const want = expected(route, caller);
+        const before = want >= 400 ? await snapshot() : undefined;
+        const reply = await call(route);
+        seen[caller] = reply.status;
+        wanted[caller] = want;
+        if (before !== undefined) {
+          assert.equal(typeof reply.json?.message, 'string', `${caller}: ${reply.text}`);
+          assert.equal(await snapshot(), before, `${caller} was refused but something changed`);
+        }
+      }
+      assert.deepEqual(seen, wanted);
+    });
+  }
+});
