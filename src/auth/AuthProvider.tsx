@@ -39,11 +39,28 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 const isNetworkError = (error: unknown) => isApiError(error) && error.kind === 'network';
 
-async function ensureProfile(session: AuthSession): Promise<AuthSession> {
+/**
+ * A reply that speaks of the server, not of the session: its own failure, a
+ * timeout of its making, or too many requests. During a backend incident the
+ * stored session must survive, or every family opening the app is signed out.
+ */
+const isServerTrouble = (error: unknown) =>
+  isApiError(error) &&
+  error.status !== undefined &&
+  (error.status >= 500 || error.status === 408 || error.status === 429);
+
+/** Sign-in fails on any refusal; the restore and the refresh keep the session through server trouble. */
+type Tolerance = 'network' | 'server trouble';
+
+async function ensureProfile(session: AuthSession, tolerance: Tolerance = 'network'): Promise<AuthSession> {
   if (session.user !== null && session.user !== undefined) return session;
   try {
     return { ...session, user: await fetchProfile(session.token) };
   } catch (error) {
+    if (tolerance === 'server trouble' && isServerTrouble(error)) {
+      log.warn('Server failed to give the profile; keeping the session', error);
+      return { ...session, user: null };
+    }
     if (!isNetworkError(error)) throw error;
     log.info('Sem conexão para carregar o perfil. Usando dados locais.');
     return { ...session, user: null };
@@ -55,19 +72,26 @@ async function refreshTokens(session: AuthSession): Promise<AuthSession> {
   try {
     refreshed = await refreshSession(session.token);
   } catch (error) {
+    if (isServerTrouble(error)) {
+      log.warn('Server failed to refresh the session; keeping the current token', error);
+      return session;
+    }
     if (!isNetworkError(error)) throw error;
     log.info('Sem conexão. Mantendo token atual até que a rede volte.');
     return session;
   }
   if (refreshed === null) return session;
   // Taken as the refresh gave them, none included: a reply without a user makes ensureProfile fetch it.
-  return ensureProfile({
-    ...session,
-    token: refreshed.token,
-    refreshToken: refreshed.refreshToken,
-    expiresAt: refreshed.expiresAt,
-    user: refreshed.user,
-  });
+  return ensureProfile(
+    {
+      ...session,
+      token: refreshed.token,
+      refreshToken: refreshed.refreshToken,
+      expiresAt: refreshed.expiresAt,
+      user: refreshed.user,
+    },
+    'server trouble',
+  );
 }
 
 /**
@@ -86,7 +110,9 @@ async function restoreStoredSession(mark: CancellationMark): Promise<AuthSession
   };
   if (isExpired(stored.expiresAt)) return null;
   try {
-    return shouldRefresh(stored.expiresAt) ? await refreshTokens(stored) : await ensureProfile(stored);
+    return shouldRefresh(stored.expiresAt)
+      ? await refreshTokens(stored)
+      : await ensureProfile(stored, 'server trouble');
   } catch (failure) {
     log.warn('Failed to restore auth session', failure);
     return null;

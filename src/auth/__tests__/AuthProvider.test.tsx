@@ -210,10 +210,10 @@ describe('restore: five minutes or less left', () => {
 describe('restore: refusals sign out and remove the entry', () => {
   test.each([
     ['the profile answered 401', { user: null }, 'GET /auth/me', { status: 401 }],
-    ['the profile answered 500', { user: null }, 'GET /auth/me', { status: 500 }],
+    ['the profile answered 403', { user: null }, 'GET /auth/me', { status: 403 }],
     ['the refresh answered 401', { expiresAt: inMs(4 * MINUTE) }, 'POST /auth/refresh', { status: 401 }],
+    ['the refresh answered 403', { expiresAt: inMs(4 * MINUTE) }, 'POST /auth/refresh', { status: 403 }],
     ['the refresh answered 405', { expiresAt: inMs(4 * MINUTE) }, 'POST /auth/refresh', { status: 405 }],
-    ['the refresh answered 500', { expiresAt: inMs(4 * MINUTE) }, 'POST /auth/refresh', { status: 500 }],
   ])('%s', async (_name, overrides, route, reply) => {
     backend.on(route, reply);
     await seedStoredSession(stored(overrides));
@@ -233,6 +233,36 @@ describe('restore: refusals sign out and remove the entry', () => {
     expect(routes()).toEqual(['POST /auth/refresh', 'GET /auth/me']);
     expect(result.current.session).toBeNull();
     expect(await readTestSessionEntry()).toBeNull();
+  });
+});
+
+const SERVER_TROUBLE = [500, 503, 408, 429];
+
+describe("restore: the server's own failures keep the stored session", () => {
+  test.each(
+    SERVER_TROUBLE.flatMap((status) => [
+      [`the profile answered ${status}`, { user: null }, 'GET /auth/me', status],
+      [`the refresh answered ${status}`, { expiresAt: inMs(4 * MINUTE) }, 'POST /auth/refresh', status],
+    ]),
+  )('%s: signed in, the entry as it was, a warning', async (_name, overrides, route, status) => {
+    backend.on(route, { status, body: { message: 'Servidor em manutenção.' } });
+    const session = await seedStoredSession(stored(overrides));
+    const { result } = await mountAuth();
+    expect(routes()).toEqual([route]);
+    expect(result.current.session).toEqual(session);
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(await storedRecord()).toMatchObject(session);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect((warn.mock.calls[0][1] as ApiError).status).toBe(status);
+  });
+
+  test('a refreshed session whose profile answered 503 keeps the new tokens, without a user', async () => {
+    backend.on('POST /auth/refresh', { body: { token: 'tok-new', refresh_token: 'ref-new' } });
+    backend.on('GET /auth/me', { status: 503 });
+    await seedStoredSession(stored({ expiresAt: inMs(2 * MINUTE) }));
+    const { result } = await mountAuth();
+    expect(result.current.session).toEqual({ token: 'tok-new', user: null, refreshToken: 'ref-new', expiresAt: null });
+    expect(await storedRecord()).toMatchObject({ token: 'tok-new', refreshToken: 'ref-new' });
   });
 });
 
@@ -608,5 +638,23 @@ describe('refresh', () => {
     expect(texts(warn)).toEqual(['Failed to refresh session']);
     expect(result.current.session).toBeNull();
     expect(await readTestSessionEntry()).toBeNull();
+  });
+
+  test.each([
+    ...SERVER_TROUBLE.map((status) => [status, 'kept'] as const),
+    ...[401, 403, 405].map((status) => [status, 'signed out'] as const),
+  ])('a refresh answered %i: %s', async (status, outcome) => {
+    backend.on('POST /auth/refresh', { status });
+    const session = await seedStoredSession(stored({}));
+    const { result } = await mountAuth();
+    await act(() => result.current.refresh());
+    if (outcome === 'kept') {
+      expect(result.current.session).toEqual(session);
+      expect(await storedRecord()).toMatchObject(session);
+    } else {
+      expect(texts(warn)).toEqual(['Failed to refresh session']);
+      expect(result.current.session).toBeNull();
+      expect(await readTestSessionEntry()).toBeNull();
+    }
   });
 });
