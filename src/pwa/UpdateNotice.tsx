@@ -19,15 +19,23 @@ const ABOVE_TABS = 72;
 
 /**
  * "Nova versão disponível" with "Atualizar", once a new version of the web app is in.
- * Nothing on the phones, whose stores update them.
+ * Nothing on the phones, whose stores update them. `placement`: over the tab bar on the
+ * tab screens, at the top of the signed-out screens, whose buttons sit at the bottom.
  */
-export function UpdateNotice({ color }: { color: string }) {
+export function UpdateNotice({ color, placement }: { color: string; placement: 'aboveTabs' | 'top' }) {
   const ready = useUpdateReady();
   const insets = useSafeAreaInsets();
   const [updating, setUpdating] = useState(false);
   if (!ready) return null;
   return (
-    <View style={[updateNoticeStyles.card, { bottom: insets.bottom + ABOVE_TABS }]} role="status" aria-live="polite">
+    <View
+      style={[
+        updateNoticeStyles.card,
+        placement === 'top' ? { top: insets.top + 12 } : { bottom: insets.bottom + ABOVE_TABS },
+      ]}
+      role="status"
+      aria-live="polite"
+    >
       <Text style={updateNoticeStyles.text}>Nova versão disponível</Text>
       <Button
         title="Atualizar"

@@ -1,9 +1,9 @@
-import { DefaultTheme, ThemeProvider } from 'expo-router';
+import { DefaultTheme, ThemeProvider, useSegments } from 'expo-router';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DailyAgendaProvider } from '@/agenda/DailyAgendaProvider';
-import { AuthProvider } from '@/auth/AuthProvider';
+import { AuthProvider, useAuth } from '@/auth/AuthProvider';
 import { GuidelinesProvider } from '@/protocols/GuidelinesProvider';
 import { UpdateNotice } from '@/pwa/UpdateNotice';
 import { ReminderSync } from '@/reminder/ReminderSync';
@@ -52,5 +52,8 @@ export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
 
 /** The web app's "Nova versão disponível", in the screens' accent colour; nothing on the phones. */
 function AppUpdateNotice() {
-  return <UpdateNotice color={usePrimaryColor()} />;
+  const group = useSegments()[0];
+  const { isAuthenticated } = useAuth();
+  const primaryColor = usePrimaryColor();
+  return <UpdateNotice color={primaryColor} placement={group === '(app)' && isAuthenticated ? 'aboveTabs' : 'top'} />;
 }
