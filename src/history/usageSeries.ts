@@ -120,8 +120,22 @@ export function buildYAxisConfig(values: readonly (number | null | undefined)[])
     // The drawer needs a positive range even when every bar is empty.
     return { noOfSections: 1, maxValue: 1, stepValue: 1, formatYLabel: () => '0' };
   }
-  const noOfSections = Math.min(MAX_SECTIONS, Math.max(1, Math.floor(max)));
-  return { noOfSections, maxValue: max, stepValue: max / noOfSections, formatYLabel: roundedLabel };
+  const stepValue = wholeStepFor(max);
+  const noOfSections = Math.max(1, Math.ceil(max / stepValue));
+  return { noOfSections, maxValue: stepValue * noOfSections, stepValue, formatYLabel: roundedLabel };
+}
+
+/**
+ * The smallest step of 1, 2 or 5 times a power of ten that reaches the largest
+ * value within the most sections: every line then stands at a whole count, and
+ * its label is its value. The top line may lie above the largest bar.
+ */
+function wholeStepFor(max: number): number {
+  for (let power = 1; ; power *= 10) {
+    for (const step of [power, 2 * power, 5 * power]) {
+      if (Math.ceil(max / step) <= MAX_SECTIONS) return step;
+    }
+  }
 }
 
 /** The chart is as wide as the screen allows, or wider so each bar keeps its slot. */

@@ -343,7 +343,7 @@ describe('chart layout', () => {
   test.each([
     ['counts up to 4', [1, 4, 0], ['0', '1', '2', '3', '4']],
     // Steps of 1.5, each tick rounded.
-    ['a largest count of 9', [9, 3, 0], ['0', '2', '3', '5', '6', '8', '9']],
+    ['a largest count of 9', [9, 3, 0], ['0', '2', '4', '6', '8', '10']],
     ['no events at all', [0, 0, 0], ['0', '0']],
   ])('the y axis of %s starts at 0 and every bar stands as tall as its share', async (_name, totals, ticks) => {
     backend.on(REPORT_ROUTE, { body: withCharts({ timeline: { labels: days(3), totals } }) });

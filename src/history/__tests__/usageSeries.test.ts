@@ -147,15 +147,32 @@ describe('buildYAxisConfig', () => {
   test.each([
     [[], 1, ['0', '0']],
     [[0, null, 0], 1, ['0', '0']],
-    [[0.4], 1, ['0', '0']],
+    [[0.4], 1, ['0', '1']],
     [[1], 1, ['0', '1']],
     [[3, null], 3, ['0', '1', '2', '3']],
-    [[2.7], 2, ['0', '1', '3']],
-    [[7], 6, ['0', '1', '2', '4', '5', '6', '7']],
-    [[100, 4], 6, ['0', '17', '33', '50', '67', '83', '100']],
+    [[2.7], 3, ['0', '1', '2', '3']],
+    [[6], 6, ['0', '1', '2', '3', '4', '5', '6']],
+    [[7], 4, ['0', '2', '4', '6', '8']],
+    [[100, 4], 5, ['0', '20', '40', '60', '80', '100']],
+    [[101], 6, ['0', '20', '40', '60', '80', '100', '120']],
   ])('values %p: %p sections, ticks %p', (values, sections, expected) => {
     expect(buildYAxisConfig(values).noOfSections).toBe(sections);
     expect(ticks(values)).toEqual(expected);
+  });
+
+  test('for every largest count from 0 to 1,000 each label is the value at its line', () => {
+    const faults: string[] = [];
+    for (let max = 0; max <= 1000; max += 1) {
+      const axis = buildYAxisConfig([max, Math.floor(max / 2)]);
+      const { noOfSections: sections, stepValue: step, maxValue: top } = axis;
+      const labels = ticks([max, Math.floor(max / 2)]);
+      const values = labels.map((_, i) => step * i);
+      if (max > 0 && labels.some((label, i) => label !== String(values[i]))) faults.push(`${max}: ${labels}`);
+      if (!Number.isInteger(step) || sections < 1 || sections > 6) faults.push(`${max}: ${sections} × ${step}`);
+      // From 0, reaching the largest bar, with no section wholly above it.
+      if (top !== step * sections || top < max || (max > 0 && top - step >= max)) faults.push(`${max}: top ${top}`);
+    }
+    expect(faults).toEqual([]);
   });
 
   test('starts at 0 and tops at the largest value; labels that are not numbers stay', () => {
