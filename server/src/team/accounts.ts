@@ -72,11 +72,16 @@ export async function completeSignIn(
   return { status: 'signedIn' as const, staff: staffJson(staffMember(fresh)), csrfToken };
 }
 
-export const setupLink = (ctx: AppContext, token: string) =>
+export const setupLink = (ctx: Pick<AppContext, 'config' | 'origin'>, token: string) =>
   `${ctx.config.publicUrl ?? ctx.origin.url}/equipe/definir-senha#token=${token}`;
 
 /** A new one-time link to set the password; any older link stops working. */
-export async function issueSetupLink(ctx: AppContext, trx: Queries, staffId: number, now: number): Promise<string> {
+export async function issueSetupLink(
+  ctx: Pick<AppContext, 'config' | 'origin'>,
+  trx: Queries,
+  staffId: number,
+  now: number,
+): Promise<string> {
   const token = newSecret();
   await trx.staffSecrets.replaceSetupToken(staffId, digest(token), now + SETUP_LINK_MS, now);
   return setupLink(ctx, token);
