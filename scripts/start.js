@@ -23,6 +23,9 @@ const child = spawn('npm', ['--prefix', 'server', 'run', 'start'], {
     CONSOLE_ROOT: process.env.CONSOLE_ROOT || path.join(consoleDir, 'dist'),
     DEMO_EMAIL: process.env.DEMO_EMAIL || 'demo@example.com',
     DEMO_PASSWORD: process.env.DEMO_PASSWORD || 'demo12345',
+    // And a care team admin for the console (every role, no second factor).
+    DEMO_STAFF_EMAIL: process.env.DEMO_STAFF_EMAIL || 'equipe@example.com',
+    DEMO_STAFF_PASSWORD: process.env.DEMO_STAFF_PASSWORD || 'equipe12345',
   },
 });
 // Both addresses once the server answers, after its own start-up lines.
