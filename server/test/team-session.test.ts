@@ -296,3 +296,34 @@ describe('invitation', () => {
     }
   });
 });
+
+describe('demo staff admin', () => {
+  test('seeded when both settings are given, kept across a reset, refused in production', async () => {
+    const demo = await startTestServer({ demoStaffEmail: 'Equipe@Example.com', demoStaffPassword: 'equipe12345' });
+    try {
+      for (const round of ['start', 'after reset']) {
+        const reply = await demo.call('POST', '/team/session', {
+          body: { email: 'equipe@example.com', password: 'equipe12345' },
+        });
+        assert.equal(reply.json.status, 'signedIn', round);
+        assert.deepEqual(reply.json.staff.roles, ['acompanhamento', 'admin', 'conteudo'], round);
+        assert.equal(reply.json.staff.hasSecondFactor, false, round);
+        if (round === 'start') assert.equal((await demo.call('POST', '/__test__/reset')).status, 200);
+      }
+    } finally {
+      await demo.stop();
+    }
+    const { resolveConfig } = await import('../src/config.ts');
+    assert.throws(
+      () =>
+        resolveConfig({
+          production: true,
+          publicUrl: 'https://x.example.org',
+          demoStaffEmail: 'equipe@example.com',
+          demoStaffPassword: 'equipe12345',
+        }),
+      /DEMO_STAFF_EMAIL/,
+    );
+    assert.throws(() => resolveConfig({ demoStaffEmail: 'equipe@example.com' }), /DEMO_STAFF_PASSWORD/);
+  });
+});
