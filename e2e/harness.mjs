@@ -184,26 +184,47 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+const BROWSER_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser() {
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
   // playwright passes --no-sandbox itself; nothing else here weakens the browser.
-  return chromium.launch({ executablePath: findChromium(), args });
+  return chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+}
+
+/** A browser on a profile of its own in `userDataDir`: the browser's own pages, unlike incognito ones, can install an app. */
+export async function launchWithProfile(userDataDir, options = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    args: BROWSER_ARGS,
+    ...options,
+  });
 }
 
 /**
  * Opens a fresh context (empty storage) at a path of the stack. `errors` collects
  * page errors and console errors; tests assert it stays empty.
  */
-export async function openPage(browser, stack, pathname = '/', { viewport = { width: 412, height: 915 } } = {}) {
-  const context = await browser.newContext({ viewport, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+export async function openPage(
+  browser,
+  stack,
+  pathname = '/',
+  { viewport = { width: 412, height: 915 }, serviceWorkers = 'block' } = {},
+) {
+  // The app's service worker would answer requests that page.route must see; e2e/pwa.test.mjs allows it.
+  const context = await browser.newContext({
+    viewport,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    serviceWorkers,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
