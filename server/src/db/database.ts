@@ -92,6 +92,20 @@ export function redactUrl(url: string): string {
 // Far above the statements this server runs: the cache only stops growing past it.
 const PREPARED_STATEMENTS = 1000;
 
+/** SQLite's one connection, for statements run straight on it rather than through Kysely. */
+export interface Direct {
+  /** Whether no transaction is open on the connection, which a statement run now would join. */
+  free: () => boolean;
+  all: (text: string, parameters: readonly unknown[]) => unknown[];
+  /** Runs `work` in one IMMEDIATE transaction, synchronously. */
+  transaction: <T>(work: () => T) => T;
+}
+
+const directs = new WeakMap<Executor, Direct>();
+
+/** The direct road to the database's connection, on SQLite and outside a Kysely transaction's executor. */
+export const directOf = (db: Executor): Direct | undefined => directs.get(db);
+
 function openSqlite(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const database = new Database(file);
@@ -118,6 +132,17 @@ function openSqlite(file: string): Store {
     },
   };
   const db = new Kysely<Tables>({ dialect: new StoreSqliteDialect({ database: cached }) });
+  const immediate = database.transaction((work: () => unknown) => work()).immediate;
+  directs.set(db, {
+    free: () => !database.inTransaction && database.open,
+    all: (text, parameters) => {
+      const statement = cached.prepare(text);
+      if (statement.reader) return statement.all(parameters);
+      statement.run(parameters);
+      return [];
+    },
+    transaction: <T>(work: () => T) => immediate(work) as T,
+  });
   return {
     db,
     engine: 'sqlite',

@@ -141,7 +141,7 @@ export const feedbackRoutes =
         if (given.rating === undefined && given.content === undefined)
           checks.fail('rating', 'Informe a nova nota ou o novo comentário.');
         checks.done();
-        const updated = await feedbacks.update(row.id, { rating: given.rating, content: given.content }, ctx.now());
+        const updated = await feedbacks.update(row, { rating: given.rating, content: given.content }, ctx.now());
         return { message: 'Avaliação atualizada com sucesso.', data: feedbackJson(updated) };
       },
     );

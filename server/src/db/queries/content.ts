@@ -1,20 +1,29 @@
 import type { Selectable } from 'kysely';
 import type { Executor } from '../database.ts';
+import { keep } from './kept.ts';
 import type { ParentalGuidancesTable, QuizQuestionsTable, SettingsTable } from '../schema.ts';
 
 export type SettingRow = Selectable<SettingsTable>;
 export type QuestionRow = Selectable<QuizQuestionsTable>;
 export type GuidanceRow = Selectable<ParentalGuidancesTable>;
 
+const existing = (table: 'quiz_questions' | 'parental_guidances', activeOnly: boolean) =>
+  keep((db, slot) => {
+    const query = db.selectFrom(table).select('id').where('id', '=', slot(0));
+    return activeOnly ? query.where('is_active', '=', 1) : query;
+  });
+const EXISTS = {
+  quiz_questions: [existing('quiz_questions', false), existing('quiz_questions', true)],
+  parental_guidances: [existing('parental_guidances', false), existing('parental_guidances', true)],
+};
+const allSettings = keep((db) => db.selectFrom('settings').selectAll().orderBy('position').orderBy('id'));
+
 export function contentQueries(db: Executor) {
   const settings = () => db.selectFrom('settings').selectAll().orderBy('position').orderBy('id');
-  const exists = async (table: 'quiz_questions' | 'parental_guidances', id: number, activeOnly: boolean) => {
-    let query = db.selectFrom(table).select('id').where('id', '=', id);
-    if (activeOnly) query = query.where('is_active', '=', 1);
-    return (await query.executeTakeFirst()) !== undefined;
-  };
+  const exists = async (table: 'quiz_questions' | 'parental_guidances', id: number, activeOnly: boolean) =>
+    (await EXISTS[table][activeOnly ? 1 : 0].first(db, id)) !== undefined;
   return {
-    settings: (): Promise<SettingRow[]> => settings().execute(),
+    settings: async (): Promise<SettingRow[]> => allSettings.run(db),
     settingByKey: (key: string): Promise<SettingRow | undefined> =>
       db.selectFrom('settings').selectAll().where('key', '=', key).executeTakeFirst(),
     settingGroup: (group: string): Promise<SettingRow[]> => settings().where('group_name', '=', group).execute(),

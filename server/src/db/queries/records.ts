@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Executor } from '../database.ts';
+import { keep } from './kept.ts';
 import type { GuidanceFeedbacksTable, QuizAnswersTable } from '../schema.ts';
 
 export type AnswerRow = Selectable<QuizAnswersTable>;
@@ -12,65 +13,114 @@ export type FeedbackRow = Selectable<GuidanceFeedbacksTable> & {
   guidance_title: string;
 };
 
+const insertAnswer = keep((db, slot) =>
+  db
+    .insertInto('quiz_answers')
+    .values({
+      ulid: slot(0),
+      user_id: slot(1),
+      question_id: slot(2),
+      answer: slot(3),
+      created_at: slot(4),
+      updated_at: slot(4),
+    })
+    .returningAll(),
+);
+
+const ownAnswers = keep((db, slot) =>
+  db
+    .selectFrom('quiz_answers')
+    .selectAll()
+    .where('user_id', '=', slot(0))
+    .where('question_id', '=', slot(1))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(slot(2)),
+);
+
 export function answerQueries(db: Executor) {
-  const byId = (id: number) => db.selectFrom('quiz_answers').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   return {
-    insert: async (a: {
-      ulid: string;
-      userId: number;
-      questionId: number;
-      answer: string;
-      now: number;
-    }): Promise<AnswerRow> => {
-      const { id } = await db
-        .insertInto('quiz_answers')
-        .values({
-          ulid: a.ulid,
-          user_id: a.userId,
-          question_id: a.questionId,
-          answer: a.answer,
-          created_at: a.now,
-          updated_at: a.now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return byId(id);
-    },
+    /** One statement: the row comes back with the insert, so a stored answer is never answered as failed. */
+    insert: async (a: { ulid: string; userId: number; questionId: number; answer: string; now: number }) =>
+      (await insertAnswer.first(db, a.ulid, a.userId, a.questionId, a.answer, a.now))!,
     /** The user's newest answers to one question, newest first, at most `limit`. */
-    own: (userId: number, questionId: number, limit: number): Promise<AnswerRow[]> =>
-      db
-        .selectFrom('quiz_answers')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('question_id', '=', questionId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .execute(),
+    own: async (userId: number, questionId: number, limit: number): Promise<AnswerRow[]> =>
+      ownAnswers.run(db, userId, questionId, limit),
   };
 }
 
+const feedbacks = (db: Executor) =>
+  db
+    .selectFrom('guidance_feedbacks as f')
+    .innerJoin('users as u', 'u.id', 'f.user_id')
+    .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
+    .selectAll('f')
+    .select([
+      'u.ulid as user_ulid',
+      'u.name as user_name',
+      'u.user_type as user_type',
+      'g.ulid as guidance_ulid',
+      'g.title as guidance_title',
+    ]);
+
+const ownFeedbacks = keep((db, slot) =>
+  feedbacks(db).where('f.user_id', '=', slot(0)).orderBy('f.created_at').orderBy('f.id'),
+);
+const ownFeedback = keep((db, slot) => feedbacks(db).where('f.ulid', '=', slot(0)).where('f.user_id', '=', slot(1)));
+
+// What a feedback's reply shows of its author and its protocol, read before the write.
+const namesOf = keep((db, slot) =>
+  db
+    .selectFrom('users as u')
+    .innerJoin('parental_guidances as g', (join) => join.on('g.id', '=', slot(1)))
+    .select([
+      'u.ulid as user_ulid',
+      'u.name as user_name',
+      'u.user_type as user_type',
+      'g.ulid as guidance_ulid',
+      'g.title as guidance_title',
+    ])
+    .where('u.id', '=', slot(0)),
+);
+
+const insertFeedback = keep((db, slot) =>
+  db
+    .insertInto('guidance_feedbacks')
+    .values({
+      ulid: slot(0),
+      user_id: slot(1),
+      parental_guidance_id: slot(2),
+      rating: slot(3),
+      content: slot(4),
+      is_active: 1,
+      created_at: slot(5),
+      updated_at: slot(5),
+    })
+    .returningAll(),
+);
+
+// Every member is set, each to itself when the change leaves it out, so that one statement serves every change.
+const updateFeedback = keep((db, slot) =>
+  db
+    .updateTable('guidance_feedbacks')
+    .set((eb) => ({
+      rating: eb.fn.coalesce(eb.val(slot<number | null>(1)), eb.ref('rating')),
+      content: eb.fn.coalesce(eb.val(slot<string | null>(2)), eb.ref('content')),
+      updated_at: slot<number>(3),
+    }))
+    .where('id', '=', slot(0))
+    .returningAll(),
+);
+
 export function feedbackQueries(db: Executor) {
-  const feedbacks = () =>
-    db
-      .selectFrom('guidance_feedbacks as f')
-      .innerJoin('users as u', 'u.id', 'f.user_id')
-      .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
-      .selectAll('f')
-      .select([
-        'u.ulid as user_ulid',
-        'u.name as user_name',
-        'u.user_type as user_type',
-        'g.ulid as guidance_ulid',
-        'g.title as guidance_title',
-      ]);
-  const byId = (id: number): Promise<FeedbackRow> => feedbacks().where('f.id', '=', id).executeTakeFirstOrThrow();
   return {
-    own: (userId: number): Promise<FeedbackRow[]> =>
-      feedbacks().where('f.user_id', '=', userId).orderBy('f.created_at').orderBy('f.id').execute(),
-    ownByUlid: (ulid: string, userId: number): Promise<FeedbackRow | undefined> =>
-      feedbacks().where('f.ulid', '=', ulid).where('f.user_id', '=', userId).executeTakeFirst(),
-    /** Throws a unique violation for a second feedback of one user on one protocol. */
+    own: async (userId: number): Promise<FeedbackRow[]> => ownFeedbacks.run(db, userId),
+    ownByUlid: (ulid: string, userId: number): Promise<FeedbackRow | undefined> => ownFeedback.first(db, ulid, userId),
+    /**
+     * Throws a unique violation for a second feedback of one user on one protocol. The names
+     * the reply shows are read first, so that the write is the last step: it stored, the
+     * reply says so.
+     */
     insert: async (f: {
       ulid: string;
       userId: number;
@@ -78,35 +128,21 @@ export function feedbackQueries(db: Executor) {
       rating: number;
       content: string;
       now: number;
-    }) => {
-      const { id } = await db
-        .insertInto('guidance_feedbacks')
-        .values({
-          ulid: f.ulid,
-          user_id: f.userId,
-          parental_guidance_id: f.guidanceId,
-          rating: f.rating,
-          content: f.content,
-          is_active: 1,
-          created_at: f.now,
-          updated_at: f.now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return byId(id);
+    }): Promise<FeedbackRow> => {
+      const names = await namesOf.first(db, f.userId, f.guidanceId);
+      if (!names) throw new Error(`no user ${f.userId} or protocol ${f.guidanceId} to give a feedback`);
+      const row = await insertFeedback.first(db, f.ulid, f.userId, f.guidanceId, f.rating, f.content, f.now);
+      return { ...row!, ...names };
     },
-    /** Changes the members given, keeping the others. */
-    update: async (id: number, change: { rating?: number; content?: string }, now: number) => {
-      await db
-        .updateTable('guidance_feedbacks')
-        .set({
-          ...(change.rating === undefined ? {} : { rating: change.rating }),
-          ...(change.content === undefined ? {} : { content: change.content }),
-          updated_at: now,
-        })
-        .where('id', '=', id)
-        .execute();
-      return byId(id);
+    /** Changes the members given, keeping the others, in one statement. */
+    update: async (
+      current: FeedbackRow,
+      change: { rating?: number; content?: string },
+      now: number,
+    ): Promise<FeedbackRow> => {
+      const row = await updateFeedback.first(db, current.id, change.rating ?? null, change.content ?? null, now);
+      if (!row) throw new Error(`feedback ${current.id} vanished while it was changed`);
+      return { ...current, ...row };
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Executor } from '../database.ts';
 import type { Transact } from './index.ts';
+import { keep } from './kept.ts';
 import type { UserRow } from './users.ts';
 
 export interface NewSession {
@@ -26,6 +27,18 @@ const NO_LIMIT = 1_000_000_000;
 const purgeSessions = (db: Executor, now: number) =>
   db.deleteFrom('sessions').where('refresh_expires_at', '<=', now).where('expires_at', '<=', now);
 const purgeResets = (db: Executor, now: number) => db.deleteFrom('password_resets').where('expires_at', '<=', now);
+
+// Every signed-in request runs it first.
+const callerByToken = keep((db, slot) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .selectAll('u')
+    .select(['s.id as session_id', 's.family as session_family'])
+    .where('s.token_hash', '=', slot(0))
+    .where('s.expires_at', '>', slot(1))
+    .where('s.rotated_at', 'is', null),
+);
 
 export function sessionQueries(db: Executor, transact: Transact) {
   const endWhere = async (column: 'family' | 'user_id', value: string | number) => {
@@ -62,16 +75,10 @@ export function sessionQueries(db: Executor, transact: Transact) {
           )
           .execute();
       }),
-    callerByToken: async (tokenHash: string, now: number) =>
-      (await db
-        .selectFrom('sessions as s')
-        .innerJoin('users as u', 'u.id', 's.user_id')
-        .selectAll('u')
-        .select(['s.id as session_id', 's.family as session_family'])
-        .where('s.token_hash', '=', tokenHash)
-        .where('s.expires_at', '>', now)
-        .where('s.rotated_at', 'is', null)
-        .executeTakeFirst()) as (UserRow & { session_id: number; session_family: string }) | undefined,
+    callerByToken: (tokenHash: string, now: number) =>
+      callerByToken.first(db, tokenHash, now) as Promise<
+        (UserRow & { session_id: number; session_family: string }) | undefined
+      >,
     /** The session of an unexpired bearer token, rotated ones included. */
     byToken: async (tokenHash: string, now: number) =>
       (await db

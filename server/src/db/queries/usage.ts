@@ -1,5 +1,6 @@
 import type { Executor } from '../database.ts';
 import type { Transact } from './index.ts';
+import { inTransaction, keep } from './kept.ts';
 
 export interface UsageCounts {
   days: { day: string; total: number }[];
@@ -17,6 +18,52 @@ export interface NewEvent {
   localHour: number;
 }
 
+// The four statements of each event, kept compiled: a usage event is the commonest write.
+const countDay = keep((db, slot) =>
+  db
+    .insertInto('usage_day_counts')
+    .values({ user_id: slot(0), local_day: slot(1), total: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'local_day'])
+        .doUpdateSet({ total: (eb) => eb('usage_day_counts.total', '+', 1) })
+        .where('usage_day_counts.total', '<', slot<number>(2)),
+    )
+    .returning('total'),
+);
+const insertEvent = keep((db, slot) =>
+  db
+    .insertInto('usage_events')
+    .values({
+      user_id: slot(0),
+      resource_type: slot(1),
+      resource_id: slot(2),
+      action: slot(3),
+      created_at: slot(4),
+      local_day: slot(5),
+      local_hour: slot(6),
+    })
+    .returning('id'),
+);
+const countHour = keep((db, slot) =>
+  db
+    .insertInto('usage_hour_counts')
+    .values({ user_id: slot(0), local_hour: slot(1), total: 1 })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'local_hour']).doUpdateSet({ total: (eb) => eb('usage_hour_counts.total', '+', 1) }),
+    ),
+);
+const countKind = keep((db, slot) =>
+  db
+    .insertInto('usage_kind_counts')
+    .values({ user_id: slot(0), resource_type: slot(1), action: slot(2), total: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'resource_type', 'action'])
+        .doUpdateSet({ total: (eb) => eb('usage_kind_counts.total', '+', 1) }),
+    ),
+);
+
 export function usageQueries(db: Executor, transact: Transact) {
   return {
     /**
@@ -24,51 +71,18 @@ export function usageQueries(db: Executor, transact: Transact) {
      * user's day already holds `perDay` events. The day's count is taken first, and the row it
      * locks holds off the same user's other requests and processes until this one is done.
      */
-    insert: (e: NewEvent, perDay: number) =>
-      transact(async (trx) => {
-        const counted = await trx
-          .insertInto('usage_day_counts')
-          .values({ user_id: e.userId, local_day: e.localDay, total: 1 })
-          .onConflict((oc) =>
-            oc
-              .columns(['user_id', 'local_day'])
-              .doUpdateSet({ total: (eb) => eb('usage_day_counts.total', '+', 1) })
-              .where('usage_day_counts.total', '<', perDay),
-          )
-          .returning('total')
-          .executeTakeFirst();
-        if (!counted) return undefined;
-        const { id } = await trx
-          .insertInto('usage_events')
-          .values({
-            user_id: e.userId,
-            resource_type: e.resourceType,
-            resource_id: e.resourceId,
-            action: e.action,
-            created_at: e.createdAt,
-            local_day: e.localDay,
-            local_hour: e.localHour,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+    insert: (e: NewEvent, perDay: number): Promise<number | undefined> =>
+      inTransaction(db, transact, function* () {
+        const counted = yield [countDay, [e.userId, e.localDay, perDay]];
+        if (!counted.length) return undefined;
+        const [event] = (yield [
+          insertEvent,
+          [e.userId, e.resourceType, e.resourceId, e.action, e.createdAt, e.localDay, e.localHour],
+        ]) as { id: number }[];
         // The same order in every transaction, so that two never wait on each other's rows.
-        await trx
-          .insertInto('usage_hour_counts')
-          .values({ user_id: e.userId, local_hour: e.localHour, total: 1 })
-          .onConflict((oc) =>
-            oc.columns(['user_id', 'local_hour']).doUpdateSet({ total: (eb) => eb('usage_hour_counts.total', '+', 1) }),
-          )
-          .execute();
-        await trx
-          .insertInto('usage_kind_counts')
-          .values({ user_id: e.userId, resource_type: e.resourceType, action: e.action, total: 1 })
-          .onConflict((oc) =>
-            oc
-              .columns(['user_id', 'resource_type', 'action'])
-              .doUpdateSet({ total: (eb) => eb('usage_kind_counts.total', '+', 1) }),
-          )
-          .execute();
-        return id;
+        yield [countHour, [e.userId, e.localHour]];
+        yield [countKind, [e.userId, e.resourceType, e.action]];
+        return event.id;
       }),
     /** What one report is made of: a few dozen rows however many events there are. */
     reportCounts: async (userId: number, firstDay: string): Promise<UsageCounts> => {
