@@ -52,3 +52,11 @@ export function setApiOrigin(next: string): void {
 export function apiHref(path: string): string {
   return `${origin}${path}`;
 }
+
+/**
+ * The address of a route of the document with its {holes} filled, for a download link: the
+ * browser fetches it itself, with the session cookie.
+ */
+export function hrefFor<P extends keyof paths & string>(path: P, params: Record<string, string> = {}): string {
+  return apiHref(path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(params[name] ?? '')));
+}

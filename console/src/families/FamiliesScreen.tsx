@@ -1,5 +1,175 @@
+import {
+  Badge,
+  Group,
+  Pagination,
+  Select,
+  Switch,
+  Table,
+  Text,
+  TextInput,
+  UnstyledButton,
+  VisuallyHidden,
+} from '@mantine/core';
+import { useDebouncedCallback } from '@mantine/hooks';
+import { useQuery } from '@tanstack/react-query';
+import { getRouteApi } from '@tanstack/react-router';
+import { AnchorLink } from '../ui/AnchorLink';
+import { useEffect, useState } from 'react';
+import { useHasRole } from '../api/session';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { daysAgo, formatDate } from '../ui/dates';
+import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
+import { familiesListQuery } from './api';
+import { INACTIVE_DAYS, PAGE_SIZE, familiesQueryOf, type FamiliesSearch, type FamilySort } from './familiesSearch';
+
+const route = getRouteApi('/_team/familias/');
+
+const COLUMNS: { sort: FamilySort; label: string }[] = [
+  { sort: 'name', label: 'Nome' },
+  { sort: 'email', label: 'E-mail' },
+  { sort: 'lastActivity', label: 'Última atividade' },
+  { sort: 'answers7d', label: 'Respostas em 7 dias' },
+];
 
 export function FamiliesScreen() {
-  return <PageHeader title="Famílias" />;
+  const search = route.useSearch();
+  const navigate = route.useNavigate();
+  const isAdmin = useHasRole('admin');
+  const list = useQuery(familiesListQuery(search));
+  const [typed, setTyped] = useState(search.q ?? '');
+  useEffect(() => setTyped(search.q ?? ''), [search.q]);
+
+  const update = (changes: Partial<FamiliesSearch>, resetPage = true) =>
+    navigate({
+      search: (previous) => {
+        const next: FamiliesSearch = { ...previous, ...changes };
+        if (resetPage) delete next.pagina;
+        for (const key of Object.keys(next) as (keyof FamiliesSearch)[]) if (next[key] === undefined) delete next[key];
+        return next;
+      },
+      replace: resetPage && 'q' in changes,
+    });
+  const searchLater = useDebouncedCallback((text: string) => void update({ q: text.trim() || undefined }), 300);
+
+  const { sort, order } = familiesQueryOf(search);
+  const toggleSort = (column: FamilySort) =>
+    update({
+      ordem: column,
+      sentido:
+        column === sort ? (order === 'asc' ? 'desc' : 'asc') : column === 'name' || column === 'email' ? 'asc' : 'desc',
+    });
+
+  const data = list.data;
+  const pages = data ? Math.max(1, Math.ceil(data.total / PAGE_SIZE)) : 1;
+
+  return (
+    <>
+      <PageHeader
+        title="Famílias"
+        description={isAdmin ? 'Todas as famílias do programa.' : 'As famílias que você acompanha.'}
+      />
+      <Group mb="md" align="flex-end" gap="md" wrap="wrap" role="search" aria-label="Filtrar famílias">
+        <TextInput
+          label="Buscar por nome ou e-mail"
+          value={typed}
+          onChange={(event) => {
+            setTyped(event.currentTarget.value);
+            searchLater(event.currentTarget.value);
+          }}
+          w={320}
+          type="search"
+        />
+        <Select
+          label="Sem atividade há"
+          placeholder="Qualquer período"
+          data={INACTIVE_DAYS.map((days) => ({ value: String(days), label: `${days} dias ou mais` }))}
+          value={search.semAtividade ? String(search.semAtividade) : null}
+          onChange={(value) =>
+            update({ semAtividade: value ? (Number(value) as FamiliesSearch['semAtividade']) : undefined })
+          }
+          clearable
+          w={220}
+        />
+        <Switch
+          label="Só as atribuídas a mim"
+          checked={!!search.minhas}
+          onChange={(event) => update({ minhas: event.currentTarget.checked || undefined })}
+          mb={8}
+        />
+      </Group>
+      <ErrorNotice error={list.error} title="Não conseguimos carregar as famílias" />
+      {list.isPending ? (
+        <LoadingBlock label="Carregando famílias…" />
+      ) : data ? (
+        <>
+          <Text size="sm" c="dimmed" mb="xs" aria-live="polite">
+            {data.total === 0
+              ? 'Nenhuma família encontrada com estes filtros.'
+              : data.total === 1
+                ? '1 família'
+                : `${data.total.toLocaleString('pt-BR')} famílias`}
+          </Text>
+          <Table.ScrollContainer minWidth={640}>
+            <Table striped highlightOnHover aria-busy={list.isFetching} verticalSpacing="sm">
+              <VisuallyHidden component="caption">Lista de famílias</VisuallyHidden>
+              <Table.Thead>
+                <Table.Tr>
+                  {COLUMNS.map((column) => {
+                    const current = column.sort === sort;
+                    return (
+                      <Table.Th
+                        key={column.sort}
+                        aria-sort={current ? (order === 'asc' ? 'ascending' : 'descending') : 'none'}
+                      >
+                        <UnstyledButton onClick={() => toggleSort(column.sort)} fw={600} fz="sm">
+                          {column.label}
+                          <span aria-hidden="true">{current ? (order === 'asc' ? ' ▲' : ' ▼') : ''}</span>
+                        </UnstyledButton>
+                      </Table.Th>
+                    );
+                  })}
+                </Table.Tr>
+              </Table.Thead>
+              <Table.Tbody>
+                {data.items.map((family) => (
+                  <Table.Tr key={family.id}>
+                    <Table.Td>
+                      <Group gap="xs" wrap="nowrap">
+                        <AnchorLink to="/familias/$familyId" params={{ familyId: family.id }} fw={500}>
+                          {family.name}
+                        </AnchorLink>
+                        {family.isActive ? null : (
+                          <Badge color="gray" variant="light" size="sm">
+                            Desativada
+                          </Badge>
+                        )}
+                      </Group>
+                    </Table.Td>
+                    <Table.Td>{family.email}</Table.Td>
+                    <Table.Td title={formatDate(family.lastActivityAt)}>{daysAgo(family.lastActivityAt)}</Table.Td>
+                    <Table.Td>{family.answersLast7Days}</Table.Td>
+                  </Table.Tr>
+                ))}
+              </Table.Tbody>
+            </Table>
+          </Table.ScrollContainer>
+          {pages > 1 ? (
+            <Group justify="center" mt="md">
+              <Pagination
+                total={pages}
+                value={search.pagina ?? 1}
+                onChange={(page) => update({ pagina: page > 1 ? page : undefined }, false)}
+                getControlProps={(control) => ({
+                  'aria-label':
+                    control === 'previous' ? 'Página anterior' : control === 'next' ? 'Próxima página' : control,
+                })}
+                getItemProps={(page) => ({ 'aria-label': `Página ${page}` })}
+              />
+            </Group>
+          ) : null}
+        </>
+      ) : null}
+    </>
+  );
 }

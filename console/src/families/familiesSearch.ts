@@ -50,11 +50,12 @@ export const PAGE_SIZE = 25;
 export function familiesQueryOf(search: FamiliesSearch) {
   return {
     q: search.q,
-    page: search.pagina ?? 1,
-    pageSize: PAGE_SIZE,
+    // The API reads its query as text, as an address carries it.
+    page: String(search.pagina ?? 1),
+    pageSize: String(PAGE_SIZE),
     sort: search.ordem ?? 'name',
     order: search.sentido ?? (search.ordem === 'lastActivity' || search.ordem === 'answers7d' ? 'desc' : 'asc'),
     assigned: search.minhas ? ('me' as const) : undefined,
-    inactiveDays: search.semAtividade,
+    inactiveDays: search.semAtividade ? (String(search.semAtividade) as `${InactiveDays}`) : undefined,
   };
 }

@@ -1,5 +1,152 @@
+import { Badge, Button, Checkbox, Group, Modal, Table, Text, VisuallyHidden } from '@mantine/core';
+import { useDisclosure } from '@mantine/hooks';
+import { notifications } from '@mantine/notifications';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useSession } from '../api/session';
+import type { Role, Staff } from '../api/types';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { formatDate } from '../ui/dates';
+import { confirmWithName } from '../ui/confirmWithName';
+import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
+import { staffKey, staffQuery, updateStaff } from './api';
+import { InviteForm } from './InviteForm';
+import { ROLES } from './roles';
+
+function RoleBoxes({ person, self }: { person: Staff; self: boolean }) {
+  const queryClient = useQueryClient();
+  const change = useMutation({
+    mutationFn: (roles: Role[]) => updateStaff(person.id, { roles }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: staffKey }),
+    onError: (error) => notifications.show({ color: 'red', title: 'Papéis não alterados', message: error.message }),
+  });
+  return (
+    <Group gap="sm" wrap="wrap">
+      {ROLES.map((role) => {
+        const held = person.roles.includes(role.value);
+        // Nobody removes their own admin role: the programme could end up with no admin at all.
+        const locked = self && role.value === 'admin';
+        return (
+          <Checkbox
+            key={role.value}
+            size="xs"
+            label={role.label}
+            aria-label={`${role.label} para ${person.name}`}
+            checked={held}
+            disabled={change.isPending || locked || !person.isActive}
+            onChange={(event) => {
+              const next = event.currentTarget.checked
+                ? [...person.roles, role.value]
+                : person.roles.filter((item) => item !== role.value);
+              if (next.length === 0) {
+                notifications.show({ color: 'red', message: 'Cada pessoa precisa de ao menos um papel.' });
+                return;
+              }
+              change.mutate(next);
+            }}
+          />
+        );
+      })}
+    </Group>
+  );
+}
 
 export function StaffScreen() {
-  return <PageHeader title="Equipe" />;
+  const staff = useQuery(staffQuery);
+  const session = useSession();
+  const queryClient = useQueryClient();
+  const [inviting, { open, close }] = useDisclosure(false);
+
+  const setActive = (person: Staff, isActive: boolean) =>
+    confirmWithName({
+      title: isActive ? 'Reativar acesso' : 'Desativar acesso',
+      message: isActive
+        ? `${person.name} volta a entrar no console com a senha de antes.`
+        : `${person.name} sai de todas as sessões agora e não entra mais até ser reativada.`,
+      name: person.name,
+      confirmLabel: isActive ? 'Reativar' : 'Desativar',
+      danger: !isActive,
+      onConfirm: async () => {
+        await updateStaff(person.id, { isActive });
+        await queryClient.invalidateQueries({ queryKey: staffKey });
+      },
+    });
+
+  return (
+    <>
+      <PageHeader
+        title="Equipe"
+        description="Quem entra no console e o que cada pessoa pode fazer."
+        actions={<Button onClick={open}>Convidar pessoa</Button>}
+      />
+      <Modal opened={inviting} onClose={close} title="Convidar para a equipe">
+        <InviteForm
+          onDone={(email) => {
+            close();
+            notifications.show({ color: 'teal', message: `Convite enviado para ${email}. O link vale 24 horas.` });
+          }}
+        />
+      </Modal>
+      <ErrorNotice error={staff.error} title="Não conseguimos carregar a equipe" />
+      {staff.isPending ? (
+        <LoadingBlock label="Carregando a equipe…" />
+      ) : staff.data ? (
+        <Table.ScrollContainer minWidth={760}>
+          <Table striped verticalSpacing="sm">
+            <VisuallyHidden component="caption">Pessoas da equipe</VisuallyHidden>
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th>Nome</Table.Th>
+                <Table.Th>Papéis</Table.Th>
+                <Table.Th>Situação</Table.Th>
+                <Table.Th>
+                  <VisuallyHidden>Ações</VisuallyHidden>
+                </Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {staff.data.items.map((person) => {
+                const self = person.id === session?.staff.id;
+                return (
+                  <Table.Tr key={person.id}>
+                    <Table.Td>
+                      <Text size="sm" fw={500}>
+                        {person.name}
+                        {self ? ' (você)' : ''}
+                      </Text>
+                      <Text size="xs" c="dimmed">
+                        {person.email} · desde {formatDate(person.createdAt)}
+                      </Text>
+                    </Table.Td>
+                    <Table.Td>
+                      <RoleBoxes person={person} self={self} />
+                    </Table.Td>
+                    <Table.Td>
+                      <Group gap={4}>
+                        <Badge color={person.isActive ? 'teal.9' : 'gray'} variant="light">
+                          {person.isActive ? 'Ativa' : 'Desativada'}
+                        </Badge>
+                        {person.hasSecondFactor ? null : (
+                          <Badge color="yellow.9" variant="light">
+                            Sem verificação em duas etapas
+                          </Badge>
+                        )}
+                      </Group>
+                    </Table.Td>
+                    <Table.Td>
+                      {self ? null : (
+                        <Button size="xs" variant="default" onClick={() => setActive(person, !person.isActive)}>
+                          {person.isActive ? 'Desativar' : 'Reativar'}
+                        </Button>
+                      )}
+                    </Table.Td>
+                  </Table.Tr>
+                );
+              })}
+            </Table.Tbody>
+          </Table>
+        </Table.ScrollContainer>
+      ) : null}
+    </>
+  );
 }

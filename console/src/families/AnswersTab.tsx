@@ -1,0 +1,62 @@
+import { Button, Card, Center, Stack, Text, Title } from '@mantine/core';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { dayHeading, formatTime } from '../ui/dates';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { groupByDay } from './answerGroups';
+import { ANSWERS_PAGE_SIZE, familyKeys, fetchAnswersPage } from './api';
+
+export function AnswersTab({ familyId }: { familyId: string }) {
+  const answers = useInfiniteQuery({
+    queryKey: familyKeys.answers(familyId),
+    queryFn: ({ pageParam, signal }) => fetchAnswersPage(familyId, pageParam, signal),
+    initialPageParam: 1,
+    getNextPageParam: (last) =>
+      last.page * (last.pageSize || ANSWERS_PAGE_SIZE) < last.total ? last.page + 1 : undefined,
+  });
+
+  if (answers.isPending) return <LoadingBlock label="Carregando respostas…" />;
+  if (!answers.data) return <ErrorNotice error={answers.error} title="Não conseguimos carregar as respostas" />;
+  const groups = groupByDay(answers.data.pages.map((page) => page.items));
+  const total = answers.data.pages[0]?.total ?? 0;
+  if (groups.length === 0) return <Text c="dimmed">Esta família ainda não respondeu nenhuma pergunta.</Text>;
+
+  return (
+    <Stack gap="lg">
+      <Text size="sm" c="dimmed">
+        {total === 1 ? '1 resposta' : `${total.toLocaleString('pt-BR')} respostas`}, das mais novas para as mais
+        antigas.
+      </Text>
+      {groups.map((group) => (
+        <section key={group.day} aria-labelledby={`dia-${group.day}`}>
+          <Title order={2} size="h4" mb="xs" id={`dia-${group.day}`}>
+            {dayHeading(group.day)}
+          </Title>
+          <Stack gap="xs">
+            {group.items.map((answer) => (
+              <Card key={answer.id} withBorder padding="sm" component="article">
+                <Text size="sm" fw={600}>
+                  {answer.question}
+                </Text>
+                <Text size="sm" style={{ whiteSpace: 'pre-wrap' }} mt={4}>
+                  {answer.answer}
+                </Text>
+                <Text size="xs" c="dimmed" mt={4}>
+                  às {formatTime(answer.createdAt)}
+                </Text>
+              </Card>
+            ))}
+          </Stack>
+        </section>
+      ))}
+      <ErrorNotice error={answers.isFetchNextPageError ? answers.error : null} title="Não conseguimos carregar mais" />
+      {answers.hasNextPage ? (
+        <Center>
+          <Button variant="default" onClick={() => answers.fetchNextPage()} loading={answers.isFetchingNextPage}>
+            Carregar respostas mais antigas
+          </Button>
+        </Center>
+      ) : null}
+    </Stack>
+  );
+}

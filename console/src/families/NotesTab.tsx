@@ -1,0 +1,133 @@
+import { Button, Card, Group, Stack, Text, Textarea } from '@mantine/core';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useSession } from '../api/session';
+import type { FamilyNote } from '../api/types';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { formatDateTime } from '../ui/dates';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { useUnsavedChanges } from '../ui/useUnsavedChanges';
+import { addNote, editNote, familyKeys, familyNotesQuery } from './api';
+
+const NOTE_MAX = 5000;
+
+export function NotesTab({ familyId }: { familyId: string }) {
+  const notes = useQuery(familyNotesQuery(familyId));
+  const session = useSession();
+  const queryClient = useQueryClient();
+  const [draft, setDraft] = useState('');
+  const [editing, setEditing] = useState<{ id: string; text: string; original: string } | null>(null);
+  useUnsavedChanges(draft.trim() !== '' || (editing !== null && editing.text !== editing.original));
+
+  const refresh = () => queryClient.invalidateQueries({ queryKey: familyKeys.notes(familyId) });
+  const add = useMutation({
+    mutationFn: (text: string) => addNote(familyId, text),
+    onSuccess: async () => {
+      setDraft('');
+      await refresh();
+    },
+  });
+  const save = useMutation({
+    mutationFn: ({ id, text }: { id: string; text: string }) => editNote(familyId, id, text),
+    onSuccess: async () => {
+      setEditing(null);
+      await refresh();
+    },
+  });
+
+  if (notes.isPending) return <LoadingBlock label="Carregando notas…" />;
+  if (!notes.data) return <ErrorNotice error={notes.error} title="Não conseguimos carregar as notas" />;
+
+  return (
+    <Stack gap="md">
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (draft.trim()) add.mutate(draft.trim());
+        }}
+      >
+        <Stack gap="xs">
+          <Textarea
+            label="Nova nota"
+            description="Visível só para a equipe."
+            autosize
+            minRows={3}
+            maxLength={NOTE_MAX}
+            value={draft}
+            onChange={(event) => setDraft(event.currentTarget.value)}
+            readOnly={add.isPending}
+          />
+          <ErrorNotice error={add.error} title="A nota não foi salva" />
+          <Group justify="flex-end">
+            <Button type="submit" loading={add.isPending} disabled={!draft.trim()}>
+              Adicionar nota
+            </Button>
+          </Group>
+        </Stack>
+      </form>
+      {notes.data.items.length === 0 ? <Text c="dimmed">Nenhuma nota ainda.</Text> : null}
+      {notes.data.items.map((note: FamilyNote) => {
+        const mine = note.author.id === session?.staff.id;
+        const isEditing = editing?.id === note.id;
+        return (
+          <Card key={note.id} withBorder padding="sm" component="article">
+            <Text size="xs" c="dimmed" mb={4}>
+              {note.author.name} · {formatDateTime(note.createdAt)}
+              {note.updatedAt !== note.createdAt ? ` · editada em ${formatDateTime(note.updatedAt)}` : ''}
+            </Text>
+            {isEditing ? (
+              <form
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  if (editing.text.trim()) save.mutate({ id: note.id, text: editing.text.trim() });
+                }}
+              >
+                <Stack gap="xs">
+                  <Textarea
+                    label="Editar nota"
+                    autosize
+                    minRows={3}
+                    maxLength={NOTE_MAX}
+                    value={editing.text}
+                    onChange={(event) => setEditing({ ...editing, text: event.currentTarget.value })}
+                    readOnly={save.isPending}
+                    data-autofocus
+                  />
+                  <ErrorNotice error={save.error} title="A nota não foi salva" />
+                  <Group justify="flex-end">
+                    <Button variant="default" onClick={() => setEditing(null)} disabled={save.isPending}>
+                      Cancelar
+                    </Button>
+                    <Button type="submit" loading={save.isPending} disabled={!editing.text.trim()}>
+                      Salvar nota
+                    </Button>
+                  </Group>
+                </Stack>
+              </form>
+            ) : (
+              <>
+                <Text size="sm" style={{ whiteSpace: 'pre-wrap' }}>
+                  {note.text}
+                </Text>
+                {mine ? (
+                  <Group justify="flex-end" mt="xs">
+                    <Button
+                      variant="subtle"
+                      size="xs"
+                      onClick={() => {
+                        save.reset();
+                        setEditing({ id: note.id, text: note.text, original: note.text });
+                      }}
+                    >
+                      Editar
+                    </Button>
+                  </Group>
+                ) : null}
+              </>
+            )}
+          </Card>
+        );
+      })}
+    </Stack>
+  );
+}

@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { groupByDay } from '../answerGroups';
+import { readFamiliesSearch, familiesQueryOf } from '../familiesSearch';
+import { RATING_SCALE } from '../ratingScale';
+import { usageView } from '../usageView';
+
+const at = (id: string, createdAt: string) => ({ id, createdAt });
+
+describe('groupByDay', () => {
+  it('joins a day cut between pages and draws a repeated answer once', () => {
+    const groups = groupByDay([
+      [at('c', '2026-12-24T18:00:00'), at('b', '2026-12-24T09:00:00')],
+      [at('b', '2026-12-24T09:00:00'), at('a', '2026-12-24T08:00:00'), at('z', '2026-12-20T10:00:00')],
+    ]);
+    expect(groups.map((g) => [g.day, g.items.map((i) => i.id)])).toEqual([
+      ['2026-12-24', ['c', 'b', 'a']],
+      ['2026-12-20', ['z']],
+    ]);
+  });
+});
+
+describe('readFamiliesSearch', () => {
+  it.each([
+    [{}, {}],
+    [
+      { q: '  Silva ', pagina: '3', ordem: 'answers7d', sentido: 'desc', minhas: 'true', semAtividade: '14' },
+      { q: 'Silva', pagina: 3, ordem: 'answers7d', sentido: 'desc', minhas: true, semAtividade: 14 },
+    ],
+    [{ q: '   ', pagina: '0', ordem: 'senha', sentido: 'up', minhas: 'no', semAtividade: '5' }, {}],
+    [
+      { pagina: '2.5', semAtividade: 30, minhas: true },
+      { semAtividade: 30, minhas: true },
+    ],
+  ])('%j reads as %j', (raw, expected) => {
+    expect(readFamiliesSearch(raw)).toEqual(expected);
+  });
+
+  it('asks the API for the newest first when sorting by activity, by name A-Z otherwise', () => {
+    expect(familiesQueryOf({}).order).toBe('asc');
+    expect(familiesQueryOf({ ordem: 'lastActivity' })).toMatchObject({ sort: 'lastActivity', order: 'desc', page: '1' });
+    expect(familiesQueryOf({ minhas: true, semAtividade: 7 })).toMatchObject({ assigned: 'me', inactiveDays: '7' });
+  });
+});
+
+describe('usageView', () => {
+  it('draws the report the app draws', () => {
+    const view = usageView({
+      summary: { total_events: 12, busiest_day: { date: '2026-12-20', total: 5 }, busiest_hour: { hour: 9, total: 4 } },
+      charts: {
+        timeline: { labels: ['2026-12-19', '2026-12-20'], totals: [7, 5] },
+        features: { labels: ['auth:login', 'quiz_question:viewed'], data: [2, 10] },
+        by_resource: { labels: ['auth', 'protocol'], data: [1, 2] },
+        protocols_pie: { labels: [], data: [] },
+        questions_pie: { labels: ['Abertas', 'Respondidas'], data: [3, 1] },
+      },
+    });
+    expect(view).toMatchObject({ total: '12', busiestDay: '20/12/2026 (5)', busiestHour: '09h (4)' });
+    expect(view.timeline).toEqual([
+      { day: '19/12', total: 7 },
+      { day: '20/12', total: 5 },
+    ]);
+    expect(view.pies[0]!.slices.map((s) => s.share)).toEqual([33, 67]);
+    expect(view.pies[1]!.slices).toEqual([]);
+  });
+
+  it.each([null, 'oops', [], { summary: 'x', charts: { timeline: { labels: 'a' } } }])('survives %j', (report) => {
+    const view = usageView(report);
+    expect(view).toMatchObject({ total: '0', busiestDay: '--', busiestHour: '--', timeline: [], features: [] });
+  });
+});
+
+describe('RATING_SCALE', () => {
+  it('is the scale the app shows, emoji and meaning alike', () => {
+    const app = readFileSync(resolve(__dirname, '../../../../src/protocols/evaluation.ts'), 'utf8');
+    const rows = [...app.matchAll(/\{ value: (\d), emoji: '([^']+)', meaning: '([^']+)' \}/g)].map((m) => ({
+      value: Number(m[1]),
+      emoji: m[2],
+      meaning: m[3],
+    }));
+    expect(rows).toEqual(RATING_SCALE.map((grade) => ({ ...grade })));
+  });
+});

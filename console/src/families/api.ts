@@ -1,0 +1,80 @@
+import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { api } from '../api/client';
+import { call } from '../api/call';
+import { familiesQueryOf, type FamiliesSearch } from './familiesSearch';
+
+export const ANSWERS_PAGE_SIZE = 50;
+
+export const familyKeys = {
+  all: ['families'] as const,
+  list: (search: FamiliesSearch) => ['families', 'list', familiesQueryOf(search)] as const,
+  one: (id: string) => ['families', id] as const,
+  answers: (id: string) => ['families', id, 'answers'] as const,
+  ratings: (id: string) => ['families', id, 'ratings'] as const,
+  usage: (id: string) => ['families', id, 'usage'] as const,
+  notes: (id: string) => ['families', id, 'notes'] as const,
+};
+
+export const familiesListQuery = (search: FamiliesSearch) =>
+  queryOptions({
+    queryKey: familyKeys.list(search),
+    queryFn: ({ signal }) =>
+      call(() => api.GET('/api/v1/team/families', { params: { query: familiesQueryOf(search) }, signal })),
+    placeholderData: keepPreviousData,
+  });
+
+export const familyQuery = (id: string) =>
+  queryOptions({
+    queryKey: familyKeys.one(id),
+    queryFn: ({ signal }) => call(() => api.GET('/api/v1/team/families/{id}', { params: { path: { id } }, signal })),
+  });
+
+export const familyRatingsQuery = (id: string) =>
+  queryOptions({
+    queryKey: familyKeys.ratings(id),
+    queryFn: ({ signal }) =>
+      call(() => api.GET('/api/v1/team/families/{id}/ratings', { params: { path: { id } }, signal })),
+  });
+
+export const familyUsageQuery = (id: string) =>
+  queryOptions({
+    queryKey: familyKeys.usage(id),
+    queryFn: ({ signal }) =>
+      call(() => api.GET('/api/v1/team/families/{id}/usage', { params: { path: { id } }, signal })),
+  });
+
+export const familyNotesQuery = (id: string) =>
+  queryOptions({
+    queryKey: familyKeys.notes(id),
+    queryFn: ({ signal }) =>
+      call(() => api.GET('/api/v1/team/families/{id}/notes', { params: { path: { id } }, signal })),
+  });
+
+export function fetchAnswersPage(id: string, page: number, signal?: AbortSignal) {
+  return call(() =>
+    api.GET('/api/v1/team/families/{id}/answers', {
+      params: { path: { id }, query: { page: String(page), pageSize: String(ANSWERS_PAGE_SIZE) } },
+      signal,
+    }),
+  );
+}
+
+export const addNote = (id: string, text: string) =>
+  call(() => api.POST('/api/v1/team/families/{id}/notes', { params: { path: { id } }, body: { text } }));
+
+export const editNote = (id: string, noteId: string, text: string) =>
+  call(() =>
+    api.PATCH('/api/v1/team/families/{id}/notes/{noteId}', { params: { path: { id, noteId } }, body: { text } }),
+  );
+
+export const deactivateFamily = (id: string) =>
+  call(() => api.POST('/api/v1/team/families/{id}/deactivate', { params: { path: { id } } }));
+
+export const reactivateFamily = (id: string) =>
+  call(() => api.POST('/api/v1/team/families/{id}/reactivate', { params: { path: { id } } }));
+
+export const deleteFamily = (id: string) =>
+  call(() => api.DELETE('/api/v1/team/families/{id}', { params: { path: { id } } }));
+
+export const assignFamily = (id: string, staffIds: string[]) =>
+  call(() => api.PUT('/api/v1/team/families/{id}/assignments', { params: { path: { id } }, body: { staffIds } }));

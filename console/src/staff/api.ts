@@ -1,0 +1,17 @@
+import { queryOptions } from '@tanstack/react-query';
+import { api } from '../api/client';
+import { call } from '../api/call';
+import type { Body } from '../api/types';
+
+export const staffKey = ['staff'] as const;
+
+export const staffQuery = queryOptions({
+  queryKey: staffKey,
+  queryFn: ({ signal }) => call(() => api.GET('/api/v1/team/staff', { signal })),
+});
+
+export const inviteStaff = (body: Body<'/api/v1/team/staff', 'post'>) =>
+  call(() => api.POST('/api/v1/team/staff', { body }));
+
+export const updateStaff = (id: string, body: Body<'/api/v1/team/staff/{id}', 'patch'>) =>
+  call(() => api.PATCH('/api/v1/team/staff/{id}', { params: { path: { id } }, body }));

@@ -1,0 +1,9 @@
+import type { Role } from '../api/types';
+
+export const ROLES: { value: Role; label: string; description: string }[] = [
+  { value: 'admin', label: 'Administração', description: 'equipe, configurações, todas as famílias e o registro' },
+  { value: 'conteudo', label: 'Conteúdo', description: 'perguntas e protocolos' },
+  { value: 'acompanhamento', label: 'Acompanhamento', description: 'as famílias atribuídas' },
+];
+
+export const roleLabel = (role: Role) => ROLES.find((item) => item.value === role)?.label ?? role;
