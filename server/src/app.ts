@@ -29,7 +29,7 @@ import { summariseRoutes } from './http/summaries.ts';
 import { AJV_OPTIONS } from './http/validation.ts';
 import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
-import { aboutImage } from './media/aboutImage.ts';
+import { aboutImageRoutes } from './media/aboutImageRoutes.ts';
 import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
@@ -43,6 +43,11 @@ import { teamScope } from './team/scope.ts';
 import { teamSessionRoutes } from './routes/team/session.ts';
 import { teamStaffRoutes } from './routes/team/staff.ts';
 import { teamFamilyRoutes } from './routes/team/families.ts';
+import { teamQuestionRoutes } from './routes/team/questions.ts';
+import { teamProtocolRoutes } from './routes/team/protocols.ts';
+import { teamSettingsRoutes } from './routes/team/settings.ts';
+import { teamExportRoutes } from './routes/team/exports.ts';
+import { teamAuditRoutes } from './routes/team/audit.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 export const ABOUT_IMAGE_PATH = '/media/about-us.png';
@@ -203,6 +208,11 @@ const teamRoutes =
     await team.register(teamSessionRoutes(ctx));
     await team.register(teamStaffRoutes(ctx));
     await team.register(teamFamilyRoutes(ctx));
+    await team.register(teamQuestionRoutes(ctx));
+    await team.register(teamProtocolRoutes(ctx));
+    await team.register(teamSettingsRoutes(ctx));
+    await team.register(teamExportRoutes(ctx));
+    await team.register(teamAuditRoutes(ctx));
   };
 
 const apiRoutes =
@@ -237,14 +247,8 @@ const apiRoutes =
 const webApp =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
-    app.get(ABOUT_IMAGE_PATH, { schema: { hide: true } }, async (_request, reply) =>
-      reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=86400')
-        // Other origins (the Expo dev server) show it in an <img>.
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .send(aboutImage()),
-    );
+    // The about-us picture at ABOUT_IMAGE_PATH, and each uploaded one at an address of its own.
+    await app.register(aboutImageRoutes(ctx));
     const root = ctx.config.webRoot;
     const files = root ? new StaticFiles(root) : undefined;
     if (root)

@@ -24,6 +24,11 @@ interface World {
   /** The signed-in caller's own account, when there is one. */
   caller?: StaffAccount;
   seq: number;
+  questionUlid: string;
+  /** Every question, in their order. */
+  questionOrder: string[];
+  protocolUlid: string;
+  versionUlid: string;
 }
 
 interface RouteCase {
@@ -35,6 +40,8 @@ interface RouteCase {
   status: number;
   /** A route about one family: anyone not admin sees only the families assigned to them. */
   family?: boolean;
+  /** The kind of the audit row a success writes. */
+  audit?: string;
 }
 
 const ALL: Role[] = ['admin', 'conteudo', 'acompanhamento'];
@@ -46,13 +53,14 @@ const family =
 // Add a row here for each new team route.
 const ROUTES: RouteCase[] = [
   { method: 'GET', path: () => '/session', roles: ALL, status: 200 },
-  { method: 'DELETE', path: () => '/session', roles: ALL, status: 204 },
+  { method: 'DELETE', path: () => '/session', roles: ALL, status: 204, audit: 'session.signOut' },
   {
     method: 'PUT',
     path: () => '/me/password',
     body: (world) => ({ currentPassword: world.caller?.password ?? 'x', password: 'uma-senha-nova-boa' }),
     roles: ALL,
     status: 204,
+    audit: 'staff.passwordChange',
   },
   { method: 'GET', path: () => '/staff', roles: ['admin'], status: 200 },
   {
@@ -61,6 +69,7 @@ const ROUTES: RouteCase[] = [
     body: (world) => ({ name: 'Nova', email: `nova-${world.seq}@example.com`, roles: ['conteudo'] }),
     roles: ['admin'],
     status: 201,
+    audit: 'staff.invite',
   },
   {
     method: 'PATCH',
@@ -68,13 +77,34 @@ const ROUTES: RouteCase[] = [
     body: () => ({ name: 'Outro Nome', roles: ['conteudo', 'acompanhamento'] }),
     roles: ['admin'],
     status: 200,
+    audit: 'staff.update',
   },
-  { method: 'GET', path: () => '/families?sort=answers7d', roles: ['acompanhamento'], status: 200 },
-  { method: 'GET', path: family(), roles: ['acompanhamento'], status: 200, family: true },
-  { method: 'GET', path: family('/answers?page=1'), roles: ['acompanhamento'], status: 200, family: true },
-  { method: 'GET', path: family('/ratings'), roles: ['acompanhamento'], status: 200, family: true },
-  { method: 'GET', path: family('/usage'), roles: ['acompanhamento'], status: 200, family: true },
-  { method: 'GET', path: family('/notes'), roles: ['acompanhamento'], status: 200, family: true },
+  {
+    method: 'GET',
+    path: () => '/families?sort=answers7d',
+    roles: ['acompanhamento'],
+    status: 200,
+    audit: 'families.list',
+  },
+  { method: 'GET', path: family(), roles: ['acompanhamento'], status: 200, family: true, audit: 'family.read' },
+  {
+    method: 'GET',
+    path: family('/answers?page=1'),
+    roles: ['acompanhamento'],
+    status: 200,
+    family: true,
+    audit: 'family.read',
+  },
+  {
+    method: 'GET',
+    path: family('/ratings'),
+    roles: ['acompanhamento'],
+    status: 200,
+    family: true,
+    audit: 'family.read',
+  },
+  { method: 'GET', path: family('/usage'), roles: ['acompanhamento'], status: 200, family: true, audit: 'family.read' },
+  { method: 'GET', path: family('/notes'), roles: ['acompanhamento'], status: 200, family: true, audit: 'family.read' },
   {
     method: 'POST',
     path: family('/notes'),
@@ -82,6 +112,7 @@ const ROUTES: RouteCase[] = [
     roles: ['acompanhamento'],
     status: 201,
     family: true,
+    audit: 'note.create',
   },
   {
     method: 'PATCH',
@@ -90,6 +121,7 @@ const ROUTES: RouteCase[] = [
     roles: ['acompanhamento'],
     status: 200,
     family: true,
+    audit: 'note.update',
   },
   {
     method: 'PUT',
@@ -98,10 +130,111 @@ const ROUTES: RouteCase[] = [
     roles: ['admin'],
     status: 200,
     family: true,
+    audit: 'family.assign',
   },
-  { method: 'POST', path: family('/deactivate'), roles: ['admin'], status: 204, family: true },
-  { method: 'POST', path: family('/reactivate'), roles: ['admin'], status: 204, family: true },
-  { method: 'DELETE', path: family(), roles: ['admin'], status: 204, family: true },
+  {
+    method: 'POST',
+    path: family('/deactivate'),
+    roles: ['admin'],
+    status: 204,
+    family: true,
+    audit: 'family.deactivate',
+  },
+  {
+    method: 'POST',
+    path: family('/reactivate'),
+    roles: ['admin'],
+    status: 204,
+    family: true,
+    audit: 'family.reactivate',
+  },
+  { method: 'DELETE', path: family(), roles: ['admin'], status: 204, family: true, audit: 'family.delete' },
+
+  { method: 'GET', path: () => '/questions', roles: ['conteudo'], status: 200 },
+  {
+    method: 'POST',
+    path: () => '/questions',
+    body: () => ({ question: 'Como foi hoje?' }),
+    roles: ['conteudo'],
+    status: 201,
+  },
+  {
+    method: 'PUT',
+    path: () => '/questions/order',
+    body: (w) => ({ ids: w.questionOrder }),
+    roles: ['conteudo'],
+    status: 200,
+  },
+  { method: 'GET', path: (w) => `/questions/${w.questionUlid}`, roles: ['conteudo'], status: 200 },
+  {
+    method: 'PATCH',
+    path: (w) => `/questions/${w.questionUlid}`,
+    body: (w) => ({ question: `Pergunta revista ${w.seq}` }),
+    roles: ['conteudo'],
+    status: 200,
+  },
+  { method: 'GET', path: () => '/protocols', roles: ['conteudo'], status: 200 },
+  {
+    method: 'POST',
+    path: () => '/protocols',
+    body: () => ({ title: 'Novo protocolo' }),
+    roles: ['conteudo'],
+    status: 201,
+  },
+  { method: 'GET', path: (w) => `/protocols/${w.protocolUlid}`, roles: ['conteudo'], status: 200 },
+  {
+    method: 'PATCH',
+    path: (w) => `/protocols/${w.protocolUlid}`,
+    body: (w) => ({ behavior: `<p>Revisto ${w.seq}</p>` }),
+    roles: ['conteudo'],
+    status: 200,
+  },
+  { method: 'GET', path: (w) => `/protocols/${w.protocolUlid}/versions`, roles: ['conteudo'], status: 200 },
+  {
+    method: 'POST',
+    path: (w) => `/protocols/${w.protocolUlid}/versions/${w.versionUlid}/restore`,
+    roles: ['conteudo'],
+    status: 200,
+  },
+  { method: 'GET', path: () => '/settings', roles: ['admin'], status: 200 },
+  {
+    method: 'PATCH',
+    path: () => '/settings',
+    body: (w) => ({ aboutTitle: `Sobre ${w.seq}` }),
+    roles: ['admin'],
+    status: 200,
+  },
+  // Sent as JSON by the helper, so not a picture: the role passes, the bytes do not.
+  { method: 'PUT', path: () => '/settings/about-image', body: () => ({}), roles: ['admin'], status: 422 },
+  { method: 'DELETE', path: () => '/settings/about-image', roles: ['admin'], status: 200 },
+  {
+    method: 'GET',
+    path: family('/export.json'),
+    roles: ['acompanhamento'],
+    status: 200,
+    family: true,
+    audit: 'family.read',
+  },
+  {
+    method: 'GET',
+    path: family('/answers.csv'),
+    roles: ['acompanhamento'],
+    status: 200,
+    family: true,
+    audit: 'family.read',
+  },
+  {
+    method: 'GET',
+    path: family('/ratings.csv'),
+    roles: ['acompanhamento'],
+    status: 200,
+    family: true,
+    audit: 'family.read',
+  },
+  { method: 'GET', path: () => '/exports/answers.csv?from=2026-01-01&to=2026-12-31', roles: ['admin'], status: 200 },
+  { method: 'GET', path: () => '/exports/ratings.csv', roles: ['admin'], status: 200 },
+  { method: 'GET', path: () => '/audit?page=1', roles: ['admin'], status: 200 },
+  { method: 'GET', path: () => '/audit.csv', roles: ['admin'], status: 200 },
 ];
 
 // Routes of the sign-in steps, with tests of their own in team-session.test.ts.
@@ -124,6 +257,11 @@ const WATCHED = [
   'family_assignments',
   'team_notes',
   'audit_log',
+  'quiz_questions',
+  'parental_guidances',
+  'protocol_versions',
+  'settings',
+  'media_files',
 ];
 
 async function snapshot(): Promise<string> {
@@ -133,6 +271,9 @@ async function snapshot(): Promise<string> {
   }
   return JSON.stringify(tables);
 }
+
+const newestAuditId = async () =>
+  Number((await rowsOf(server, sql<{ id: number | null }>`SELECT MAX(id) AS id FROM audit_log`))[0].id ?? 0);
 
 type Caller = 'none' | 'familyBearer' | Role | 'unassigned' | 'inactive';
 const CALLERS: Caller[] = ['none', 'familyBearer', 'admin', 'conteudo', 'acompanhamento', 'unassigned', 'inactive'];
@@ -186,6 +327,25 @@ async function prepare(caller: Caller) {
     })
     .execute();
   const target = await createStaff(server, { roles: ['conteudo'] });
+  const questions = await rowsOf(server, sql<{ ulid: string }>`SELECT ulid FROM quiz_questions ORDER BY position, id`);
+  const [protocol] = await rowsOf(
+    server,
+    sql<{ id: number; ulid: string }>`SELECT id, ulid FROM parental_guidances ORDER BY id LIMIT 1`,
+  );
+  const versionUlid = `01VERS${String(seq).padStart(20, '0')}`;
+  await server.ctx.store.db
+    .insertInto('protocol_versions')
+    .values({
+      ulid: versionUlid,
+      guidance_id: protocol.id,
+      title: 'Uma versão anterior',
+      behavior: '<p>antes</p>',
+      antecedent_strategy: '',
+      consequential_strategy: '',
+      saved_at: 1,
+      saved_by: null,
+    })
+    .execute();
   const world: World = {
     family: { ...account, ulid: familyUlid },
     noteUlid,
@@ -193,6 +353,10 @@ async function prepare(caller: Caller) {
     follower,
     caller: staff,
     seq,
+    questionUlid: questions[0].ulid,
+    questionOrder: questions.map((q) => q.ulid).reverse(),
+    protocolUlid: protocol.ulid,
+    versionUlid,
   };
   const call = (route: RouteCase): Promise<Reply> => {
     const options = { body: route.body?.(world) };
@@ -209,7 +373,14 @@ describe('team authorisation', () => {
     const listed = new Set([
       ...SIGN_IN_STEPS,
       ...ROUTES.map((route) => {
-        const sample = route.path({ family: { ulid: '{id}' }, noteUlid: '{noteId}', staffUlid: '{id}' } as World);
+        const sample = route.path({
+          family: { ulid: '{id}' },
+          noteUlid: '{noteId}',
+          staffUlid: '{id}',
+          questionUlid: '{id}',
+          protocolUlid: '{id}',
+          versionUlid: '{versionId}',
+        } as World);
         return `${route.method} /api/v1/team${sample.split('?')[0]}`;
       }),
     ]);
@@ -223,19 +394,26 @@ describe('team authorisation', () => {
   });
 
   for (const route of ROUTES) {
-    test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id' } as World)}`, async () => {
+    test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id', questionUlid: ':id', protocolUlid: ':id', versionUlid: ':versionId' } as World)}`, async () => {
       const seen: Record<string, number> = {};
       const wanted: Record<string, number> = {};
       for (const caller of CALLERS) {
         const { call } = await prepare(caller);
         const want = expected(route, caller);
         const before = want >= 400 ? await snapshot() : undefined;
+        const lastAudit = await newestAuditId();
         const reply = await call(route);
         seen[caller] = reply.status;
         wanted[caller] = want;
         if (before !== undefined) {
           assert.equal(typeof reply.json?.message, 'string', `${caller}: ${reply.text}`);
           assert.equal(await snapshot(), before, `${caller} was refused but something changed`);
+        } else if (route.audit) {
+          const kinds = await rowsOf(server, sql<{ kind: string }>`SELECT kind FROM audit_log WHERE id > ${lastAudit}`);
+          assert.ok(
+            kinds.some((row) => row.kind === route.audit),
+            `${caller}: no ${route.audit} row in ${JSON.stringify(kinds)}`,
+          );
         }
       }
       assert.deepEqual(seen, wanted);

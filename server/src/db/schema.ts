@@ -210,6 +210,32 @@ export interface AuditLogTable {
   ip: string | null;
 }
 
+export interface ProtocolVersionsTable {
+  id: Generated<number>;
+  ulid: string;
+  guidance_id: number;
+  title: string;
+  behavior: string | null;
+  antecedent_strategy: string | null;
+  consequential_strategy: string | null;
+  saved_at: number;
+  /** Null for what was there before the team's first save. */
+  saved_by: number | null;
+}
+
+/** Pictures the team uploads, by the setting they stand for. */
+export interface MediaFilesTable {
+  key: string;
+  content_type: string;
+  bytes: Buffer;
+  /** Quoted, as the ETag header carries it. */
+  etag: string;
+  width: number;
+  height: number;
+  updated_at: number;
+  updated_by: number | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -232,4 +258,6 @@ export interface Tables {
   family_assignments: FamilyAssignmentsTable;
   team_notes: TeamNotesTable;
   audit_log: AuditLogTable;
+  protocol_versions: ProtocolVersionsTable;
+  media_files: MediaFilesTable;
 }

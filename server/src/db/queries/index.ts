@@ -4,6 +4,8 @@ import { contentQueries } from './content.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
 import { resetQueries, sessionQueries } from './sessions.ts';
 import { auditQueries } from './teamAudit.ts';
+import { teamContentQueries } from './teamContent.ts';
+import { teamExportQueries } from './teamExports.ts';
 import { teamFamilyQueries, teamNoteQueries } from './teamFamilies.ts';
 import { staffQueries, staffSecretQueries, staffSessionQueries } from './teamStaff.ts';
 import { usageQueries } from './usage.ts';
@@ -27,6 +29,8 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     staffSessions: staffSessionQueries(db),
     staffSecrets: staffSecretQueries(db),
     audit: auditQueries(db),
+    teamContent: teamContentQueries(db),
+    teamExports: teamExportQueries(db),
     families: teamFamilyQueries(db),
     notes: teamNoteQueries(db),
   };

@@ -1,0 +1,214 @@
+import type { Executor } from '../database.ts';
+
+/** Where the previous page ended, in the order the rows are walked. */
+export interface Cursor {
+  at: number;
+  id: number;
+}
+
+export interface RangeFilter {
+  /** One family only; every family when absent. */
+  userId?: number;
+  /** From this instant, included. */
+  from?: number;
+  /** Up to this instant, left out. */
+  to?: number;
+}
+
+export interface ExportAnswerRow {
+  id: number;
+  ulid: string;
+  created_at: number;
+  answer: string;
+  question: string;
+  question_ulid: string;
+  user_ulid: string;
+  user_name: string;
+  user_email: string;
+}
+
+export interface ExportRatingRow {
+  id: number;
+  ulid: string;
+  created_at: number;
+  updated_at: number;
+  rating: number;
+  content: string;
+  protocol_title: string;
+  protocol_ulid: string;
+  user_ulid: string;
+  user_name: string;
+  user_email: string;
+}
+
+export interface AuditFilter {
+  staffId?: number;
+  kind?: string;
+  from?: number;
+  to?: number;
+}
+
+export interface AuditListRow {
+  id: number;
+  at: number;
+  staff_id: number | null;
+  staff_ulid: string | null;
+  staff_name: string | null;
+  email: string | null;
+  kind: string;
+  target: string | null;
+  details: string | null;
+  ip: string | null;
+}
+
+/**
+ * What the exports read, a page at a time: each page starts after the last row of the one before
+ * (keyset paging on an index), so a file of a million rows is walked without holding it.
+ */
+export function teamExportQueries(db: Executor) {
+  const auditRows = (filter: AuditFilter) => {
+    let query = db
+      .selectFrom('audit_log as l')
+      .leftJoin('staff as s', 's.id', 'l.staff_id')
+      .select([
+        'l.id',
+        'l.at',
+        'l.staff_id',
+        's.ulid as staff_ulid',
+        's.name as staff_name',
+        'l.email',
+        'l.kind',
+        'l.target',
+        'l.details',
+        'l.ip',
+      ]);
+    if (filter.staffId !== undefined) query = query.where('l.staff_id', '=', filter.staffId);
+    if (filter.kind !== undefined) query = query.where('l.kind', '=', filter.kind);
+    if (filter.from !== undefined) query = query.where('l.at', '>=', filter.from);
+    if (filter.to !== undefined) query = query.where('l.at', '<', filter.to);
+    return query;
+  };
+
+  return {
+    answersPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportAnswerRow[]> => {
+      let query = db
+        .selectFrom('quiz_answers as a')
+        .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select([
+          'a.id',
+          'a.ulid',
+          'a.created_at',
+          'a.answer',
+          'q.question',
+          'q.ulid as question_ulid',
+          'u.ulid as user_ulid',
+          'u.name as user_name',
+          'u.email as user_email',
+        ]);
+      if (filter.userId !== undefined) query = query.where('a.user_id', '=', filter.userId);
+      if (filter.from !== undefined) query = query.where('a.created_at', '>=', filter.from);
+      if (filter.to !== undefined) query = query.where('a.created_at', '<', filter.to);
+      if (after)
+        query = query.where((eb) => eb(eb.refTuple('a.created_at', 'a.id'), '>', eb.tuple(after.at, after.id)));
+      return query.orderBy('a.created_at').orderBy('a.id').limit(limit).execute();
+    },
+
+    /** Ratings by the time they were last given, since a family may change one. */
+    ratingsPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportRatingRow[]> => {
+      let query = db
+        .selectFrom('guidance_feedbacks as f')
+        .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .select([
+          'f.id',
+          'f.ulid',
+          'f.created_at',
+          'f.updated_at',
+          'f.rating',
+          'f.content',
+          'g.title as protocol_title',
+          'g.ulid as protocol_ulid',
+          'u.ulid as user_ulid',
+          'u.name as user_name',
+          'u.email as user_email',
+        ]);
+      if (filter.userId !== undefined) query = query.where('f.user_id', '=', filter.userId);
+      if (filter.from !== undefined) query = query.where('f.updated_at', '>=', filter.from);
+      if (filter.to !== undefined) query = query.where('f.updated_at', '<', filter.to);
+      if (after)
+        query = query.where((eb) => eb(eb.refTuple('f.updated_at', 'f.id'), '>', eb.tuple(after.at, after.id)));
+      return query.orderBy('f.updated_at').orderBy('f.id').limit(limit).execute();
+    },
+
+    /** A family's usage events by their local day, on the index the report reads. */
+    eventsPage: (userId: number, after: { day: string; id: number } | undefined, limit: number) => {
+      let query = db
+        .selectFrom('usage_events')
+        .select(['id', 'resource_type', 'resource_id', 'action', 'created_at', 'local_day'])
+        .where('user_id', '=', userId);
+      if (after) query = query.where((eb) => eb(eb.refTuple('local_day', 'id'), '>', eb.tuple(after.day, after.id)));
+      return query.orderBy('local_day').orderBy('id').limit(limit).execute();
+    },
+
+    family: (ulid: string) => db.selectFrom('users').selectAll().where('ulid', '=', ulid).executeTakeFirst(),
+    isAssigned: async (userId: number, staffId: number) =>
+      (await db
+        .selectFrom('family_assignments')
+        .select('user_id')
+        .where('user_id', '=', userId)
+        .where('staff_id', '=', staffId)
+        .executeTakeFirst()) !== undefined,
+    /** Sessions as the family's devices hold them: when each began and ends, never its tokens. */
+    sessions: (userId: number) =>
+      db
+        .selectFrom('sessions')
+        .select(['created_at', 'expires_at', 'refresh_expires_at', 'rotated_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+    resets: (userId: number) =>
+      db
+        .selectFrom('password_resets')
+        .select(['created_at', 'expires_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .execute(),
+    notes: (userId: number) =>
+      db
+        .selectFrom('team_notes as n')
+        .innerJoin('staff as s', 's.id', 'n.author_id')
+        .select(['n.ulid', 'n.text', 'n.created_at', 'n.updated_at', 's.name as author_name'])
+        .where('n.user_id', '=', userId)
+        .orderBy('n.created_at')
+        .orderBy('n.id')
+        .execute(),
+    assignments: (userId: number) =>
+      db
+        .selectFrom('family_assignments as a')
+        .innerJoin('staff as s', 's.id', 'a.staff_id')
+        .select(['s.name', 'a.created_at'])
+        .where('a.user_id', '=', userId)
+        .orderBy('a.created_at')
+        .execute(),
+
+    auditList: (filter: AuditFilter, offset: number, limit: number): Promise<AuditListRow[]> =>
+      auditRows(filter).orderBy('l.at', 'desc').orderBy('l.id', 'desc').offset(offset).limit(limit).execute(),
+    auditCount: async (filter: AuditFilter) => {
+      let query = db.selectFrom('audit_log as l').select((eb) => eb.fn.countAll<number>().as('n'));
+      if (filter.staffId !== undefined) query = query.where('l.staff_id', '=', filter.staffId);
+      if (filter.kind !== undefined) query = query.where('l.kind', '=', filter.kind);
+      if (filter.from !== undefined) query = query.where('l.at', '>=', filter.from);
+      if (filter.to !== undefined) query = query.where('l.at', '<', filter.to);
+      return Number((await query.executeTakeFirstOrThrow()).n);
+    },
+    /** Oldest first for the file, a page after the cursor. */
+    auditPage: (filter: AuditFilter, after: Cursor | undefined, limit: number): Promise<AuditListRow[]> => {
+      let query = auditRows(filter);
+      if (after) query = query.where((eb) => eb(eb.refTuple('l.at', 'l.id'), '>', eb.tuple(after.at, after.id)));
+      return query.orderBy('l.at').orderBy('l.id').limit(limit).execute();
+    },
+    staffByUlid: (ulid: string) => db.selectFrom('staff').select(['id']).where('ulid', '=', ulid).executeTakeFirst(),
+  };
+}

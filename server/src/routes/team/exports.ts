@@ -1,0 +1,160 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../../context.ts';
+import { errorReply } from '../../http/schemas.ts';
+import {
+  answerColumns,
+  answerRows,
+  dayRange,
+  familyInReach,
+  familyJson,
+  ratingColumns,
+  ratingRows,
+  recordExport,
+  sendFile,
+} from '../../team/exports.ts';
+import { CsvDates, csvStream } from '../../team/csv.ts';
+import { requireRole } from '../../team/scope.ts';
+import { idParams } from '../../team/schemas.ts';
+
+const tags = ['team'];
+const csvReply = {
+  200: {
+    description: 'UTF-8 with a BOM, `;` between fields, dates dd/mm/aaaa HH:mm in the programme’s time zone',
+    content: { 'text/csv': { schema: { type: 'string' } } },
+  },
+  '4xx': errorReply,
+  '5xx': errorReply,
+};
+const jsonFileReply = {
+  200: {
+    description:
+      'Everything held about the account: account, answers, ratings, usage events, sessions and reset requests (no secrets), assigned staff and team notes',
+    content: { 'application/json': { schema: { type: 'object', additionalProperties: true } } },
+  },
+  '4xx': errorReply,
+  '5xx': errorReply,
+};
+const rangeQuery = {
+  type: 'object',
+  properties: {
+    from: { type: 'string', description: 'first day, YYYY-MM-DD (included)' },
+    to: { type: 'string', description: 'last day, YYYY-MM-DD (included)' },
+  },
+};
+
+const follower = requireRole('acompanhamento');
+const admin = requireRole('admin');
+
+export const teamExportRoutes =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (app) => {
+    const dates = new CsvDates(ctx.config.reportTimeZone);
+    const familyParams = idParams("the family's id");
+
+    app.get<{ Params: { id: string } }>(
+      '/families/:id/export.json',
+      {
+        onRequest: follower,
+        schema: {
+          tags,
+          operationId: 'exportTeamFamilyJson',
+          summary: 'One family’s data as JSON: the access and portability copy',
+          params: familyParams,
+          response: jsonFileReply,
+        },
+      },
+      async (request, reply) => {
+        const family = await familyInReach(ctx, request, request.params.id);
+        await recordExport(ctx, request, 'export.family.json', family.ulid);
+        return sendFile(
+          reply,
+          'application/json; charset=utf-8',
+          `familia-${family.ulid}.json`,
+          familyJson(ctx, family),
+        );
+      },
+    );
+
+    app.get<{ Params: { id: string } }>(
+      '/families/:id/answers.csv',
+      {
+        onRequest: follower,
+        schema: {
+          tags,
+          operationId: 'exportTeamFamilyAnswersCsv',
+          summary: 'One family’s answers as CSV, oldest first',
+          params: familyParams,
+          response: csvReply,
+        },
+      },
+      async (request, reply) => {
+        const family = await familyInReach(ctx, request, request.params.id);
+        await recordExport(ctx, request, 'export.family.answers', family.ulid);
+        const body = csvStream(answerColumns(dates), answerRows(ctx, { userId: family.id }));
+        return sendFile(reply, 'text/csv; charset=utf-8', `respostas-${family.ulid}.csv`, body);
+      },
+    );
+
+    app.get<{ Params: { id: string } }>(
+      '/families/:id/ratings.csv',
+      {
+        onRequest: follower,
+        schema: {
+          tags,
+          operationId: 'exportTeamFamilyRatingsCsv',
+          summary: 'One family’s protocol ratings and comments as CSV',
+          params: familyParams,
+          response: csvReply,
+        },
+      },
+      async (request, reply) => {
+        const family = await familyInReach(ctx, request, request.params.id);
+        await recordExport(ctx, request, 'export.family.ratings', family.ulid);
+        const body = csvStream(ratingColumns(dates), ratingRows(ctx, { userId: family.id }));
+        return sendFile(reply, 'text/csv; charset=utf-8', `avaliacoes-${family.ulid}.csv`, body);
+      },
+    );
+
+    app.get<{ Querystring: { from?: string; to?: string } }>(
+      '/exports/answers.csv',
+      {
+        onRequest: admin,
+        schema: {
+          tags,
+          operationId: 'exportTeamAnswersCsv',
+          summary: 'Every family’s answers of a period as CSV',
+          querystring: rangeQuery,
+          response: csvReply,
+        },
+      },
+      async (request, reply) => {
+        const range = dayRange(dates, request.query);
+        await recordExport(ctx, request, 'export.answers', null, { from: request.query.from, to: request.query.to });
+        const body = csvStream(answerColumns(dates), answerRows(ctx, range));
+        return sendFile(reply, 'text/csv; charset=utf-8', fileName('respostas', request.query), body);
+      },
+    );
+
+    app.get<{ Querystring: { from?: string; to?: string } }>(
+      '/exports/ratings.csv',
+      {
+        onRequest: admin,
+        schema: {
+          tags,
+          operationId: 'exportTeamRatingsCsv',
+          summary: 'Every family’s protocol ratings of a period (by when they were last given) as CSV',
+          querystring: rangeQuery,
+          response: csvReply,
+        },
+      },
+      async (request, reply) => {
+        const range = dayRange(dates, request.query);
+        await recordExport(ctx, request, 'export.ratings', null, { from: request.query.from, to: request.query.to });
+        const body = csvStream(ratingColumns(dates), ratingRows(ctx, range));
+        return sendFile(reply, 'text/csv; charset=utf-8', fileName('avaliacoes', request.query), body);
+      },
+    );
+  };
+
+const fileName = (what: string, range: { from?: string; to?: string }) =>
+  `${what}${range.from ? `-de-${range.from}` : ''}${range.to ? `-ate-${range.to}` : ''}.csv`;

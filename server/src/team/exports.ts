@@ -1,0 +1,233 @@
+import { Readable } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { UserRow } from '../db/queries/index.ts';
+import type {
+  AuditFilter,
+  AuditListRow,
+  ExportAnswerRow,
+  ExportRatingRow,
+  RangeFilter,
+} from '../db/queries/teamExports.ts';
+import { HttpError, notFound } from '../lib/errors.ts';
+import { isoTime } from '../lib/time.ts';
+import { auditor, recordAudit } from './audit.ts';
+import { keysetPages, type CsvColumn, type CsvDates } from './csv.ts';
+import { holdsRole } from './scope.ts';
+
+/** Rows read per query: a page is held while it is written out, never the whole file. */
+export const EXPORT_PAGE = 1000;
+
+export const EXPORT_MESSAGES = {
+  familyNotFound: 'Família não encontrada.',
+  day: 'Use datas no formato AAAA-MM-DD.',
+  range: 'A data final deve ser igual ou posterior à inicial.',
+} as const;
+
+/** The family an export is about, when the staff member may see it: admins all, followers their own. */
+export async function familyInReach(ctx: AppContext, request: FastifyRequest, ulid: string): Promise<UserRow> {
+  const family = await ctx.queries.teamExports.family(ulid);
+  const staff = request.staff!;
+  if (!family) throw notFound(EXPORT_MESSAGES.familyNotFound);
+  if (!holdsRole(staff, ['admin']) && !(await ctx.queries.teamExports.isAssigned(family.id, staff.id)))
+    throw notFound(EXPORT_MESSAGES.familyNotFound);
+  return family;
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const isDay = (text: string) => {
+  const match = DAY.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(+match[1], +match[2] - 1, +match[3]));
+  return date.toISOString().slice(0, 10) === text;
+};
+
+/** `from` and `to` as YYYY-MM-DD days in the programme's time zone, both included. */
+export function dayRange(dates: CsvDates, query: { from?: string; to?: string }): { from?: number; to?: number } {
+  const errors: Record<string, string[]> = {};
+  for (const name of ['from', 'to'] as const) {
+    const value = query[name];
+    if (value !== undefined && !isDay(value)) errors[name] = [EXPORT_MESSAGES.day];
+  }
+  if (Object.keys(errors).length) throw new HttpError(422, EXPORT_MESSAGES.day, errors);
+  if (query.from && query.to && query.from > query.to)
+    throw new HttpError(422, EXPORT_MESSAGES.range, { to: [EXPORT_MESSAGES.range] });
+  const next = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+  return {
+    ...(query.from ? { from: dates.startOfDay(query.from) } : {}),
+    ...(query.to ? { to: dates.startOfDay(next(query.to)) } : {}),
+  };
+}
+
+export const answerColumns = (dates: CsvDates): CsvColumn<ExportAnswerRow>[] => [
+  { header: 'Data', value: (r) => dates.format(r.created_at) },
+  { header: 'Código da família', value: (r) => r.user_ulid },
+  { header: 'Família', value: (r) => r.user_name },
+  { header: 'E-mail', value: (r) => r.user_email },
+  { header: 'Pergunta', value: (r) => r.question },
+  { header: 'Resposta', value: (r) => r.answer },
+  { header: 'Código da resposta', value: (r) => r.ulid },
+];
+
+export const ratingColumns = (dates: CsvDates): CsvColumn<ExportRatingRow>[] => [
+  { header: 'Avaliada em', value: (r) => dates.format(r.updated_at) },
+  { header: 'Primeira avaliação', value: (r) => dates.format(r.created_at) },
+  { header: 'Código da família', value: (r) => r.user_ulid },
+  { header: 'Família', value: (r) => r.user_name },
+  { header: 'E-mail', value: (r) => r.user_email },
+  { header: 'Protocolo', value: (r) => r.protocol_title },
+  { header: 'Nota', value: (r) => r.rating },
+  { header: 'Comentário', value: (r) => r.content },
+];
+
+export const auditColumns = (dates: CsvDates): CsvColumn<AuditListRow>[] => [
+  { header: 'Data', value: (r) => dates.format(r.at) },
+  { header: 'Pessoa da equipe', value: (r) => r.staff_name },
+  { header: 'E-mail digitado', value: (r) => r.email },
+  { header: 'Evento', value: (r) => r.kind },
+  { header: 'Alvo', value: (r) => r.target },
+  { header: 'Detalhes', value: (r) => r.details },
+  { header: 'Endereço', value: (r) => r.ip },
+];
+
+export function answerRows(ctx: AppContext, filter: RangeFilter) {
+  return keysetPages(
+    (after) => ctx.queries.teamExports.answersPage(filter, after, EXPORT_PAGE),
+    (row) => ({ at: row.created_at, id: row.id }),
+    EXPORT_PAGE,
+  );
+}
+
+export function ratingRows(ctx: AppContext, filter: RangeFilter) {
+  return keysetPages(
+    (after) => ctx.queries.teamExports.ratingsPage(filter, after, EXPORT_PAGE),
+    (row) => ({ at: row.updated_at, id: row.id }),
+    EXPORT_PAGE,
+  );
+}
+
+export function auditRows(ctx: AppContext, filter: AuditFilter) {
+  return keysetPages(
+    (after) => ctx.queries.teamExports.auditPage(filter, after, EXPORT_PAGE),
+    (row) => ({ at: row.at, id: row.id }),
+    EXPORT_PAGE,
+  );
+}
+
+/** The export is written to the audit log before the first byte goes out. */
+export async function recordExport(
+  ctx: AppContext,
+  request: FastifyRequest,
+  kind: string,
+  target: string | null,
+  details?: Record<string, unknown>,
+) {
+  await recordAudit(ctx.queries, { ...auditor(request), at: ctx.now(), kind, target, details });
+}
+
+export function sendFile(reply: FastifyReply, type: string, filename: string, body: Readable) {
+  body.on('error', (error) => reply.log.error({ err: error }, 'an export stopped before its end'));
+  return reply
+    .type(type)
+    .header('content-disposition', `attachment; filename="${filename}"`)
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
+}
+
+/**
+ * Everything held about one family account, for its access and portability copy: the account,
+ * what the family wrote (answers, ratings), what the app recorded (usage events, sessions and
+ * password-reset requests, without their secrets), and what the team keeps about it (who follows
+ * it, their notes). Answers and events are read a page at a time as the file is written.
+ */
+export function familyJson(ctx: AppContext, family: UserRow): Readable {
+  const { teamExports } = ctx.queries;
+  const json = (value: unknown) => JSON.stringify(value);
+  async function* parts(): AsyncGenerator<string> {
+    const [sessions, resets, notes, assignments, ratings] = await Promise.all([
+      teamExports.sessions(family.id),
+      teamExports.resets(family.id),
+      teamExports.notes(family.id),
+      teamExports.assignments(family.id),
+      teamExports.ratingsPage({ userId: family.id }, undefined, 100_000),
+    ]);
+    yield `{"exportedAt":${json(isoTime(ctx.now()))},"timeZone":${json(ctx.config.reportTimeZone)},`;
+    yield `"account":${json({
+      id: family.ulid,
+      name: family.name,
+      email: family.email,
+      userType: family.user_type,
+      isActive: family.is_active === 1,
+      createdAt: isoTime(family.created_at),
+      updatedAt: isoTime(family.updated_at),
+      lastActivityAt: family.last_activity_at === null ? null : isoTime(family.last_activity_at),
+    })},`;
+    yield `"answers":[`;
+    let first = true;
+    for await (const row of answerRows(ctx, { userId: family.id })) {
+      yield (
+        (first ? '' : ',') +
+        json({
+          id: row.ulid,
+          questionId: row.question_ulid,
+          question: row.question,
+          answer: row.answer,
+          createdAt: isoTime(row.created_at),
+        })
+      );
+      first = false;
+    }
+    yield `],"ratings":${json(
+      ratings.map((row) => ({
+        id: row.ulid,
+        protocolId: row.protocol_ulid,
+        protocolTitle: row.protocol_title,
+        rating: row.rating,
+        content: row.content,
+        createdAt: isoTime(row.created_at),
+        updatedAt: isoTime(row.updated_at),
+      })),
+    )},"usageEvents":[`;
+    first = true;
+    let after: { day: string; id: number } | undefined;
+    for (;;) {
+      const page = await teamExports.eventsPage(family.id, after, EXPORT_PAGE);
+      for (const row of page) {
+        yield (
+          (first ? '' : ',') +
+          json({
+            resourceType: row.resource_type,
+            resourceId: row.resource_id,
+            action: row.action,
+            createdAt: isoTime(row.created_at),
+          })
+        );
+        first = false;
+      }
+      if (page.length < EXPORT_PAGE) break;
+      const last = page[page.length - 1];
+      after = { day: last.local_day, id: last.id };
+    }
+    yield `],"sessions":${json(
+      sessions.map((s) => ({
+        createdAt: isoTime(s.created_at),
+        expiresAt: isoTime(s.expires_at),
+        refreshExpiresAt: isoTime(s.refresh_expires_at),
+        rotatedAt: s.rotated_at === null ? null : isoTime(s.rotated_at),
+      })),
+    )},"passwordResets":${json(
+      resets.map((r) => ({ createdAt: isoTime(r.created_at), expiresAt: isoTime(r.expires_at) })),
+    )},"assignedStaff":${json(
+      assignments.map((a) => ({ name: a.name, since: isoTime(a.created_at) })),
+    )},"teamNotes":${json(
+      notes.map((n) => ({
+        id: n.ulid,
+        text: n.text,
+        author: n.author_name,
+        createdAt: isoTime(n.created_at),
+        updatedAt: isoTime(n.updated_at),
+      })),
+    )}}`;
+  }
+  return Readable.from(parts(), { objectMode: false });
+}
