@@ -60,6 +60,7 @@ export function DailyAgendaQuestionScreen() {
       key={periodKey}
       route={route}
       token={token}
+      userId={session?.user?.id}
       isFocused={isFocused}
       currentToken={currentToken}
       refreshing={refreshing}
@@ -72,6 +73,7 @@ export function DailyAgendaQuestionScreen() {
 interface QuestionPeriodProps {
   route: QuestionRoute;
   token: string | null;
+  userId: unknown;
   isFocused: boolean;
   currentToken: () => string | null;
   refreshing: boolean;
@@ -82,6 +84,7 @@ interface QuestionPeriodProps {
 function QuestionPeriod({
   route,
   token,
+  userId,
   isFocused,
   currentToken,
   refreshing,
@@ -92,7 +95,15 @@ function QuestionPeriod({
   const primaryColor = usePrimaryColor();
   const shaker = useShakeAnimation();
   const sendButtonRef = useRef<View>(null);
-  const period = useQuestionPeriod({ route, token, isFocused, currentToken, setRefreshing, shake: shaker.shake });
+  const period = useQuestionPeriod({
+    route,
+    token,
+    userId,
+    isFocused,
+    currentToken,
+    setRefreshing,
+    shake: shaker.shake,
+  });
 
   const shownId = period.question?.id;
   useEffect(() => onQuestionShown(shownId), [onQuestionShown, shownId]);

@@ -50,6 +50,8 @@ type Patch = (changes: Partial<Period>) => void;
 export interface QuestionPeriodOptions {
   route: QuestionRoute;
   token: string | null;
+  /** The signed-in user's id, whose reminder an answer sent now settles. */
+  userId: unknown;
   isFocused: boolean;
   /** The session token in force now, which may have changed since a send began. */
   currentToken: () => string | null;
@@ -62,6 +64,7 @@ export interface QuestionPeriodOptions {
 export function useQuestionPeriod({
   route,
   token,
+  userId,
   isFocused,
   currentToken,
   setRefreshing,
@@ -104,7 +107,7 @@ export function useQuestionPeriod({
         resource_id: question.id,
         action: 'answer_submitted',
       });
-      void noteAnswerSent();
+      void noteAnswerSent(userId);
       apply({ sentAt: new Date(), thankYouVisible: true, blankAttempt: false, answer: '' });
     } catch (error) {
       apply({ errorMessage: isApiError(error) ? error.message : SEND_FAILED_MESSAGE });

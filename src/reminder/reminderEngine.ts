@@ -27,12 +27,13 @@ function serial(what: string, task: () => Promise<void>): Promise<void> {
   return run;
 }
 
-// The user the reminders are kept for: set by the session's sync, so the answer
-// path can tell the engine an answer went in without knowing who is signed in.
-let activeUserId: number | null = null;
+// The user whose reminders the phone holds: set by the session's sync. An
+// answer of another user (one whose send ended after a switch) is kept for
+// that user's next sign-in, and leaves the phone's reminders alone.
+let signedInUserId: number | null = null;
 
 export function setReminderUser(userIdValue: unknown): void {
-  activeUserId = reminderUserId(userIdValue);
+  signedInUserId = reminderUserId(userIdValue);
 }
 
 /** The id reminders are kept under: a positive whole number, or null, which schedules nothing. */
@@ -82,15 +83,18 @@ export function saveReminderSetting(
   });
 }
 
-/** An answer went in today: today's reminder has nothing left to ask. */
-export function noteAnswerSent(userIdValue: unknown = activeUserId, now: () => Date = () => new Date()): Promise<void> {
+/**
+ * An answer went in today: today's reminder has nothing left to ask. The user is
+ * the one whose session sent it, since the phone may have changed hands since.
+ */
+export function noteAnswerSent(userIdValue: unknown, now: () => Date = () => new Date()): Promise<void> {
   const userId = reminderUserId(userIdValue);
   if (!remindersSupported || userId === null) return Promise.resolve();
   return serial('cancel today’s reminder', async () => {
     const at = now();
     const setting = { ...(await readReminderSetting(userId)), answeredOn: localDayKey(at) };
     await writeReminderSetting(userId, setting);
-    await applyPlan(userId, setting, at);
+    if (userId === signedInUserId) await applyPlan(userId, setting, at);
   });
 }
 
