@@ -213,7 +213,7 @@ const ROUTES: RouteCase[] = [
     roles: ['acompanhamento'],
     status: 200,
     family: true,
-    audit: 'family.read',
+    audit: 'export.family.json',
   },
   {
     method: 'GET',
@@ -221,7 +221,7 @@ const ROUTES: RouteCase[] = [
     roles: ['acompanhamento'],
     status: 200,
     family: true,
-    audit: 'family.read',
+    audit: 'export.family.answers',
   },
   {
     method: 'GET',
@@ -229,10 +229,16 @@ const ROUTES: RouteCase[] = [
     roles: ['acompanhamento'],
     status: 200,
     family: true,
-    audit: 'family.read',
+    audit: 'export.family.ratings',
   },
-  { method: 'GET', path: () => '/exports/answers.csv?from=2026-01-01&to=2026-12-31', roles: ['admin'], status: 200 },
-  { method: 'GET', path: () => '/exports/ratings.csv', roles: ['admin'], status: 200 },
+  {
+    method: 'GET',
+    path: () => '/exports/answers.csv?from=2026-01-01&to=2026-12-31',
+    roles: ['admin'],
+    status: 200,
+    audit: 'export.answers',
+  },
+  { method: 'GET', path: () => '/exports/ratings.csv', roles: ['admin'], status: 200, audit: 'export.ratings' },
   { method: 'GET', path: () => '/audit?page=1', roles: ['admin'], status: 200 },
   { method: 'GET', path: () => '/audit.csv', roles: ['admin'], status: 200 },
 ];
