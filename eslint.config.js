@@ -57,6 +57,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-web/*',
+      'console/dist/*',
       'server/node_modules/*',
       'server/data/*',
       'server/outbox/*',
