@@ -14,7 +14,7 @@ import { useDebouncedCallback } from '@mantine/hooks';
 import { useQuery } from '@tanstack/react-query';
 import { getRouteApi } from '@tanstack/react-router';
 import { AnchorLink } from '../ui/AnchorLink';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useHasRole } from '../api/session';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { daysAgo, formatDate } from '../ui/dates';
@@ -38,7 +38,12 @@ export function FamiliesScreen() {
   const isAdmin = useHasRole('admin');
   const list = useQuery(familiesListQuery(search));
   const [typed, setTyped] = useState(search.q ?? '');
-  useEffect(() => setTyped(search.q ?? ''), [search.q]);
+  // Back and forward change the address under the field: it follows.
+  const [shownQ, setShownQ] = useState(search.q);
+  if (shownQ !== search.q) {
+    setShownQ(search.q);
+    setTyped(search.q ?? '');
+  }
 
   const update = (changes: Partial<FamiliesSearch>, resetPage = true) =>
     navigate({

@@ -5,7 +5,15 @@ const ACTIVE = '#166534';
 const INACTIVE = '#4b5563';
 
 /** Whether the families see a thing: "Ativa" or "Inativo", in the thing's gender. */
-export function StatusBadge({ active, activeLabel, inactiveLabel }: { active: boolean; activeLabel: string; inactiveLabel: string }) {
+export function StatusBadge({
+  active,
+  activeLabel,
+  inactiveLabel,
+}: {
+  active: boolean;
+  activeLabel: string;
+  inactiveLabel: string;
+}) {
   return (
     <Badge variant="filled" color={active ? ACTIVE : INACTIVE} tt="none">
       {active ? activeLabel : inactiveLabel}

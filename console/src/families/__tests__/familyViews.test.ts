@@ -39,7 +39,11 @@ describe('readFamiliesSearch', () => {
 
   it('asks the API for the newest first when sorting by activity, by name A-Z otherwise', () => {
     expect(familiesQueryOf({}).order).toBe('asc');
-    expect(familiesQueryOf({ ordem: 'lastActivity' })).toMatchObject({ sort: 'lastActivity', order: 'desc', page: '1' });
+    expect(familiesQueryOf({ ordem: 'lastActivity' })).toMatchObject({
+      sort: 'lastActivity',
+      order: 'desc',
+      page: '1',
+    });
     expect(familiesQueryOf({ minhas: true, semAtividade: 7 })).toMatchObject({ assigned: 'me', inactiveDays: '7' });
   });
 });
