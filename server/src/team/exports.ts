@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import type { UserRow } from '../db/queries/index.ts';
+import type { FamilyRow } from '../db/queries/teamFamilies.ts';
 import type {
   AuditFilter,
   AuditListRow,
@@ -9,30 +9,18 @@ import type {
   ExportRatingRow,
   RangeFilter,
 } from '../db/queries/teamExports.ts';
-import { HttpError, notFound } from '../lib/errors.ts';
+import { HttpError } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { auditor, recordAudit } from './audit.ts';
 import { keysetPages, type CsvColumn, type CsvDates } from './csv.ts';
-import { holdsRole } from './scope.ts';
 
 /** Rows read per query: a page is held while it is written out, never the whole file. */
 export const EXPORT_PAGE = 1000;
 
 export const EXPORT_MESSAGES = {
-  familyNotFound: 'Família não encontrada.',
   day: 'Use datas no formato AAAA-MM-DD.',
   range: 'A data final deve ser igual ou posterior à inicial.',
 } as const;
-
-/** The family an export is about, when the staff member may see it: admins all, followers their own. */
-export async function familyInReach(ctx: AppContext, request: FastifyRequest, ulid: string): Promise<UserRow> {
-  const family = await ctx.queries.teamExports.family(ulid);
-  const staff = request.staff!;
-  if (!family) throw notFound(EXPORT_MESSAGES.familyNotFound);
-  if (!holdsRole(staff, ['admin']) && !(await ctx.queries.teamExports.isAssigned(family.id, staff.id)))
-    throw notFound(EXPORT_MESSAGES.familyNotFound);
-  return family;
-}
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const isDay = (text: string) => {
@@ -140,7 +128,7 @@ export function sendFile(reply: FastifyReply, type: string, filename: string, bo
  * password-reset requests, without their secrets), and what the team keeps about it (who follows
  * it, their notes). Answers and events are read a page at a time as the file is written.
  */
-export function familyJson(ctx: AppContext, family: UserRow): Readable {
+export function familyJson(ctx: AppContext, family: FamilyRow): Readable {
   const { teamExports } = ctx.queries;
   const json = (value: unknown) => JSON.stringify(value);
   async function* parts(): AsyncGenerator<string> {

@@ -151,14 +151,6 @@ export function teamExportQueries(db: Executor) {
       return query.orderBy('local_day').orderBy('id').limit(limit).execute();
     },
 
-    family: (ulid: string) => db.selectFrom('users').selectAll().where('ulid', '=', ulid).executeTakeFirst(),
-    isAssigned: async (userId: number, staffId: number) =>
-      (await db
-        .selectFrom('family_assignments')
-        .select('user_id')
-        .where('user_id', '=', userId)
-        .where('staff_id', '=', staffId)
-        .executeTakeFirst()) !== undefined,
     /** Sessions as the family's devices hold them: when each began and ends, never its tokens. */
     sessions: (userId: number) =>
       db

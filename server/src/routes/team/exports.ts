@@ -5,7 +5,6 @@ import {
   answerColumns,
   answerRows,
   dayRange,
-  familyInReach,
   familyJson,
   ratingColumns,
   ratingRows,
@@ -13,6 +12,7 @@ import {
   sendFile,
 } from '../../team/exports.ts';
 import { CsvDates, csvStream } from '../../team/csv.ts';
+import { requireFamily } from '../../team/families.ts';
 import { requireRole } from '../../team/scope.ts';
 import { idParams } from '../../team/schemas.ts';
 
@@ -50,11 +50,14 @@ export const teamExportRoutes =
   async (app) => {
     const dates = new CsvDates(ctx.config.reportTimeZone);
     const familyParams = idParams("the family's id");
+    // Admins reach every family; followers only those assigned to them.
+    const inReach = requireFamily(ctx);
 
     app.get<{ Params: { id: string } }>(
       '/families/:id/export.json',
       {
         onRequest: follower,
+        preValidation: inReach,
         schema: {
           tags,
           operationId: 'exportTeamFamilyJson',
@@ -64,7 +67,7 @@ export const teamExportRoutes =
         },
       },
       async (request, reply) => {
-        const family = await familyInReach(ctx, request, request.params.id);
+        const family = request.family!;
         await recordExport(ctx, request, 'export.family.json', family.ulid);
         return sendFile(
           reply,
@@ -79,6 +82,7 @@ export const teamExportRoutes =
       '/families/:id/answers.csv',
       {
         onRequest: follower,
+        preValidation: inReach,
         schema: {
           tags,
           operationId: 'exportTeamFamilyAnswersCsv',
@@ -88,7 +92,7 @@ export const teamExportRoutes =
         },
       },
       async (request, reply) => {
-        const family = await familyInReach(ctx, request, request.params.id);
+        const family = request.family!;
         await recordExport(ctx, request, 'export.family.answers', family.ulid);
         const body = csvStream(answerColumns(dates), answerRows(ctx, { userId: family.id }));
         return sendFile(reply, 'text/csv; charset=utf-8', `respostas-${family.ulid}.csv`, body);
@@ -99,6 +103,7 @@ export const teamExportRoutes =
       '/families/:id/ratings.csv',
       {
         onRequest: follower,
+        preValidation: inReach,
         schema: {
           tags,
           operationId: 'exportTeamFamilyRatingsCsv',
@@ -108,7 +113,7 @@ export const teamExportRoutes =
         },
       },
       async (request, reply) => {
-        const family = await familyInReach(ctx, request, request.params.id);
+        const family = request.family!;
         await recordExport(ctx, request, 'export.family.ratings', family.ulid);
         const body = csvStream(ratingColumns(dates), ratingRows(ctx, { userId: family.id }));
         return sendFile(reply, 'text/csv; charset=utf-8', `avaliacoes-${family.ulid}.csv`, body);
