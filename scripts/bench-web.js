@@ -1,11 +1,13 @@
 // npm run bench:web: the web build side by side with a bare expo-router app
-// (bench/bare-app, bundled from the same node_modules), in one run, as ratios.
+// (bench/bare-app, bundled from the same node_modules) and the barest one (one
+// stack, one screen: bench/barest-app), in one run, as ratios.
 //
 // Both exports are served by the reference backend (server/, WEB_ROOT) and
 // loaded in Debian's Chromium: bytes moved and the JS of the first load of
 // /login, Lighthouse's mobile preset (alternating runs, medians), then, for
-// the app alone, each tab's first visit against a later one and the history
-// screen with a year-long report at 4x CPU against a two-week one.
+// the app alone, a repeat visit of /login with its service worker against one
+// without, each tab's first visit against a later one and the history screen
+// with a year-long report at 4x CPU against a two-week one.
 //
 // Settings: BENCH_LH_RUNS (Lighthouse runs per app, 7), BENCH_RUNS (runs of
 // the other measures, 3), BENCH_APP_HEAD=0 (the app without the preloads
@@ -14,6 +16,7 @@
 // DEMO_PASSWORD (the demo account the server is told to seed and the page signs in with).
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
+const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
@@ -25,6 +28,7 @@ const { exportWeb, finish, precompress } = require('./build-web.js');
 
 const ROOT = path.resolve(__dirname, '..');
 const BARE = path.join(ROOT, 'bench', 'bare-app');
+const BAREST = path.join(ROOT, 'bench', 'barest-app');
 const SERVER = path.resolve(process.env.BENCH_SERVER_DIR || path.join(ROOT, 'server'));
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 7);
@@ -59,7 +63,7 @@ function walk(dir) {
   });
 }
 
-function exportBare(outDir) {
+function exportBare(appDir, outDir) {
   const { execFileSync } = require('node:child_process');
   execFileSync(
     process.execPath,
@@ -73,7 +77,7 @@ function exportBare(outDir) {
       '--clear',
     ],
     {
-      cwd: BARE,
+      cwd: appDir,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
     },
@@ -184,7 +188,8 @@ const quiet = (page, timeout = 5000) => page.waitForLoadState('networkidle', { t
 
 /** One cold load of /login: bytes on the wire (headers included) and the JS it fetched. */
 async function loadLogin(browser, server, webRoot) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
+  // The page's own bytes: the worker's download after the form is counted apart (repeatVisits).
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR', serviceWorkers: 'block' });
   const page = await context.newPage();
   // Chromium warns of a preload nobody used, e.g. one whose URL or mode does not match the fetch.
   const warnings = [];
@@ -225,6 +230,102 @@ async function loadLogin(browser, server, webRoot) {
     encodings,
     fonts: `${fonts.length} fetched, ${new Set(fonts).size} distinct${warnings.length ? `; ${warnings.join('; ')}` : ''}`,
   };
+}
+
+// ---------------------------------------------------------------- repeat visit, with and without the worker
+
+/**
+ * A proxy in front of a server that counts the bytes the server sends through it: all
+ * a page and its service worker take from the network, whichever of them asked.
+ */
+async function countingProxy(origin) {
+  const target = new URL(origin);
+  const sockets = new Set();
+  let bytes = 0;
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('error', () => socket.destroy());
+      socket.on('close', () => sockets.delete(socket));
+    }
+    upstream.on('data', (chunk) => (bytes += chunk.length));
+    client.pipe(upstream);
+    upstream.pipe(client);
+  });
+  const port = await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    take() {
+      const taken = bytes;
+      bytes = 0;
+      return taken;
+    },
+    close() {
+      sockets.forEach((socket) => socket.destroy());
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** Resolves in the page once its service worker is active, its copy of the app in. */
+function workerActive() {
+  return navigator.serviceWorker.ready.then(({ active }) =>
+    active.state === 'activated'
+      ? undefined
+      : new Promise((resolve) =>
+          active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
+        ),
+  );
+}
+
+/**
+ * A first visit of /login, then a second one in the same browser profile: bytes from the
+ * network for each (through the counting proxy) and the time to the form on the second.
+ */
+async function repeatVisit(browser, proxy, withWorker) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'pt-BR',
+    serviceWorkers: withWorker ? 'allow' : 'block',
+  });
+  const first = await context.newPage();
+  await first.goto(`${proxy.origin}/login`);
+  await first.getByPlaceholder('E-mail').waitFor({ timeout: 30000 });
+  if (withWorker) await first.evaluate(workerActive);
+  await quiet(first, 10000);
+  await first.waitForTimeout(500);
+  await first.close();
+  const firstBytes = proxy.take();
+
+  const page = await context.newPage();
+  await page.addInitScript(formProbe);
+  await page.goto(`${proxy.origin}/login`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__formAt !== undefined, null, { timeout: 60000, polling: 100 });
+  const at = await page.evaluate(() => window.__formAt);
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+  await quiet(page, 10000);
+  await page.waitForTimeout(500);
+  const bytes = proxy.take();
+  await context.close();
+  if (controlled !== withWorker)
+    throw new Error(`repeat visit ${withWorker ? 'with' : 'without'} the worker: controlled ${controlled}`);
+  return { firstBytes, bytes, at };
+}
+
+async function repeatVisits(browser, server) {
+  const proxy = await countingProxy(server.origin);
+  const out = { with: [], without: [] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const withWorker of run % 2 ? [false, true] : [true, false])
+        out[withWorker ? 'with' : 'without'].push(await repeatVisit(browser, proxy, withWorker));
+      log(`repeat visits ${run + 1}/${RUNS}`);
+    }
+  } finally {
+    await proxy.close();
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------- cold start
@@ -538,23 +639,35 @@ function table(rows) {
 async function main() {
   const appOut = path.join(work, 'app');
   const bareOut = path.join(work, 'bare');
+  const barestOut = path.join(work, 'barest');
   log('exporting the app');
   exportWeb(appOut, { quiet: true });
   await finish(appOut, { head: process.env.BENCH_APP_HEAD !== '0' });
-  log('exporting the bare app');
-  exportBare(bareOut);
-  // Compression is the server's, not the app's: both exports get the same files.
+  log('exporting the bare and the barest app');
+  exportBare(BARE, bareOut);
+  exportBare(BAREST, barestOut);
+  // Compression is the server's, not the app's: every export gets the same files.
   await precompress(bareOut);
+  await precompress(barestOut);
 
-  const allJs = (dir) => sum(walk(dir).filter((f) => f.endsWith('.js')));
-  const built = { app: allJs(appOut), bare: allJs(bareOut) };
+  // The service worker is not the app's code the page runs.
+  const allJs = (dir) =>
+    sum(walk(dir).filter((f) => f.endsWith('.js') && !/^(sw|sw-shell\..*)\.js$/.test(path.basename(f))));
+  const built = { app: allJs(appOut), bare: allJs(bareOut), barest: allJs(barestOut) };
 
   log('starting the servers and Chromium');
   const app = await startServer('app', appOut);
   const bare = await startServer('bare', bareOut);
+  const barest = await startServer('barest', barestOut);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
   try {
-    const login = { app: await loadLogin(browser, app, appOut), bare: await loadLogin(browser, bare, bareOut) };
+    const login = {
+      app: await loadLogin(browser, app, appOut),
+      bare: await loadLogin(browser, bare, bareOut),
+      barest: await loadLogin(browser, barest, barestOut),
+    };
+    log('repeat visits');
+    const repeat = await repeatVisits(browser, app);
     log('cold starts');
     const cold = await coldStarts(browser, [
       { name: 'app', origin: app.origin },
@@ -572,21 +685,26 @@ async function main() {
     );
     const A = login.app;
     const B = login.bare;
+    const C = login.barest;
     console.log(
       table([
-        ['', 'app', 'bare', 'ratio', 'goal'],
+        ['', 'app', 'bare', 'app/bare', 'barest', 'app/barest', 'goal'],
         [
           'first-load JS of /login, gzip',
           kb(A.firstLoadJs.gzip),
           kb(B.firstLoadJs.gzip),
           x(A.firstLoadJs.gzip, B.firstLoadJs.gzip),
-          goal(A.firstLoadJs.gzip <= 1.15 * B.firstLoadJs.gzip, '≤ 1.15×'),
+          kb(C.firstLoadJs.gzip),
+          x(A.firstLoadJs.gzip, C.firstLoadJs.gzip),
+          goal(A.firstLoadJs.gzip <= 1.15 * B.firstLoadJs.gzip, '≤ 1.15× bare'),
         ],
         [
           'first-load JS of /login, brotli',
           kb(A.firstLoadJs.brotli),
           kb(B.firstLoadJs.brotli),
           x(A.firstLoadJs.brotli, B.firstLoadJs.brotli),
+          kb(C.firstLoadJs.brotli),
+          x(A.firstLoadJs.brotli, C.firstLoadJs.brotli),
           '',
         ],
         [
@@ -594,6 +712,8 @@ async function main() {
           `${kb(A.firstLoadJs.raw)} in ${A.jsChunks}`,
           `${kb(B.firstLoadJs.raw)} in ${B.jsChunks}`,
           x(A.firstLoadJs.raw, B.firstLoadJs.raw),
+          `${kb(C.firstLoadJs.raw)} in ${C.jsChunks}`,
+          x(A.firstLoadJs.raw, C.firstLoadJs.raw),
           '',
         ],
         [
@@ -601,36 +721,74 @@ async function main() {
           kb(built.app.gzip),
           kb(built.bare.gzip),
           x(built.app.gzip, built.bare.gzip),
-          goal(built.app.gzip <= 1.6 * built.bare.gzip, '≤ 1.6×'),
+          kb(built.barest.gzip),
+          x(built.app.gzip, built.barest.gzip),
+          goal(built.app.gzip <= 1.6 * built.bare.gzip, '≤ 1.6× bare'),
         ],
-        ['all JS, raw', kb(built.app.raw), kb(built.bare.raw), x(built.app.raw, built.bare.raw), ''],
+        [
+          'all JS, raw',
+          kb(built.app.raw),
+          kb(built.bare.raw),
+          x(built.app.raw, built.bare.raw),
+          kb(built.barest.raw),
+          x(built.app.raw, built.barest.raw),
+          '',
+        ],
         [
           'bytes moved for /login',
           `${kb(A.bytes)} in ${A.requests}`,
           `${kb(B.bytes)} in ${B.requests}`,
           x(A.bytes, B.bytes),
-          goal(A.bytes <= 1.3 * B.bytes, '≤ 1.3×'),
+          `${kb(C.bytes)} in ${C.requests}`,
+          x(A.bytes, C.bytes),
+          `${goal(A.bytes <= 1.3 * B.bytes, '≤ 1.3× bare')}; ${goal(A.bytes <= 1.3 * C.bytes, '≤ 1.3× barest')}`,
         ],
-        ['  content-encoding seen', A.encodings.join(','), B.encodings.join(','), '', ''],
-        ['  fonts', A.fonts, B.fonts, '', ''],
+        ['  content-encoding seen', A.encodings.join(','), B.encodings.join(','), '', C.encodings.join(','), '', ''],
+        ['  fonts', A.fonts, B.fonts, '', C.fonts, '', ''],
         [
           `Lighthouse mobile score (median of ${LH_RUNS})`,
           `${lh.app.score.toFixed(2)} (${lh.app.scoreRange})`,
           `${lh.bare.score.toFixed(2)} (${lh.bare.scoreRange})`,
           x(lh.app.score, lh.bare.score),
-          goal(lh.app.score >= 0.95 * lh.bare.score, '≥ 0.95×'),
+          '',
+          '',
+          goal(lh.app.score >= 0.95 * lh.bare.score, '≥ 0.95× bare'),
         ],
-        ['Lighthouse FCP of /login', s(lh.app.fcp), s(lh.bare.fcp), x(lh.app.fcp, lh.bare.fcp), ''],
-        ['Lighthouse LCP of /login', s(lh.app.lcp), s(lh.bare.lcp), x(lh.app.lcp, lh.bare.lcp), ''],
+        ['Lighthouse FCP of /login', s(lh.app.fcp), s(lh.bare.fcp), x(lh.app.fcp, lh.bare.fcp), '', '', ''],
+        ['Lighthouse LCP of /login', s(lh.app.lcp), s(lh.bare.lcp), x(lh.app.lcp, lh.bare.lcp), '', '', ''],
         ...[
           ['fast', 'no throttling', '1.12×'],
           ['slow', '4× CPU, slow 4G', '1.23× at 4× CPU'],
         ].map(([k, label, was]) => {
           const a = median(cold[`app ${k}`]);
           const b = median(cold[`bare ${k}`]);
-          return [`cold start to the sign-in form, ${label}`, ms(a), ms(b), x(a, b), `keep (was ${was})`];
+          return [`cold start to the sign-in form, ${label}`, ms(a), ms(b), x(a, b), '', '', `keep (was ${was})`];
         }),
       ]),
+    );
+
+    const W = repeat.with;
+    const N = repeat.without;
+    const med = (runs, key) => median(runs.map((r) => r[key]));
+    console.log(
+      `\n${table([
+        ['/login in one browser profile (app)', 'with the worker', 'without', 'ratio', ''],
+        [
+          'first visit, bytes from the network',
+          kb(med(W, 'firstBytes')),
+          kb(med(N, 'firstBytes')),
+          x(med(W, 'firstBytes'), med(N, 'firstBytes')),
+          'with: the worker fetches the rest of the app after the form',
+        ],
+        [
+          'repeat visit, bytes from the network',
+          kb(med(W, 'bytes')),
+          kb(med(N, 'bytes')),
+          x(med(W, 'bytes'), med(N, 'bytes')),
+          '',
+        ],
+        ['repeat visit, time to the form', ms(med(W, 'at')), ms(med(N, 'at')), x(med(W, 'at'), med(N, 'at')), ''],
+      ])}`,
     );
 
     log('tab visits');
@@ -678,6 +836,7 @@ async function main() {
     await browser.close();
     await app.stop();
     await bare.stop();
+    await barest.stop();
   }
 }
 
