@@ -103,7 +103,8 @@ export function teamContentQueries(db: Executor) {
     orderQuestions: async (ids: number[]) => {
       if (ids.length === 0) return;
       const cases = sql.join(
-        ids.map((id, index) => sql`WHEN ${id} THEN ${index + 1}`),
+        // Numbers of our own, written in: PostgreSQL cannot type a CASE of bare parameters.
+        ids.map((id, index) => sql`WHEN ${sql.lit(id)} THEN ${sql.lit(index + 1)}`),
         sql` `,
       );
       await db
