@@ -1,6 +1,6 @@
 import { readCountedList, type CountedList } from '@/api/countedList';
 import { QUIZ_ENDPOINTS } from '@/api/endpoints';
-import { apiRequest, parseJson } from '@/api/request';
+import { apiRequest, parseJson, parseJsonOrNothing } from '@/api/request';
 import { asRecord, keepMembersOfKind, readText, type WireRecord } from '@/api/wire';
 
 export interface QuizQuestion {
@@ -52,7 +52,7 @@ export async function submitQuizAnswer(token: string, body: QuizAnswerBody): Pro
     token,
     body: JSON.stringify({ question_id: body.question_id, answer: body.answer }),
   });
-  const reply = await parseJson(response);
+  const reply = await parseJsonOrNothing(response);
   const record = asRecord(reply) ?? {};
   return {
     data: record.data ?? null,

@@ -101,8 +101,13 @@ export async function parseJson(response: Response): Promise<unknown> {
   }
 }
 
-/** The body of a refused reply: one too deep to read carries no message, like one that is not JSON. */
-async function refusedReplyBody(response: Response): Promise<unknown> {
+/**
+ * `parseJson`, with a body refused for its depth read as nothing, like one that
+ * is not JSON. For refused replies, whose message is then the status's default,
+ * and for writes the backend accepted: the change is stored, so the screen says
+ * so rather than invite the family to send it twice.
+ */
+export async function parseJsonOrNothing(response: Response): Promise<unknown> {
   try {
     return await parseJson(response);
   } catch (error) {
@@ -119,7 +124,7 @@ function kindForStatus(status: number): ApiErrorKind {
 
 export async function handleResponse(response: Response): Promise<Response> {
   if (response.status >= 200 && response.status <= 299) return response;
-  const body = await refusedReplyBody(response);
+  const body = await parseJsonOrNothing(response);
   const record =
     body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
   const bodyMessage = record?.message;

@@ -1,6 +1,6 @@
 import { AUTH_ENDPOINTS, USER_ENDPOINTS } from '@/api/endpoints';
 import { ApiError, isApiError } from '@/api/errors';
-import { apiRequest, parseJson } from '@/api/request';
+import { apiRequest, parseJson, parseJsonOrNothing } from '@/api/request';
 import { asRecord, readText, type WireRecord } from '@/api/wire';
 import { log } from '@/lib/log';
 
@@ -173,7 +173,7 @@ export async function updateProfile(token: string, changes: ProfileChanges): Pro
     token,
     body: JSON.stringify(changes),
   });
-  const reply = asRecord(await parseJson(response));
+  const reply = asRecord(await parseJsonOrNothing(response));
   const result: ProfileUpdateResult = {
     user: resolveUser(reply),
     message: text(reply, 'message') ?? PROFILE_UPDATED_MESSAGE,
@@ -188,7 +188,7 @@ export async function updateProfile(token: string, changes: ProfileChanges): Pro
 
 export async function deleteAccount(token: string): Promise<string> {
   const response = await apiRequest(USER_ENDPOINTS.deleteAccount, { method: 'DELETE', token });
-  return text(asRecord(await parseJson(response)), 'message') ?? ACCOUNT_DELETED_MESSAGE;
+  return text(asRecord(await parseJsonOrNothing(response)), 'message') ?? ACCOUNT_DELETED_MESSAGE;
 }
 
 export async function requestPasswordReset(email: string): Promise<string> {
@@ -196,5 +196,5 @@ export async function requestPasswordReset(email: string): Promise<string> {
     method: 'POST',
     body: JSON.stringify({ email }),
   });
-  return text(asRecord(await parseJson(response)), 'message') ?? RESET_REQUESTED_MESSAGE;
+  return text(asRecord(await parseJsonOrNothing(response)), 'message') ?? RESET_REQUESTED_MESSAGE;
 }

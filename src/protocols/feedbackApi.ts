@@ -1,6 +1,6 @@
 import { readCountedList, type CountedList } from '@/api/countedList';
 import { FEEDBACKS_GUIDELINES_ENDPOINTS } from '@/api/endpoints';
-import { apiRequest, parseJson } from '@/api/request';
+import { apiRequest, parseJson, parseJsonOrNothing } from '@/api/request';
 import { asRecord, readNumber, readNumberAsSent, readText, readTextAsSent } from '@/api/wire';
 
 /** The author as the server describes it; only `id` is read. */
@@ -88,7 +88,7 @@ export async function createGuidelineFeedback(token: string, feedback: NewGuidel
     content: feedback.content,
   });
   const response = await apiRequest(FEEDBACKS_GUIDELINES_ENDPOINTS.index, { method: 'POST', body, token });
-  return readReply(await parseJson(response));
+  return readReply(await parseJsonOrNothing(response));
 }
 
 export async function updateGuidelineFeedback(
@@ -105,7 +105,7 @@ export async function updateGuidelineFeedback(
     body: JSON.stringify(update),
     token,
   });
-  return readReply(await parseJson(response));
+  return readReply(await parseJsonOrNothing(response));
 }
 
 export async function fetchGuidelineFeedbackByUlid(

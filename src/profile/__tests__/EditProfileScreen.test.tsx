@@ -156,6 +156,16 @@ test.each([
   ]);
 });
 
+test('a save accepted with a body nested too deep to read reports success and keeps the new name', async () => {
+  backend.on('PUT /user', { body: `{"message":"ok","data":${'['.repeat(100_000)}${']'.repeat(100_000)}}` });
+  await openProfile();
+  type('Nome completo', 'Maria Souza');
+  save();
+  expect(await findToast()).toEqual({ type: 'success', text: expect.any(String) });
+  await waitFor(async () => expect(JSON.parse((await readTestSessionEntry())!).user.name).toBe('Maria Souza'));
+  expect(updates()).toHaveLength(1);
+});
+
 test('while saving the inputs are read-only, a second tap sends nothing, and sign-out can still be asked for', async () => {
   backend.on('PUT /user', { body: { message: 'ok' }, delayMs: 400 });
   await openProfile();

@@ -133,6 +133,33 @@ describe('a first evaluation', () => {
     expect(bodiesOf('PUT /feedbacks-guidelines/G7')).toEqual(['{"rating":2}']);
   });
 
+  test.each([
+    ['a create', 'POST /feedbacks-guidelines', 201],
+    ['an update', 'PUT /feedbacks-guidelines/G7', 200],
+  ])(
+    '%s accepted with a body nested too deep to read is thanked for, not reported as failed',
+    async (_name, route, status) => {
+      const tooDeep = { status, body: `{"message":"ok","data":${'['.repeat(100_000)}${']'.repeat(100_000)}}` };
+      backend.on('POST /feedbacks-guidelines', route.startsWith('POST') ? tooDeep : { status: 201, body: {} });
+      backend.on('PUT /feedbacks-guidelines/G7', tooDeep);
+      await openProtocol();
+      fireEvent.changeText(comment(), 'Primeira');
+      fireEvent.press(emoji(5));
+      press('Enviar Avaliação');
+      await until(() => screen.getByText('Ok'));
+      press('Ok');
+      if (route.startsWith('PUT')) {
+        await until(() => screen.getByText('Editar Avaliação'));
+        press('Editar Avaliação');
+        fireEvent.press(emoji(2));
+        press('Enviar Avaliação');
+        expect(await until(() => screen.getByText('Agradecemos pela sua avaliação!'))).toBeTruthy();
+      }
+      expect(screen.queryByText('Não foi possível enviar sua avaliação.')).toBeNull();
+      expect(backend.requestsTo(route)).toHaveLength(1);
+    },
+  );
+
   test('a refused create shows its message in the card and in a toast, keeping what was typed', async () => {
     backend.on('POST /feedbacks-guidelines', { status: 409, body: { message: 'Você já avaliou este protocolo.' } });
     await openProtocol();
