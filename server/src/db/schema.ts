@@ -18,6 +18,8 @@ export interface UsersTable {
   is_active: Generated<number>;
   /** Kept by triggers on answers, ratings and usage events. */
   last_activity_at: number | null;
+  /** Answers since meta's `answers_7d_since`, kept by a trigger and recounted when that moves on. */
+  answers_7d: Generated<number>;
 }
 
 export interface SessionsTable {

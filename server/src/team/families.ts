@@ -7,6 +7,21 @@ import { holdsRole } from './scope.ts';
 
 export const FAMILY_NOT_FOUND = 'Família não encontrada.';
 
+const HOUR_MS = 3_600_000;
+const WEEK_MS = 7 * 24 * HOUR_MS;
+const windowSeen = new WeakMap<AppContext, number>();
+
+/**
+ * Brings each family's count of answers of the last 7 days (to the hour) up to date: the
+ * window moves on once an hour, and only then is every family recounted.
+ */
+export async function freshRecentAnswers(ctx: AppContext): Promise<void> {
+  const since = Math.floor(ctx.now() / HOUR_MS) * HOUR_MS - WEEK_MS;
+  if (windowSeen.get(ctx) === since) return;
+  await ctx.queries.transaction((trx) => trx.families.moveRecentWindow(since));
+  windowSeen.set(ctx, since);
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** The family of the route's `:id`, set by `requireFamily` once the caller may see it. */

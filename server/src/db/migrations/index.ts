@@ -4,6 +4,7 @@ import * as sessionsAttemptsCounts from './0002_sessions_attempts_counts.ts';
 import * as usageBusiestDay from './0003_usage_busiest_day.ts';
 import * as teamStaff from './0100_team_staff.ts';
 import * as teamContent from './0101_team_content.ts';
+import * as teamRecentAnswers from './0102_team_recent_answers.ts';
 import { olderScript } from './legacy.ts';
 
 // Every migration, by the name it is recorded under: listed here rather than read from the
@@ -14,4 +15,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0003_usage_busiest_day': olderScript(3, usageBusiestDay),
   '0100_team_staff': teamStaff,
   '0101_team_content': teamContent,
+  '0102_team_recent_answers': teamRecentAnswers,
 };

@@ -31,7 +31,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     audit: auditQueries(db),
     teamContent: teamContentQueries(db),
     teamExports: teamExportQueries(db),
-    families: teamFamilyQueries(db),
+    families: teamFamilyQueries(db, engine),
     notes: teamNoteQueries(db),
   };
 }

@@ -1,5 +1,5 @@
 import { sql, type Selectable } from 'kysely';
-import type { Executor } from '../database.ts';
+import type { Engine, Executor } from '../database.ts';
 import type { UsersTable } from '../schema.ts';
 
 export type FamilyRow = Selectable<UsersTable>;
@@ -13,8 +13,6 @@ export interface FamilyFilter {
   assignedTo?: number;
   /** Only the families with no activity since this time. */
   inactiveSince?: number;
-  /** Answers from this time on count as the last 7 days'. */
-  recentSince: number;
   sort: FamilySort;
   order: 'asc' | 'desc';
   limit: number;
@@ -33,13 +31,15 @@ export interface FamilyListRow {
 
 const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 
-export function teamFamilyQueries(db: Executor) {
+export function teamFamilyQueries(db: Executor, engine: Engine) {
   const filtered = (filter: FamilyFilter) => {
     let query = db.selectFrom('users as u');
     if (filter.q) {
       const pattern = likePattern(filter.q);
+      // SQLite's LIKE already ignores the case of ASCII letters; PostgreSQL's ILIKE does the same.
+      const like = engine === 'postgres' ? sql`ILIKE` : sql`LIKE`;
       query = query.where(
-        sql<boolean>`(lower(u.name) LIKE ${pattern} ESCAPE '\\' OR u.email LIKE ${pattern} ESCAPE '\\')`,
+        sql<boolean>`(u.name ${like} ${pattern} ESCAPE '\\' OR u.email ${like} ${pattern} ESCAPE '\\')`,
       );
     }
     if (filter.assignedTo !== undefined) {
@@ -58,18 +58,16 @@ export function teamFamilyQueries(db: Executor) {
   return {
     /** One page of families and the count of all that match. */
     list: async (filter: FamilyFilter): Promise<{ rows: FamilyListRow[]; total: number }> => {
-      const recent = sql<number>`(SELECT COUNT(*) FROM quiz_answers a WHERE a.user_id = u.id AND a.created_at >= ${filter.recentSince})`;
       const direction = filter.order === 'desc' ? sql`DESC` : sql`ASC`;
       // Families never active come last either way.
       const orderBy = {
         name: sql`u.name ${direction}, u.id ${direction}`,
         email: sql`u.email ${direction}`,
         lastActivity: sql`u.last_activity_at ${direction} NULLS LAST, u.id ${direction}`,
-        answers7d: sql`answers_7d ${direction}, u.id ${direction}`,
+        answers7d: sql`u.answers_7d ${direction}, u.id ${direction}`,
       }[filter.sort];
       const rows = (await filtered(filter)
-        .select(['u.id', 'u.ulid', 'u.name', 'u.email', 'u.is_active', 'u.last_activity_at'])
-        .select(recent.as('answers_7d'))
+        .select(['u.id', 'u.ulid', 'u.name', 'u.email', 'u.is_active', 'u.last_activity_at', 'u.answers_7d'])
         .orderBy(orderBy)
         .limit(filter.limit)
         .offset(filter.offset)
@@ -78,6 +76,29 @@ export function teamFamilyQueries(db: Executor) {
         .select((eb) => eb.fn.countAll<number>().as('total'))
         .executeTakeFirstOrThrow();
       return { rows: rows.map((row) => ({ ...row, answers_7d: Number(row.answers_7d) })), total: Number(total) };
+    },
+    /**
+     * Moves the window of each family's recent answers to start at `since`, recounting every
+     * family, unless it starts there already. In a transaction, under the write lock, so that
+     * the answers coming in meanwhile are counted once.
+     */
+    moveRecentWindow: async (since: number): Promise<boolean> => {
+      if (engine === 'postgres') await sql`LOCK TABLE quiz_answers IN SHARE ROW EXCLUSIVE MODE`.execute(db);
+      const current = await db
+        .selectFrom('meta')
+        .select('value')
+        .where('key', '=', 'answers_7d_since')
+        .executeTakeFirst();
+      if (current?.value === String(since)) return false;
+      await db
+        .insertInto('meta')
+        .values({ key: 'answers_7d_since', value: String(since) })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(since) }))
+        .execute();
+      await sql`UPDATE users SET answers_7d = (
+          SELECT COUNT(*) FROM quiz_answers a WHERE a.user_id = users.id AND a.created_at >= ${since}
+        )`.execute(db);
+      return true;
     },
     byUlid: (ulid: string): Promise<FamilyRow | undefined> =>
       db.selectFrom('users').selectAll().where('ulid', '=', ulid).executeTakeFirst(),

@@ -8,7 +8,7 @@ import { isoTime } from '../../lib/time.ts';
 import { ulid } from '../../lib/ulid.ts';
 import { buildUsageReport } from '../../usage/report.ts';
 import { recordAudit } from '../../team/audit.ts';
-import { auditFamilyRead, requireFamily } from '../../team/families.ts';
+import { auditFamilyRead, freshRecentAnswers, requireFamily } from '../../team/families.ts';
 import { holdsRole, requireRole, rolesOf } from '../../team/scope.ts';
 import {
   bool,
@@ -143,11 +143,11 @@ export const teamFamilyRoutes =
         const staff = request.staff!;
         const now = ctx.now();
         const onlyMine = query.assigned === 'me' || !holdsRole(staff, ['admin']);
+        await freshRecentAnswers(ctx);
         const { rows, total } = await queries.families.list({
           q: query.q?.trim() || undefined,
           assignedTo: onlyMine ? staff.id : undefined,
           inactiveSince: query.inactiveDays ? now - Number(query.inactiveDays) * DAY_MS : undefined,
-          recentSince: now - 7 * DAY_MS,
           sort: query.sort ?? 'name',
           order: query.order ?? (query.sort === 'lastActivity' || query.sort === 'answers7d' ? 'desc' : 'asc'),
           limit: pageSize,
