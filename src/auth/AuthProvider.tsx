@@ -130,7 +130,7 @@ interface SessionHolder {
   current(): AuthSession | null;
   /** The mark of the held session's life: cancelled once it ends. */
   life(): CancellationMark;
-  commit(next: AuthSession | null): Promise<void>;
+  commitSession(next: AuthSession | null): Promise<void>;
   /** Holds nothing without touching the stored entry (nothing usable was stored). */
   forget(): void;
 }
@@ -150,7 +150,7 @@ function useSessionHolder(): SessionHolder {
     sessionRef.current = null;
     setSession(null);
   }, []);
-  const commit = useCallback(
+  const commitSession = useCallback(
     async (next: AuthSession | null) => {
       sessionRef.current = next;
       setSession(next);
@@ -163,14 +163,17 @@ function useSessionHolder(): SessionHolder {
     },
     [lives],
   );
-  return useMemo(() => ({ session, current, life, commit, forget }), [session, current, life, commit, forget]);
+  return useMemo(
+    () => ({ session, current, life, commitSession, forget }),
+    [session, current, life, commitSession, forget],
+  );
 }
 
 /** Restores the stored session once at start; true until that has ended. */
 function useSessionRestore(holder: SessionHolder): boolean {
   const [isRestoringSession, setIsRestoringSession] = useState(true);
   const restore = useLatestRun();
-  const { commit, forget } = holder;
+  const { commitSession, forget } = holder;
   useEffect(() => {
     const mark = restore.start();
     void (async () => {
@@ -178,17 +181,17 @@ function useSessionRestore(holder: SessionHolder): boolean {
       if (mark.cancelled) return;
       // Nothing usable was stored: the entry stays as it is.
       if (outcome === undefined) forget();
-      else await commit(outcome);
+      else await commitSession(outcome);
       if (!mark.cancelled) setIsRestoringSession(false);
     })();
     return () => restore.cancel();
-  }, [restore, commit, forget]);
+  }, [restore, commitSession, forget]);
   return isRestoringSession;
 }
 
 function useSignInOut(holder: SessionHolder, setError: (error: string | null) => void) {
   const [isAuthenticating, setIsAuthenticating] = useState(false);
-  const { commit, current } = holder;
+  const { commitSession, current } = holder;
 
   const signIn = useCallback(
     async (email: string, password: string) => {
@@ -196,7 +199,7 @@ function useSignInOut(holder: SessionHolder, setError: (error: string | null) =>
       setError(null);
       try {
         const next = await ensureProfile(await login({ email, password }));
-        await commit(next);
+        await commitSession(next);
         if (next.token) void recordUsageEvent(next.token, { resource_type: 'auth', action: 'login' });
       } catch (failure) {
         setError(isApiError(failure) ? failure.message : SIGN_IN_FAILED_MESSAGE);
@@ -205,7 +208,7 @@ function useSignInOut(holder: SessionHolder, setError: (error: string | null) =>
         setIsAuthenticating(false);
       }
     },
-    [commit, setError],
+    [commitSession, setError],
   );
 
   const signOut = useCallback(async () => {
@@ -220,22 +223,22 @@ function useSignInOut(holder: SessionHolder, setError: (error: string | null) =>
       }
       setError(null);
     }
-    await commit(null);
-  }, [commit, current, setError]);
+    await commitSession(null);
+  }, [commitSession, current, setError]);
 
   return { isAuthenticating, signIn, signOut };
 }
 
 function useAccountChanges(holder: SessionHolder, setError: (error: string | null) => void) {
-  const { commit, current, life } = holder;
+  const { commitSession, current, life } = holder;
 
   const deleteAccount = useCallback(async () => {
     const token = requireToken(current());
     const message = await deleteAccountRequest(token);
     setError(null);
-    await commit(null);
+    await commitSession(null);
     return message;
-  }, [commit, current, setError]);
+  }, [commitSession, current, setError]);
 
   const refresh = useCallback(async () => {
     const held = current();
@@ -243,12 +246,12 @@ function useAccountChanges(holder: SessionHolder, setError: (error: string | nul
     const mark = life();
     try {
       const next = await refreshTokens(held);
-      if (!mark.cancelled) await commit(next);
+      if (!mark.cancelled) await commitSession(next);
     } catch (failure) {
       log.warn('Failed to refresh session', failure);
-      if (!mark.cancelled) await commit(null);
+      if (!mark.cancelled) await commitSession(null);
     }
-  }, [commit, current, life]);
+  }, [commitSession, current, life]);
 
   const updateProfile = useCallback(
     async (changes: ProfileChanges) => {
@@ -256,10 +259,10 @@ function useAccountChanges(holder: SessionHolder, setError: (error: string | nul
       const token = requireToken(held);
       const mark = life();
       const result = await updateProfileRequest(token, changes);
-      if (!mark.cancelled) await commit(profileChangedSession(held as AuthSession, changes, result));
+      if (!mark.cancelled) await commitSession(profileChangedSession(held as AuthSession, changes, result));
       return result.message;
     },
-    [commit, current, life],
+    [commitSession, current, life],
   );
 
   return { deleteAccount, refresh, updateProfile };

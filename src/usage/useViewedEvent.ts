@@ -12,12 +12,12 @@ export function useViewedEvent(
   token: string | null | undefined,
   isFocused: boolean,
 ): void {
-  const lastViewed = useRef<number | null>(null);
+  const lastViewedId = useRef<number | null>(null);
   useEffect(() => {
     // An id that is not a number (a malformed record) is never reported.
     if (!isFocused || !token || typeof resourceId !== 'number' || resourceId === 0) return;
-    if (resourceId === lastViewed.current) return;
-    lastViewed.current = resourceId;
+    if (resourceId === lastViewedId.current) return;
+    lastViewedId.current = resourceId;
     void recordUsageEvent(token, { resource_type: resourceType, resource_id: resourceId, action: 'viewed' });
   }, [isFocused, token, resourceId, resourceType]);
 }
