@@ -7,14 +7,19 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-execFileSync(process.execPath, [path.join(__dirname, 'build-web.js')], { stdio: 'inherit' });
-// The care team's console has a package of its own, installed on first start.
 const consoleDir = path.join(root, 'console');
-if (!fs.existsSync(path.join(consoleDir, 'node_modules'))) {
-  execFileSync('npm', ['--prefix', consoleDir, 'ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+// SKIP_WEB_BUILD=1 serves the exports already in place.
+if (process.env.SKIP_WEB_BUILD !== '1') {
+  execFileSync(process.execPath, [path.join(__dirname, 'build-web.js')], { stdio: 'inherit' });
+  // The care team's console has a package of its own, installed on first start.
+  if (!fs.existsSync(path.join(consoleDir, 'node_modules'))) {
+    execFileSync('npm', ['--prefix', consoleDir, 'ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  }
+  execFileSync('npm', ['--prefix', consoleDir, 'run', 'build'], { stdio: 'inherit' });
 }
-execFileSync('npm', ['--prefix', consoleDir, 'run', 'build'], { stdio: 'inherit' });
-const child = spawn('npm', ['--prefix', 'server', 'run', 'start'], {
+execFileSync('npm', ['--prefix', 'server', 'run', 'build'], { stdio: 'inherit' });
+// The server itself rather than npm, which would not pass a signal on to it.
+const child = spawn(process.execPath, [path.join(root, 'server', 'dist', 'cli.js')], {
   cwd: root,
   stdio: 'inherit',
   env: {
@@ -44,4 +49,5 @@ const announce = setInterval(async () => {
 }, 500);
 announce.unref();
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+// The server's own exit code: 0 after a signal it closed on, 1 when something else ended it.
+child.on('exit', (code) => process.exit(code ?? 1));

@@ -22,7 +22,6 @@ import { errorHandling, outOfBandReplies } from './http/errorHandling.ts';
 import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
-import { messageReply, replies } from './http/schemas.ts';
 import { consoleFiles } from './http/consoleFiles.ts';
 import { StaticFiles, cacheControlOf, contentTypeOf } from './http/staticFiles.ts';
 import { summariseRoutes } from './http/summaries.ts';
@@ -33,6 +32,8 @@ import { aboutImageRoutes } from './media/aboutImageRoutes.ts';
 import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
+import { healthRoutes } from './routes/health.ts';
+import { resetPageRoutes } from './routes/resetPage.ts';
 import { quizRoutes } from './routes/quiz.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { testControlRoutes } from './routes/testControl.ts';
@@ -109,7 +110,7 @@ async function openContext(config: ServerConfig, log: (error: unknown) => void):
     queries,
     config,
     clock,
-    outbox: new Outbox(mailTransport(config), log),
+    outbox: new Outbox(mailTransport(config), log, config.testControl),
     limits: new Limits(queries, config),
     faults: config.testControl ? new FaultRegistry() : undefined,
     now: config.now,
@@ -226,16 +227,7 @@ const apiRoutes =
     await api.register(feedbackRoutes(ctx));
     await api.register(usageRoutes(ctx));
     await api.register(teamRoutes(ctx), { prefix: '/team' });
-    // Answers ok only when the database takes a write.
-    api.get('/health', { schema: { response: replies({ 200: messageReply }) } }, async (request, reply) => {
-      try {
-        await setMeta(ctx.store.db, 'health_checked_at', new Date(ctx.now()).toISOString());
-        return { message: 'ok' };
-      } catch (error) {
-        request.log.error({ err: error }, 'health check could not write to the database');
-        return reply.code(503).send({ message: 'Banco de dados indisponível.' });
-      }
-    });
+    await api.register(healthRoutes(ctx));
     api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
   };
 
@@ -330,7 +322,9 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
-    await ctx.outbox.close();
+    // Half the closing time for mail still queued; the rest is for requests under way.
+    const undelivered = await ctx.outbox.close(config.shutdownTimeoutMs / 2);
+    if (undelivered) app.log.warn(`closing with ${undelivered} mail(s) not yet delivered`);
     await ctx.store.close();
   });
 
@@ -356,6 +350,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   }
 
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
+  await app.register(resetPageRoutes());
   if (faults) await app.register(testControlRoutes(ctx, faults));
   if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot));
   await app.register(webApp(ctx));

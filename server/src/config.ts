@@ -57,6 +57,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Whole request (headers and body) must arrive within this; headers within `headersTimeoutMs`. */
   requestTimeoutMs: number;
+  /** How long a closing server lets requests under way and mail still queued finish. */
+  shutdownTimeoutMs: number;
   headersTimeoutMs: number;
   /** How often Node looks for requests over their time. */
   timeoutCheckMs: number;
@@ -85,7 +87,8 @@ export const DEFAULTS: ServerConfig = {
   webRoot: undefined,
   consoleRoot: undefined,
   testControl: false,
-  tokenTtlSeconds: 86_400,
+  // A month: see the README for why, and when to set it shorter.
+  tokenTtlSeconds: 30 * 86_400,
   refreshTokenTtlSeconds: 30 * 86_400,
   resetTokenTtlSeconds: 3_600,
   demoEmail: undefined,
@@ -111,6 +114,7 @@ export const DEFAULTS: ServerConfig = {
   trustProxy: false,
   corsOrigins: [],
   requestTimeoutMs: 20_000,
+  shutdownTimeoutMs: 10_000,
   headersTimeoutMs: 10_000,
   timeoutCheckMs: 5_000,
   // Above the longest delay a test fault may hold a reply (60 s).
@@ -197,6 +201,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     trustProxy: trustProxy(env),
     corsOrigins: list(env, 'CORS_ORIGINS'),
     requestTimeoutMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS'),
+    shutdownTimeoutMs: seconds(env, 'SHUTDOWN_TIMEOUT_SECONDS'),
     headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS'),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM'),

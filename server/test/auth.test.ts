@@ -293,7 +293,7 @@ describe('password reset', () => {
     await server.call('POST', '/auth/forgot-password', { body: { email: account.email } });
     const mail = server.ctx.outbox.sent.at(-1)!;
     assert.equal(mail.to, account.email);
-    const token = mail.text.split('\n').find((line) => /^[\w-]{40,}$/.test(line))!;
+    const token = decodeURIComponent(/\/redefinir-senha#code=([\w%-]{40,})$/m.exec(mail.text)![1]);
     assert.ok(token);
 
     const bad = await server.call('POST', '/auth/reset-password', {

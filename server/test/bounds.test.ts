@@ -238,7 +238,9 @@ describe('forgot-password', () => {
         received[0].text,
         /Subject: =\?UTF-8\?Q\?Redefini=C3=A7=C3=A3o_de_senha\?=|Subject: Redefinição de senha/,
       );
-      assert.ok(received[0].text.includes(outbox.json.data[0].text.split('\n')[5]), 'the code is in the mail');
+      // Quoted-printable may fold the link's line: the code is looked for with the folds undone.
+      const code = /#code=([\w-]+)/.exec(outbox.json.data[0].text)![1];
+      assert.ok(received[0].text.replace(/=\r?\n/g, '').includes(code), 'the code is in the mail');
     } finally {
       await mailing.stop();
       await new Promise<void>((done) => smtp.close(() => done()));

@@ -7,6 +7,7 @@ export interface OutboxMessage {
   to: string;
   subject: string;
   text: string;
+  html?: string;
   /** The file written, or the SMTP message id. */
   file: string;
   created_at: string;
@@ -14,7 +15,7 @@ export interface OutboxMessage {
 
 export interface MailTransport {
   /** Delivers one message; gives where it went (a file, a message id). */
-  deliver(to: string, subject: string, text: string, now: number): Promise<string>;
+  deliver(to: string, subject: string, text: string, now: number, html?: string): Promise<string>;
   close?(): void;
 }
 
@@ -22,18 +23,27 @@ export interface MailTransport {
 export class FileTransport implements MailTransport {
   constructor(readonly dir: string) {}
 
-  async deliver(to: string, subject: string, text: string, now: number): Promise<string> {
+  async deliver(to: string, subject: string, text: string, now: number, html?: string): Promise<string> {
     const created = new Date(now).toISOString();
     const file = join(this.dir, `${created.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`);
-    const mail = [
-      `To: ${to}`,
-      `Subject: ${subject}`,
-      `Date: ${new Date(now).toUTCString()}`,
-      'Content-Type: text/plain; charset=utf-8',
-      '',
-      text,
-      '',
-    ].join('\r\n');
+    const headers = [`To: ${to}`, `Subject: ${subject}`, `Date: ${new Date(now).toUTCString()}`];
+    const boundary = `part-${randomBytes(8).toString('hex')}`;
+    const body = html
+      ? [
+          `Content-Type: multipart/alternative; boundary="${boundary}"`,
+          '',
+          `--${boundary}`,
+          'Content-Type: text/plain; charset=utf-8',
+          '',
+          text,
+          `--${boundary}`,
+          'Content-Type: text/html; charset=utf-8',
+          '',
+          html,
+          `--${boundary}--`,
+        ]
+      : ['Content-Type: text/plain; charset=utf-8', '', text];
+    const mail = [...headers, ...body, ''].join('\r\n');
     await mkdir(this.dir, { recursive: true });
     await writeFile(file, mail, { mode: 0o600 });
     return file;
@@ -50,8 +60,8 @@ export class SmtpTransport implements MailTransport {
     this.transporter = createTransport(url);
   }
 
-  async deliver(to: string, subject: string, text: string): Promise<string> {
-    const info = await this.transporter.sendMail({ from: this.from, to, subject, text });
+  async deliver(to: string, subject: string, text: string, _now: number, html?: string): Promise<string> {
+    const info = await this.transporter.sendMail({ from: this.from, to, subject, text, ...(html ? { html } : {}) });
     return String(info.messageId);
   }
 
@@ -65,19 +75,24 @@ export class SmtpTransport implements MailTransport {
  * says nothing about whether a message went out.
  */
 export class Outbox {
-  /** The messages delivered by this process, newest last, for the test control. */
+  /**
+   * The messages delivered by this process, newest last, for the test control; kept only when
+   * it is on, since they carry reset codes.
+   */
   readonly sent: OutboxMessage[] = [];
   private pending = new Set<Promise<void>>();
 
   constructor(
     readonly transport: MailTransport,
     private readonly onError: (error: unknown) => void,
+    private readonly keepSent = false,
   ) {}
 
-  send(to: string, subject: string, text: string, now: number): void {
-    const delivery = this.transport.deliver(to, subject, text, now).then(
+  send(to: string, subject: string, text: string, now: number, html?: string): void {
+    const delivery = this.transport.deliver(to, subject, text, now, html).then(
       (file) => {
-        this.sent.push({ to, subject, text, file, created_at: new Date(now).toISOString() });
+        if (!this.keepSent) return;
+        this.sent.push({ to, subject, text, ...(html ? { html } : {}), file, created_at: new Date(now).toISOString() });
         if (this.sent.length > 100) this.sent.shift();
       },
       (error: unknown) => this.onError(error),
@@ -95,8 +110,16 @@ export class Outbox {
     this.sent.length = 0;
   }
 
-  async close(): Promise<void> {
-    await this.idle();
+  /** Waits for the deliveries under way, up to `limitMs`; gives how many were left undelivered. */
+  async close(limitMs = Infinity): Promise<number> {
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<void>((done) => {
+      if (Number.isFinite(limitMs)) timer = setTimeout(done, limitMs);
+    });
+    await Promise.race([this.idle(), limit]);
+    clearTimeout(timer);
+    const left = this.pending.size;
     this.transport.close?.();
+    return left;
   }
 }

@@ -11,6 +11,7 @@ import { bearerToken, issueSession, noStore, requireSession, userJson } from '..
 import { Checks, body, text } from '../http/validation.ts';
 import { messageReply, object, replies, sessionReply, user as userSchema } from '../http/schemas.ts';
 import { PASSWORDS_DIFFER, confirmationField, emailField, nameField, newPasswordField } from './fields.ts';
+import { resetLink, resetMail } from './resetPage.ts';
 
 const INVALID_CREDENTIALS = 'Credenciais inválidas. Verifique seu e-mail e senha.';
 export const ACCOUNT_INACTIVE = 'Esta conta foi desativada pela equipe do programa. Fale com a equipe para saber mais.';
@@ -62,22 +63,6 @@ export function checkNewPassword(checks: Checks, given: { password?: string; pas
   if (!checks.ok('password')) return;
   if (isCommonPassword(given.password!)) checks.fail('password', COMMON_PASSWORD);
   else if (given.password_confirmation !== given.password) checks.fail('password_confirmation', PASSWORDS_DIFFER);
-}
-
-function resetMail(name: string, minutes: number, token: string): string {
-  return [
-    `Olá, ${name}.`,
-    '',
-    'Recebemos um pedido para redefinir a senha da sua conta.',
-    `Use o código abaixo em até ${minutes} minutos:`,
-    '',
-    token,
-    '',
-    'Para redefinir, envie POST /api/v1/auth/reset-password com',
-    '{"token": "<código>", "password": "<nova senha>", "password_confirmation": "<nova senha>"}.',
-    '',
-    'Se você não fez este pedido, ignore esta mensagem: sua senha continua a mesma.',
-  ].join('\n');
 }
 
 const signedIn = async (ctx: AppContext, message: string, user: UserRow, now: number) => ({
@@ -145,12 +130,9 @@ const accountRoutes =
         if (user) {
           const token = newSecret();
           await queries.resets.replace(user.id, digest(token), now + config.resetTokenTtlSeconds * 1000, now);
-          ctx.outbox.send(
-            user.email,
-            'Redefinição de senha',
-            resetMail(user.name, Math.round(config.resetTokenTtlSeconds / 60), token),
-            now,
-          );
+          const link = resetLink(config.publicUrl ?? ctx.origin.url, token);
+          const mail = resetMail(user.name, Math.round(config.resetTokenTtlSeconds / 60), link);
+          ctx.outbox.send(user.email, 'Redefinição de senha', mail.text, now, mail.html);
         }
         await sleepUntil(started + config.forgotPasswordFloorMs);
         return { message: 'Se o e-mail estiver cadastrado, você receberá as instruções para redefinir sua senha.' };
