@@ -1,11 +1,13 @@
-import { Badge, Button, Card, Group, Stack, TextInput, Title } from '@mantine/core';
+import { Button, Card, Group, Stack, TextInput, Title } from '@mantine/core';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
 import { isApiError } from '../api/errors';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { Description } from '../ui/Description';
 import { PageHeader } from '../ui/PageHeader';
+import { StatusBadge } from '../ui/StatusBadge';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
 import {
   createProtocol,
@@ -59,6 +61,8 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
   const [titleError, setTitleError] = useState<string | null>(null);
   const [created, setCreated] = useState<string | null>(null);
   const [isActive, setIsActive] = useState(protocol?.isActive ?? false);
+  // The server's own HTML, which the versions are compared with; `saved` holds the editors' reading of it.
+  const [onServer, setOnServer] = useState<ProtocolValues>(saved);
   const dirty = Object.keys(changedValues(saved, values)).length > 0;
   useUnsavedChanges(dirty);
 
@@ -69,6 +73,7 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
     void queryClient.invalidateQueries({ queryKey: protocolKeys.versions(reply.id) });
     setSaved(next);
     setValues(next);
+    setOnServer(next);
     setIsActive(reply.isActive);
     setRevision((r) => r + 1);
   };
@@ -126,13 +131,13 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
         title={protocol ? 'Editar protocolo' : 'Novo protocolo'}
         description={
           protocol ? (
-            <Group gap="xs">
-              <Badge color={isActive ? 'green.9' : 'gray.7'} variant="light">
-                {isActive ? 'Ativo: as famílias veem este protocolo' : 'Inativo: as famílias não veem este protocolo'}
-              </Badge>
-            </Group>
+            <StatusBadge
+              active={isActive}
+              activeLabel="Ativo: as famílias veem este protocolo"
+              inactiveLabel="Inativo: as famílias não veem este protocolo"
+            />
           ) : (
-            'O protocolo aparece para as famílias depois de salvo.'
+            <Description>O protocolo aparece para as famílias depois de salvo.</Description>
           )
         }
         actions={
@@ -189,6 +194,7 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
               {restore.error ? <ErrorNotice error={restore.error} title="A versão não foi restaurada" /> : null}
               <ProtocolVersions
                 protocolId={protocol.id}
+                current={onServer}
                 hasUnsavedChanges={dirty}
                 onRestore={(version) => restore.mutateAsync(version.id).catch(() => undefined)}
               />

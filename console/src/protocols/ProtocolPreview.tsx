@@ -26,7 +26,8 @@ export function ProtocolPreview({ values }: { values: ProtocolValues }) {
   return (
     <Box component="section" aria-label="Prévia no celular" className={classes.phone}>
       <div className={classes.header}>Protocolo de Conduta</div>
-      <div className={classes.screen}>
+      {/* Focusable so a keyboard can scroll a long protocol too. */}
+      <div className={classes.screen} tabIndex={0}>
         <div className={classes.card}>
           <p className={classes.title}>{values.title.trim() || 'Sem título'}</p>
           {PROTOCOL_SECTIONS.map(({ heading, field }) => (
@@ -37,7 +38,7 @@ export function ProtocolPreview({ values }: { values: ProtocolValues }) {
           ))}
         </div>
       </div>
-      <Text size="xs" c="dimmed" ta="center" mt={6}>
+      <Text size="xs" c="gray.7" ta="center" mt={6}>
         Largura de um celular comum (360 px)
       </Text>
     </Box>

@@ -5,17 +5,26 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDateTime } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { protocolVersionsQuery, type ProtocolVersion } from './api';
+import type { ProtocolValues } from './protocolSections';
 
 interface ProtocolVersionsProps {
   protocolId: string;
+  /** The protocol as the server holds it now: the version that matches it needs no restoring. */
+  current: ProtocolValues;
   hasUnsavedChanges: boolean;
   onRestore: (version: ProtocolVersion) => Promise<unknown>;
 }
 
 const authorOf = (version: ProtocolVersion) => version.savedBy?.name ?? 'Autor desconhecido';
 
+const isCurrent = (version: ProtocolVersion, current: ProtocolValues) =>
+  version.title === current.title &&
+  version.behavior === current.behavior &&
+  version.antecedentStrategy === current.antecedentStrategy &&
+  version.consequentialStrategy === current.consequentialStrategy;
+
 /** The texts saved before, newest first, each one a click (and a confirmation) away. */
-export function ProtocolVersions({ protocolId, hasUnsavedChanges, onRestore }: ProtocolVersionsProps) {
+export function ProtocolVersions({ protocolId, current, hasUnsavedChanges, onRestore }: ProtocolVersionsProps) {
   const versions = useQuery(protocolVersionsQuery(protocolId));
 
   const confirmRestore = (version: ProtocolVersion) =>
@@ -40,7 +49,7 @@ export function ProtocolVersions({ protocolId, hasUnsavedChanges, onRestore }: P
       {versions.isPending ? <LoadingBlock label="Carregando versões…" /> : null}
       {versions.isError ? <ErrorNotice error={versions.error} title="Não foi possível carregar as versões" /> : null}
       {versions.data?.length === 0 ? (
-        <Text size="sm" c="dimmed">
+        <Text size="sm" c="gray.7">
           Ainda não há versões anteriores: cada vez que você salva, o texto de antes fica guardado aqui.
         </Text>
       ) : null}
@@ -52,18 +61,24 @@ export function ProtocolVersions({ protocolId, hasUnsavedChanges, onRestore }: P
                 <Text size="sm" fw={600}>
                   {formatDateTime(version.savedAt)} · {authorOf(version)}
                 </Text>
-                <Text size="sm" c="dimmed" lineClamp={1}>
+                <Text size="sm" c="gray.7" lineClamp={1}>
                   {version.title}
                 </Text>
               </div>
-              <Button
-                size="compact-sm"
-                variant="default"
-                aria-label={`Restaurar a versão de ${formatDateTime(version.savedAt)}`}
-                onClick={() => confirmRestore(version)}
-              >
-                Restaurar
-              </Button>
+              {isCurrent(version, current) ? (
+                <Text size="sm" c="gray.7" style={{ flex: 'none' }}>
+                  Texto atual
+                </Text>
+              ) : (
+                <Button
+                  size="compact-sm"
+                  variant="default"
+                  aria-label={`Restaurar a versão de ${formatDateTime(version.savedAt)}`}
+                  onClick={() => confirmRestore(version)}
+                >
+                  Restaurar
+                </Button>
+              )}
             </Group>
           ))}
         </Stack>

@@ -1,11 +1,13 @@
-import { Anchor, Badge, Button, Group, Table, Text } from '@mantine/core';
+import { Anchor, Button, Group, Table, Text } from '@mantine/core';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Link } from '@tanstack/react-router';
 import { useState } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDate } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { Description } from '../ui/Description';
 import { PageHeader } from '../ui/PageHeader';
+import { StatusBadge } from '../ui/StatusBadge';
 import { protocolKeys, protocolsQuery, updateProtocol } from './api';
 
 /** Every protocol of conduct, active or not; the editor opens from here. */
@@ -27,7 +29,11 @@ export function ProtocolsScreen() {
     <>
       <PageHeader
         title="Protocolos"
-        description="Os protocolos de conduta que as famílias leem e avaliam. Só os ativos aparecem no aplicativo."
+        description={
+          <Description>
+            Os protocolos de conduta que as famílias leem e avaliam. Só os ativos aparecem no aplicativo.
+          </Description>
+        }
         actions={
           <Button component={Link} to="/protocolos/novo">
             Novo protocolo
@@ -40,7 +46,7 @@ export function ProtocolsScreen() {
       ) : null}
       {toggle.error ? <ErrorNotice error={toggle.error} title="A situação do protocolo não mudou" /> : null}
       {protocols.data?.length === 0 ? (
-        <Text c="dimmed">Nenhum protocolo ainda. Crie o primeiro em “Novo protocolo”.</Text>
+        <Text c="gray.7">Nenhum protocolo ainda. Crie o primeiro em “Novo protocolo”.</Text>
       ) : null}
       {protocols.data?.length ? (
         <Table.ScrollContainer minWidth={640}>
@@ -67,9 +73,7 @@ export function ProtocolsScreen() {
                     </Anchor>
                   </Table.Td>
                   <Table.Td>
-                    <Badge color={protocol.isActive ? 'green.9' : 'gray.7'} variant="light">
-                      {protocol.isActive ? 'Ativo' : 'Inativo'}
-                    </Badge>
+                    <StatusBadge active={protocol.isActive} activeLabel="Ativo" inactiveLabel="Inativo" />
                   </Table.Td>
                   <Table.Td>{formatDate(protocol.updatedAt)}</Table.Td>
                   <Table.Td>

@@ -1,6 +1,7 @@
-import { Badge, Button, Group, Table, Text, VisuallyHidden } from '@mantine/core';
+import { Button, Group, Table, Text, VisuallyHidden } from '@mantine/core';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { StatusBadge } from '../ui/StatusBadge';
 import type { TeamQuestion } from './api';
 import { QuestionForm } from './QuestionForm';
 import type { MoveDirection } from './questionOrder';
@@ -49,7 +50,7 @@ export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }:
   };
 
   if (questions.length === 0) {
-    return <Text c="dimmed">Nenhuma pergunta ainda. Crie a primeira em “Nova pergunta”.</Text>;
+    return <Text c="gray.7">Nenhuma pergunta ainda. Crie a primeira em “Nova pergunta”.</Text>;
   }
 
   return (
@@ -128,9 +129,7 @@ export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }:
                     <Text size="sm">{answersText(question.answerCount)}</Text>
                   </Table.Td>
                   <Table.Td>
-                    <Badge color={question.isActive ? 'green.9' : 'gray.7'} variant="light">
-                      {question.isActive ? 'Ativa' : 'Inativa'}
-                    </Badge>
+                    <StatusBadge active={question.isActive} activeLabel="Ativa" inactiveLabel="Inativa" />
                   </Table.Td>
                   <Table.Td>
                     <Group gap="xs" wrap="nowrap">

@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { Description } from '../ui/Description';
 import { PageHeader } from '../ui/PageHeader';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
 import { createQuestion, questionKeys, questionsQuery, updateQuestion } from './api';
@@ -30,7 +31,11 @@ export function QuestionsScreen() {
     <>
       <PageHeader
         title="Perguntas"
-        description="As perguntas da Agenda Diária, na ordem em que as famílias as veem. Só as ativas aparecem no aplicativo."
+        description={
+          <Description>
+            As perguntas da Agenda Diária, na ordem em que as famílias as veem. Só as ativas aparecem no aplicativo.
+          </Description>
+        }
         actions={creating ? null : <Button onClick={() => setCreating(true)}>Nova pergunta</Button>}
       />
       <Stack gap="lg">

@@ -68,7 +68,7 @@ export function AboutImageField({ settings, version, onPreviewChange }: AboutIma
       <Title order={2} size="h4" id="imagem-titulo" mb="xs">
         Imagem da tela inicial
       </Title>
-      <Text size="sm" c="dimmed" mb="md">
+      <Text size="sm" c="gray.7" mb="md">
         PNG ou JPEG, até 2 MB e 4000 × 4000 pixels. Ela aparece no alto da tela Início, recortada para preencher a
         largura do celular.
       </Text>
@@ -105,7 +105,7 @@ export function AboutImageField({ settings, version, onPreviewChange }: AboutIma
               }}
             />
           ) : (
-            <Text size="sm" c="dimmed">
+            <Text size="sm" c="gray.7">
               Nenhuma imagem.
             </Text>
           )}
@@ -113,7 +113,6 @@ export function AboutImageField({ settings, version, onPreviewChange }: AboutIma
         <Stack gap="sm" style={{ flex: '1 1 260px' }}>
           <FileInput
             label="Escolher uma nova imagem"
-            placeholder="Nenhum arquivo escolhido"
             accept="image/png,image/jpeg"
             value={file}
             onChange={(next) => void choose(next)}

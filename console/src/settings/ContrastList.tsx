@@ -40,7 +40,7 @@ export function ContrastList({ pairs }: { pairs: ContrastPair[] }) {
                 {pair.ratio === null ? 'Cor incompleta' : `Contraste ${formatContrastRatio(pair.ratio)}`}
               </Text>
               {pair.passes ? (
-                <Badge color="green.9" variant="light">
+                <Badge variant="filled" color="#166534" tt="none">
                   Boa leitura
                 </Badge>
               ) : pair.ratio !== null ? (

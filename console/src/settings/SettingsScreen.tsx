@@ -5,6 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { isApiError } from '../api/errors';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { Description } from '../ui/Description';
 import { PageHeader } from '../ui/PageHeader';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
 import { AboutImageField } from './AboutImageField';
@@ -15,6 +16,9 @@ import { ThemePreview } from './ThemePreview';
 import { themeContrastPairs } from './themePairs';
 
 type FormValues = Required<SettingsChanges>;
+
+// Mantine's grey for a field's hint reads at 3.3:1 on white.
+const READABLE_DESCRIPTION = { description: { color: 'var(--mantine-color-gray-7)' } };
 type Field = keyof FormValues;
 
 const COLOUR_FIELDS = [
@@ -36,7 +40,10 @@ export function SettingsScreen() {
   const settings = useQuery(teamSettingsQuery);
   return (
     <>
-      <PageHeader title="Configurações" description="As cores do aplicativo das famílias e a tela Início." />
+      <PageHeader
+        title="Configurações"
+        description={<Description>As cores do aplicativo das famílias e a tela Início.</Description>}
+      />
       {settings.isPending ? <LoadingBlock label="Carregando configurações…" /> : null}
       {settings.isError ? (
         <ErrorNotice error={settings.error} title="Não foi possível carregar as configurações" />
@@ -74,6 +81,7 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
       notifications.show({
         color: 'green',
         message: 'Configurações salvas. O aplicativo mostra as mudanças ao abrir.',
+        closeButtonProps: { 'aria-label': 'Fechar aviso' },
       });
     },
   });
@@ -119,6 +127,7 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
                     key={field}
                     label={label}
                     description={hint}
+                    styles={READABLE_DESCRIPTION}
                     format="hex"
                     withEyeDropper={false}
                     value={values[field]}
