@@ -4,8 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { useSettings } from '@/settings/SettingsProvider';
-import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
+import { useButtonTextColor, usePrimaryColor } from '@/settings/theme';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
 
 import { AgendaLoadingView } from './AgendaLoadingView';
@@ -25,10 +24,7 @@ export function DailyAgendaScreen() {
   const token = session?.token ?? null;
   const { questions } = useDailyAgenda();
   const primaryColor = usePrimaryColor();
-  const { getValue } = useSettings();
-  const buttonTextColor =
-    getValue<string>(SETTINGS_KEYS.buttonTextColor, SETTINGS_FALLBACKS.buttonTextColor) ??
-    SETTINGS_FALLBACKS.buttonTextColor;
+  const buttonTextColor = useButtonTextColor();
 
   const { loading, refreshing, errorMessage, onRefresh } = useAgendaLoads(token);
 

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '@/auth/api';
 import { DailyReminderCard } from '@/reminder/DailyReminderCard';
-import { useSettings } from '@/settings/SettingsProvider';
-import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
+import { usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
 import { FormInput } from '@/ui/form/FormInput';
 import { FormPasswordField } from '@/ui/form/FormPasswordField';
@@ -19,7 +18,7 @@ export function EditProfileScreen() {
   const profile = useEditProfile();
   const { fields, saving, signingOut, deleting } = profile;
   const primaryColor = usePrimaryColor();
-  const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
+  const titleColor = useTitleColor();
 
   return (
     <View style={formStyles.screen}>

@@ -4,8 +4,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
-import { useSettings } from '@/settings/SettingsProvider';
+import { useButtonTextColor, usePrimaryColor } from '@/settings/theme';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
 
 import type { ParentalGuidance } from './api';
@@ -22,10 +21,7 @@ export function ProtocolsScreen() {
   const { session } = useAuth();
   const token = session?.token ?? null;
   const primaryColor = usePrimaryColor();
-  const { getValue } = useSettings();
-  const buttonTextColor =
-    getValue<string>(SETTINGS_KEYS.buttonTextColor, SETTINGS_FALLBACKS.buttonTextColor) ??
-    SETTINGS_FALLBACKS.buttonTextColor;
+  const buttonTextColor = useButtonTextColor();
   const { guidelines, count } = useGuidelines();
 
   const { isFirstLoad, isRefreshing, listError, refresh } = useProtocolsLoad(token);

@@ -47,10 +47,24 @@ export const SETTINGS_FALLBACKS = {
  */
 export const APP_COLOR_SCHEME: ColorSchemeName = 'light';
 
-export function usePrimaryColor(): string {
-  const tint = Colors[APP_COLOR_SCHEME].tint;
+/** A colour setting at one place: its text, or that place's fallback for anything that is no text. */
+function useColorSetting(key: string, fallback: string): string {
   const { getValue } = useSettings();
-  const color = getValue<unknown>(SETTINGS_KEYS.primaryColor, tint);
+  const color = getValue<unknown>(key, fallback);
+  return typeof color === 'string' ? color : fallback;
+}
+
+export function usePrimaryColor(): string {
   // Every screen draws with it and the status bar reads it as a text: anything else is the tint.
-  return typeof color === 'string' ? color : tint;
+  return useColorSetting(SETTINGS_KEYS.primaryColor, Colors[APP_COLOR_SCHEME].tint);
+}
+
+/** The sign-in link, the sign-up and recovery titles, the profile's name lines. */
+export function useTitleColor(): string {
+  return useColorSetting(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
+}
+
+/** The text and icons of the question and protocol list buttons. */
+export function useButtonTextColor(): string {
+  return useColorSetting(SETTINGS_KEYS.buttonTextColor, SETTINGS_FALLBACKS.buttonTextColor);
 }

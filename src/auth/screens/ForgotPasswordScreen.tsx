@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { requestPasswordReset } from '@/auth/api';
-import { useSettings } from '@/settings/SettingsProvider';
-import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
+import { usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
 import { Button } from '@/ui/form/Button';
 import { formStyles } from '@/ui/form/formStyles';
@@ -18,7 +17,7 @@ export const RESET_REQUEST_FAILED_MESSAGE = 'Não foi possível enviar as instru
 
 export function ForgotPasswordScreen() {
   const primaryColor = usePrimaryColor();
-  const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
+  const titleColor = useTitleColor();
 
   const [email, setEmail] = useState('');
   const { busy, submit: onSubmit } = useTicketSubmit({

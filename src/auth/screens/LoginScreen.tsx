@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Animated, View } from 'react-native';
 
-import { useSettings } from '@/settings/SettingsProvider';
-import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
+import { usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
 import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
 import { FormPasswordField } from '@/ui/form/FormPasswordField';
@@ -20,7 +19,7 @@ export function LoginScreen() {
   const router = useRouter();
   const { email, password, isAuthenticating, shownMessage, onSubmit } = useLoginForm();
   const primaryColor = usePrimaryColor();
-  const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
+  const titleColor = useTitleColor();
   const message = shownMessage ?? undefined;
 
   return (

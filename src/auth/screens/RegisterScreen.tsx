@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { registerAccount } from '@/auth/api';
-import { useSettings } from '@/settings/SettingsProvider';
-import { SETTINGS_FALLBACKS, SETTINGS_KEYS, usePrimaryColor } from '@/settings/theme';
+import { usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { EMAIL_INPUT_PROPS, FormInput } from '@/ui/form/FormInput';
 import { FormPasswordField } from '@/ui/form/FormPasswordField';
 import { Button } from '@/ui/form/Button';
@@ -19,7 +18,7 @@ export const REGISTRATION_FAILED_MESSAGE = 'Não foi possível criar sua conta. 
 
 export function RegisterScreen() {
   const primaryColor = usePrimaryColor();
-  const titleColor = useSettings().getValue<string>(SETTINGS_KEYS.titleColor, SETTINGS_FALLBACKS.titleColor);
+  const titleColor = useTitleColor();
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');

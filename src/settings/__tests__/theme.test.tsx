@@ -5,7 +5,7 @@ import { useColorScheme } from 'react-native';
 
 import { log } from '@/lib/log';
 import { SettingsProvider, useSettings } from '@/settings/SettingsProvider';
-import { usePrimaryColor } from '@/settings/theme';
+import { useButtonTextColor, usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
@@ -49,3 +49,37 @@ test.each([
 ])('scheme %p with %s gives %p', async (reported, _label, expected, reply) => {
   expect(await primaryColorWith(reported, reply)).toBe(expected);
 });
+
+async function colorsWith(reply: unknown) {
+  scheme.mockReturnValue('light');
+  backend = await startFakeBackend({ 'GET /settings': { body: reply } });
+  const { result } = renderHook(
+    () => ({ title: useTitleColor(), buttonText: useButtonTextColor(), settings: useSettings() }),
+    { wrapper },
+  );
+  await waitFor(() => expect(backend!.requests).toHaveLength(1));
+  await waitFor(() => expect(result.current.settings.isSyncing).toBe(false));
+  return { title: result.current.title, buttonText: result.current.buttonText };
+}
+
+test.each([
+  ['no record', undefined, { title: '#1f2937', buttonText: '#fff' }],
+  ['a null value', null, { title: '#1f2937', buttonText: '#fff' }],
+  ['a colour', '#7c3aed', { title: '#7c3aed', buttonText: '#7c3aed' }],
+  ['the empty text', '', { title: '', buttonText: '' }],
+  ['an object', { hex: '#7c3aed' }, { title: '#1f2937', buttonText: '#fff' }],
+  ['a number', 7, { title: '#1f2937', buttonText: '#fff' }],
+  ['true', true, { title: '#1f2937', buttonText: '#fff' }],
+])(
+  'title and button text colours with %s: each its value as a text, or its own fallback',
+  async (_n, value, expected) => {
+    const reply =
+      value === undefined
+        ? []
+        : [
+            { key: 'theme_title_color', value },
+            { key: 'theme_button_text_color', value },
+          ];
+    expect(await colorsWith(reply)).toEqual(expected);
+  },
+);
