@@ -27,9 +27,15 @@ export interface Caller {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in user; set for every route in the authenticated scope. */
-    caller: Caller;
+    /** The signed-in user: set in the authenticated scope only, so read it through `callerOf`. */
+    caller?: Caller;
   }
+}
+
+/** The signed-in user of a route in the authenticated scope; a route outside it gets a 401. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new HttpError(401, MESSAGES.sessionExpired);
+  return request.caller;
 }
 
 export interface SessionSettings {
@@ -87,6 +93,8 @@ export async function authenticate(queries: Queries, request: FastifyRequest, no
 
 /** Makes a scope whose routes all need a session: the hook sets `request.caller` before anything else runs. */
 export function requireSession(scope: FastifyInstance, queries: Queries, now: () => number): void {
+  // Declared on the scope, so that every request of it has the same shape from the start.
+  scope.decorateRequest('caller', undefined);
   scope.addHook('onRequest', async (request) => {
     request.caller = await authenticate(queries, request, now());
   });

@@ -7,7 +7,7 @@ import { isCommonPassword } from '../lib/commonPasswords.ts';
 import { digest, dummyPasswordHash, hashPassword, newSecret, verifyPassword } from '../lib/secrets.ts';
 import { ulid } from '../lib/ulid.ts';
 import { LIMIT_MESSAGES } from '../http/limits.ts';
-import { bearerToken, issueSession, noStore, requireSession, userJson } from '../http/sessions.ts';
+import { bearerToken, issueSession, noStore, callerOf, requireSession, userJson } from '../http/sessions.ts';
 import { Checks, body, text } from '../http/validation.ts';
 import { messageReply, object, replies, sessionReply, user as userSchema } from '../http/schemas.ts';
 import { PASSWORDS_DIFFER, confirmationField, emailField, nameField, newPasswordField } from './fields.ts';
@@ -253,11 +253,11 @@ const sessionRoutes =
         '/auth/me',
         { schema: { response: replies({ 200: object({ user: userSchema }) }) } },
         async (request) => ({
-          user: userJson(request.caller.user),
+          user: userJson(callerOf(request).user),
         }),
       );
       scope.post('/auth/logout', { schema: { response: replies({ 200: messageReply }) } }, async (request) => {
-        await queries.sessions.endFamily(request.caller.family);
+        await queries.sessions.endFamily(callerOf(request).family);
         return { message: 'Sessão encerrada com sucesso.' };
       });
     });

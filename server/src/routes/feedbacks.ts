@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../db/queries/users.ts';
 import { HttpError, notFound } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { ulid } from '../lib/ulid.ts';
-import { requireSession } from '../http/sessions.ts';
+import { callerOf, requireSession } from '../http/sessions.ts';
 import { Checks, body, integer, text } from '../http/validation.ts';
 import { countedList, feedback, one, params, replies, saved } from '../http/schemas.ts';
 
@@ -76,7 +76,7 @@ export const feedbackRoutes =
       '/feedbacks-guidelines',
       { schema: { response: replies({ 200: countedList(feedback) }) } },
       async (request) => {
-        const rows = await feedbacks.own(request.caller.user.id);
+        const rows = await feedbacks.own(callerOf(request).user.id);
         return { data: rows.map(feedbackJson), count: rows.length };
       },
     );
@@ -85,7 +85,7 @@ export const feedbackRoutes =
       '/feedbacks-guidelines',
       { attachValidation: true, schema: { body: createBody, response: replies({ 201: saved(feedback) }) } },
       async (request, reply) => {
-        const { user } = request.caller;
+        const { user } = callerOf(request);
         const checks = new Checks(request);
         const given = request.body;
         if (checks.ok('parental_guidance_id') && !(await content.guidanceExists(given.parental_guidance_id, true))) {
@@ -120,7 +120,7 @@ export const feedbackRoutes =
       '/feedbacks-guidelines/:ulid',
       { schema: { params: ulidParams, response: replies({ 200: one(feedback) }) } },
       async (request) => {
-        const row = await feedbacks.ownByUlid(request.params.ulid, request.caller.user.id);
+        const row = await feedbacks.ownByUlid(request.params.ulid, callerOf(request).user.id);
         if (!row) throw notFound(NOT_FOUND);
         return { data: feedbackJson(row) };
       },
@@ -134,7 +134,7 @@ export const feedbackRoutes =
       },
       async (request) => {
         // Someone else's feedback answers exactly like one that does not exist.
-        const row = await feedbacks.ownByUlid(request.params.ulid, request.caller.user.id);
+        const row = await feedbacks.ownByUlid(request.params.ulid, callerOf(request).user.id);
         if (!row) throw notFound(NOT_FOUND);
         const checks = new Checks(request);
         const given = request.body;

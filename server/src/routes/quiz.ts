@@ -5,7 +5,7 @@ import type { AnswerRow } from '../db/queries/records.ts';
 import { notFound } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { ulid } from '../lib/ulid.ts';
-import { requireSession } from '../http/sessions.ts';
+import { callerOf, requireSession } from '../http/sessions.ts';
 import { Checks, body, integer, text } from '../http/validation.ts';
 import { answer, countedList, params, question, replies, saved } from '../http/schemas.ts';
 
@@ -76,7 +76,7 @@ export const quizRoutes =
         const now = ctx.now();
         const row = await answers.insert({
           ulid: ulid(now),
-          userId: request.caller.user.id,
+          userId: callerOf(request).user.id,
           questionId: given.question_id,
           answer: given.answer,
           now,
@@ -95,7 +95,7 @@ export const quizRoutes =
         const raw = request.params.questionId;
         const questionId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
         if (!questionId || !(await content.questionExists(questionId))) throw notFound(QUESTION_NOT_FOUND);
-        const rows = await answers.own(request.caller.user.id, questionId, ANSWERS_LIST_LIMIT);
+        const rows = await answers.own(callerOf(request).user.id, questionId, ANSWERS_LIST_LIMIT);
         return { data: rows.map(answerJson), count: rows.length };
       },
     );

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { isoTime } from '../lib/time.ts';
 import { tooMany } from '../http/limits.ts';
-import { requireSession } from '../http/sessions.ts';
+import { callerOf, requireSession } from '../http/sessions.ts';
 import { Checks, body, integer, oneOf } from '../http/validation.ts';
 import { one, replies, saved, usageEvent, usageReport } from '../http/schemas.ts';
 import { ACTIONS, RESOURCE_TYPES, kindOf } from '../usage/vocabulary.ts';
@@ -78,7 +78,7 @@ export const usageRoutes =
         const { day, hour } = ctx.clock.stamp(now);
         const resourceId = given.resource_id ?? null;
         const event = {
-          userId: request.caller.user.id,
+          userId: callerOf(request).user.id,
           resourceType: given.resource_type,
           resourceId,
           action: given.action,
@@ -103,6 +103,6 @@ export const usageRoutes =
     );
 
     app.get('/usage/reports/me', { schema: { response: replies({ 200: one(usageReport) }) } }, async (request) => {
-      return { data: await buildUsageReport(ctx.queries, request.caller.user.id, ctx.clock, ctx.now()) };
+      return { data: await buildUsageReport(ctx.queries, callerOf(request).user.id, ctx.clock, ctx.now()) };
     });
   };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { hashPassword, verifyPassword } from '../lib/secrets.ts';
-import { requireSession, userJson } from '../http/sessions.ts';
+import { callerOf, requireSession, userJson } from '../http/sessions.ts';
 import { Checks, body, text } from '../http/validation.ts';
 import { messageReply, object, replies, user as userSchema } from '../http/schemas.ts';
 import { checkNewPassword } from './auth.ts';
@@ -54,7 +54,7 @@ export const userRoutes =
         },
       },
       async (request) => {
-        const { user, family } = request.caller;
+        const { user, family } = callerOf(request);
         const checks = new Checks(request);
         const given = request.body;
         const changesPassword = given.password !== undefined && given.password !== '';
@@ -89,7 +89,7 @@ export const userRoutes =
     );
 
     app.delete('/user', { schema: { response: replies({ 200: messageReply }) } }, async (request) => {
-      await queries.users.remove(request.caller.user.id);
+      await queries.users.remove(callerOf(request).user.id);
       return { message: 'Conta excluída com sucesso.' };
     });
   };
