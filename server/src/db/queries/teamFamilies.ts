@@ -66,16 +66,27 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
         lastActivity: sql`u.last_activity_at ${direction} NULLS LAST, u.id ${direction}`,
         answers7d: sql`u.answers_7d ${direction}, u.id ${direction}`,
       }[filter.sort];
+      // A search reads every family anyway: its total comes from the same pass.
+      const searching = Boolean(filter.q);
       const rows = (await filtered(filter)
         .select(['u.id', 'u.ulid', 'u.name', 'u.email', 'u.is_active', 'u.last_activity_at', 'u.answers_7d'])
+        .$if(searching, (query) => query.select(sql<number>`COUNT(*) OVER ()`.as('total')))
         .orderBy(orderBy)
         .limit(filter.limit)
         .offset(filter.offset)
-        .execute()) as FamilyListRow[];
-      const { total } = await filtered(filter)
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .executeTakeFirstOrThrow();
-      return { rows: rows.map((row) => ({ ...row, answers_7d: Number(row.answers_7d) })), total: Number(total) };
+        .execute()) as (FamilyListRow & { total?: number })[];
+      const total =
+        searching && rows.length
+          ? rows[0].total!
+          : (
+              await filtered(filter)
+                .select((eb) => eb.fn.countAll<number>().as('total'))
+                .executeTakeFirstOrThrow()
+            ).total;
+      return {
+        rows: rows.map(({ total: _total, ...row }) => ({ ...row, answers_7d: Number(row.answers_7d) })),
+        total: Number(total),
+      };
     },
     /**
      * Moves the window of each family's recent answers to start at `since`, recounting every
