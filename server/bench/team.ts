@@ -1,0 +1,269 @@
+// The care team's families list and one family's answers under load, over real HTTP, with a
+// cheap family route measured at the same time.
+//   npm --prefix server run bench:team     (FAMILIES=..., ANSWERS=..., SECONDS=... to change the sizes;
+//                                           DATABASE_URL=postgres://… runs it on PostgreSQL too, in a
+//                                           throw-away database made on that cluster)
+//
+// The server runs in a process of its own, so the load generator (autocannon) never shares its
+// event loop. The families and their answers are written straight into the database; one family
+// in a hundred has ten times the answers of the others.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import autocannon from 'autocannon';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { openStore, type DatabaseSettings } from '../src/db/database.ts';
+
+const FAMILIES = Number(process.env.FAMILIES ?? 10_000);
+const ANSWERS = Number(process.env.ANSWERS ?? 1_000_000);
+const SECONDS = Number(process.env.SECONDS ?? 8);
+const READERS = 20;
+const DAY_MS = 86_400_000;
+const HERE = resolve(import.meta.dirname, '..');
+const STAFF = { email: 'bench-equipe@example.com', password: 'bench-equipe-123' };
+
+const freePort = () =>
+  new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+
+interface Place {
+  env: Record<string, string>;
+  settings: DatabaseSettings;
+  drop: () => Promise<void>;
+}
+
+const PG_URL = process.env.DATABASE_URL?.trim() || undefined;
+
+async function onCluster(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: PG_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function makePlace(engine: 'sqlite' | 'postgres', work: string): Promise<Place> {
+  if (engine === 'sqlite') {
+    const databaseFile = join(work, 'bench.sqlite');
+    return {
+      env: { DATABASE_FILE: databaseFile },
+      settings: { databaseFile, databasePoolSize: 1 },
+      drop: async () => {},
+    };
+  }
+  const name = `bench_${randomBytes(6).toString('hex')}`;
+  await onCluster(`CREATE DATABASE "${name}"`);
+  const url = new URL(PG_URL!);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString() },
+    settings: { databaseFile: '', databaseUrl: url.toString(), databasePoolSize: 10 },
+    drop: () => onCluster(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+  };
+}
+
+async function startServer(place: Place): Promise<{ origin: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(join(HERE, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
+    cwd: HERE,
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      ...place.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      PASSWORD_HASH_COST: '10',
+      DEMO_STAFF_EMAIL: STAFF.email,
+      DEMO_STAFF_PASSWORD: STAFF.password,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      if ((await fetch(`${origin}/api/v1/settings`)).ok) return { origin, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  throw new Error('the server did not start');
+}
+
+/** Families and answers straight into the database; the triggers keep each family's last activity. */
+async function seed(settings: DatabaseSettings): Promise<{ heavy: string; typical: string }> {
+  const store = await openStore(settings, { migrateSchema: false });
+  const now = Date.now();
+  let state = 42;
+  const random = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  try {
+    const questions = (await store.db.selectFrom('quiz_questions').select('id').execute()).map((row) => row.id);
+    const users = Array.from({ length: FAMILIES }, (_, i) => ({
+      ulid: `01BENCH${String(i).padStart(19, '0')}`,
+      name: `Família ${String(random()).slice(2, 8)} ${i}`,
+      email: `familia${i}@bench.example.com`,
+      user_type: 'Responsável',
+      password_hash: 'x',
+      password_salt: 'x',
+      created_at: now - 400 * DAY_MS,
+      updated_at: now - 400 * DAY_MS,
+    }));
+    const ids: number[] = [];
+    for (let i = 0; i < users.length; i += 1000) {
+      const rows = await store.db
+        .insertInto('users')
+        .values(users.slice(i, i + 1000))
+        .returning('id')
+        .execute();
+      ids.push(...rows.map((row) => row.id));
+    }
+    // One family in a hundred answers ten times as much: 10 shares against 1.
+    const heavyCount = Math.ceil(FAMILIES / 100);
+    const share = ANSWERS / (heavyCount * 10 + (FAMILIES - heavyCount));
+    let written = 0;
+    let batch: Record<string, unknown>[] = [];
+    const flush = async () => {
+      if (!batch.length) return;
+      await store.db
+        .insertInto('quiz_answers')
+        .values(batch as never)
+        .execute();
+      batch = [];
+    };
+    for (const [index, userId] of ids.entries()) {
+      const count = Math.round(index < heavyCount ? share * 10 : share);
+      for (let n = 0; n < count && written < ANSWERS; n += 1, written += 1) {
+        const at = now - Math.floor(random() * 365 * DAY_MS);
+        batch.push({
+          ulid: `01ANS${String(written).padStart(21, '0')}`,
+          user_id: userId,
+          question_id: questions[written % questions.length],
+          answer: `Resposta de teste número ${written}, com um pouco de texto para ocupar espaço.`,
+          created_at: at,
+          updated_at: at,
+        });
+        if (batch.length === 2000) await flush();
+      }
+    }
+    await flush();
+    await sql.raw(store.engine === 'sqlite' ? 'ANALYZE' : 'ANALYZE').execute(store.db);
+    return { heavy: users[0].ulid, typical: users[heavyCount + 1].ulid };
+  } finally {
+    await store.close();
+  }
+}
+
+async function json(origin: string, path: string, init: RequestInit = {}) {
+  const reply = await fetch(`${origin}${path}`, init);
+  const body = (await reply.json()) as Record<string, unknown>;
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${JSON.stringify(body)}`);
+  return { reply, body };
+}
+
+async function signInStaff(origin: string): Promise<string> {
+  const { reply } = await json(origin, '/api/v1/team/session', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(STAFF),
+  });
+  return reply.headers.getSetCookie()[0].split(';')[0];
+}
+
+async function familyToken(origin: string): Promise<string> {
+  const password = 'bench-senha-123';
+  const { body } = await json(origin, '/api/v1/auth/register', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Bench', email: 'cheap@example.com', password, password_confirmation: password }),
+  });
+  return body.token as string;
+}
+
+const load = (url: string, headers: Record<string, string>, connections: number) =>
+  autocannon({ url, connections, duration: SECONDS, headers });
+
+interface Row {
+  name: string;
+  route: autocannon.Result;
+  cheap: autocannon.Result;
+}
+
+async function measure(engine: 'sqlite' | 'postgres') {
+  const work = mkdtempSync(join(tmpdir(), 'bench-team-'));
+  const place = await makePlace(engine, work);
+  const { origin, child } = await startServer(place);
+  try {
+    const started = performance.now();
+    const { heavy, typical } = await seed(place.settings);
+    console.log(
+      `${engine}: ${FAMILIES} families, ${ANSWERS} answers written in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    );
+    const staff = { cookie: await signInStaff(origin) };
+    const cheapUrl = `${origin}/api/v1/auth/me`;
+    const cheapHeaders = { authorization: `Bearer ${await familyToken(origin)}` };
+    const total = await json(origin, '/api/v1/team/families?pageSize=1', { headers: staff });
+    if ((total.body.total as number) < FAMILIES)
+      throw new Error(`expected ${FAMILIES} families, got ${total.body.total}`);
+    const cheapAlone = await load(cheapUrl, cheapHeaders, 2);
+    const routes: [string, string][] = [
+      ['families, by name', '/api/v1/team/families'],
+      ['families, by last activity', '/api/v1/team/families?sort=lastActivity'],
+      ['families, by answers in 7 days', '/api/v1/team/families?sort=answers7d'],
+      ['families, searched', '/api/v1/team/families?q=familia12'],
+      ['families, inactive 30 days', '/api/v1/team/families?inactiveDays=30&page=2'],
+      ['answers, typical family', `/api/v1/team/families/${typical}/answers`],
+      ['answers, heavy family, page 20', `/api/v1/team/families/${heavy}/answers?page=20`],
+    ];
+    const rows: Row[] = [];
+    for (const [name, path] of routes) {
+      const [route, cheap] = await Promise.all([
+        load(`${origin}${path}`, staff, READERS),
+        load(cheapUrl, cheapHeaders, 2),
+      ]);
+      if (route.non2xx || route.errors) throw new Error(`${name}: ${route.non2xx} non-2xx, ${route.errors} errors`);
+      rows.push({ name, route, cheap });
+    }
+    return { cheapAlone, rows };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((done) => child.on('exit', done));
+    await place.drop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
+
+async function main(): Promise<void> {
+  const engines: ('sqlite' | 'postgres')[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  for (const engine of engines) {
+    const { cheapAlone, rows } = await measure(engine);
+    console.log(
+      `\n${engine}: ${READERS} concurrent readers for ${SECONDS} s per route (targets: p99 < 100 ms; cheap route p99 < 50 ms)`,
+    );
+    console.log(
+      `${'route'.padEnd(34)}${'req/s'.padStart(8)}${'p50'.padStart(8)}${'p99'.padStart(8)}   cheap p99 (alone ${cheapAlone.latency.p99} ms)`,
+    );
+    for (const { name, route, cheap } of rows) {
+      console.log(
+        `${name.padEnd(34)}${route.requests.average.toFixed(0).padStart(8)}${ms(route.latency.p50)}${ms(route.latency.p99)}   ${ms(cheap.latency.p99)}  (${(cheap.latency.p99 / Math.max(1, cheapAlone.latency.p99)).toFixed(1)}× alone)`,
+      );
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
