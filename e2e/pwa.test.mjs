@@ -188,6 +188,18 @@ test('no /api/ request is answered by the worker, and none is in its caches', as
   await context.close();
 });
 
+/** Waits for the page to run the build marked `mark`, across the reload that brings it. */
+async function builtAs(page, mark, timeoutMs = 30000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    // A reload under way destroys the context the script runs in: try again.
+    const seen = await page.evaluate(() => globalThis.__appBuild).catch(() => undefined);
+    if (seen === mark) return;
+    if (Date.now() > deadline) throw new Error(`the page still runs build ${seen ?? 'old'}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /**
  * A new build over the old one, as a deploy leaves it: every bundle changed and renamed,
  * the old ones gone from the server, the page and the worker written anew.
@@ -248,7 +260,7 @@ test('a new build waits for "Atualizar", which loads it whole in every tab', asy
   await page.getByLabel('Nome completo').waitFor({ timeout: 20000 });
   assert.equal(await page.evaluate(() => globalThis.__appBuild), 'nova');
   // The other tab took it up too, rather than ask the server for bundles it no longer has.
-  await second.waitForFunction(() => globalThis.__appBuild === 'nova', null, { timeout: 30000 });
+  await builtAs(second, 'nova');
   await second.getByPlaceholder('E-mail').waitFor({ timeout: 20000 });
 
   const appBundles = scripts.filter((name) => /-[0-9a-f]{32}\.js$/.test(name));
