@@ -134,6 +134,7 @@ export async function purgeExpired(ctx: AppContext): Promise<void> {
   await ctx.queries.sessions.purgeExpired(now);
   await ctx.queries.resets.purgeExpired(now);
   await ctx.queries.attempts.purgeExpired(now);
+  await ctx.queries.staffSessions.purgeExpired(now);
 }
 
 /**
