@@ -38,6 +38,9 @@ export const DEMO = {
   password: process.env.DEMO_PASSWORD || 'demo12345',
 };
 
+/** The care team's demo admin (admin, conteudo and acompanhamento), as npm start makes it. */
+export const DEMO_STAFF = { email: 'equipe@example.com', password: 'equipe12345' };
+
 async function waitForServer(url, child, timeoutMs = 30000) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
@@ -101,6 +104,8 @@ export async function startStack({ env = {} } = {}) {
       // The demo account is seeded only when asked for.
       DEMO_EMAIL: DEMO.email,
       DEMO_PASSWORD: DEMO.password,
+      DEMO_STAFF_EMAIL: DEMO_STAFF.email,
+      DEMO_STAFF_PASSWORD: DEMO_STAFF.password,
       // A cheap password hash and roomy limits: the suite signs in and registers from one address.
       PASSWORD_HASH_COST: '10',
       REGISTER_MAX_PER_ADDRESS: '10000',

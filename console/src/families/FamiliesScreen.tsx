@@ -1,5 +1,4 @@
 import {
-  Badge,
   Group,
   Pagination,
   Select,
@@ -17,6 +16,7 @@ import { AnchorLink } from '../ui/AnchorLink';
 import { useState } from 'react';
 import { useHasRole } from '../api/session';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { StatusBadge } from '../ui/StatusBadge';
 import { daysAgo, formatDate } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
@@ -145,9 +145,7 @@ export function FamiliesScreen() {
                           {family.name}
                         </AnchorLink>
                         {family.isActive ? null : (
-                          <Badge color="gray" variant="light" size="sm">
-                            Desativada
-                          </Badge>
+                          <StatusBadge active={false} activeLabel="" inactiveLabel="Desativada" />
                         )}
                       </Group>
                     </Table.Td>

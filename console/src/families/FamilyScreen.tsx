@@ -1,9 +1,10 @@
-import { Badge, Group, Tabs, Text } from '@mantine/core';
+import { Group, Tabs, Text } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { getRouteApi } from '@tanstack/react-router';
 import { lazy, Suspense } from 'react';
 import { useHasRole } from '../api/session';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { StatusBadge } from '../ui/StatusBadge';
 import { formatDate } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
@@ -50,11 +51,7 @@ export function FamilyScreen() {
             <span>Cadastro em {formatDate(data.createdAt)}</span>
             <span aria-hidden="true">·</span>
             <span>Última atividade: {formatDate(data.lastActivityAt)}</span>
-            {data.isActive ? null : (
-              <Badge color="gray" variant="light">
-                Conta desativada
-              </Badge>
-            )}
+            {data.isActive ? null : <StatusBadge active={false} activeLabel="" inactiveLabel="Conta desativada" />}
           </Group>
         }
         actions={isAdmin ? <FamilyAdminActions family={data} /> : undefined}

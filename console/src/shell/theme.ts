@@ -1,4 +1,4 @@
-import { colorsTuple, createTheme, type MantineThemeOverride } from '@mantine/core';
+import { colorsTuple, createTheme, Modal, Notification, type MantineThemeOverride } from '@mantine/core';
 
 export const FALLBACK_PRIMARY = '#0f766e';
 const HEX = /^#[0-9a-f]{6}$/i;
@@ -14,5 +14,10 @@ export function consoleTheme(primary: string | null | undefined): MantineThemeOv
     fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
     defaultRadius: 'md',
     focusRing: 'always',
+    components: {
+      // Every dialog's ✕ says what it does to a screen reader.
+      Modal: Modal.extend({ defaultProps: { closeButtonProps: { 'aria-label': 'Fechar' } } }),
+      Notification: Notification.extend({ defaultProps: { closeButtonProps: { 'aria-label': 'Fechar o aviso' } } }),
+    },
   });
 }

@@ -5,6 +5,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSession } from '../api/session';
 import type { Role, Staff } from '../api/types';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { StatusBadge } from '../ui/StatusBadge';
 import { formatDate } from '../ui/dates';
 import { confirmWithName } from '../ui/confirmWithName';
 import { LoadingBlock } from '../ui/LoadingBlock';
@@ -123,11 +124,9 @@ export function StaffScreen() {
                     </Table.Td>
                     <Table.Td>
                       <Group gap={4}>
-                        <Badge color={person.isActive ? 'teal.9' : 'gray'} variant="light">
-                          {person.isActive ? 'Ativa' : 'Desativada'}
-                        </Badge>
+                        <StatusBadge active={person.isActive} activeLabel="Ativa" inactiveLabel="Desativada" />
                         {person.hasSecondFactor ? null : (
-                          <Badge color="yellow.9" variant="light">
+                          <Badge variant="filled" color="#92400e" tt="none">
                             Sem verificação em duas etapas
                           </Badge>
                         )}

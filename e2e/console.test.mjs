@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { DEMO_STAFF, openPage, screenshotPath, startAll, stopAll } from './harness.mjs';
+import { assertAxeClean, familySession, realErrors, signInConsole, teamSession } from './consoleHelpers.mjs';
+
+const WIDE = { viewport: { width: 1366, height: 768 } };
+const ANSWER = 'Dormiu bem e acordou animada para a escola.';
+const COMMENT = 'Ajudou na hora do banho.';
+
+let stack;
+let browser;
+
+before(async () => ({ stack, browser } = await startAll()));
+after(() => stopAll({ stack, browser }));
+
+/** The demo family answers the first question and rates the first protocol, through the app's API. */
+async function familyActivity() {
+  const family = await familySession(stack, stack.demo.email, stack.demo.password);
+  const questions = await family('GET', '/quiz/questions');
+  const question = questions.json.data[0];
+  assert.equal((await family('POST', '/quiz/answers', { question_id: question.id, answer: ANSWER })).status, 201);
+  const guidelines = await family('GET', '/guidelines');
+  const protocol = guidelines.json.data[0];
+  const rated = await family('POST', '/feedbacks-guidelines', {
+    parental_guidance_id: protocol.id,
+    rating: 4,
+    content: COMMENT,
+  });
+  assert.equal(rated.status, 201, JSON.stringify(rated.json));
+  return { question, protocol };
+}
+
+test('an admin reads a family in every tab, writes a note, and each screen passes axe', async () => {
+  await stack.control('/reset');
+  const { question, protocol } = await familyActivity();
+  const { page, errors, context } = await openPage(browser, stack, '/equipe/familias', WIDE);
+
+  // Signed out: Entrar, and back to the list afterwards.
+  await page.waitForURL(/\/equipe\/entrar\?voltar=/);
+  await page.getByLabel(/^E-mail/).waitFor();
+  await assertAxeClean(page, 'Entrar');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByText('Preencha o e-mail e a senha.').waitFor();
+  await page.getByLabel(/^E-mail/).fill(DEMO_STAFF.email);
+  await page.getByLabel(/^Senha/).fill('senha-errada');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByText('E-mail ou senha incorretos. Confira e tente de novo.').waitFor();
+  await page.screenshot({ path: screenshotPath('console-entrar') });
+  await signInConsole(page, DEMO_STAFF.email, DEMO_STAFF.password);
+  await page.waitForURL(/\/equipe\/familias$/);
+
+  await page.getByRole('link', { name: 'Família Demo' }).waitFor();
+  await assertAxeClean(page, 'Famílias');
+  await page.screenshot({ path: screenshotPath('console-familias') });
+
+  // A search is a link: reloading keeps it.
+  await page.getByLabel('Buscar por nome ou e-mail').fill('ninguém-com-este-nome');
+  await page.getByText('Nenhuma família encontrada com estes filtros.').waitFor();
+  assert.match(page.url(), /q=ningu/);
+  await page.reload();
+  await page.getByText('Nenhuma família encontrada com estes filtros.').waitFor();
+  await page.getByLabel('Buscar por nome ou e-mail').fill('');
+  await page.getByRole('link', { name: 'Família Demo' }).click();
+  await page.waitForURL(/\/equipe\/familias\/[0-9A-Z]+$/);
+
+  await page.getByText(ANSWER).waitFor();
+  await page.getByText(question.question).first().waitFor();
+  await assertAxeClean(page, 'Família: Respostas');
+  await page.screenshot({ path: screenshotPath('console-familia-respostas') });
+
+  await page.getByRole('tab', { name: 'Avaliações' }).click();
+  await page.getByText(COMMENT).waitFor();
+  await page.getByText('4 · satisfeito').waitFor();
+  await page.getByRole('cell', { name: protocol.title }).waitFor();
+  await assertAxeClean(page, 'Família: Avaliações');
+
+  await page.getByRole('tab', { name: 'Uso' }).click();
+  await page.getByRole('heading', { name: 'Atividade diária' }).waitFor();
+  await assertAxeClean(page, 'Família: Uso');
+  await page.screenshot({ path: screenshotPath('console-familia-uso'), fullPage: true });
+
+  await page.getByRole('tab', { name: 'Notas da equipe' }).click();
+  await page.getByLabel('Nova nota').fill('Combinar retorno na próxima semana.');
+  await page.getByRole('button', { name: 'Adicionar nota' }).click();
+  await page.getByText('Combinar retorno na próxima semana.').waitFor();
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await page.getByLabel('Editar nota').fill('Combinar retorno na segunda-feira.');
+  await page.getByRole('button', { name: 'Salvar nota' }).click();
+  await page.getByText('Combinar retorno na segunda-feira.').waitFor();
+  await page.getByText(/editada em/).waitFor();
+  await assertAxeClean(page, 'Família: Notas');
+
+  await page.getByRole('tab', { name: 'Exportar' }).click();
+  await page.getByRole('link', { name: 'Baixar tudo (JSON)' }).waitFor();
+  await assertAxeClean(page, 'Família: Exportar');
+  assert.match(page.url(), /aba=exportar/);
+
+  // The confirmation names the family, and nothing happens until it is typed.
+  await page.getByRole('button', { name: 'Mais ações' }).click();
+  await page.getByRole('menuitem', { name: 'Excluir conta' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Excluir a conta' });
+  await dialog.waitFor();
+  assert.equal(await dialog.getByRole('button', { name: 'Excluir para sempre' }).isDisabled(), true);
+  await assertAxeClean(page, 'Excluir a conta');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  assert.deepEqual(realErrors(errors), []);
+  await context.close();
+});
+
+test('an acompanhamento member, invited from Equipe, sets a password and sees only assigned families', async () => {
+  await stack.control('/reset');
+  const other = await stack.call('POST', '/auth/register', {
+    body: {
+      name: 'Família Outra',
+      email: 'outra@example.com',
+      password: 'outra12345',
+      password_confirmation: 'outra12345',
+    },
+  });
+  assert.equal(other.status, 201, JSON.stringify(other.json));
+
+  const { page, errors, context } = await openPage(browser, stack, '/equipe/entrar', WIDE);
+  await signInConsole(page, DEMO_STAFF.email, DEMO_STAFF.password);
+  await page.getByRole('link', { name: 'Equipe', exact: true }).click();
+  await page.getByRole('button', { name: 'Convidar pessoa' }).click();
+  const invite = page.getByRole('dialog', { name: 'Convidar para a equipe' });
+  await invite.getByLabel('Nome').fill('Bruno Acompanha');
+  await invite.getByLabel(/^E-mail/).fill('bruno@example.com');
+  await assertAxeClean(page, 'Convidar pessoa');
+  await invite.getByRole('button', { name: 'Enviar convite' }).click();
+  await page.getByText('Convite enviado para bruno@example.com. O link vale 24 horas.').waitFor();
+  await page.getByText('Bruno Acompanha').waitFor();
+  await assertAxeClean(page, 'Equipe');
+  await page.screenshot({ path: screenshotPath('console-equipe') });
+
+  // Família Demo gets Bruno; Família Outra nobody.
+  await page.getByRole('link', { name: 'Famílias' }).click();
+  await page.getByRole('link', { name: 'Família Demo' }).click();
+  await page.getByRole('button', { name: 'Atribuir profissionais' }).click();
+  const assign = page.getByRole('dialog', { name: /Profissionais de Família Demo/ });
+  await assign.getByRole('combobox', { name: 'Profissionais que acompanham esta família' }).click();
+  await page.getByRole('option', { name: 'Bruno Acompanha' }).click();
+  await page.keyboard.press('Escape');
+  await assign.getByRole('button', { name: 'Salvar' }).click();
+  await assign.waitFor({ state: 'detached' });
+  await page.getByText(/Profissionais:.*Bruno Acompanha/).waitFor();
+
+  await page.getByRole('link', { name: 'Registro de atividades' }).click();
+  await page.getByText('Atribuiu profissionais a uma família').first().waitFor();
+  await assertAxeClean(page, 'Registro de atividades');
+  await page.screenshot({ path: screenshotPath('console-registro') });
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await page.waitForURL(/\/equipe\/entrar/);
+
+  const outbox = await fetch(`${stack.origin}/__test__/outbox`).then((res) => res.json());
+  const mail = outbox.data.find((message) => message.to.includes('bruno@example.com'));
+  const link = /https?:\/\/\S+\/equipe\/definir-senha#token=[\w-]+/.exec(mail?.text ?? '')?.[0];
+  assert.ok(link, `no setup link in ${JSON.stringify(mail)}`);
+  await page.goto(`${stack.origin}${new URL(link).pathname}${new URL(link).hash}`);
+  await page.getByLabel('Nova senha').fill('bruno12345');
+  await page.getByLabel('Repita a senha').fill('bruno12345');
+  assert.doesNotMatch(page.url(), /token=/);
+  await assertAxeClean(page, 'Definir senha');
+  await page.getByRole('button', { name: 'Definir senha' }).click();
+  await page.getByText('Tudo certo! Agora é só entrar com seu e-mail e a nova senha.').waitFor();
+  await page.getByRole('link', { name: 'Entrar no console' }).click();
+
+  await signInConsole(page, 'bruno@example.com', 'bruno12345');
+  await page.getByRole('link', { name: 'Família Demo' }).waitFor();
+  assert.equal(await page.getByRole('link', { name: 'Família Outra' }).count(), 0);
+  const menu = await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('link').allTextContents();
+  assert.deepEqual(menu, ['Famílias']);
+  // An address typed by hand does not open a screen of another role.
+  await page.goto(`${stack.origin}/equipe/equipe`);
+  await page.waitForURL(/\/equipe\/familias$/);
+
+  // Nor does the API give the other family's data.
+  const team = await teamSession(stack.origin, 'bruno@example.com', 'bruno12345');
+  const list = await team('GET', '/families');
+  assert.deepEqual(
+    list.json.items.map((family) => family.name),
+    ['Família Demo'],
+  );
+  assert.deepEqual(realErrors(errors), []);
+  await context.close();
+});
