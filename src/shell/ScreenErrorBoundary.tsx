@@ -1,4 +1,4 @@
-import { useRootNavigationState, useRouter } from 'expo-router';
+import { useRootNavigationState, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -37,13 +37,30 @@ interface NavigationStateLike {
   routes?: readonly { name: string; params?: object; state?: NavigationStateLike }[];
 }
 
+/** The screens a boundary can stand in for; the router's types hold each to a real route. */
+const SCREEN_PATHS = [
+  '/',
+  '/agenda',
+  '/agenda-question',
+  '/agenda-answers',
+  '/agenda-answer-detail',
+  '/protocols',
+  '/protocol-detail',
+  '/history',
+  '/profile',
+  '/login',
+  '/register',
+  '/forgot-password',
+] as const satisfies readonly Href[];
+type ScreenPath = (typeof SCREEN_PATHS)[number];
+
 /**
- * The path and params of the deepest focused route. Groups such as "(tabs)", the
+ * The path and params of the deepest focused route, or null for a path that is none of the screens. Groups such as "(tabs)", the
  * router's own "__root" and "index" add nothing to the path.
  */
 export function focusedRoute(
   state: NavigationStateLike | undefined,
-): { pathname: string; params: Record<string, string> } | null {
+): { pathname: ScreenPath; params: Record<string, string> } | null {
   const segments: string[] = [];
   let params: object | undefined;
   let level = state;
@@ -63,7 +80,8 @@ export function focusedRoute(
   for (const [name, value] of Object.entries(params ?? {})) {
     if (typeof value === 'string') texts[name] = value;
   }
-  return { pathname: `/${path}`, params: texts };
+  const pathname = SCREEN_PATHS.find((known) => known === `/${path}`);
+  return pathname === undefined ? null : { pathname, params: texts };
 }
 
 const REDACTED = '[redacted]';
@@ -111,7 +129,7 @@ export function ScreenErrorBoundary({ error, retry }: ScreenErrorBoundaryProps) 
     setRetrying(true);
     retry()
       .then(() => {
-        if (target) router.navigate({ pathname: target.pathname as never, params: target.params });
+        if (target) router.navigate({ pathname: target.pathname, params: target.params });
       })
       .catch((failure: unknown) => log.warn('Failed to open the screen again', failure))
       .finally(() => setRetrying(false));

@@ -65,6 +65,7 @@ describe('focusedRoute', () => {
       { routes: [{ name: 'login/index' }, { name: 'register/index' }] },
       { pathname: '/register', params: {} },
     ],
+    ['a path that is none of the screens', tabs(0, [{ name: 'elsewhere' }]), null],
     ['no state', undefined, null],
     ['no routes', { routes: [] }, null],
   ])('%s', (_label, state, expected) => {

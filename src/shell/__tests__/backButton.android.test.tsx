@@ -50,7 +50,8 @@ function pressBack() {
   });
 }
 
-const tabPath = (name: string) => (name === 'index' ? '/' : `/${name}`);
+type Visited = 'agenda' | 'agenda-question' | 'protocols' | 'protocol-detail' | 'history' | 'profile';
+const tabPath = (name: Visited) => `/${name}` as const;
 
 let backend: FakeBackend;
 let exitApp: jest.SpyInstance;
@@ -73,7 +74,7 @@ onAndroid('the back key, signed in', () => {
 
   // Each row: the routes visited in order from the home tab, then where each back press leads;
   // "exit" is the app leaving (the navigator has nothing behind it).
-  test.each<[string, string[], string[]]>([
+  test.each<[string, Visited[], string[]]>([
     ['on the home tab it leaves the app', [], ['exit']],
     ['on another tab it returns to the home tab, then leaves', ['agenda'], ['/', 'exit']],
     ['through the tabs it walks back the visited ones', ['agenda', 'protocols'], ['/agenda', '/', 'exit']],
@@ -111,7 +112,7 @@ onAndroid('the back key, signed in', () => {
 });
 
 onAndroid('the back key, signed out', () => {
-  test.each<[string, string, string[], string[]]>([
+  test.each<[string, string, ('/register' | '/forgot-password')[], string[]]>([
     ['on the sign-in screen it leaves the app', '/login', [], ['exit']],
     ['on the registration it returns to the sign-in', '/login', ['/register'], ['/login', 'exit']],
     ['on the recovery it returns to the sign-in', '/login', ['/forgot-password'], ['/login', 'exit']],
