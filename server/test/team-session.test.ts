@@ -42,6 +42,9 @@ describe('staff sign-in', () => {
     assert.equal(session.json.csrfToken, reply.json.csrfToken);
     assert.equal(session.json.staff.email, account.email);
     assert.deepEqual(await auditKinds(account.id), ['session.signIn']);
+    // The staff cookie opens nothing on the family routes.
+    const family = await server.call('GET', '/auth/me', { headers: { cookie: agent.cookie } });
+    assert.equal(family.status, 401);
   });
 
   test('wrong password, unknown e-mail and a deactivated account are refused and recorded', async () => {
