@@ -1,3 +1,4 @@
+/* eslint-disable */
 // Written by scripts/gen-api.mjs from the server's OpenAPI document. Do not edit.
 export interface paths {
     "/api/v1/settings/get-value-by-key/{key}": {
