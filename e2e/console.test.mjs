@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { DEMO_STAFF, openPage, screenshotPath, startAll, stopAll } from './harness.mjs';
+import { DEMO_STAFF, openPage, screenshotPath, signIn, startAll, stopAll } from './harness.mjs';
 import { assertAxeClean, familySession, realErrors, signInConsole, teamSession } from './consoleHelpers.mjs';
 
 const WIDE = { viewport: { width: 1366, height: 768 } };
@@ -185,4 +185,112 @@ test('an acompanhamento member, invited from Equipe, sets a password and sees on
   );
   assert.deepEqual(realErrors(errors), []);
   await context.close();
+});
+
+const visible = (locator) => locator.filter({ visible: true });
+
+test('the whole road: the console writes, the family answers and rates in the app, the console reads it back', async () => {
+  await stack.control('/reset');
+  const QUESTION = 'Como foi a hora de dormir hoje?';
+  const PROTOCOL = 'Hora de dormir sem briga';
+  const REPLY = 'Deitou às nove e dormiu logo.';
+  const REVIEW = 'A rotina com história funcionou.';
+
+  // The console: a question, then a protocol with bold text and a list.
+  const consoleSide = await openPage(browser, stack, '/equipe/entrar', WIDE);
+  const team = consoleSide.page;
+  await signInConsole(team, DEMO_STAFF.email, DEMO_STAFF.password);
+  await team.getByRole('link', { name: 'Perguntas' }).click();
+  await team.getByRole('button', { name: 'Nova pergunta' }).click();
+  await team.getByLabel('Nova pergunta').fill(QUESTION);
+  await team.getByRole('button', { name: 'Criar pergunta' }).click();
+  await team.getByTestId('question-row').filter({ hasText: QUESTION }).waitFor();
+
+  await team.getByRole('link', { name: 'Protocolos' }).click();
+  await team.getByRole('link', { name: 'Novo protocolo' }).click();
+  await team.getByRole('textbox', { name: 'Título', exact: true }).fill(PROTOCOL);
+  await team.getByRole('textbox', { name: 'Descrição do Comportamento' }).click();
+  await team.keyboard.type('Na hora de dormir a criança ');
+  await team.keyboard.press('Control+B');
+  await team.keyboard.type('chora e levanta');
+  await team.keyboard.press('Control+B');
+  await team.getByRole('textbox', { name: 'Estratégia Antecedente' }).click();
+  await team.getByRole('button', { name: 'Lista com marcadores' }).nth(1).click();
+  await team.keyboard.type('Banho morno');
+  await team.keyboard.press('Enter');
+  await team.keyboard.type('Uma história curta');
+  await team.getByRole('textbox', { name: 'Estratégia Consequente' }).click();
+  await team.keyboard.type('Elogie pela manhã.');
+  await team.getByRole('button', { name: 'Criar protocolo' }).click();
+  await team.waitForURL(/\/equipe\/protocolos\/[0-9A-Z]{26}$/);
+
+  // The app: the demo family sees both, answers and rates.
+  const appSide = await openPage(browser, stack, '/login');
+  const app = appSide.page;
+  await signIn(app, stack.demo.email, stack.demo.password);
+  await app.getByRole('tab', { name: /Agenda Diária/ }).click();
+  await visible(app.getByText(QUESTION)).click();
+  await app.getByPlaceholder('Escreva a sua resposta').fill(REPLY);
+  await app.getByText('Enviar Resposta', { exact: true }).click();
+  await app.getByText('Agradecemos pela sua resposta!').waitFor();
+  await app.getByText('Ok', { exact: true }).click();
+  await app.getByText('Agradecemos pela sua resposta!').waitFor({ state: 'detached' });
+
+  await app.getByRole('tab', { name: /Protocolos de Conduta/ }).click();
+  await visible(app.getByText(PROTOCOL)).click();
+  await visible(app.getByText('chora e levanta')).waitFor();
+  const bold = await visible(app.getByText('chora e levanta')).evaluate((el) => getComputedStyle(el).fontWeight);
+  assert.ok(Number(bold) >= 600 || bold === 'bold', `bold drawn as ${bold}`);
+  await visible(app.getByText('Uma história curta')).waitFor();
+  await visible(app.locator('[data-testid="evaluation-comment"]')).fill(REVIEW);
+  await visible(app.locator('[data-testid="rating-5"]')).click();
+  await visible(app.getByText('Enviar Avaliação', { exact: true })).click();
+  await app.getByText('Agradecemos pela sua avaliação!').waitFor();
+  await app.screenshot({ path: screenshotPath('console-road-app') });
+
+  // Back in the console: the answer and the rating under the family, and in the CSV.
+  await team.getByRole('link', { name: 'Famílias' }).click();
+  await team.getByRole('link', { name: 'Família Demo' }).click();
+  await team.getByText(REPLY).waitFor();
+  await team.getByText(QUESTION).first().waitFor();
+  await team.getByRole('tab', { name: 'Avaliações' }).click();
+  await team.getByText(REVIEW).waitFor();
+  await team.getByRole('row').filter({ hasText: PROTOCOL }).getByText('5 · muito satisfeito').waitFor();
+  await team.getByRole('tab', { name: 'Exportar' }).click();
+  const csvOf = async (name) => {
+    const href = await team.getByRole('link', { name }).getAttribute('href');
+    const reply = await team.request.get(href);
+    assert.equal(reply.status(), 200, name);
+    return reply.text();
+  };
+  assert.ok((await csvOf('Respostas (CSV)')).includes(REPLY));
+  const ratingsCsv = await csvOf('Avaliações (CSV)');
+  assert.ok(ratingsCsv.includes(REVIEW) && ratingsCsv.includes(PROTOCOL), ratingsCsv);
+
+  // A theme colour changed in the console shows in the app after a reload.
+  const BLUE = 'rgb(29, 78, 216)';
+  const painted = (page) =>
+    page.evaluate(
+      (colour) => [...document.querySelectorAll('*')].some((el) => getComputedStyle(el).backgroundColor === colour),
+      BLUE,
+    );
+  assert.equal(await painted(app), false);
+  await team.getByRole('link', { name: 'Configurações' }).click();
+  await team.getByLabel('Cor principal').fill('#1d4ed8');
+  await team.keyboard.press('Escape');
+  await team.getByRole('button', { name: 'Salvar configurações' }).click();
+  await team.getByText('Configurações salvas.', { exact: false }).waitFor();
+  await app.reload();
+  await app.getByRole('tab', { name: /Início/ }).waitFor({ timeout: 20000 });
+  await app.waitForFunction(
+    (colour) => [...document.querySelectorAll('*')].some((el) => getComputedStyle(el).backgroundColor === colour),
+    BLUE,
+    { timeout: 10000 },
+  );
+  await app.screenshot({ path: screenshotPath('console-road-app-blue') });
+
+  assert.deepEqual(realErrors(consoleSide.errors), []);
+  assert.deepEqual(appSide.errors, []);
+  await consoleSide.context.close();
+  await appSide.context.close();
 });
