@@ -50,7 +50,7 @@ export function SectionEditor({ labelId, initialHtml, onReady, onChange, readOnl
 
   return (
     <RichTextEditor editor={editor} labels={EDITOR_LABELS}>
-      <RichTextEditor.Toolbar aria-label="Formatação">
+      <RichTextEditor.Toolbar role="group" aria-label="Formatação">
         <RichTextEditor.ControlsGroup>
           {OFFERED.has('bold') ? <RichTextEditor.Bold /> : null}
           {OFFERED.has('italic') ? <RichTextEditor.Italic /> : null}

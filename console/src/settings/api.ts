@@ -23,10 +23,12 @@ export function updateSettings(changes: SettingsChanges): Promise<TeamSettings> 
 }
 
 /** The picture goes as its own bytes, typed by what its first bytes showed. */
-export function uploadAboutImage(file: Blob, type: AboutImageType): Promise<TeamSettings> {
+export async function uploadAboutImage(file: Blob, type: AboutImageType): Promise<TeamSettings> {
+  // Read first: a body of plain bytes is sent the same by every fetch, the tests' included.
+  const bytes = new Uint8Array(await file.arrayBuffer());
   return call(() =>
     api.PUT('/api/v1/team/settings/about-image', {
-      body: file as unknown as string,
+      body: bytes as unknown as string,
       bodySerializer: (body: unknown) => body as BodyInit,
       headers: { 'content-type': type },
     }),

@@ -1,0 +1,145 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startBackend, type Answer, type SeenRequest } from '../../test/backend';
+import { ADMIN, colourRoute, renderApp } from '../../test/renderApp';
+
+let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+const PROTOCOL = {
+  id: 'p1',
+  title: 'Birras',
+  behavior: '<p>A criança <strong>grita</strong>.</p><img src="https://x.test/a.png" onerror="alert(1)">',
+  antecedentStrategy: '<ul><li><p>Combine antes</p></li></ul>',
+  consequentialStrategy: '',
+  isActive: true,
+  position: 0,
+  updatedAt: '2026-03-02T15:00:00.000Z',
+};
+
+const VERSION = {
+  id: 'v1',
+  savedAt: '2026-03-01T13:05:00.000Z',
+  savedBy: { id: 's1', name: 'Bia Conteúdo' },
+  title: 'Birras em público',
+  behavior: '<p>Antes</p>',
+  antecedentStrategy: '',
+  consequentialStrategy: '',
+};
+
+function routes(extra: Record<string, Answer | ((request: SeenRequest) => Answer)> = {}) {
+  return {
+    ...colourRoute,
+    'GET /api/v1/team/session': { body: { staff: ADMIN, csrfToken: 'tok' } },
+    'GET /api/v1/team/protocols/p1': { body: PROTOCOL },
+    'GET /api/v1/team/protocols/p1/versions': { body: { items: [VERSION] } },
+    'GET /api/v1/team/protocols': { body: { items: [] } },
+    ...extra,
+  };
+}
+
+const titleField = () => screen.getByRole('textbox', { name: /^Título/ });
+
+describe('Protocolo', () => {
+  it('offers only the formatting the app draws, and previews the sections through its allow-list', async () => {
+    backend = await startBackend(routes());
+    renderApp('/protocolos/p1', backend.url);
+    const behavior = await screen.findByRole('textbox', { name: 'Descrição do Comportamento' });
+    const toolbar = screen.getAllByRole('group', { name: 'Formatação' })[0]!;
+    expect(
+      within(toolbar)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual([
+      'Negrito',
+      'Itálico',
+      'Sublinhado',
+      'Tachado',
+      'Limpar formatação',
+      'Título no texto',
+      'Subtítulo no texto',
+      'Lista com marcadores',
+      'Lista numerada',
+      'Citação',
+      'Linha divisória',
+      'Link',
+      'Remover link',
+      'Desfazer',
+      'Refazer',
+    ]);
+    expect(within(behavior).getByText('grita').tagName).toBe('STRONG');
+
+    const preview = screen.getByRole('region', { name: 'Prévia no celular' });
+    expect(within(preview).getByText('grita').tagName).toBe('STRONG');
+    expect(preview.querySelector('img, [onerror]')).toBeNull();
+    expect(within(preview).getByText('Combine antes').closest('li')).not.toBeNull();
+    expect(within(preview).getByText('Conteúdo não informado.')).toBeInTheDocument();
+    // The editor's own reading of the loaded HTML is no change.
+    expect(screen.getByRole('button', { name: 'Salvar alterações' })).toBeDisabled();
+  });
+
+  it('sends only what changed, and keeps the typed title with the reason when the save is refused', async () => {
+    let refuse = true;
+    backend = await startBackend(
+      routes({
+        'PATCH /api/v1/team/protocols/p1': (request) =>
+          refuse
+            ? { status: 503, body: { message: 'O banco de dados está ocupado. Tente de novo em instantes.' } }
+            : { body: { ...PROTOCOL, ...(request.body as object) } },
+      }),
+    );
+    renderApp('/protocolos/p1', backend.url);
+    const user = userEvent.setup();
+    await screen.findByRole('textbox', { name: 'Descrição do Comportamento' });
+    await user.clear(titleField());
+    await user.type(titleField(), 'Birras no mercado');
+    await user.click(screen.getByRole('button', { name: 'Salvar alterações' }));
+
+    expect(await screen.findByText('O banco de dados está ocupado. Tente de novo em instantes.')).toBeInTheDocument();
+    expect(titleField()).toHaveValue('Birras no mercado');
+
+    refuse = false;
+    await user.click(screen.getByRole('button', { name: 'Salvar alterações' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Salvar alterações' })).toBeDisabled());
+    const patches = backend.seen.filter((request) => request.method === 'PATCH').map((request) => request.body);
+    expect(patches).toEqual([{ title: 'Birras no mercado' }, { title: 'Birras no mercado' }]);
+  });
+
+  it('lists versions with author and date, and restores one after a confirmation', async () => {
+    backend = await startBackend(
+      routes({
+        'POST /api/v1/team/protocols/p1/versions/v1/restore': {
+          body: { ...PROTOCOL, title: VERSION.title, behavior: VERSION.behavior },
+        },
+      }),
+    );
+    renderApp('/protocolos/p1', backend.url);
+    const user = userEvent.setup();
+    const versions = await screen.findByRole('region', { name: 'Versões anteriores' });
+    const item = await within(versions).findByRole('listitem');
+    expect(item).toHaveTextContent(/01\/03\/2026 \d{2}:05 · Bia Conteúdo/);
+
+    await user.click(within(item).getByRole('button', { name: /^Restaurar a versão de 01\/03\/2026/ }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('O texto de agora fica guardado nas versões.');
+    expect(backend.seen.some((request) => request.method === 'POST')).toBe(false);
+    await user.click(within(dialog).getByRole('button', { name: 'Restaurar' }));
+
+    await waitFor(() => expect(titleField()).toHaveValue('Birras em público'));
+    const preview = screen.getByRole('region', { name: 'Prévia no celular' });
+    await waitFor(() => expect(within(preview).getByText('Antes')).toBeInTheDocument());
+  });
+
+  it('wants a title before it creates a protocol', async () => {
+    backend = await startBackend(routes());
+    renderApp('/protocolos/novo', backend.url);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Criar protocolo' }));
+    expect(await screen.findByText('Dê um título ao protocolo.')).toBeInTheDocument();
+    expect(backend.seen.some((request) => request.method === 'POST')).toBe(false);
+  });
+});

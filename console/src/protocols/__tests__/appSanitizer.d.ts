@@ -1,0 +1,1 @@
+export declare function createGuidelineSanitizer(window: Window): (html: string) => DocumentFragment;

@@ -1,0 +1,125 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackend, type Answer, type SeenRequest } from '../../test/backend';
+import { ADMIN, colourRoute, renderApp } from '../../test/renderApp';
+
+let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
+beforeEach(() => {
+  // jsdom draws no pictures; the preview only needs an address.
+  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:prévia', revokeObjectURL: () => {} }));
+});
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await backend?.close();
+  backend = undefined;
+});
+
+const SETTINGS = {
+  primaryColor: '#0f766e',
+  buttonTextColor: '#ffffff',
+  titleColor: '#1f2937',
+  aboutTitle: 'Sobre o programa',
+  aboutText: 'Somos uma equipe.',
+  hasCustomAboutImage: false,
+  aboutImageUrl: 'http://127.0.0.1/media/about-us.png',
+};
+
+function routes(extra: Record<string, Answer | ((request: SeenRequest) => Answer)> = {}) {
+  return {
+    ...colourRoute,
+    'GET /api/v1/team/session': { body: { staff: ADMIN, csrfToken: 'tok' } },
+    'GET /api/v1/team/settings': { body: SETTINGS },
+    ...extra,
+  };
+}
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+describe('Configurações', () => {
+  it('warns on each pair a light colour spoils, and refuses a colour that is not #rrggbb', async () => {
+    backend = await startBackend(routes());
+    renderApp('/configuracoes', backend.url);
+    const user = userEvent.setup();
+    const primary = await screen.findByLabelText(/^Cor principal/);
+    expect(screen.queryByText(/Atenção: abaixo de 4,5:1/)).not.toBeInTheDocument();
+    expect(screen.getByTestId('contraste-header')).toHaveTextContent('Contraste 5,47:1');
+
+    await user.clear(primary);
+    await user.type(primary, '#fde047');
+    await waitFor(() => expect(screen.getAllByText(/Atenção: abaixo de 4,5:1/)).toHaveLength(3));
+    expect(screen.getByTestId('contraste-titles')).toHaveTextContent('Boa leitura');
+
+    const titles = screen.getByLabelText(/^Cor dos títulos/);
+    await user.clear(titles);
+    await user.type(titles, '#1f2');
+    expect(screen.getByTestId('contraste-titles')).toHaveTextContent('Cor incompleta');
+    await user.click(screen.getByRole('button', { name: 'Salvar configurações' }));
+    expect(await screen.findByText('Use o formato #rrggbb, por exemplo #0f766e.')).toBeInTheDocument();
+    expect(backend.seen.some((request) => request.method === 'PATCH')).toBe(false);
+  });
+
+  it('keeps what was typed and shows the reason when a save is refused, then sends only the changes', async () => {
+    let refuse = true;
+    backend = await startBackend(
+      routes({
+        'PATCH /api/v1/team/settings': (request) =>
+          refuse
+            ? { status: 422, body: { message: 'Dados inválidos.', errors: { aboutTitle: ['Use até 80 caracteres.'] } } }
+            : { body: { ...SETTINGS, ...(request.body as object) } },
+      }),
+    );
+    renderApp('/configuracoes', backend.url);
+    const user = userEvent.setup();
+    const title = await screen.findByRole('textbox', { name: 'Título' });
+    await user.clear(title);
+    await user.type(title, '  Quem somos  ');
+    await user.click(screen.getByRole('button', { name: 'Salvar configurações' }));
+    expect(await screen.findByText('Use até 80 caracteres.')).toBeInTheDocument();
+    expect(title).toHaveValue('  Quem somos  ');
+    // The phone preview follows the form, saved or not.
+    expect(
+      within(screen.getByRole('figure', { name: 'Prévia do aplicativo das famílias' })).getByText('Quem somos'),
+    ).toBeInTheDocument();
+
+    refuse = false;
+    await user.click(screen.getByRole('button', { name: 'Salvar configurações' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Salvar configurações' })).toBeDisabled());
+    const patches = backend.seen.filter((request) => request.method === 'PATCH').map((request) => request.body);
+    expect(patches).toEqual([{ aboutTitle: 'Quem somos' }, { aboutTitle: 'Quem somos' }]);
+  });
+
+  it('checks a picture before sending it, sends its bytes as they are, and shows the server refusal', async () => {
+    let refuse = true;
+    backend = await startBackend(
+      routes({
+        'PUT /api/v1/team/settings/about-image': () =>
+          refuse
+            ? { status: 422, body: { message: 'A imagem passa de 4000 × 4000 pixels.' } }
+            : { body: { ...SETTINGS, hasCustomAboutImage: true } },
+      }),
+    );
+    renderApp('/configuracoes', backend.url);
+    const user = userEvent.setup();
+    await screen.findByText('Imagem padrão');
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+
+    await user.upload(input, new File(['GIF89a...'], 'foto.png', { type: 'image/png' }));
+    expect(await screen.findByText('Escolha uma imagem PNG ou JPEG.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Enviar imagem' })).toBeDisabled();
+
+    await user.upload(input, new File([PNG], 'foto.png', { type: 'image/png' }));
+    expect(await screen.findByRole('img', { name: 'Prévia da nova imagem' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Enviar imagem' }));
+    expect(await screen.findByText('A imagem passa de 4000 × 4000 pixels.')).toBeInTheDocument();
+
+    refuse = false;
+    await user.click(screen.getByRole('button', { name: 'Enviar imagem' }));
+    expect(await screen.findByRole('button', { name: 'Voltar à imagem padrão' })).toBeInTheDocument();
+    const puts = backend.seen.filter((request) => request.method === 'PUT');
+    expect(puts).toHaveLength(2);
+    expect(puts[1]!.headers['content-type']).toBe('image/png');
+    expect(puts[1]!.headers['content-length']).toBe(String(PNG.length));
+    expect(puts[1]!.headers['x-csrf-token']).toBe('tok');
+  });
+});
