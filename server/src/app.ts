@@ -24,7 +24,7 @@ import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { consoleFiles } from './http/consoleFiles.ts';
 import { StaticFiles, cacheControlOf, contentTypeOf } from './http/staticFiles.ts';
-import { summariseRoutes } from './http/summaries.ts';
+import { OPENAPI_TAGS, summariseRoutes } from './http/summaries.ts';
 import { AJV_OPTIONS } from './http/validation.ts';
 import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
@@ -191,8 +191,12 @@ const OPENAPI = {
       version: '1.0.0',
       description:
         'Every endpoint the app calls. Refusals carry `message` in Portuguese; a 422 also carries `errors`, per field.',
+      // The programme's own API, not published for reuse.
+      license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
+      contact: { name: 'Care programme engineering' },
     },
     servers: [{ url: '/' }],
+    tags: OPENAPI_TAGS,
     components: {
       securitySchemes: {
         bearer: { type: 'http', scheme: 'bearer' },

@@ -115,7 +115,7 @@ async function describePostgres(store: Store): Promise<Record<string, Described>
   for (const column of columns) {
     const table = (described[column.table_name] ??= { columns: {}, keys: [] });
     // Every whole number is a bigint: an integer column would be 32-bit.
-    const type = { bigint: 'integer', text: 'text' }[column.data_type] ?? `postgres ${column.data_type}`;
+    const type = { bigint: 'integer', text: 'text', bytea: 'blob' }[column.data_type] ?? `postgres ${column.data_type}`;
     const fallback = column.column_default?.replace(/::[a-z ]+$/, '').replace(/^'(.*)'$/, '$1');
     table.columns[column.column_name] =
       column.is_identity === 'YES' && column.data_type === 'bigint'

@@ -56,7 +56,7 @@ test('every operation has a summary and a group', () => {
 test('routes behind a session say so, and bodies keep their refusals beside the rules', () => {
   const operation = (method: string, path: string) => document.paths[path][method];
   assert.deepEqual(operation('get', '/api/v1/quiz/questions').security, [{ bearer: [] }]);
-  assert.equal(operation('get', '/api/v1/settings').security, undefined);
+  assert.deepEqual(operation('get', '/api/v1/settings').security, []);
   const body = operation('post', '/api/v1/quiz/answers').requestBody.content['application/json'].schema;
   assert.deepEqual(body.required, ['question_id', 'answer']);
   assert.equal(body.properties.answer.maxLength, 5000);
