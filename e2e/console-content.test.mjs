@@ -126,6 +126,20 @@ test('a protocol written with bold text and a list is previewed, saved, and rest
   await page.keyboard.press('Enter');
   await page.keyboard.type('Deixe a criança escolher o brinquedo');
 
+  // A link takes web addresses only, as the app opens nothing else.
+  await behavior.click();
+  await page.keyboard.press('Control+A');
+  const linkButton = page.getByRole('button', { name: 'Link', exact: true }).first();
+  const address = page.getByLabel('Endereço do link');
+  await linkButton.click();
+  await address.fill('javascript:alert(1)');
+  await address.press('Enter');
+  assert.equal(await behavior.locator('a').count(), 0);
+  await linkButton.click();
+  await address.fill('https://exemplo.com.br/banho');
+  await address.press('Enter');
+  await behavior.locator('a[href="https://exemplo.com.br/banho"]').waitFor();
+
   const preview = page.getByRole('region', { name: 'Prévia no celular' });
   await preview.locator('strong', { hasText: 'recusa o banho' }).waitFor();
   assert.equal(await preview.locator('ul > li').count(), 2);
@@ -137,7 +151,7 @@ test('a protocol written with bold text and a list is previewed, saved, and rest
   await page.waitForURL(/\/equipe\/protocolos\/[0-9A-Z]{26}$/);
   const id = page.url().split('/').pop();
   const saved = await teamApi(page, 'GET', `/protocols/${id}`);
-  assert.match(saved.behavior, /<strong>recusa o banho<\/strong>/);
+  assert.match(saved.behavior, /<a href="https:\/\/exemplo.com.br\/banho">A criança <strong>recusa o banho<\/strong>/);
   assert.match(saved.antecedentStrategy, /<ul><li><p>Avise cinco minutos antes<\/p><\/li><li>/);
 
   // Leaving with a change asks first; staying keeps what was typed.

@@ -3,6 +3,7 @@ import { Link, RichTextEditor } from '@mantine/tiptap';
 import { useEditor, type Editor } from '@tiptap/react';
 import { StarterKit } from '@tiptap/starter-kit';
 import { EDITOR_LABELS, isAllowedLink, offeredFormats, starterKitOptions } from './editorSchema';
+import classes from './SectionEditor.module.css';
 
 const OFFERED = offeredFormats();
 
@@ -49,7 +50,11 @@ export function SectionEditor({ labelId, initialHtml, onReady, onChange, readOnl
   });
 
   return (
-    <RichTextEditor editor={editor} labels={EDITOR_LABELS}>
+    <RichTextEditor
+      editor={editor}
+      labels={EDITOR_LABELS}
+      classNames={{ linkEditorExternalControl: classes.noTargetToggle }}
+    >
       <RichTextEditor.Toolbar role="group" aria-label="Formatação">
         <RichTextEditor.ControlsGroup>
           {OFFERED.has('bold') ? <RichTextEditor.Bold /> : null}
