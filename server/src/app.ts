@@ -10,7 +10,6 @@ import Fastify, {
 } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
@@ -18,7 +17,7 @@ import type { AppContext } from './context.ts';
 import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
-import { errorHandling, outOfBandReplies } from './http/errorHandling.ts';
+import { errorHandling, outOfBandReplies, securityHeaders } from './http/errorHandling.ts';
 import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
@@ -334,7 +333,11 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   });
 
   await app.register(errorHandling);
-  await app.register(helmet, helmetFor(config));
+  // helmet's own headers, worked out once: @fastify/helmet would run helmet anew for every request.
+  const security = securityHeaders(helmetFor(config));
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(security);
+  });
   await app.register(cors, corsFor(config));
   // JSON replies and files without a precompressed sibling, compressed as they go out; a quick
   // brotli level, since the 11 that suits a build takes far too long per request.
