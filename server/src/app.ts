@@ -313,6 +313,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
 
   const app = createFastify(config);
   mailFailures.log = (error) => app.log.error({ err: error }, 'could not deliver a mail');
+  ctx.store.onConnectionError?.((error) => app.log.error({ err: error }, 'database connection lost'));
   summariseRoutes(app);
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {

@@ -23,6 +23,8 @@ export interface Store {
    */
   transaction: <T>(work: (trx: Executor) => Promise<T>) => Promise<T>;
   close: () => Promise<void>;
+  /** Where an idle connection's failure is logged (PostgreSQL); stderr until the server sets it. */
+  onConnectionError?: (log: (error: Error) => void) => void;
 }
 
 export interface DatabaseSettings {
@@ -176,8 +178,10 @@ function openPostgres(url: string, poolSize: number, acquireTimeoutMs: number): 
   // A client in use has no listener of the pool's: its query fails with the error, which is
   // answered there, and the pool drops the client when it comes back unusable.
   pool.on('connect', (client) => client.on('error', () => {}));
-  // An idle client losing its connection must not bring the process down; the next query reconnects.
-  pool.on('error', () => {});
+  // An idle client losing its connection must not bring the process down; the next query
+  // reconnects. It is logged all the same: a database going away shows there first.
+  const report = { log: (error: Error) => console.error(`database connection lost: ${error.message}`) };
+  pool.on('error', (error) => report.log(error));
   const db = new Kysely<Tables>({ dialect: new StorePostgresDialect({ pool }) });
   return {
     db,
@@ -185,6 +189,9 @@ function openPostgres(url: string, poolSize: number, acquireTimeoutMs: number): 
     label: redactUrl(url),
     transaction: (work) => db.transaction().execute((trx: Transaction<Tables>) => work(trx)),
     close: () => db.destroy(),
+    onConnectionError: (log) => {
+      report.log = log;
+    },
   };
 }
 
