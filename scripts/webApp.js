@@ -167,13 +167,10 @@ function appConfig() {
   };
 }
 
-// Android's maskable icons are cut to a circle of 80% of their width: the mark shrinks into it.
+// Android cuts maskable icons to a shape inside the middle 80%: the picture is drawn
+// smaller about the centre, so the mark stays inside it; the gradient fills the rest.
 const MASKABLE_SCALE = 0.72;
-const maskable = (x, y) => fullBleed(0.5 + (x - 0.5) / MASKABLE_SCALE, 0.5 + (y - 0.5) / MASKABLE_SCALE) ?? null;
-const maskableOnGradient = (x, y) => {
-  const inner = maskable(x, y);
-  return inner ?? fullBleed(x, y);
-};
+const maskable = (x, y) => fullBleed(0.5 + (x - 0.5) / MASKABLE_SCALE, 0.5 + (y - 0.5) / MASKABLE_SCALE);
 
 /** Writes the icons and the manifest; returns the tags for the page head. */
 function writeManifest(outDir) {
@@ -190,7 +187,7 @@ function writeManifest(outDir) {
     { src: write('icon-192', 192), sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: write('icon-512', 512), sizes: '512x512', type: 'image/png', purpose: 'any' },
     {
-      src: write('icon-maskable-512', 512, maskableOnGradient, { opaque: true }),
+      src: write('icon-maskable-512', 512, maskable, { opaque: true }),
       sizes: '512x512',
       type: 'image/png',
       purpose: 'maskable',
