@@ -1,10 +1,12 @@
 // Exports the web build into dist-web/. The API defaults to /api/v1 on the
 // origin that serves the build (the reference backend does, with WEB_ROOT).
 //
-// After the export, the page head is finished here rather than in a +html.tsx:
-// expo-router reads +html.tsx only for "static" output, and this app exports
-// "single". Then every compressible file gets .br and .gz siblings, which
-// @fastify/static's preCompressed serves without compressing per request.
+// After the export, the icon fonts are cut to the glyphs the code names and the
+// page head is finished here rather than in a +html.tsx: expo-router reads
+// +html.tsx only for "static" output, and this app exports "single". The manifest
+// and the service worker follow (scripts/webApp.js). Then every compressible file
+// gets .br and .gz siblings, which @fastify/static's preCompressed serves without
+// compressing per request.
 //
 //   node scripts/build-web.js            export, then head and compression
 //   WEB_OUT_DIR=/tmp/x node ...          export elsewhere
