@@ -1,6 +1,6 @@
 // Throughput of the write routes and of a mixed read/write load, over real HTTP, side by side:
 //   npm run bench            (runs this after the report bench)
-//   tsx bench/throughput.ts  (alone; SECONDS=... per measurement, CONNECTIONS=...)
+//   tsx bench/throughput.ts  (alone; SECONDS=... per measurement, CONNECTIONS=..., ROUNDS=...)
 //
 // Compared in one run, on SQLite: this server, and every other checkout named in BASELINES
 // (name=folder,name=folder; each folder a server/ with its node_modules), by default
@@ -18,8 +18,10 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { startCluster, type Cluster } from '../test/pgCluster.ts';
 
-const SECONDS = Number(process.env.SECONDS ?? 6);
+const SECONDS = Number(process.env.SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
+const ROUNDS = Number(process.env.ROUNDS ?? 2);
+const dropped: string[] = [];
 const HERE = resolve(import.meta.dirname, '..');
 
 const freePort = () =>
@@ -167,25 +169,48 @@ const load = (origins: string[], users: User[], requests: (user: User) => Reques
     failed: results.reduce((sum, result) => sum + result.non2xx + result.errors + result.timeouts, 0),
   }));
 
-/** Every load against the servers one target starts; the servers share one database. */
-async function measure(dirs: string[], env: Record<string, string>): Promise<Figure[]> {
-  const servers: ChildProcess[] = [];
-  try {
-    const origins: string[] = [];
-    // One after the other: both would migrate at once otherwise, which they can, but slower.
-    for (const dir of dirs) {
-      const started = await startServer(dir, env);
-      servers.push(started.child);
-      origins.push(started.origin);
-    }
-    const users: User[] = [];
-    for (let i = 0; i < USERS; i += 1) users.push(await prepare(origins[0]));
-    const figures: Figure[] = [];
-    for (const [, requests] of LOADS) figures.push(await load(origins, users, (user) => requests(user.feedbackUlid)));
-    return figures;
-  } finally {
-    for (const child of servers) await stopServer(child);
+interface Target {
+  name: string;
+  origins: string[];
+  users: User[];
+}
+
+/** Starts a target's servers (sharing one database) and its users; `children` collects the processes. */
+async function startTarget(
+  name: string,
+  dirs: string[],
+  env: Record<string, string>,
+  children: ChildProcess[],
+): Promise<Target> {
+  const origins: string[] = [];
+  // One after the other: both would migrate at once otherwise, which they can, but slower.
+  for (const dir of dirs) {
+    const started = await startServer(dir, env);
+    children.push(started.child);
+    origins.push(started.origin);
   }
+  const users: User[] = [];
+  for (let i = 0; i < USERS; i += 1) users.push(await prepare(origins[0]));
+  return { name, origins, users };
+}
+
+/**
+ * Every load against every target, in ROUNDS rounds, each round in another order of targets,
+ * keeping each pair's best: on a machine others share, the load they add comes and goes, and
+ * the best of a few runs side by side is what the code itself allows.
+ */
+async function measure(targets: Target[]): Promise<Figure[][]> {
+  const best = targets.map(() => LOADS.map(() => ({ rate: 0, p99: 0, failed: 0 })));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [l, [, requests]] of LOADS.entries()) {
+      for (let k = 0; k < targets.length; k += 1) {
+        const t = (k + round) % targets.length;
+        const figure = await load(targets[t].origins, targets[t].users, (user) => requests(user.feedbackUlid));
+        if (figure.rate > best[t][l].rate) best[t][l] = figure;
+      }
+    }
+  }
+  return best;
 }
 
 function baselines(): [string, string][] {
@@ -217,14 +242,18 @@ const figureText = (figure: Figure) =>
 
 const results: [string, Figure[]][] = [];
 const work = mkdtempSync(join(tmpdir(), 'bench-throughput-'));
+const children: ChildProcess[] = [];
 let cluster: Cluster | undefined;
 try {
   console.log(
-    `${CONNECTIONS} connections (${USERS} users) for ${SECONDS} s per load, each server in a process of its own.\n`,
+    `${CONNECTIONS} connections (${USERS} users) for ${SECONDS} s per load, best of ${ROUNDS} rounds, ` +
+      'each server in a process of its own.\n',
   );
   const sqlite = () => ({ DATABASE_FILE: join(work, `${randomBytes(4).toString('hex')}.sqlite`) });
-  results.push(['this server, SQLite', await measure([HERE], sqlite())]);
-  for (const [name, dir] of baselines()) results.push([`${name}, SQLite`, await measure([dir], sqlite())]);
+  const onSqlite = [await startTarget('this server, SQLite', [HERE], sqlite(), children)];
+  for (const [name, dir] of baselines()) onSqlite.push(await startTarget(`${name}, SQLite`, [dir], sqlite(), children));
+  const sqliteFigures = await measure(onSqlite);
+  onSqlite.forEach((target, t) => results.push([target.name, sqliteFigures[t]]));
 
   let url = process.env.DATABASE_URL?.trim() || undefined;
   if (!url) {
@@ -232,23 +261,29 @@ try {
     url = cluster?.url;
   }
   if (url) {
+    const onPostgres: Target[] = [];
     for (const copies of [1, 2]) {
       const name = `bench_${randomBytes(6).toString('hex')}`;
       await onCluster(url, `CREATE DATABASE "${name}"`);
       const database = new URL(url);
       database.pathname = `/${name}`;
-      try {
-        const dirs = Array.from({ length: copies }, () => HERE);
-        results.push([
+      dropped.push(name);
+      onPostgres.push(
+        await startTarget(
           `this server, PostgreSQL, ${copies} process${copies > 1 ? 'es' : ''}`,
-          await measure(dirs, { DATABASE_URL: database.toString() }),
-        ]);
-      } finally {
-        await onCluster(url, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
-      }
+          Array.from({ length: copies }, () => HERE),
+          { DATABASE_URL: database.toString() },
+          children,
+        ),
+      );
     }
+    const postgresFigures = await measure(onPostgres);
+    onPostgres.forEach((target, t) => results.push([target.name, postgresFigures[t]]));
   } else console.log('(no PostgreSQL: set DATABASE_URL, or put initdb and pg_ctl on PATH)');
 } finally {
+  for (const child of children) await stopServer(child);
+  const url = process.env.DATABASE_URL?.trim() || cluster?.url;
+  if (url) for (const name of dropped) await onCluster(url, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
   await cluster?.destroy();
   rmSync(work, { recursive: true, force: true });
 }

@@ -16,6 +16,12 @@ const EXISTS = {
   quiz_questions: [existing('quiz_questions', false), existing('quiz_questions', true)],
   parental_guidances: [existing('parental_guidances', false), existing('parental_guidances', true)],
 };
+const activeQuestions = keep((db) =>
+  db.selectFrom('quiz_questions').selectAll().where('is_active', '=', 1).orderBy('position').orderBy('id'),
+);
+const activeGuidances = keep((db) =>
+  db.selectFrom('parental_guidances').selectAll().where('is_active', '=', 1).orderBy('position').orderBy('id'),
+);
 const allSettings = keep((db) => db.selectFrom('settings').selectAll().orderBy('position').orderBy('id'));
 
 export function contentQueries(db: Executor) {
@@ -27,23 +33,9 @@ export function contentQueries(db: Executor) {
     settingByKey: (key: string): Promise<SettingRow | undefined> =>
       db.selectFrom('settings').selectAll().where('key', '=', key).executeTakeFirst(),
     settingGroup: (group: string): Promise<SettingRow[]> => settings().where('group_name', '=', group).execute(),
-    activeQuestions: (): Promise<QuestionRow[]> =>
-      db
-        .selectFrom('quiz_questions')
-        .selectAll()
-        .where('is_active', '=', 1)
-        .orderBy('position')
-        .orderBy('id')
-        .execute(),
+    activeQuestions: async (): Promise<QuestionRow[]> => activeQuestions.run(db),
     questionExists: (id: number, activeOnly = false) => exists('quiz_questions', id, activeOnly),
-    activeGuidances: (): Promise<GuidanceRow[]> =>
-      db
-        .selectFrom('parental_guidances')
-        .selectAll()
-        .where('is_active', '=', 1)
-        .orderBy('position')
-        .orderBy('id')
-        .execute(),
+    activeGuidances: async (): Promise<GuidanceRow[]> => activeGuidances.run(db),
     activeGuidanceByUlid: (ulid: string): Promise<GuidanceRow | undefined> =>
       db
         .selectFrom('parental_guidances')
