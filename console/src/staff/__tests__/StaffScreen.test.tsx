@@ -1,0 +1,96 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startBackend } from '../../test/backend';
+import { ADMIN, colourRoute, renderApp } from '../../test/renderApp';
+
+let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+const BRUNO = {
+  ...ADMIN,
+  id: 'S2',
+  name: 'Bruno',
+  email: 'bruno@example.com',
+  roles: ['acompanhamento'],
+  hasSecondFactor: true,
+};
+
+async function staffBackend(invite: { status: number; body: unknown }) {
+  const people = [ADMIN, BRUNO];
+  return startBackend({
+    ...colourRoute,
+    'GET /api/v1/team/session': { body: { staff: ADMIN, csrfToken: 'tok-3' } },
+    'GET /api/v1/team/staff': () => ({ body: { items: people } }),
+    'POST /api/v1/team/staff': invite,
+    'PATCH /api/v1/team/staff/{id}': (request) => {
+      Object.assign(people[1]!, request.body);
+      return { body: people[1] };
+    },
+  });
+}
+
+describe('Equipe', () => {
+  it('checks the invitation before sending and keeps it when the server refuses', async () => {
+    backend = await staffBackend({
+      status: 422,
+      body: { message: 'Já existe uma pessoa com este e-mail.', errors: {} },
+    });
+    renderApp('/equipe', backend.url);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Convidar pessoa' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('checkbox', { name: /^Acompanhamento/ }));
+    await user.click(within(dialog).getByRole('button', { name: 'Enviar convite' }));
+    expect(within(dialog).getByText('Digite o nome.')).toBeInTheDocument();
+    expect(within(dialog).getByText('Digite um e-mail válido.')).toBeInTheDocument();
+    expect(within(dialog).getByText('Escolha ao menos um papel.')).toBeInTheDocument();
+    expect(backend.seen.some((r) => r.method === 'POST')).toBe(false);
+
+    await user.type(within(dialog).getByLabelText('Nome'), '  Carla  ');
+    await user.type(within(dialog).getByLabelText('E-mail'), 'bruno@example.com');
+    await user.click(within(dialog).getByRole('checkbox', { name: /^Conteúdo/ }));
+    await user.click(within(dialog).getByRole('button', { name: 'Enviar convite' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Já existe uma pessoa com este e-mail.');
+    expect(within(dialog).getByLabelText('Nome')).toHaveValue('  Carla  ');
+    expect(backend.seen.find((r) => r.method === 'POST')).toMatchObject({
+      body: { name: 'Carla', email: 'bruno@example.com', roles: ['conteudo'] },
+      headers: { 'x-csrf-token': 'tok-3' },
+    });
+  });
+
+  it('changes a role at once, and nobody takes away their own admin role', async () => {
+    backend = await staffBackend({ status: 201, body: BRUNO });
+    renderApp('/equipe', backend.url);
+    const user = userEvent.setup();
+    expect(await screen.findByRole('checkbox', { name: `Administração para ${ADMIN.name}` })).toBeDisabled();
+    await user.click(screen.getByRole('checkbox', { name: 'Conteúdo para Bruno' }));
+    await waitFor(() =>
+      expect(backend!.seen.find((r) => r.method === 'PATCH')?.body).toEqual({ roles: ['acompanhamento', 'conteudo'] }),
+    );
+    // The last role cannot go: a person with none could not open anything.
+    const patches = () => backend!.seen.filter((r) => r.method === 'PATCH').map((r) => r.body);
+    await user.click(await screen.findByRole('checkbox', { name: 'Acompanhamento para Bruno', checked: true }));
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    await user.click(await screen.findByRole('checkbox', { name: 'Acompanhamento para Bruno', checked: false }));
+    await waitFor(() => expect(patches()).toHaveLength(3));
+    // Now Conteúdo is Bruno's only role: unticking it sends nothing.
+    const last = await screen.findByRole('checkbox', { name: 'Conteúdo para Bruno', checked: true });
+    await waitFor(() => expect(last).toBeEnabled());
+    await user.click(screen.getByRole('checkbox', { name: 'Acompanhamento para Bruno' }));
+    await waitFor(() => expect(patches()).toHaveLength(4));
+    expect(patches()).toEqual([
+      { roles: ['acompanhamento', 'conteudo'] },
+      { roles: ['conteudo'] },
+      { roles: ['conteudo', 'acompanhamento'] },
+      { roles: ['conteudo'] },
+    ]);
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Conteúdo para Bruno' })).toBeEnabled());
+    await user.click(screen.getByRole('checkbox', { name: 'Conteúdo para Bruno' }));
+    expect(patches()).toHaveLength(4);
+    expect(screen.getByRole('checkbox', { name: 'Conteúdo para Bruno' })).toBeChecked();
+  });
+});
