@@ -22,11 +22,16 @@ const ABOVE_TABS = 72;
  * Nothing on the phones, whose stores update them. `placement`: over the tab bar on the
  * tab screens, at the top of the signed-out screens, whose buttons sit at the bottom.
  */
-export function UpdateNotice({ color, placement }: { color: string; placement: 'aboveTabs' | 'top' }) {
-  const ready = useUpdateReady();
+type Placement = 'aboveTabs' | 'top';
+
+export function UpdateNotice({ color, placement }: { color: string; placement: Placement }) {
+  // Drawn anew for each waiting version: one that went away (a newer one came) leaves no busy button.
+  return useUpdateReady() ? <UpdateCard color={color} placement={placement} /> : null;
+}
+
+function UpdateCard({ color, placement }: { color: string; placement: Placement }) {
   const insets = useSafeAreaInsets();
   const [updating, setUpdating] = useState(false);
-  if (!ready) return null;
   return (
     <View
       style={[
