@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import { stringify } from 'csv-stringify';
+import { stringify } from 'csv-stringify/sync';
 import type { Cursor } from '../db/queries/teamExports.ts';
 
 const HOUR_MS = 3_600_000;
@@ -65,40 +65,36 @@ export interface CsvColumn<T> {
   value: (row: T) => string | number | null;
 }
 
-/** Rows page after page, each page asked for after the last row of the one before. */
+/** Pages of rows, each asked for after the last row of the one before. */
 export async function* keysetPages<T>(
   fetch: (after: Cursor | undefined) => Promise<T[]>,
   cursorOf: (row: T) => Cursor,
   pageSize: number,
-): AsyncGenerator<T> {
+): AsyncGenerator<T[]> {
   let after: Cursor | undefined;
   for (;;) {
     const page = await fetch(after);
-    for (const row of page) yield row;
+    if (page.length) yield page;
     if (page.length < pageSize) return;
     after = cursorOf(page[page.length - 1]);
   }
 }
 
+const FORMAT = { delimiter: ';', record_delimiter: 'windows', escape_formulas: true } as const;
+
 /**
  * A CSV file as Excel in Brazil opens it: a BOM for UTF-8, `;` between fields, CRLF between
- * records, and texts that start like a formula (=, +, -, @) kept as text. Rows are pulled as
- * the client reads, so only a page or so is ever held.
+ * records, and texts that start like a formula (=, +, -, @) kept as text. Each page becomes one
+ * chunk, written when the client has taken the one before, so only a page or so is ever held.
  */
-export function csvStream<T>(columns: CsvColumn<T>[], rows: AsyncIterable<T>): Readable {
-  const records = Readable.from(
-    (async function* () {
-      for await (const row of rows) yield columns.map((column) => column.value(row) ?? '');
-    })(),
-  );
-  const file = stringify({
-    bom: true,
-    delimiter: ';',
-    record_delimiter: 'windows',
-    escape_formulas: true,
-    header: true,
-    columns: columns.map((column) => column.header),
-  });
-  records.on('error', (error) => file.destroy(error));
-  return records.pipe(file);
+export function csvStream<T>(columns: CsvColumn<T>[], pages: AsyncIterable<T[]>): Readable {
+  async function* chunks() {
+    yield stringify([], { ...FORMAT, bom: true, header: true, columns: columns.map((column) => column.header) });
+    for await (const page of pages)
+      yield stringify(
+        page.map((row) => columns.map((column) => column.value(row) ?? '')),
+        FORMAT,
+      );
+  }
+  return Readable.from(chunks(), { objectMode: false });
 }

@@ -14,8 +14,12 @@ import { isoTime } from '../lib/time.ts';
 import { auditor, recordAudit } from './audit.ts';
 import { keysetPages, type CsvColumn, type CsvDates } from './csv.ts';
 
-/** Rows read per query: a page is held while it is written out, never the whole file. */
-export const EXPORT_PAGE = 1000;
+/**
+ * Rows read per query: a page is held while it is written out, never the whole file. Small
+ * enough that a page dies in the young generation: pages of a thousand rows lived long enough
+ * to be promoted, and the heap grew by tens of MB before a full collection took them.
+ */
+export const EXPORT_PAGE = 250;
 
 export const EXPORT_MESSAGES = {
   day: 'Use datas no formato AAAA-MM-DD.',
@@ -152,17 +156,17 @@ export function familyJson(ctx: AppContext, family: FamilyRow): Readable {
     })},`;
     yield `"answers":[`;
     let first = true;
-    for await (const row of answerRows(ctx, { userId: family.id })) {
-      yield (
-        (first ? '' : ',') +
+    for await (const page of answerRows(ctx, { userId: family.id })) {
+      const items = page.map((row) =>
         json({
           id: row.ulid,
           questionId: row.question_ulid,
           question: row.question,
           answer: row.answer,
           createdAt: isoTime(row.created_at),
-        })
+        }),
       );
+      yield (first ? '' : ',') + items.join(',');
       first = false;
     }
     yield `],"ratings":${json(
@@ -180,16 +184,16 @@ export function familyJson(ctx: AppContext, family: FamilyRow): Readable {
     let after: { day: string; id: number } | undefined;
     for (;;) {
       const page = await teamExports.eventsPage(family.id, after, EXPORT_PAGE);
-      for (const row of page) {
-        yield (
-          (first ? '' : ',') +
+      if (page.length) {
+        const items = page.map((row) =>
           json({
             resourceType: row.resource_type,
             resourceId: row.resource_id,
             action: row.action,
             createdAt: isoTime(row.created_at),
-          })
+          }),
         );
+        yield (first ? '' : ',') + items.join(',');
         first = false;
       }
       if (page.length < EXPORT_PAGE) break;

@@ -1,0 +1,274 @@
+// The programme-wide CSV of answers, streamed from a server in a process of its own, with the
+// growth of that process's memory while it writes the file.
+//   npm --prefix server run bench:export    (ANSWERS=..., FAMILIES=... to change the sizes;
+//                                            DATABASE_URL=postgres://… runs it on PostgreSQL too,
+//                                            in a throw-away database made on that cluster)
+//
+// Side by side in the same run: the same rows gathered into one file in memory, the way the
+// streaming avoids, measured in this process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { stringify } from 'csv-stringify/sync';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { openStore, type DatabaseSettings } from '../src/db/database.ts';
+
+const ANSWERS = Number(process.env.ANSWERS ?? 1_000_000);
+const FAMILIES = Number(process.env.FAMILIES ?? 10_000);
+const DAY_MS = 86_400_000;
+const HERE = resolve(import.meta.dirname, '..');
+const STAFF = { email: 'bench-equipe@example.com', password: 'bench-equipe-123' };
+const MB = 1024 * 1024;
+
+const freePort = () =>
+  new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+
+interface Place {
+  env: Record<string, string>;
+  settings: DatabaseSettings;
+  drop: () => Promise<void>;
+}
+
+const PG_URL = process.env.DATABASE_URL?.trim() || undefined;
+
+async function onCluster(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: PG_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function makePlace(engine: 'sqlite' | 'postgres', work: string): Promise<Place> {
+  if (engine === 'sqlite') {
+    const databaseFile = join(work, 'bench.sqlite');
+    return {
+      env: { DATABASE_FILE: databaseFile },
+      settings: { databaseFile, databasePoolSize: 1 },
+      drop: async () => {},
+    };
+  }
+  const name = `bench_${randomBytes(6).toString('hex')}`;
+  await onCluster(`CREATE DATABASE "${name}"`);
+  const url = new URL(PG_URL!);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString() },
+    settings: { databaseFile: '', databaseUrl: url.toString(), databasePoolSize: 10 },
+    drop: () => onCluster(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+  };
+}
+
+async function startServer(place: Place): Promise<{ origin: string; child: ChildProcess }> {
+  const port = await freePort();
+  // Node itself, with tsx as its loader, so that the process measured is the server's.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+    cwd: HERE,
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      ...place.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      PASSWORD_HASH_COST: '10',
+      DEMO_STAFF_EMAIL: STAFF.email,
+      DEMO_STAFF_PASSWORD: STAFF.password,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      if ((await fetch(`${origin}/api/v1/settings`)).ok) return { origin, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  throw new Error('the server did not start');
+}
+
+/** Families and answers written straight into the database, spread over the last year. */
+async function seed(settings: DatabaseSettings): Promise<void> {
+  const store = await openStore(settings, { migrateSchema: false });
+  const now = Date.now();
+  let state = 7;
+  const random = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  try {
+    const questions = (await store.db.selectFrom('quiz_questions').select('id').execute()).map((row) => row.id);
+    const ids: number[] = [];
+    for (let i = 0; i < FAMILIES; i += 1000) {
+      const users = Array.from({ length: Math.min(1000, FAMILIES - i) }, (_, k) => ({
+        ulid: `01EXPORT${String(i + k).padStart(18, '0')}`,
+        name: `Família ${i + k}`,
+        email: `familia${i + k}@bench.example.com`,
+        user_type: 'Responsável',
+        password_hash: 'x',
+        password_salt: 'x',
+        created_at: now - 400 * DAY_MS,
+        updated_at: now - 400 * DAY_MS,
+      }));
+      ids.push(...(await store.db.insertInto('users').values(users).returning('id').execute()).map((row) => row.id));
+    }
+    await store.transaction(async (trx) => {
+      for (let written = 0; written < ANSWERS;) {
+        const batch = Array.from({ length: Math.min(2000, ANSWERS - written) }, () => {
+          const at = now - Math.floor(random() * 365 * DAY_MS);
+          const n = written++;
+          return {
+            ulid: `01ANS${String(n).padStart(21, '0')}`,
+            user_id: ids[Math.floor(random() * ids.length)],
+            question_id: questions[n % questions.length],
+            // Some texts a spreadsheet would read as a formula, with quotes, separators and line breaks.
+            answer:
+              n % 10 === 0
+                ? `=HYPERLINK("https://e.x/${n}"); "entre aspas"\nsegunda linha`
+                : `Resposta de teste número ${n}, com um pouco de texto para ocupar espaço.`,
+            created_at: at,
+            updated_at: at,
+          };
+        });
+        await trx.insertInto('quiz_answers').values(batch).execute();
+      }
+    });
+    await sql.raw('ANALYZE').execute(store.db);
+  } finally {
+    await store.close();
+  }
+}
+
+const rssOf = (pid: number) => {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+};
+
+/** The highest resident size of a process while `work` runs, looked at every 20 ms. */
+async function peakDuring<T>(pid: number, work: () => Promise<T>): Promise<{ result: T; peak: number }> {
+  let peak = rssOf(pid);
+  const timer = setInterval(() => (peak = Math.max(peak, rssOf(pid))), 20);
+  try {
+    const result = await work();
+    peak = Math.max(peak, rssOf(pid));
+    return { result, peak };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function download(origin: string, path: string, cookie: string) {
+  const reply = await fetch(`${origin}${path}`, { headers: { cookie, 'accept-encoding': 'identity' } });
+  if (!reply.ok || !reply.body) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  let bytes = 0;
+  let lines = 0;
+  for await (const chunk of reply.body as unknown as AsyncIterable<Uint8Array>) {
+    bytes += chunk.length;
+    for (let at = chunk.indexOf(10); at !== -1; at = chunk.indexOf(10, at + 1)) lines += 1;
+  }
+  return { bytes, lines };
+}
+
+async function signIn(origin: string): Promise<string> {
+  const reply = await fetch(`${origin}/api/v1/team/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(STAFF),
+  });
+  if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
+  return reply.headers.getSetCookie()[0].split(';')[0];
+}
+
+/** The same rows as one file held whole: what a non-streamed export would hold at its peak. */
+async function inMemory(settings: DatabaseSettings) {
+  const store = await openStore(settings, { migrateSchema: false });
+  try {
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    const started = performance.now();
+    const rows = await store.db
+      .selectFrom('quiz_answers as a')
+      .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
+      .innerJoin('users as u', 'u.id', 'a.user_id')
+      .select(['a.created_at', 'u.ulid', 'u.name', 'u.email', 'q.question', 'a.answer', 'a.ulid as answer_ulid'])
+      .orderBy('a.created_at')
+      .orderBy('a.id')
+      .execute();
+    const file = stringify(
+      rows.map((r) => [
+        new Date(r.created_at).toISOString(),
+        r.ulid,
+        r.name,
+        r.email,
+        r.question,
+        r.answer,
+        r.answer_ulid,
+      ]),
+      { bom: true, delimiter: ';', escape_formulas: true },
+    );
+    peak = Math.max(peak, process.memoryUsage().rss);
+    clearInterval(timer);
+    return { growth: peak - before, seconds: (performance.now() - started) / 1000, bytes: Buffer.byteLength(file) };
+  } finally {
+    await store.close();
+  }
+}
+
+async function measure(engine: 'sqlite' | 'postgres') {
+  const work = mkdtempSync(join(tmpdir(), 'bench-export-'));
+  const place = await makePlace(engine, work);
+  const { origin, child } = await startServer(place);
+  try {
+    const seeded = performance.now();
+    await seed(place.settings);
+    console.log(
+      `${engine}: ${FAMILIES} families, ${ANSWERS} answers written in ${((performance.now() - seeded) / 1000).toFixed(0)} s`,
+    );
+    const cookie = await signIn(origin);
+    // Warm: the route's code loaded and a small file written once.
+    await download(origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', cookie);
+    await new Promise((wait) => setTimeout(wait, 1000));
+    const baseline = rssOf(child.pid!);
+    const started = performance.now();
+    const { result, peak } = await peakDuring(child.pid!, () =>
+      download(origin, '/api/v1/team/exports/answers.csv', cookie),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    if (result.lines < ANSWERS) throw new Error(`expected at least ${ANSWERS} lines, got ${result.lines}`);
+    const whole = await inMemory(place.settings);
+    return { baseline, growth: peak - baseline, seconds, bytes: result.bytes, whole };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((done) => child.on('exit', done));
+    await place.drop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const engines: ('sqlite' | 'postgres')[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  for (const engine of engines) {
+    const { baseline, growth, seconds, bytes, whole } = await measure(engine);
+    console.log(`\n${engine}: the programme's answers as CSV, ${ANSWERS} rows (target: server memory growth < 50 MB)`);
+    console.log(`${''.padEnd(30)}${'memory growth'.padStart(15)}${'time'.padStart(9)}${'file'.padStart(10)}`);
+    console.log(
+      `${'streamed by the server'.padEnd(30)}${`${(growth / MB).toFixed(1)} MB`.padStart(15)}${`${seconds.toFixed(1)} s`.padStart(9)}${`${(bytes / MB).toFixed(0)} MB`.padStart(10)}   (rss before ${(baseline / MB).toFixed(0)} MB, ${(ANSWERS / seconds).toFixed(0)} rows/s)`,
+    );
+    console.log(
+      `${'held whole in memory'.padEnd(30)}${`${(whole.growth / MB).toFixed(1)} MB`.padStart(15)}${`${whole.seconds.toFixed(1)} s`.padStart(9)}${`${(whole.bytes / MB).toFixed(0)} MB`.padStart(10)}   (${(whole.growth / Math.max(growth, 1)).toFixed(0)}× the streamed growth)`,
+    );
+  }
+}
+
+await main();
