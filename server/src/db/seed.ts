@@ -107,6 +107,8 @@ export async function insertDemoStaff(db: Executor, demo: DemoRecord, now: numbe
 
 // Children before parents, so that the deletes never trip a foreign key.
 const TABLES: (keyof Tables)[] = [
+  'protocol_versions',
+  'media_files',
   'audit_log',
   'team_notes',
   'family_assignments',
