@@ -141,7 +141,12 @@ export function familyJson(ctx: AppContext, family: FamilyRow): Readable {
       teamExports.resets(family.id),
       teamExports.notes(family.id),
       teamExports.assignments(family.id),
-      teamExports.ratingsPage({ userId: family.id }, undefined, 100_000),
+      // One rating per protocol at most: held whole, unlike the answers.
+      (async () => {
+        const all: ExportRatingRow[] = [];
+        for await (const page of ratingRows(ctx, { userId: family.id })) all.push(...page);
+        return all;
+      })(),
     ]);
     yield `{"exportedAt":${json(isoTime(ctx.now()))},"timeZone":${json(ctx.config.reportTimeZone)},`;
     yield `"account":${json({
