@@ -42,8 +42,7 @@ if (Object.keys(document.paths).length === 0) {
   process.exit(1);
 }
 
-const banner =
-  "/* eslint-disable */\n// Written by scripts/gen-api.mjs from the server's OpenAPI document. Do not edit.\n";
+const banner = "// Written by scripts/gen-api.mjs from the server's OpenAPI document. Do not edit.\n";
 const types = banner + astToString(await openapiTS(document, { alphabetize: true }));
 
 if (process.argv.includes('--check')) {

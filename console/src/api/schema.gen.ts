@@ -1,4 +1,3 @@
-/* eslint-disable */
 // Written by scripts/gen-api.mjs from the server's OpenAPI document. Do not edit.
 export interface paths {
     "/api/v1/settings/get-value-by-key/{key}": {
@@ -9,71 +8,7 @@ export interface paths {
             cookie?: never;
         };
         /** One setting */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    /** @description a setting key, e.g. theme_primary_color */
-                    key: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
-                "4XX": {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            errors?: {
-                                [key: string]: string[];
-                            };
-                            message: string;
-                        };
-                    };
-                };
-                /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
-                "5XX": {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            errors?: {
-                                [key: string]: string[];
-                            };
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Default Response */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            data: {
-                                /** Format: date-time */
-                                created_at: string;
-                                description: string | null;
-                                group: string;
-                                id: number;
-                                key: string;
-                                /** @enum {string} */
-                                type: "color" | "text" | "image";
-                                /** Format: date-time */
-                                updated_at: string;
-                                value: string | null;
-                            };
-                        };
-                    };
-                };
-            };
-        };
+        get: operations["getSetting"];
         put?: never;
         post?: never;
         delete?: never;
@@ -683,6 +618,71 @@ export interface components {
 }
 export type $defs = Record<string, never>;
 export interface operations {
+    getSetting: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description a setting key, e.g. theme_primary_color */
+                key: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        data: {
+                            /** Format: date-time */
+                            created_at: string;
+                            description: string | null;
+                            group: string;
+                            id: number;
+                            key: string;
+                            /** @enum {string} */
+                            type: "color" | "text" | "image";
+                            /** Format: date-time */
+                            updated_at: string;
+                            value: string | null;
+                        };
+                    };
+                };
+            };
+        };
+    };
     listTeamAudit: {
         parameters: {
             query?: {
