@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
@@ -34,3 +34,33 @@ jest.mock('expo-secure-store', () => {
 // The test router fakes the clock, so waitFor spins through fake time while real HTTP
 // replies arrive on the real clock; a longer budget keeps loaded machines from flaking.
 configure({ asyncUtilTimeout: 10000 });
+
+// A test that ends right after drawing leaves the holders' start-up (the stored
+// session, the settings cache) to finish between its end and the unmount, where
+// React warns of updates outside act. Each test ends with one act that lets it
+// land, so the warnings left are those of the test's own steps.
+type TestBody = (...args: unknown[]) => unknown;
+const endInsideAct = (body: TestBody): TestBody =>
+  async function actSettledTest(this: unknown, ...args: unknown[]) {
+    await body.apply(this, args);
+    await act(async () => undefined);
+  };
+
+function withSettledEnd<T extends object>(api: T): T {
+  return new Proxy(api, {
+    apply(target, self, [name, body, timeout]: [unknown, TestBody | undefined, number | undefined]) {
+      return Reflect.apply(target as TestBody, self, [name, body && endInsideAct(body), timeout]);
+    },
+    get(target, key, receiver) {
+      const member = Reflect.get(target, key, receiver) as object;
+      if (key === 'only' || key === 'skip' || key === 'failing') return withSettledEnd(member);
+      if (key !== 'each') return member;
+      return (...table: unknown[]) => {
+        const named = (member as TestBody)(...table) as TestBody;
+        return (name: unknown, body: TestBody, timeout?: number) => named(name, endInsideAct(body), timeout);
+      };
+    },
+  });
+}
+globalThis.test = withSettledEnd(globalThis.test);
+globalThis.it = withSettledEnd(globalThis.it);

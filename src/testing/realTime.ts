@@ -5,6 +5,14 @@ import { act, renderAppRouter } from '@/testing/renderWithProviders';
 const realSetTimeout = globalThis.setTimeout;
 const STEP_MS = 20;
 
+/** Waits on the real clock, whatever the test has done to jest's. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+// jest's faked clock marks its Date (and its timers, when those are faked too).
+const clockFaked = () => 'clock' in Date;
+
 /**
  * Polls a check until it passes. Each step waits on the real clock, so the HTTP client and the
  * fake backend (one process) get their I/O done, and moves the test router's faked clock as far.
@@ -18,8 +26,9 @@ export async function until<T>(check: () => T, timeoutMs = 5000): Promise<T> {
       if (waited >= timeoutMs) throw error;
     }
     await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, STEP_MS));
-      jest.advanceTimersByTime(STEP_MS);
+      await sleep(STEP_MS);
+      // On real timers there is no faked clock to move.
+      if (clockFaked()) jest.advanceTimersByTime(STEP_MS);
     });
   }
 }

@@ -8,6 +8,7 @@ import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
+import { sleep } from '@/testing/realTime';
 
 import { DailyAgendaQuestionScreen } from '../DailyAgendaQuestionScreen';
 
@@ -18,8 +19,6 @@ const LIST = { body: { data: [question(1, 'Como foi o dia?'), question(2, 'O que
 
 const events = () => backend.requestsTo('POST /usage/events').map((request) => request.json);
 const questionLoads = () => backend.requestsTo('GET /quiz/questions').length;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function openApp(url: string) {
   return withRealTimers(renderAppRouter({ initialUrl: url }));

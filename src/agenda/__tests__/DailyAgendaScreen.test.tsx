@@ -6,6 +6,7 @@ import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
+import { sleep } from '@/testing/realTime';
 
 import { DailyAgendaScreen } from '../DailyAgendaScreen';
 
@@ -14,8 +15,6 @@ let backend: FakeBackend;
 const question = (id: number, text = `Pergunta ${id}`) => ({ id, ulid: `UL${id}`, question: text });
 const questionLoads = () => backend.requestsTo('GET /quiz/questions').length;
 const EMPTY_TEXT = 'Nenhuma pergunta disponível no momento.';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function openApp(url: string) {
   return withRealTimers(renderAppRouter({ initialUrl: url }));

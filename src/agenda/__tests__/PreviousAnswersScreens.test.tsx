@@ -6,6 +6,7 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { clearTestSession, seedStoredSession } from '@/testing/session';
+import { sleep } from '@/testing/realTime';
 
 import { PreviousAnswerDetailScreen } from '../PreviousAnswerDetailScreen';
 
@@ -20,8 +21,6 @@ const answer = (id: number, createdAt: string | null, text = `Resposta ${id}`) =
 const answersOf = (id: number) => backend.requestsTo(`GET /quiz/answers/me/${id}`).length;
 const SESSION_TEXT = 'Sessão expirada. Faça login novamente.';
 const EMPTY_TEXT = 'Nenhuma resposta registrada para esta pergunta.';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function openApp(url: string) {
   return withRealTimers(renderAppRouter({ initialUrl: url }));

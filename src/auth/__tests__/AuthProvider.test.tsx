@@ -5,6 +5,7 @@ import { isApiError, type ApiError } from '@/api/errors';
 import { fakeDateOnly } from '@/testing/clock';
 import { startFakeBackend, type FakeBackend, type RecordedRequest } from '@/testing/fakeBackend';
 import { clearTestSession, readTestSessionEntry, seedStoredSession } from '@/testing/session';
+import { settle, sleep } from '@/testing/realTime';
 
 import type { AuthSession } from '../api';
 import { AuthProvider, useAuth, useAuthContext } from '../AuthProvider';
@@ -44,7 +45,6 @@ async function storedRecord(): Promise<Record<string, unknown> | null> {
   return raw === null ? null : JSON.parse(raw);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const texts = (spy: jest.SpyInstance) => spy.mock.calls.map(([first]) => first);
 const routes = () => backend.requests.map((r) => `${r.method} ${r.path}`);
 const bearer = (r: RecordedRequest) => r.headers.authorization;
@@ -278,7 +278,7 @@ describe('restore: late results', () => {
     await waitFor(() => expect(backend.requests).toHaveLength(1));
     expect(hook.result.current.isRestoringSession).toBe(true);
     hook.unmount();
-    await sleep(400);
+    await settle(400);
     expect(await readTestSessionEntry()).toBe(before);
   });
 });

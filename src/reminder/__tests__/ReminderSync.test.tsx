@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fakeDateOnly, withRealTimers } from '@/testing/clock';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
-import { fireEvent, renderAppRouter, screen, waitFor } from '@/testing/renderWithProviders';
+import { act, fireEvent, renderAppRouter, screen, waitFor } from '@/testing/renderWithProviders';
 import { clearTestSession, seedStoredSession, TEST_SESSION } from '@/testing/session';
 
 import { saveReminderSetting } from '../reminderEngine';
@@ -56,9 +56,9 @@ describe('a tap on the reminder', () => {
     const view = openApp('/history');
     await waitFor(() => expect(view.getPathname()).toBe('/history'));
 
-    fakeNotifications.tap({ kind: 'something-else' });
+    act(() => fakeNotifications.tap({ kind: 'something-else' }));
     expect(view.getPathname()).toBe('/history');
-    fakeNotifications.tap({ kind: REMINDER_KIND });
+    act(() => fakeNotifications.tap({ kind: REMINDER_KIND }));
     await waitFor(() => expect(view.getPathname()).toBe('/agenda'));
     expect(await screen.findByText('Como foi o dia?')).toBeTruthy();
   });

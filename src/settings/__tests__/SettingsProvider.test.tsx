@@ -7,6 +7,7 @@ import { log } from '@/lib/log';
 import { SETTINGS_CACHE_KEY } from '@/settings/cache';
 import { SETTINGS_LOAD_FAILED_MESSAGE, SettingsProvider, useSettings } from '@/settings/SettingsProvider';
 import { startFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { settle } from '@/testing/realTime';
 
 const wrapper = ({ children }: { children: ReactNode }) => <SettingsProvider>{children}</SettingsProvider>;
 const rec = (key: string, value: unknown) => ({ key, value });
@@ -73,7 +74,7 @@ test('the first sync waits for the cache to be read', async () => {
   backend = await startFakeBackend({ 'GET /settings': { body: [rec('k', 'v')] } });
 
   const { result } = renderHook(() => useSettings(), { wrapper });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settle(50);
   expect(backend.requests).toHaveLength(0);
 
   await act(async () => finishRead(null));
@@ -238,7 +239,7 @@ test('a refresh supersedes a sync still on its way: the older, later reply is ne
   expect(result.current.getValue('theme_primary_color')).toBe('#newer');
   expect(result.current.isSyncing).toBe(false);
   await waitFor(() => expect(backend!.requestsTo('GET /settings')).toHaveLength(2));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await settle(400);
   expect(result.current.getValue('theme_primary_color')).toBe('#newer');
   expect((await storedSettings()).theme_primary_color.value).toBe('#newer');
 });
