@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { DEMO_STAFF, openPage, screenshotPath, signIn, startAll, stopAll } from './harness.mjs';
-import { assertAxeClean, familySession, realErrors, signInConsole, teamSession } from './consoleHelpers.mjs';
+import {
+  assertAxeClean,
+  familySession,
+  focusedLabel,
+  focusRingShown,
+  realErrors,
+  signInConsole,
+  tabToLabel,
+  teamSession,
+} from './consoleHelpers.mjs';
 
 const WIDE = { viewport: { width: 1366, height: 768 } };
 const ANSWER = 'Dormiu bem e acordou animada para a escola.';
@@ -293,4 +302,59 @@ test('the whole road: the console writes, the family answers and rates in the ap
   assert.deepEqual(appSide.errors, []);
   await consoleSide.context.close();
   await appSide.context.close();
+});
+
+test('by keyboard alone: sign in, open a family, read its ratings, write a note, with a ring on every stop', async () => {
+  await stack.control('/reset');
+  await familyActivity();
+  const { page, errors, context } = await openPage(browser, stack, '/equipe/entrar', WIDE);
+  const rings = [];
+  const step = async (name, options) => {
+    await tabToLabel(page, name, options);
+    rings.push(await focusRingShown(page));
+  };
+
+  await step(/^E-mail/);
+  await page.keyboard.type(DEMO_STAFF.email);
+  await step(/^Senha/);
+  await page.keyboard.type(DEMO_STAFF.password);
+  await page.keyboard.press('Enter');
+  await page.getByRole('navigation', { name: 'Menu principal' }).waitFor();
+  await page.getByRole('link', { name: 'Família Demo' }).waitFor();
+
+  // The first stop skips the menu.
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedLabel(page), 'Pular para o conteúdo');
+  rings.push(await focusRingShown(page));
+  await step('Família Demo');
+  await page.keyboard.press('Enter');
+  await page.getByText(ANSWER).waitFor();
+
+  await step('Respostas');
+  await page.keyboard.press('ArrowRight');
+  await page.getByText(COMMENT).waitFor();
+  assert.equal(await focusedLabel(page), 'Avaliações');
+  rings.push(await focusRingShown(page));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.getByLabel('Nova nota').waitFor();
+  await step(/^Nova nota/);
+  await page.keyboard.type('Ligar para a família na sexta.');
+  await step('Adicionar nota');
+  await page.keyboard.press('Enter');
+  await page.getByText('Ligar para a família na sexta.', { exact: true }).waitFor();
+  await page.screenshot({ path: screenshotPath('console-keyboard-note') });
+
+  // Out through the menu.
+  await step('Sair');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/equipe\/entrar/);
+
+  assert.deepEqual(
+    rings.filter((ring) => !ring.shown),
+    [],
+    'every focused control shows its ring',
+  );
+  assert.deepEqual(realErrors(errors), []);
+  await context.close();
 });

@@ -66,3 +66,41 @@ export async function familySession(stack, email, password) {
   assert.ok(token, JSON.stringify(login.json));
   return (method, path, body) => stack.call(method, path, { token, body });
 }
+
+/** The focused element draws a ring (outline or shadow) that differs from its look unfocused. */
+export function focusRingShown(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return { name: '', shown: false };
+    const style = getComputedStyle(el);
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    const shadow = style.boxShadow && style.boxShadow !== 'none';
+    return {
+      name: el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || el.tagName,
+      shown: outline || !!shadow,
+    };
+  });
+}
+
+/** The focused control's name: its aria-label, its <label>, or its text. */
+export function focusedLabel(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    const name = el.getAttribute('aria-label') || el.labels?.[0]?.textContent || el.textContent || '';
+    return name.replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** Tab until a control of that name has the focus; fails after `limit` presses. */
+export async function tabToLabel(page, name, limit = 60) {
+  const wanted = typeof name === 'string' ? (n) => n === name : (n) => name.test(n);
+  const seen = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focusedLabel(page);
+    if (wanted(now)) return;
+    seen.push(now);
+  }
+  throw new Error(`Tab never reached ${name}; it went through: ${[...new Set(seen)].join(' | ')}`);
+}
