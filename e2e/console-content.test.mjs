@@ -3,7 +3,7 @@
 // theme colours and about-us picture; each screen checked with axe, nothing allowed.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeViolations } from './a11y.mjs';
+import { assertAxeClean, realErrors, signInConsole } from './consoleHelpers.mjs';
 import { openPage, screenshotPath, startAll, stopAll } from './harness.mjs';
 
 const STAFF = { email: 'equipe@example.com', password: 'equipe12345' };
@@ -24,12 +24,8 @@ after(() => stopAll({ stack, browser }));
 
 async function signedIn(pathname) {
   const opened = await openPage(browser, stack, '/equipe/entrar', { viewport: DESKTOP });
-  const { page } = opened;
-  await page.getByLabel('E-mail').fill(STAFF.email);
-  await page.getByLabel('Senha').fill(STAFF.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('navigation', { name: 'Menu principal' }).waitFor();
-  await page.goto(`${stack.origin}/equipe${pathname}`);
+  await signInConsole(opened.page, STAFF.email, STAFF.password);
+  await opened.page.goto(`${stack.origin}/equipe${pathname}`);
   return opened;
 }
 
@@ -45,9 +41,12 @@ async function teamApi(page, method, pathname, body) {
 }
 
 async function assertNoAxeViolations(page, name) {
-  const violations = await axeViolations(page);
-  if (violations.length) await page.screenshot({ path: screenshotPath(`axe-${name}`), fullPage: true });
-  assert.deepEqual(violations, [], `${name}: ${JSON.stringify(violations, null, 2)}`);
+  try {
+    await assertAxeClean(page, name);
+  } catch (error) {
+    await page.screenshot({ path: screenshotPath(`axe-${name}`), fullPage: true });
+    throw error;
+  }
 }
 
 /** Waits until the focused control is the named button of the named question's row. */
@@ -101,7 +100,7 @@ test('questions move by keyboard with the focus on the moved row, and the order 
   await page.getByRole('button', { name: 'Criar pergunta' }).click();
   await rows.filter({ hasText: 'Como foi o banho hoje?' }).waitFor();
   await page.screenshot({ path: screenshotPath('console-perguntas') });
-  assert.deepEqual(errors, []);
+  assert.deepEqual(realErrors(errors), []);
   await context.close();
 });
 
@@ -185,7 +184,7 @@ test('a protocol written with bold text and a list is previewed, saved, and rest
     timeout: 5000,
   });
   assert.equal((await teamApi(page, 'GET', `/protocols/${id}`)).title, 'Hora do banho');
-  assert.deepEqual(errors, []);
+  assert.deepEqual(realErrors(errors), []);
   await context.close();
 });
 
@@ -235,6 +234,6 @@ test('theme colours warn under 4.5:1, reach the app once saved, and the about-us
   assert.equal((await teamApi(page, 'GET', '/settings')).hasCustomAboutImage, true);
   await assertNoAxeViolations(page, 'configuracoes-salvas');
   await page.screenshot({ path: screenshotPath('console-configuracoes'), fullPage: true });
-  assert.deepEqual(errors, []);
+  assert.deepEqual(realErrors(errors), []);
   await context.close();
 });
