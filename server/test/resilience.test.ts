@@ -156,7 +156,7 @@ async function register(origin: string) {
   return { token: body.token, userId: body.user.id };
 }
 
-const health = async (origin: string) => (await fetch(`${origin}/api/v1/health`)).status;
+const health = async (origin: string) => (await fetch(`${origin}/api/v1/health/ready`)).status;
 
 /** Two command-line servers on one database, with small pools. */
 async function twoServers(url: string, poolSize: number, env: Record<string, string> = {}) {

@@ -46,9 +46,6 @@ const UNAVAILABLE_CODES = new Set([
   '57P03',
   '53300',
   '53400',
-  'SQLITE_BUSY',
-  'SQLITE_BUSY_SNAPSHOT',
-  'SQLITE_LOCKED',
   'ECONNREFUSED',
   'ECONNRESET',
   'EPIPE',
@@ -64,7 +61,8 @@ const UNAVAILABLE_MESSAGES =
 export function isDatabaseUnavailable(error: unknown): boolean {
   for (let cause = error, depth = 0; cause instanceof Error && depth < 5; cause = cause.cause, depth += 1) {
     const code = (cause as { code?: unknown }).code;
-    if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+    if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || /^(08|SQLITE_BUSY|SQLITE_LOCKED)/.test(code)))
+      return true;
     if (UNAVAILABLE_MESSAGES.test(cause.message)) return true;
   }
   return false;
