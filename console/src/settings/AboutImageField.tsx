@@ -16,7 +16,8 @@ interface AboutImageFieldProps {
   settings: TeamSettings;
   /** Changes whenever the settings were read again, so the browser fetches the new picture. */
   version: number;
-  onPreviewChange: (url: string | null) => void;
+  /** The picture to preview, and whether it is one chosen here and not sent yet. */
+  onPreviewChange: (url: string | null, unsent: boolean) => void;
 }
 
 /** The about-us picture: the one in use, a new one checked and shown before it is sent. */
@@ -31,7 +32,7 @@ export function AboutImageField({ settings, version, onPreviewChange }: AboutIma
     ? `${settings.aboutImageUrl}${settings.aboutImageUrl.includes('?') ? '&' : '?'}v=${version}`
     : null;
 
-  useEffect(() => onPreviewChange(chosen?.url ?? currentUrl), [chosen, currentUrl, onPreviewChange]);
+  useEffect(() => onPreviewChange(chosen?.url ?? currentUrl, chosen !== null), [chosen, currentUrl, onPreviewChange]);
   useEffect(() => () => (chosen ? URL.revokeObjectURL(chosen.url) : undefined), [chosen]);
 
   const saved = (reply: TeamSettings) => {

@@ -59,7 +59,11 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
   const [values, setValues] = useState<FormValues>(saved);
   const [invalid, setInvalid] = useState<Partial<Record<Field, string>>>({});
   const [pictureUrl, setPictureUrl] = useState<string | null>(null);
-  const onPreviewChange = useCallback((url: string | null) => setPictureUrl(url), []);
+  const [pictureUnsent, setPictureUnsent] = useState(false);
+  const onPreviewChange = useCallback((url: string | null, unsent: boolean) => {
+    setPictureUrl(url);
+    setPictureUnsent(unsent);
+  }, []);
 
   const changes = useMemo(() => {
     const changed: SettingsChanges = {};
@@ -67,7 +71,8 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
     return changed;
   }, [saved, values]);
   const dirty = Object.keys(changes).length > 0;
-  useUnsavedChanges(dirty);
+  // A picture chosen and not sent counts as unsaved too.
+  useUnsavedChanges(dirty || pictureUnsent);
 
   const save = useMutation({
     mutationFn: updateSettings,

@@ -110,6 +110,11 @@ describe('Configurações', () => {
 
     await user.upload(input, new File([PNG], 'foto.png', { type: 'image/png' }));
     expect(await screen.findByRole('img', { name: 'Prévia da nova imagem' })).toBeInTheDocument();
+    // Chosen and not sent yet: leaving asks first.
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    await user.click(screen.getByRole('link', { name: 'Perguntas' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    confirm.mockRestore();
     await user.click(screen.getByRole('button', { name: 'Enviar imagem' }));
     expect(await screen.findByText('A imagem passa de 4000 × 4000 pixels.')).toBeInTheDocument();
 
