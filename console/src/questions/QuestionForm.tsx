@@ -36,6 +36,9 @@ export function QuestionForm({
   return (
     <form
       noValidate
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && !saving) onCancel();
+      }}
       onSubmit={async (event) => {
         event.preventDefault();
         if (saving) return;

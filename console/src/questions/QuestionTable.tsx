@@ -24,6 +24,19 @@ export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }:
   const [announcement, setAnnouncement] = useState('');
   const buttons = useRef(new Map<string, HTMLButtonElement>());
   const pendingFocus = useRef<{ id: string; direction: MoveDirection } | null>(null);
+  const editDone = useRef<string | null>(null);
+
+  // A closed edit gives the focus back to its row's "Editar", not to the top of the page.
+  useLayoutEffect(() => {
+    if (editing !== null || !editDone.current) return;
+    buttons.current.get(`${editDone.current}:edit`)?.focus();
+    editDone.current = null;
+  }, [editing]);
+
+  const closeEdit = (id: string) => {
+    editDone.current = id;
+    setEditing(null);
+  };
 
   // The moved row's button keeps the focus, or its other one once the row reaches an end.
   useLayoutEffect(() => {
@@ -113,10 +126,10 @@ export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }:
                         initial={question.question}
                         submitLabel="Salvar"
                         onDirtyChange={trackerFor(question.id)}
-                        onCancel={() => setEditing(null)}
+                        onCancel={() => closeEdit(question.id)}
                         onSubmit={async (text) => {
                           await onSave(question.id, text);
-                          setEditing(null);
+                          closeEdit(question.id);
                         }}
                       />
                     ) : (
@@ -135,6 +148,7 @@ export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }:
                     <Group gap="xs" wrap="nowrap">
                       {isEditing ? null : (
                         <Button
+                          ref={buttonRef(`${question.id}:edit`)}
                           size="compact-sm"
                           variant="default"
                           aria-describedby={textId}

@@ -142,5 +142,15 @@ describe('Perguntas', () => {
     expect(confirm.mock.calls).toEqual([['Há alterações que não foram salvas. Sair mesmo assim?']]);
     expect(router.state.location.pathname).toBe('/perguntas');
     expect(within(row).getByLabelText('Texto da pergunta')).toHaveValue('Como foi o sono? E o da família?');
+
+    // Escape gives the edit up; the row reads as it was and nothing holds the page any more.
+    await user.click(within(row).getByLabelText('Texto da pergunta'));
+    await user.keyboard('{Escape}');
+    expect(within(row).queryByLabelText('Texto da pergunta')).not.toBeInTheDocument();
+    expect(row).toHaveTextContent('Como foi o sono?');
+    expect(document.activeElement).toBe(within(row).getByRole('button', { name: 'Editar' }));
+    await user.click(screen.getByRole('link', { name: 'Protocolos' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/protocolos'));
+    expect(confirm).toHaveBeenCalledTimes(1);
   });
 });
