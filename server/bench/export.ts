@@ -225,6 +225,15 @@ async function inMemory(settings: DatabaseSettings) {
   }
 }
 
+interface Run {
+  name: string;
+  baseline: number;
+  growth: number;
+  seconds: number;
+  bytes: number;
+  lines: number;
+}
+
 async function measure(engine: 'sqlite' | 'postgres') {
   const work = mkdtempSync(join(tmpdir(), 'bench-export-'));
   const place = await makePlace(engine, work);
@@ -238,16 +247,25 @@ async function measure(engine: 'sqlite' | 'postgres') {
     const cookie = await signIn(origin);
     // Warm: the route's code loaded and a small file written once.
     await download(origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', cookie);
-    await new Promise((wait) => setTimeout(wait, 1000));
-    const baseline = rssOf(child.pid!);
-    const started = performance.now();
-    const { result, peak } = await peakDuring(child.pid!, () =>
-      download(origin, '/api/v1/team/exports/answers.csv', cookie),
-    );
-    const seconds = (performance.now() - started) / 1000;
-    if (result.lines < ANSWERS) throw new Error(`expected at least ${ANSWERS} lines, got ${result.lines}`);
-    const whole = await inMemory(place.settings);
-    return { baseline, growth: peak - baseline, seconds, bytes: result.bytes, whole };
+    const day = (ago: number) => new Date(Date.now() - ago * DAY_MS).toISOString().slice(0, 10);
+    // A tenth of the rows, then all of them twice: a memory that follows the file would grow tenfold.
+    const files: [string, string][] = [
+      ['the last 36 days', `?from=${day(36)}&to=${day(0)}`],
+      ['every row', ''],
+      ['every row, again', ''],
+    ];
+    const runs: Run[] = [];
+    for (const [name, query] of files) {
+      await new Promise((wait) => setTimeout(wait, 1000));
+      const baseline = rssOf(child.pid!);
+      const started = performance.now();
+      const { result, peak } = await peakDuring(child.pid!, () =>
+        download(origin, `/api/v1/team/exports/answers.csv${query}`, cookie),
+      );
+      runs.push({ name, baseline, growth: peak - baseline, seconds: (performance.now() - started) / 1000, ...result });
+    }
+    if (runs[1].lines < ANSWERS) throw new Error(`expected at least ${ANSWERS} lines, got ${runs[1].lines}`);
+    return { runs, whole: await inMemory(place.settings) };
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => child.on('exit', done));
@@ -258,15 +276,31 @@ async function measure(engine: 'sqlite' | 'postgres') {
 
 async function main(): Promise<void> {
   const engines: ('sqlite' | 'postgres')[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
-  for (const engine of engines) {
-    const { baseline, growth, seconds, bytes, whole } = await measure(engine);
-    console.log(`\n${engine}: the programme's answers as CSV, ${ANSWERS} rows (target: server memory growth < 50 MB)`);
-    console.log(`${''.padEnd(30)}${'memory growth'.padStart(15)}${'time'.padStart(9)}${'file'.padStart(10)}`);
+  const line = (name: string, growth: number, seconds: number, bytes: number, note: string) =>
     console.log(
-      `${'streamed by the server'.padEnd(30)}${`${(growth / MB).toFixed(1)} MB`.padStart(15)}${`${seconds.toFixed(1)} s`.padStart(9)}${`${(bytes / MB).toFixed(0)} MB`.padStart(10)}   (rss before ${(baseline / MB).toFixed(0)} MB, ${(ANSWERS / seconds).toFixed(0)} rows/s)`,
+      `${name.padEnd(34)}${`${(growth / MB).toFixed(1)} MB`.padStart(15)}${`${seconds.toFixed(1)} s`.padStart(9)}${`${(bytes / MB).toFixed(0)} MB`.padStart(10)}   ${note}`,
     );
+  for (const engine of engines) {
+    const { runs, whole } = await measure(engine);
+    console.log(`\n${engine}: the programme's answers as CSV (target: server memory growth < 50 MB)`);
     console.log(
-      `${'held whole in memory'.padEnd(30)}${`${(whole.growth / MB).toFixed(1)} MB`.padStart(15)}${`${whole.seconds.toFixed(1)} s`.padStart(9)}${`${(whole.bytes / MB).toFixed(0)} MB`.padStart(10)}   (${(whole.growth / Math.max(growth, 1)).toFixed(0)}× the streamed growth)`,
+      `${'streamed by the server'.padEnd(34)}${'memory growth'.padStart(15)}${'time'.padStart(9)}${'file'.padStart(10)}`,
+    );
+    for (const run of runs)
+      line(
+        `  ${run.name}`,
+        run.growth,
+        run.seconds,
+        run.bytes,
+        `${run.lines} lines, ${((run.lines - 1) / run.seconds).toFixed(0)} lines/s, rss before ${(run.baseline / MB).toFixed(0)} MB`,
+      );
+    const most = Math.max(...runs.map((run) => run.growth), 1);
+    line(
+      'held whole in memory (this process)',
+      whole.growth,
+      whole.seconds,
+      whole.bytes,
+      `${(whole.growth / most).toFixed(0)}× the most the server grew`,
     );
   }
 }
