@@ -59,6 +59,7 @@ module.exports = defineConfig([
       'dist-web/*',
       'console/dist/*',
       'server/node_modules/*',
+      'server/dist/*',
       'server/data/*',
       'server/outbox/*',
       'node_modules/*',
