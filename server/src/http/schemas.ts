@@ -141,7 +141,12 @@ export const fault = object({
   hits: int,
 });
 
-export const outboxMessage = object({ to: string, subject: string, text: string, file: string, created_at: time });
+const outboxFields = { to: string, subject: string, text: string, file: string, created_at: time };
+/** A mail sent; `html` when it has an HTML part too. */
+export const outboxMessage = {
+  ...object(outboxFields),
+  properties: { ...outboxFields, html: string },
+};
 
 /** `{data: [item…], count}` */
 export const countedList = (item: unknown) => object({ data: { type: 'array', items: item }, count: int });
