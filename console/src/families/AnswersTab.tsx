@@ -4,16 +4,10 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { dayHeading, formatTime } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { groupByDay } from './answerGroups';
-import { ANSWERS_PAGE_SIZE, familyKeys, fetchAnswersPage } from './api';
+import { familyAnswersQuery } from './api';
 
 export function AnswersTab({ familyId }: { familyId: string }) {
-  const answers = useInfiniteQuery({
-    queryKey: familyKeys.answers(familyId),
-    queryFn: ({ pageParam, signal }) => fetchAnswersPage(familyId, pageParam, signal),
-    initialPageParam: 1,
-    getNextPageParam: (last) =>
-      last.page * (last.pageSize || ANSWERS_PAGE_SIZE) < last.total ? last.page + 1 : undefined,
-  });
+  const answers = useInfiniteQuery(familyAnswersQuery(familyId));
 
   if (answers.isPending) return <LoadingBlock label="Carregando respostas…" />;
   if (!answers.data) return <ErrorNotice error={answers.error} title="Não conseguimos carregar as respostas" />;

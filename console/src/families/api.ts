@@ -1,4 +1,4 @@
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, keepPreviousData, queryOptions } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { call } from '../api/call';
 import { familiesQueryOf, type FamiliesSearch } from './familiesSearch';
@@ -58,6 +58,16 @@ export function fetchAnswersPage(id: string, page: number, signal?: AbortSignal)
     }),
   );
 }
+
+/** A family's answers, newest first, a page at a time. */
+export const familyAnswersQuery = (id: string) =>
+  infiniteQueryOptions({
+    queryKey: familyKeys.answers(id),
+    queryFn: ({ pageParam, signal }) => fetchAnswersPage(id, pageParam, signal),
+    initialPageParam: 1,
+    getNextPageParam: (last) =>
+      last.page * (last.pageSize || ANSWERS_PAGE_SIZE) < last.total ? last.page + 1 : undefined,
+  });
 
 export const addNote = (id: string, text: string) =>
   call(() => api.POST('/api/v1/team/families/{id}/notes', { params: { path: { id } }, body: { text } }));

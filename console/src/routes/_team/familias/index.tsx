@@ -1,4 +1,5 @@
 import { createFileRoute } from '@tanstack/react-router';
+import { familiesListQuery } from '../../../families/api';
 import { FamiliesScreen } from '../../../families/FamiliesScreen';
 import { readFamiliesSearch } from '../../../families/familiesSearch';
 import { requireRole } from '../../../shell/guards';
@@ -6,5 +7,8 @@ import { requireRole } from '../../../shell/guards';
 export const Route = createFileRoute('/_team/familias/')({
   validateSearch: readFamiliesSearch,
   beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'acompanhamento']),
+  // The rows are asked for while the screen's code is still on its way.
+  loaderDeps: ({ search }) => search,
+  loader: ({ context, deps }) => void context.queryClient.prefetchQuery(familiesListQuery(deps)),
   component: FamiliesScreen,
 });
