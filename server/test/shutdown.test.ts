@@ -99,6 +99,9 @@ for (const [name, command, args, cwd, env] of ROADS) {
       const server = start(`${name.replace(/\W+/g, '-')}-${signal}`, command, args, cwd, env);
       const origin = await server.origin;
       assert.equal((await fetch(`${origin}/api/v1/health/live`)).status, 200);
+      // Found from a compiled build too: the schema's migrations ran, the reset page's files are read.
+      assert.equal((await fetch(`${origin}/api/v1/health/ready`)).status, 200);
+      assert.equal((await fetch(`${origin}/redefinir-senha`)).status, 200);
       server.kill(signal);
       const { code } = await server.exited;
       assert.equal(code, 0, server.output());
