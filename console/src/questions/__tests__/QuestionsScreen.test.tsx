@@ -37,6 +37,10 @@ function questionRoutes(overrides: Record<string, (request: SeenRequest) => Answ
       items = ids.map((id, position) => ({ ...items.find((item) => item.id === id)!, position }));
       return { body: { items } };
     },
+    'PATCH /api/v1/team/questions/q1': (request: SeenRequest) => {
+      items = items.map((item) => (item.id === 'q1' ? { ...item, ...(request.body as object) } : item));
+      return { body: items.find((item) => item.id === 'q1') };
+    },
     'POST /api/v1/team/questions': (request: SeenRequest) => {
       const created = question('q9', (request.body as { question: string }).question, items.length);
       items = [...items, created];
@@ -123,6 +127,27 @@ describe('Perguntas', () => {
     expect(backend.seen.filter((request) => request.method === 'POST').map((request) => request.body)).toEqual([
       { question: 'Como foi o banho?' },
       { question: 'Como foi o banho?' },
+    ]);
+  });
+
+  it('turns a question off with its answers kept in the count, and edits its text', async () => {
+    backend = await startBackend(questionRoutes());
+    renderApp('/perguntas', backend.url);
+    const user = userEvent.setup();
+    const row = (await screen.findByText('Como foi o sono?')).closest('tr')!;
+    expect(row).toHaveTextContent('0 respostas');
+    await user.click(within(row).getByRole('button', { name: 'Desativar' }));
+    await waitFor(() => expect(row).toHaveTextContent('Inativa'));
+
+    await user.click(within(row).getByRole('button', { name: 'Editar' }));
+    const field = within(row).getByLabelText('Texto da pergunta');
+    await user.clear(field);
+    await user.type(field, 'Como foi a noite?');
+    await user.click(within(row).getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(row).toHaveTextContent('Como foi a noite?'));
+    expect(backend.seen.filter((request) => request.method === 'PATCH').map((request) => request.body)).toEqual([
+      { isActive: false },
+      { question: 'Como foi a noite?' },
     ]);
   });
 
