@@ -36,6 +36,16 @@ async function familyActivity() {
     content: COMMENT,
   });
   assert.equal(rated.status, 201, JSON.stringify(rated.json));
+  // The usage the app would have posted, so the Uso tab has charts to draw.
+  for (const event of [
+    { resource_type: 'auth', action: 'login' },
+    { resource_type: 'quiz_question', resource_id: question.id, action: 'viewed' },
+    { resource_type: 'quiz_question', resource_id: question.id, action: 'answer_submitted' },
+    { resource_type: 'protocol', resource_id: protocol.id, action: 'viewed' },
+  ]) {
+    const posted = await family('POST', '/usage/events', event);
+    assert.ok(posted.status < 300, JSON.stringify(posted.json));
+  }
   return { question, protocol };
 }
 
@@ -85,6 +95,10 @@ test('an admin reads a family in every tab, writes a note, and each screen passe
 
   await page.getByRole('tab', { name: 'Uso' }).click();
   await page.getByRole('heading', { name: 'Atividade diária' }).waitFor();
+  // Drawn: bars for the day and the features, a pie per pair.
+  await page.locator('path.recharts-rectangle').first().waitFor();
+  assert.ok((await page.locator('.recharts-pie-sector').count()) >= 2);
+  await page.getByRole('region', { name: 'Resumo' }).getByText('4', { exact: true }).waitFor();
   await assertAxeClean(page, 'Família: Uso');
   await page.screenshot({ path: screenshotPath('console-familia-uso'), fullPage: true });
 

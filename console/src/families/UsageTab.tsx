@@ -95,6 +95,9 @@ export default function UsageTab({ familyId }: { familyId: string }) {
                     color: colourAt(index),
                   }))}
                   withTooltip
+                  // The list beside it says the same in words; the drawing takes no focus.
+                  pieChartProps={{ accessibilityLayer: false }}
+                  pieProps={{ rootTabIndex: -1 }}
                   aria-hidden
                 />
                 <List listStyleType="none" spacing={4} size="sm">

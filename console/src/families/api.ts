@@ -39,8 +39,8 @@ export const familyRatingsQuery = (id: string) =>
 export const familyUsageQuery = (id: string) =>
   queryOptions({
     queryKey: familyKeys.usage(id),
-    queryFn: ({ signal }) =>
-      call(() => api.GET('/api/v1/team/families/{id}/usage', { params: { path: { id } }, signal })),
+    queryFn: async ({ signal }) =>
+      (await call(() => api.GET('/api/v1/team/families/{id}/usage', { params: { path: { id } }, signal }))).data,
   });
 
 export const familyNotesQuery = (id: string) =>
