@@ -1,6 +1,6 @@
 import { Button, Card, Group, Stack, Text, Textarea } from '@mantine/core';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useSession } from '../api/session';
 import type { FamilyNote } from '../api/types';
 import { ErrorNotice } from '../ui/ErrorNotice';
@@ -16,6 +16,7 @@ export function NotesTab({ familyId }: { familyId: string }) {
   const session = useSession();
   const queryClient = useQueryClient();
   const [draft, setDraft] = useState('');
+  const draftField = useRef<HTMLTextAreaElement>(null);
   const [editing, setEditing] = useState<{ id: string; text: string; original: string } | null>(null);
   useUnsavedChanges(draft.trim() !== '' || (editing !== null && editing.text !== editing.original));
 
@@ -24,6 +25,8 @@ export function NotesTab({ familyId }: { familyId: string }) {
     mutationFn: (text: string) => addNote(familyId, text),
     onSuccess: async () => {
       setDraft('');
+      // The button goes disabled with the empty field: the focus goes back to where the next note starts.
+      draftField.current?.focus();
       await refresh();
     },
   });
@@ -48,6 +51,7 @@ export function NotesTab({ familyId }: { familyId: string }) {
       >
         <Stack gap="xs">
           <Textarea
+            ref={draftField}
             label="Nova nota"
             description="Visível só para a equipe."
             autosize

@@ -11,6 +11,9 @@ import { usageView } from './usageView';
 // The app's chart palette: the programme's colour first, then these.
 const PALETTE = ['programme.9', '#1f7a4d', '#1d5f99', '#8a5a00', '#b42318', '#6d28d9'];
 const colourAt = (index: number) => PALETTE[index % PALETTE.length]!;
+/** The palette entry as CSS: a theme colour by its variable, a hex as it is. */
+const cssColour = (colour: string) =>
+  colour.startsWith('#') ? colour : `var(--mantine-color-${colour.replace('.', '-')})`;
 
 function ChartCard({ title, subtitle, children }: { title: string; subtitle: string; children: React.ReactNode }) {
   return (
@@ -63,6 +66,7 @@ export default function UsageTab({ familyId }: { familyId: string }) {
             series={[{ name: 'total', label: 'Eventos', color: colourAt(0) }]}
             withBarValueLabel
             tickLine="none"
+            yAxisProps={{ allowDecimals: false }}
           />
         ) : (
           <Empty />
@@ -77,6 +81,7 @@ export default function UsageTab({ familyId }: { familyId: string }) {
             series={[{ name: 'value', label: 'Total', color: colourAt(1) }]}
             withBarValueLabel
             tickLine="none"
+            yAxisProps={{ allowDecimals: false }}
           />
         ) : (
           <Empty />
@@ -102,15 +107,7 @@ export default function UsageTab({ familyId }: { familyId: string }) {
                 />
                 <List listStyleType="none" spacing={4} size="sm">
                   {pie.slices.map((slice, index) => (
-                    <List.Item
-                      key={slice.name}
-                      icon={
-                        <ColorSwatch
-                          color={`var(--mantine-color-${colourAt(index).replace('.', '-')}, ${colourAt(index)})`}
-                          size={12}
-                        />
-                      }
-                    >
+                    <List.Item key={slice.name} icon={<ColorSwatch color={cssColour(colourAt(index))} size={12} />}>
                       {slice.name}: {slice.value} ({slice.share}%)
                     </List.Item>
                   ))}
