@@ -132,6 +132,8 @@ export async function startTestServer(options: Partial<ServerConfig> = {}): Prom
       demoPassword: DEMO.password,
       // A cheap hash keeps the suite fast; production refuses this cost.
       passwordHashCost: TEST_HASH_COST,
+      // Bursts of a thousand requests on a busy CI machine wait their turn rather than get a 503.
+      databaseAcquireTimeoutMs: 60_000,
       // Every test registers from 127.0.0.1; the tests of the limits set their own.
       registerMaxPerAddress: 100_000,
       registerMaxPerEmail: 100,
