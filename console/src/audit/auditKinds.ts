@@ -1,3 +1,5 @@
+import { everyKey } from '../families/familiesSearch';
+
 /** The kinds of the log in words; a kind the console does not know yet shows as it is. */
 export const AUDIT_KINDS: Record<string, string> = {
   'session.signIn': 'Entrou no console',
@@ -52,7 +54,7 @@ export function readAuditSearch(search: Record<string, unknown>): AuditSearch {
   if (typeof search.ate === 'string' && DAY.test(search.ate)) out.ate = search.ate;
   const page = Number(search.pagina);
   if (Number.isInteger(page) && page > 1 && page < 100_000) out.pagina = page;
-  return out;
+  return everyKey(['pessoa', 'tipo', 'de', 'ate', 'pagina'], out);
 }
 
 export const AUDIT_PAGE_SIZE = 50;

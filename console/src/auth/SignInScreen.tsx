@@ -6,6 +6,7 @@ import { sessionKey } from '../api/session';
 import type { Staff } from '../api/types';
 import { homeFor } from '../shell/navigation';
 import { AuthFrame } from './AuthFrame';
+import { returnPath } from './returnPath';
 import { confirmEnrolment, signInWithCode, signInWithPassword, startEnrolment } from './signInApi';
 import { signInMessage } from './signInMessages';
 
@@ -30,7 +31,9 @@ export function SignInScreen() {
 
   const enter = async (staff: Staff, csrfToken: string) => {
     queryClient.setQueryData(sessionKey, { staff, csrfToken });
-    if (voltar) await navigate({ href: voltar, replace: true });
+    // The address can carry anything, whatever the route's reading of it kept.
+    const back = returnPath(voltar);
+    if (back) await navigate({ href: back, replace: true });
     else await navigate({ to: homeFor(staff.roles), replace: true });
   };
 

@@ -19,6 +19,16 @@ export interface FamiliesSearch {
 const oneOf = <T extends string | number>(list: readonly T[], value: unknown): T | undefined =>
   list.find((item) => item === value || String(item) === String(value));
 
+/**
+ * The router lays what a reader gives over the raw address, so a key left out would keep its
+ * raw value: every key is named, undefined when the address had nothing usable.
+ */
+export function everyKey<T extends object>(keys: readonly (keyof T)[], read: T): T {
+  return { ...Object.fromEntries(keys.map((key) => [key, undefined])), ...read } as T;
+}
+
+const FAMILIES_KEYS = ['q', 'pagina', 'ordem', 'sentido', 'minhas', 'semAtividade'] as const;
+
 /** Reads what a person may have typed in the address; anything odd is dropped, never an error. */
 export function readFamiliesSearch(search: Record<string, unknown>): FamiliesSearch {
   const out: FamiliesSearch = {};
@@ -32,7 +42,7 @@ export function readFamiliesSearch(search: Record<string, unknown>): FamiliesSea
   if (search.minhas === true || search.minhas === 'true' || search.minhas === '1') out.minhas = true;
   const days = oneOf(INACTIVE_DAYS, search.semAtividade);
   if (days) out.semAtividade = days;
-  return out;
+  return everyKey(FAMILIES_KEYS, out);
 }
 
 export interface FamilySearch {
@@ -41,7 +51,7 @@ export interface FamilySearch {
 
 export function readFamilySearch(search: Record<string, unknown>): FamilySearch {
   const tab = oneOf(FAMILY_TABS, search.aba);
-  return tab && tab !== 'respostas' ? { aba: tab } : {};
+  return { aba: tab && tab !== 'respostas' ? tab : undefined };
 }
 
 export const PAGE_SIZE = 25;

@@ -1,8 +1,11 @@
 import { createFileRoute } from '@tanstack/react-router';
+import { returnPath } from '../auth/returnPath';
 import { SignInScreen } from '../auth/SignInScreen';
 
 export const Route = createFileRoute('/entrar')({
-  validateSearch: (search: Record<string, unknown>): { voltar?: string } =>
-    typeof search.voltar === 'string' && search.voltar.startsWith('/') ? { voltar: search.voltar } : {},
+  // Named even when unusable: the router would otherwise keep the raw value under it.
+  validateSearch: (search: Record<string, unknown>): { voltar?: string } => ({
+    voltar: returnPath(search.voltar) ?? undefined,
+  }),
   component: SignInScreen,
 });

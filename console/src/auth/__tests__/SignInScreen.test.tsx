@@ -39,6 +39,21 @@ describe('Entrar', () => {
     expect(post?.body).toEqual({ email: 'ana@example.com', password: 'segredo123' });
   });
 
+  it.each(['//evil.example/x', '/\\evil.example', 'https://evil.example'])(
+    'goes to the first screen, not to %s, after signing in',
+    async (voltar) => {
+      backend = await startBackend({
+        ...colourRoute,
+        ...noSession,
+        ...emptyFamilies,
+        'POST /api/v1/team/session': { body: { status: 'signedIn', staff: ADMIN, csrfToken: 'tok-1' } },
+      });
+      const { router } = renderApp(`/entrar?voltar=${encodeURIComponent(voltar)}`, backend.url);
+      await typeCredentials();
+      await waitFor(() => expect(router.state.location.pathname).toBe('/familias'));
+    },
+  );
+
   it('asks for the six-digit code and takes digits only', async () => {
     backend = await startBackend({
       ...colourRoute,

@@ -83,6 +83,13 @@ describe('Famílias', () => {
     expect(router.state.location.search).not.toHaveProperty('pagina');
   });
 
+  it('reads an address with odd filters as no filter at all', async () => {
+    backend = await familiesBackend();
+    renderApp('/familias?ordem=senha&pagina=abc&semAtividade=5&minhas=talvez&sentido=up', backend.url);
+    expect(await screen.findByRole('link', { name: 'Família 1' })).toBeInTheDocument();
+    expect(listCalls()).toEqual(['page=1&pageSize=25&sort=name&order=asc']);
+  });
+
   it('says why the list failed to load', async () => {
     backend = await startBackend({
       ...colourRoute,
