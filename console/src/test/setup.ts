@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // Mantine reads these; jsdom has neither.
@@ -24,5 +24,9 @@ class ResizeObserverStub {
 window.ResizeObserver = ResizeObserverStub as unknown as typeof ResizeObserver;
 window.HTMLElement.prototype.scrollIntoView = () => {};
 Object.defineProperty(window, 'scrollTo', { writable: true, value: () => {} });
+
+// Lazy screens (the editor, the charts) arrive as chunks of their own; on a busy machine the
+// first one takes longer than Testing Library's one-second default to appear.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
