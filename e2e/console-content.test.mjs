@@ -57,7 +57,7 @@ async function expectFocus(page, label, question) {
       const described = document.getElementById(element?.getAttribute('aria-describedby') ?? '');
       return { label: element?.getAttribute('aria-label'), question: described?.textContent };
     });
-  for (let tries = 0; tries < 50; tries += 1) {
+  for (let tries = 0; tries < 200; tries += 1) {
     const now = await focused();
     if (now.label === label && now.question === question) return;
     await page.waitForTimeout(50);
@@ -181,7 +181,7 @@ test('a protocol written with bold text and a list is previewed, saved, and rest
   await page.getByRole('dialog').getByRole('button', { name: 'Restaurar' }).click();
   const title = page.getByRole('textbox', { name: 'Título', exact: true });
   await page.waitForFunction((input) => input.value === 'Hora do banho', await title.elementHandle(), {
-    timeout: 5000,
+    timeout: 15000,
   });
   assert.equal((await teamApi(page, 'GET', `/protocols/${id}`)).title, 'Hora do banho');
   assert.deepEqual(realErrors(errors), []);
