@@ -5,6 +5,10 @@ import { familiesQueryOf, type FamiliesSearch } from './familiesSearch';
 
 export const ANSWERS_PAGE_SIZE = 50;
 
+// Each read of a family's data writes an audit row: a page just loaded is not asked for again
+// when its screen mounts; the writes of this console invalidate what they change.
+const FRESH_MS = 30_000;
+
 export const familyKeys = {
   all: ['families'] as const,
   list: (search: FamiliesSearch) => ['families', 'list', familiesQueryOf(search)] as const,
@@ -21,12 +25,14 @@ export const familiesListQuery = (search: FamiliesSearch) =>
     queryFn: ({ signal }) =>
       call(() => api.GET('/api/v1/team/families', { params: { query: familiesQueryOf(search) }, signal })),
     placeholderData: keepPreviousData,
+    staleTime: FRESH_MS,
   });
 
 export const familyQuery = (id: string) =>
   queryOptions({
     queryKey: familyKeys.one(id),
     queryFn: ({ signal }) => call(() => api.GET('/api/v1/team/families/{id}', { params: { path: { id } }, signal })),
+    staleTime: FRESH_MS,
   });
 
 export const familyRatingsQuery = (id: string) =>
@@ -65,6 +71,7 @@ export const familyAnswersQuery = (id: string) =>
     queryKey: familyKeys.answers(id),
     queryFn: ({ pageParam, signal }) => fetchAnswersPage(id, pageParam, signal),
     initialPageParam: 1,
+    staleTime: FRESH_MS,
     getNextPageParam: (last) =>
       last.page * (last.pageSize || ANSWERS_PAGE_SIZE) < last.total ? last.page + 1 : undefined,
   });

@@ -6,12 +6,12 @@ import { requireRole } from '../../../shell/guards';
 
 export const Route = createFileRoute('/_team/familias/$familyId')({
   validateSearch: readFamilySearch,
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'acompanhamento']),
-  // The profile and the first answers are asked for while the screen's code is on its way.
-  loaderDeps: ({ search }) => ({ aba: search.aba }),
-  loader: ({ context, params, deps }) => {
+  // The profile and the first answers are asked for as soon as the role is known, while the
+  // screen's code is on its way.
+  beforeLoad: async ({ context, params, search }) => {
+    await requireRole(context.queryClient, ['admin', 'acompanhamento']);
     void context.queryClient.prefetchQuery(familyQuery(params.familyId));
-    if (!deps.aba) void context.queryClient.prefetchInfiniteQuery(familyAnswersQuery(params.familyId));
+    if (!search.aba) void context.queryClient.prefetchInfiniteQuery(familyAnswersQuery(params.familyId));
   },
   component: FamilyScreen,
 });

@@ -6,9 +6,10 @@ import { requireRole } from '../../../shell/guards';
 
 export const Route = createFileRoute('/_team/familias/')({
   validateSearch: readFamiliesSearch,
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'acompanhamento']),
-  // The rows are asked for while the screen's code is still on its way.
-  loaderDeps: ({ search }) => search,
-  loader: ({ context, deps }) => void context.queryClient.prefetchQuery(familiesListQuery(deps)),
+  // The rows are asked for as soon as the role is known, while the screen's code is on its way.
+  beforeLoad: async ({ context, search }) => {
+    await requireRole(context.queryClient, ['admin', 'acompanhamento']);
+    void context.queryClient.prefetchQuery(familiesListQuery(search));
+  },
   component: FamiliesScreen,
 });
