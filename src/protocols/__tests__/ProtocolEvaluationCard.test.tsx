@@ -7,9 +7,6 @@ import { router } from 'expo-router';
 
 import { gate, openApp, settle, until } from '@/testing/realTime';
 
-// The first drawing of the rich-text renderer is slow while jest's transform cache is cold.
-jest.setTimeout(15000);
-
 let backend: FakeBackend;
 
 const protocol = (id: number) => ({
