@@ -132,7 +132,7 @@ export function AuditScreen() {
                     <Table.Td>{auditKindLabel(entry.kind)}</Table.Td>
                     <Table.Td>
                       <Text size="xs" style={{ wordBreak: 'break-word' }}>
-                        {[entry.target ? `alvo: ${entry.target}` : '', detailsText(entry.details)]
+                        {[entry.target ? `alvo: ${entry.target}` : '', detailsText(entry.details, entry.kind)]
                           .filter(Boolean)
                           .join(' · ') || '—'}
                       </Text>

@@ -28,7 +28,11 @@ export const AUDIT_KINDS: Record<string, string> = {
   'protocol.update': 'Alterou um protocolo',
   'protocol.restore': 'Restaurou uma versão de protocolo',
   'settings.update': 'Alterou as configurações',
-  'export.family': 'Exportou os dados de uma família',
+  'settings.aboutImage.upload': 'Enviou a imagem do Sobre nós',
+  'settings.aboutImage.remove': 'Removeu a imagem do Sobre nós',
+  'export.family.json': 'Exportou os dados de uma família',
+  'export.family.answers': 'Exportou as respostas de uma família',
+  'export.family.ratings': 'Exportou as avaliações de uma família',
   'export.answers': 'Exportou respostas',
   'export.ratings': 'Exportou avaliações',
   'export.audit': 'Exportou o registro de atividades',
@@ -68,11 +72,116 @@ export function auditQueryOf(search: AuditSearch) {
   };
 }
 
-/** "ip 1.2.3.4 · e-mail x" and the details as key: value, for the row's last column. */
-export function detailsText(details: Record<string, unknown> | null | undefined): string {
+// Words for what the server keeps in a row's details; a key not here still shows, as it is.
+const DETAIL_LABELS: Record<string, string> = {
+  secondFactor: 'Segundo fator',
+  search: 'Busca',
+  sort: 'Ordem',
+  assigned: 'Atribuídas',
+  inactiveDays: 'Sem atividade (dias)',
+  page: 'Página',
+  view: 'Visão',
+  changed: 'Alterado',
+  title: 'Título',
+  question: 'Pergunta',
+  isActive: 'Ativa',
+  name: 'Nome',
+  email: 'E-mail',
+  roles: 'Funções',
+  reason: 'Motivo',
+  via: 'Por',
+  note: 'Nota',
+  length: 'Caracteres',
+  version: 'Versão',
+  type: 'Tipo',
+  width: 'Largura',
+  height: 'Altura',
+  bytes: 'Bytes',
+  from: 'De',
+  to: 'Até',
+  staffId: 'Pessoa',
+  kind: 'Tipo',
+  behavior: 'Comportamento',
+  antecedent_strategy: 'Estratégia antecedente',
+  consequential_strategy: 'Estratégia consequente',
+  theme_primary_color: 'Cor principal',
+  theme_button_text_color: 'Cor do texto dos botões',
+  theme_title_color: 'Cor dos títulos',
+  about_us_title: 'Título do Sobre nós',
+  about_us_description: 'Texto do Sobre nós',
+};
+
+const VALUE_WORDS: Record<string, string> = {
+  name: 'nome',
+  email: 'e-mail',
+  lastActivity: 'última atividade',
+  answers7d: 'respostas em 7 dias',
+  profile: 'perfil',
+  answers: 'respostas',
+  ratings: 'avaliações',
+  usage: 'uso',
+  notes: 'notas',
+  enrolment: 'cadastro',
+  credentials: 'dados incorretos',
+  inactive: 'conta desativada',
+  'command line': 'linha de comando',
+  mine: 'minhas',
+  none: 'nenhuma',
+  title: 'título',
+  behavior: 'comportamento',
+  antecedent_strategy: 'estratégia antecedente',
+  consequential_strategy: 'estratégia consequente',
+  admin: 'administração',
+  conteudo: 'conteúdo',
+  acompanhamento: 'acompanhamento',
+};
+
+// Past this many ids a list reads as a count.
+const LONG_LIST = 4;
+
+const labelOf = (key: string) => DETAIL_LABELS[key] ?? key;
+
+function valueText(value: unknown): string {
+  if (value === true) return 'sim';
+  if (value === false) return 'não';
+  if (typeof value === 'string') return VALUE_WORDS[value] ?? value;
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) {
+    if (value.length === 0) return 'nenhum';
+    if (value.length > LONG_LIST) return `${value.length} itens`;
+    return value.map(valueText).join(', ');
+  }
+  if (value && typeof value === 'object') {
+    const { from, to, ...rest } = value as Record<string, unknown>;
+    if (Object.keys(rest).length === 0 && ('from' in value || 'to' in value))
+      return `${valueText(from)} → ${valueText(to)}`;
+    return Object.entries(value)
+      .map(([key, inner]) => `${labelOf(key)}: ${valueText(inner)}`)
+      .join(', ');
+  }
+  return String(value);
+}
+
+function entryText(key: string, value: unknown): string {
+  if (key === 'page') return `Página ${valueText(value)}`;
+  if (key === 'changed' && value === true) return 'alterado';
+  return `${labelOf(key)}: ${valueText(value)}`;
+}
+
+/** The details of a row in short words, for the log's last column. */
+export function detailsText(details: Record<string, unknown> | null | undefined, kind?: string): string {
   if (!details) return '';
+  if (kind === 'question.order' && Array.isArray(details.to)) return `${details.to.length} perguntas reordenadas`;
   return Object.entries(details)
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
-    .map(([key, value]) => `${key}: ${typeof value === 'object' ? JSON.stringify(value) : String(value)}`)
+    .map(([key, value]) =>
+      value &&
+      typeof value === 'object' &&
+      !Array.isArray(value) &&
+      'changed' in value &&
+      Object.keys(value).length === 1
+        ? `${labelOf(key)}: alterado`
+        : entryText(key, value),
+    )
     .join(' · ');
 }

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Queries } from '../db/queries/index.ts';
+import type { AuditKind } from './auditKinds.ts';
 
 /** What a row of the audit log says; `details` holds what changed, never a family's or a note's text. */
 export interface AuditEntry {
   staffId: number | null;
   /** e.g. "session.signIn", "family.read", "question.update". */
-  kind: string;
+  kind: AuditKind;
   /** The ulid (or key) of what was read or changed. */
   target?: string | null;
   details?: Record<string, unknown>;

@@ -12,6 +12,7 @@ import type {
 import { HttpError } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { auditor, recordAudit } from './audit.ts';
+import type { AuditKind } from './auditKinds.ts';
 import { keysetPages, type CsvColumn, type CsvDates } from './csv.ts';
 
 /**
@@ -110,7 +111,7 @@ export function auditRows(ctx: AppContext, filter: AuditFilter) {
 export async function recordExport(
   ctx: AppContext,
   request: FastifyRequest,
-  kind: string,
+  kind: AuditKind,
   target: string | null,
   details?: Record<string, unknown>,
 ) {
