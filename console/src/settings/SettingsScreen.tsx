@@ -1,4 +1,4 @@
-import { Button, Card, ColorInput, Group, Stack, Textarea, TextInput, Title } from '@mantine/core';
+import { Button, Card, ColorInput, Group, Stack, Textarea, TextInput, Title, VisuallyHidden } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
@@ -130,6 +130,17 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
                 {COLOUR_FIELDS.map(({ field, label, hint }) => (
                   <ColorInput
                     key={field}
+                    // ColorInput hands no names to its picker's sliders; these reach them through attributes.
+                    attributes={{
+                      saturation: { 'aria-labelledby': `${field}-saturacao` },
+                      slider: { 'aria-label': `Matiz: ${label}` },
+                    }}
+                    inputContainer={(input) => (
+                      <>
+                        {input}
+                        <VisuallyHidden id={`${field}-saturacao`}>Saturação e brilho: {label}</VisuallyHidden>
+                      </>
+                    )}
                     label={label}
                     description={hint}
                     styles={READABLE_DESCRIPTION}

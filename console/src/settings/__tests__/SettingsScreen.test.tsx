@@ -62,6 +62,16 @@ describe('Configurações', () => {
     expect(backend.seen.some((request) => request.method === 'PATCH')).toBe(false);
   });
 
+  it('names the sliders of an open colour picker', async () => {
+    backend = await startBackend(routes());
+    renderApp('/configuracoes', backend.url);
+    const user = userEvent.setup();
+    await user.click(await screen.findByLabelText(/^Cor principal/));
+    expect(await screen.findByRole('slider', { name: 'Saturação e brilho: Cor principal' })).toBeInTheDocument();
+    expect(screen.getByRole('slider', { name: 'Matiz: Cor principal' })).toBeInTheDocument();
+    for (const slider of screen.getAllByRole('slider')) expect(slider).toHaveAccessibleName();
+  });
+
   it('keeps what was typed and shows the reason when a save is refused, then sends only the changes', async () => {
     let refuse = true;
     backend = await startBackend(
