@@ -5,8 +5,8 @@ import { familiesQueryOf, type FamiliesSearch } from './familiesSearch';
 
 export const ANSWERS_PAGE_SIZE = 50;
 
-// Each read of a family's data writes an audit row: a page just loaded is not asked for again
-// when its screen mounts; the writes of this console invalidate what they change.
+// Each read of a family's data writes an audit row: a page or tab just loaded is not asked for
+// again when its screen or tab mounts; the writes of this console invalidate what they change.
 const FRESH_MS = 30_000;
 
 export const familyKeys = {
@@ -38,6 +38,7 @@ export const familyQuery = (id: string) =>
 export const familyRatingsQuery = (id: string) =>
   queryOptions({
     queryKey: familyKeys.ratings(id),
+    staleTime: FRESH_MS,
     queryFn: ({ signal }) =>
       call(() => api.GET('/api/v1/team/families/{id}/ratings', { params: { path: { id } }, signal })),
   });
@@ -45,6 +46,7 @@ export const familyRatingsQuery = (id: string) =>
 export const familyUsageQuery = (id: string) =>
   queryOptions({
     queryKey: familyKeys.usage(id),
+    staleTime: FRESH_MS,
     queryFn: async ({ signal }) =>
       (await call(() => api.GET('/api/v1/team/families/{id}/usage', { params: { path: { id } }, signal }))).data,
   });
@@ -52,6 +54,7 @@ export const familyUsageQuery = (id: string) =>
 export const familyNotesQuery = (id: string) =>
   queryOptions({
     queryKey: familyKeys.notes(id),
+    staleTime: FRESH_MS,
     queryFn: ({ signal }) =>
       call(() => api.GET('/api/v1/team/families/{id}/notes', { params: { path: { id } }, signal })),
   });

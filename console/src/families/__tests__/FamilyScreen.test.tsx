@@ -101,6 +101,25 @@ describe('Família', () => {
     expect(screen.queryByRole('button', { name: 'Carregar respostas mais antigas' })).toBeNull();
   });
 
+  it('asks for each part of a family once while its tabs are opened and reopened', async () => {
+    backend = await familyBackend();
+    renderApp(`/familias/${ID}`, backend.url);
+    const user = userEvent.setup();
+    expect(await screen.findByText('Resposta 0')).toBeInTheDocument();
+    for (let round = 0; round < 2; round += 1) {
+      await user.click(screen.getByRole('tab', { name: 'Avaliações' }));
+      expect(await screen.findByText('Birra no mercado')).toBeInTheDocument();
+      await user.click(screen.getByRole('tab', { name: 'Notas da equipe' }));
+      expect(await screen.findByText('Minha nota')).toBeInTheDocument();
+      await user.click(screen.getByRole('tab', { name: 'Respostas' }));
+      expect(await screen.findByText('Resposta 0')).toBeInTheDocument();
+    }
+    const reads = backend.seen.filter((r) => r.method === 'GET' && r.path.startsWith(`/api/v1/team/families/${ID}`));
+    expect(reads.map((r) => r.path).sort()).toEqual(
+      ['', '/answers', '/notes', '/ratings'].map((tail) => `/api/v1/team/families/${ID}${tail}`),
+    );
+  });
+
   it('shows a rating with its emoji and meaning', async () => {
     backend = await familyBackend();
     renderApp(`/familias/${ID}?aba=avaliacoes`, backend.url);
