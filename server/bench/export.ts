@@ -8,13 +8,11 @@
 // streaming avoids, measured in this process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { stringify } from 'csv-stringify/sync';
 import { sql } from 'kysely';
-import pg from 'pg';
+import { freePort, makePlace, PG_URL, type Place } from './places.ts';
 import { openStore, type DatabaseSettings } from '../src/db/database.ts';
 
 const ANSWERS = Number(process.env.ANSWERS ?? 1_000_000);
@@ -23,52 +21,6 @@ const DAY_MS = 86_400_000;
 const HERE = resolve(import.meta.dirname, '..');
 const STAFF = { email: 'bench-equipe@example.com', password: 'bench-equipe-123' };
 const MB = 1024 * 1024;
-
-const freePort = () =>
-  new Promise<number>((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-
-interface Place {
-  env: Record<string, string>;
-  settings: DatabaseSettings;
-  drop: () => Promise<void>;
-}
-
-const PG_URL = process.env.DATABASE_URL?.trim() || undefined;
-
-async function onCluster(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: PG_URL });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
-async function makePlace(engine: 'sqlite' | 'postgres', work: string): Promise<Place> {
-  if (engine === 'sqlite') {
-    const databaseFile = join(work, 'bench.sqlite');
-    return {
-      env: { DATABASE_FILE: databaseFile },
-      settings: { databaseFile, databasePoolSize: 1 },
-      drop: async () => {},
-    };
-  }
-  const name = `bench_${randomBytes(6).toString('hex')}`;
-  await onCluster(`CREATE DATABASE "${name}"`);
-  const url = new URL(PG_URL!);
-  url.pathname = `/${name}`;
-  return {
-    env: { DATABASE_URL: url.toString() },
-    settings: { databaseFile: '', databaseUrl: url.toString(), databasePoolSize: 10 },
-    drop: () => onCluster(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
-  };
-}
 
 async function startServer(place: Place): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();

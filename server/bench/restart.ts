@@ -6,23 +6,15 @@
 // seconds in. Each line counts the replies of one second by status ("down": no server answered).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
+import { freePort } from './places.ts';
 import { startCluster, type Cluster } from '../test/pgCluster.ts';
 
 const HERE = resolve(import.meta.dirname, '..');
 const CLIENTS = 40;
 const SECONDS = 8;
 const RESTART_AT = 2;
-
-const freePort = () =>
-  new Promise<number>((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
 
 async function startServer(dir: string, url: string): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();

@@ -10,12 +10,12 @@
 // this server in one process, then in two sharing the load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { freePort } from './places.ts';
 import { startCluster, type Cluster } from '../test/pgCluster.ts';
 
 const SECONDS = Number(process.env.SECONDS ?? 5);
@@ -23,14 +23,6 @@ const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
 const ROUNDS = Number(process.env.ROUNDS ?? 2);
 const dropped: string[] = [];
 const HERE = resolve(import.meta.dirname, '..');
-
-const freePort = () =>
-  new Promise<number>((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
 
 async function startServer(dir: string, env: Record<string, string>): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();
