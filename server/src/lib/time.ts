@@ -20,11 +20,11 @@ const HOUR_MS = 3_600_000;
  * and cached; formatting every instant through Intl would be far slower.
  */
 export class LocalClock {
-  private readonly format: Intl.DateTimeFormat;
+  private readonly parts: Intl.DateTimeFormat;
   private readonly offsets = new Map<number, number>();
 
   constructor(readonly timeZone: string) {
-    this.format = new Intl.DateTimeFormat('en-US', {
+    this.parts = new Intl.DateTimeFormat('en-US', {
       timeZone,
       hourCycle: 'h23',
       year: 'numeric',
@@ -35,12 +35,13 @@ export class LocalClock {
     });
   }
 
-  private offsetMinutes(ms: number): number {
+  /** Minutes to add to UTC for the local time. */
+  offsetAt(ms: number): number {
     const bucket = Math.floor(ms / HOUR_MS);
     let offset = this.offsets.get(bucket);
     if (offset === undefined) {
       const start = bucket * HOUR_MS;
-      const parts = Object.fromEntries(this.format.formatToParts(new Date(start)).map((p) => [p.type, p.value]));
+      const parts = Object.fromEntries(this.parts.formatToParts(new Date(start)).map((p) => [p.type, p.value]));
       const asUtc = Date.UTC(
         Number(parts.year),
         Number(parts.month) - 1,
@@ -56,7 +57,7 @@ export class LocalClock {
   }
 
   stamp(ms: number): LocalStamp {
-    const local = new Date(ms + this.offsetMinutes(ms) * 60_000);
+    const local = new Date(ms + this.offsetAt(ms) * 60_000);
     return { day: local.toISOString().slice(0, 10), hour: local.getUTCHours() };
   }
 }

@@ -1,45 +1,10 @@
 import { Readable } from 'node:stream';
 import { stringify } from 'csv-stringify/sync';
 import type { Cursor } from '../db/queries/teamExports.ts';
+import { LocalClock } from '../lib/time.ts';
 
-const HOUR_MS = 3_600_000;
-
-/**
- * Instants as "dd/mm/aaaa HH:mm" in one time zone. Zones change their offset on whole hours,
- * so the offset is looked up once per hour and the rest is arithmetic: a file of a million
- * rows would spend seconds in Intl otherwise.
- */
-export class CsvDates {
-  private readonly parts: Intl.DateTimeFormat;
-  private readonly offsets = new Map<number, number>();
-
-  constructor(readonly timeZone: string) {
-    this.parts = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
-  }
-
-  /** Minutes to add to UTC for the local time. */
-  offsetAt(ms: number): number {
-    const bucket = Math.floor(ms / HOUR_MS);
-    let offset = this.offsets.get(bucket);
-    if (offset === undefined) {
-      const start = bucket * HOUR_MS;
-      const p = Object.fromEntries(this.parts.formatToParts(new Date(start)).map((x) => [x.type, x.value]));
-      const asUtc = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute);
-      offset = Math.round((asUtc - start) / 60_000);
-      if (this.offsets.size > 100_000) this.offsets.clear();
-      this.offsets.set(bucket, offset);
-    }
-    return offset;
-  }
-
+/** Instants as "dd/mm/aaaa HH:mm" in one time zone, on the clock's offset kept per hour. */
+export class CsvDates extends LocalClock {
   format(ms: number): string {
     const local = new Date(ms + this.offsetAt(ms) * 60_000);
     const two = (n: number) => String(n).padStart(2, '0');
