@@ -103,7 +103,8 @@ test('with text at twice its size at 320 px, no control leaves the window or lie
   await visible(page.getByText('Sobre o programa')).waitFor({ timeout: 20000 });
   await checkScreen('home');
 
-  // The tab labels wrap inside their tabs, and the tabs inside the window, instead of being cut or spilling over.
+  // The tab labels wrap inside their tabs, and the tabs inside the window, instead of being cut or spilling over;
+  // the grown icon stays under the bar's top edge and above its label.
   const spilt = await page.evaluate(() =>
     [...document.querySelectorAll('[role="tablist"] [role="tab"]')]
       .filter((tab) => !tab.closest('[aria-hidden="true"]'))
@@ -112,7 +113,11 @@ test('with text at twice its size at 320 px, no control leaves the window or lie
         const range = document.createRange();
         range.selectNodeContents(tab);
         const text = range.getBoundingClientRect();
+        const icon = tab.querySelector('[aria-hidden="true"]').getBoundingClientRect();
+        const label = tab.lastElementChild.getBoundingClientRect();
         const out =
+          icon.top < box.top - 1 ||
+          icon.bottom > label.top + 1 ||
           text.left < box.left - 1 ||
           text.right > box.right + 1 ||
           text.bottom > box.bottom + 1 ||
@@ -120,7 +125,7 @@ test('with text at twice its size at 320 px, no control leaves the window or lie
         return out ? [tab.innerText.replace(/\s+/g, ' ')] : [];
       }),
   );
-  assert.deepEqual(spilt, [], 'no tab label is cut or spills out of its tab');
+  assert.deepEqual(spilt, [], 'no tab label or icon is cut or spills out of its tab');
 
   await page.getByRole('tab', { name: /Agenda Diária/ }).click();
   await visible(page.getByText(FIRST_QUESTION)).waitFor({ timeout: 20000 });
