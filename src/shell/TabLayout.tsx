@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { useRef } from 'react';
-import type { ColorValue } from 'react-native';
+import { useWindowDimensions, type ColorValue } from 'react-native';
 
 import { usePrimaryColor } from '@/settings/theme';
 import { markScreenShown } from '@/ui/a11y/screenChange';
@@ -44,6 +44,7 @@ type TabRoute = keyof typeof TITLES;
  */
 export function TabLayout() {
   const primaryColor = usePrimaryColor();
+  const { fontScale } = useWindowDimensions();
   const headerShown = useClientOnlyValue(false, true);
   const cancelShown = useRef<() => void>(() => undefined);
   const screenListeners = ({ route }: { route: { name: string } }) => ({
@@ -72,6 +73,9 @@ export function TabLayout() {
           // Its height follows the labels (at least the usual 49), so large text grows the bar rather than cutting them.
           tabBarStyle: { backgroundColor: primaryColor, borderTopWidth: 0, height: 'auto', minHeight: 49 },
           tabBarLabel,
+          // The icons scale with the system font, but the navigator holds them in a box of fixed size (28 by 31),
+          // out of which they would run over the bar's top edge; web gives the box its glyph's height in CSS.
+          tabBarIconStyle: fontScale > 1 ? { height: 28 * fontScale, width: 31 * fontScale } : undefined,
           tabBarActiveTintColor: '#fff',
           tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
         }}
