@@ -20,6 +20,8 @@ interface World {
   family: Account & { ulid: string };
   noteUlid: string;
   staffUlid: string;
+  /** Invited, no password yet. */
+  invitedUlid: string;
   follower: StaffAccount;
   /** The signed-in caller's own account, when there is one. */
   caller?: StaffAccount;
@@ -78,6 +80,13 @@ const ROUTES: RouteCase[] = [
     roles: ['admin'],
     status: 200,
     audit: 'staff.update',
+  },
+  {
+    method: 'POST',
+    path: (world) => `/staff/${world.invitedUlid}/invite`,
+    roles: ['admin'],
+    status: 200,
+    audit: 'staff.setupLink',
   },
   {
     method: 'GET',
@@ -333,6 +342,8 @@ async function prepare(caller: Caller) {
     })
     .execute();
   const target = await createStaff(server, { roles: ['conteudo'] });
+  const invited = await createStaff(server, { roles: ['conteudo'] });
+  await server.ctx.store.db.updateTable('staff').set({ password_hash: null }).where('id', '=', invited.id).execute();
   const questions = await rowsOf(server, sql<{ ulid: string }>`SELECT ulid FROM quiz_questions ORDER BY position, id`);
   const [protocol] = await rowsOf(
     server,
@@ -356,6 +367,7 @@ async function prepare(caller: Caller) {
     family: { ...account, ulid: familyUlid },
     noteUlid,
     staffUlid: target.ulid,
+    invitedUlid: invited.ulid,
     follower,
     caller: staff,
     seq,
@@ -383,6 +395,7 @@ describe('team authorisation', () => {
           family: { ulid: '{id}' },
           noteUlid: '{noteId}',
           staffUlid: '{id}',
+          invitedUlid: '{id}',
           questionUlid: '{id}',
           protocolUlid: '{id}',
           versionUlid: '{versionId}',

@@ -281,6 +281,51 @@ describe('invitation', () => {
     assert.deepEqual(Object.keys(taken.json.errors), ['email']);
   });
 
+  test('a pending invitation shows as such; sending it again voids the older link', async () => {
+    const admin = await staffAgent(server, ['admin']);
+    const invited = await admin.call('POST', '/staff', {
+      body: { name: 'Elisa', email: 'elisa@example.com', roles: ['conteudo'] },
+    });
+    assert.equal(invited.json.invitePending, true);
+    const tokensFor = async () => {
+      await server.ctx.outbox.idle();
+      return server.ctx.outbox.sent
+        .filter((m) => m.to === 'elisa@example.com')
+        .map((m) => /definir-senha#token=([\w-]+)/.exec(m.text)![1]!);
+    };
+    const [first] = await tokensFor();
+
+    const other = await staffAgent(server, ['conteudo']);
+    assert.equal((await other.call('POST', `/staff/${invited.json.id}/invite`)).status, 403);
+    assert.equal((await admin.call('POST', '/staff/01HZZZZZZZZZZZZZZZZZZZZZZZ/invite')).status, 404);
+    const again = await admin.call('POST', `/staff/${invited.json.id}/invite`);
+    assert.equal(again.status, 200);
+    assert.equal(again.json.invitePending, true);
+    const [, second] = await tokensFor();
+    assert.ok(second && second !== first);
+    const password = 'elisa-cuida-bem';
+    assert.equal((await server.call('POST', '/team/password-setup', { body: { token: first, password } })).status, 422);
+    assert.equal(
+      (await server.call('POST', '/team/password-setup', { body: { token: second, password } })).status,
+      204,
+    );
+
+    const listed = (await admin.call('GET', '/staff')).json.items.find((s: { id: string }) => s.id === invited.json.id);
+    assert.equal(listed.invitePending, false);
+    const late = await admin.call('POST', `/staff/${invited.json.id}/invite`);
+    assert.equal(late.status, 409);
+    assert.match(late.json.message, /já definiu a senha/);
+    assert.equal((await tokensFor()).length, 2);
+    const [row] = await rowsOf(
+      server,
+      sql<{
+        kind: string;
+        details: string;
+      }>`SELECT kind, details FROM audit_log WHERE staff_id = ${admin.account.id} AND kind = 'staff.setupLink'`,
+    );
+    assert.deepEqual(JSON.parse(row!.details), { via: 'console', email: 'elisa@example.com' });
+  });
+
   test('the last active admin cannot be deactivated or lose the role', async () => {
     const lone = await startTestServer();
     try {

@@ -606,6 +606,23 @@ export interface paths {
         patch: operations["updateStaff"];
         trace?: never;
     };
+    "/api/v1/team/staff/{id}/invite": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Mail a new one-time link to set the password (24 h); the older link stops working */
+        post: operations["resendStaffInvite"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -2743,6 +2760,8 @@ export interface operations {
                             email: string;
                             hasSecondFactor: boolean;
                             id: string;
+                            /** @description invited, no password set yet */
+                            invitePending: boolean;
                             isActive: boolean;
                             name: string;
                             roles: ("admin" | "conteudo" | "acompanhamento")[];
@@ -2811,6 +2830,8 @@ export interface operations {
                             email: string;
                             hasSecondFactor: boolean;
                             id: string;
+                            /** @description invited, no password set yet */
+                            invitePending: boolean;
                             isActive: boolean;
                             name: string;
                             roles: ("admin" | "conteudo" | "acompanhamento")[];
@@ -2929,6 +2950,8 @@ export interface operations {
                             email: string;
                             hasSecondFactor: boolean;
                             id: string;
+                            /** @description invited, no password set yet */
+                            invitePending: boolean;
                             isActive: boolean;
                             name: string;
                             roles: ("admin" | "conteudo" | "acompanhamento")[];
@@ -3050,6 +3073,8 @@ export interface operations {
                             email: string;
                             hasSecondFactor: boolean;
                             id: string;
+                            /** @description invited, no password set yet */
+                            invitePending: boolean;
                             isActive: boolean;
                             name: string;
                             roles: ("admin" | "conteudo" | "acompanhamento")[];
@@ -3367,6 +3392,8 @@ export interface operations {
                             email: string;
                             hasSecondFactor: boolean;
                             id: string;
+                            /** @description invited, no password set yet */
+                            invitePending: boolean;
                             isActive: boolean;
                             name: string;
                             roles: ("admin" | "conteudo" | "acompanhamento")[];
@@ -3434,6 +3461,8 @@ export interface operations {
                         email: string;
                         hasSecondFactor: boolean;
                         id: string;
+                        /** @description invited, no password set yet */
+                        invitePending: boolean;
                         isActive: boolean;
                         name: string;
                         roles: ("admin" | "conteudo" | "acompanhamento")[];
@@ -3502,6 +3531,70 @@ export interface operations {
                         email: string;
                         hasSecondFactor: boolean;
                         id: string;
+                        /** @description invited, no password set yet */
+                        invitePending: boolean;
+                        isActive: boolean;
+                        name: string;
+                        roles: ("admin" | "conteudo" | "acompanhamento")[];
+                    };
+                };
+            };
+        };
+    };
+    resendStaffInvite: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description The staff member's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        createdAt: string;
+                        email: string;
+                        hasSecondFactor: boolean;
+                        id: string;
+                        /** @description invited, no password set yet */
+                        invitePending: boolean;
                         isActive: boolean;
                         name: string;
                         roles: ("admin" | "conteudo" | "acompanhamento")[];

@@ -19,6 +19,7 @@ export const staffSchema = object({
   roles: list(role),
   isActive: bool,
   hasSecondFactor: bool,
+  invitePending: { ...bool, description: 'invited, no password set yet' },
   createdAt: time,
 });
 

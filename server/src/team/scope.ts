@@ -36,6 +36,8 @@ export interface StaffMember {
   roles: Role[];
   isActive: boolean;
   hasSecondFactor: boolean;
+  /** Invited and has not set a password yet. */
+  invitePending: boolean;
   createdAt: number;
 }
 
@@ -67,6 +69,7 @@ export function staffMember(row: StaffRow): StaffMember {
     roles: rolesOf(row.roles),
     isActive: row.is_active === 1,
     hasSecondFactor: row.totp_secret !== null,
+    invitePending: row.password_hash === null,
     createdAt: row.created_at,
   };
 }
@@ -79,6 +82,7 @@ export const staffJson = (staff: StaffMember) => ({
   roles: staff.roles,
   isActive: staff.isActive,
   hasSecondFactor: staff.hasSecondFactor,
+  invitePending: staff.invitePending,
   createdAt: isoTime(staff.createdAt),
 });
 

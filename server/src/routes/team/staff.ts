@@ -10,6 +10,7 @@ import { ROLES, requireRole, rolesOf, staffJson, staffMember, type Role } from '
 import { idParams, items, staffSchema } from '../../team/schemas.ts';
 
 const STAFF_NOT_FOUND = 'Pessoa da equipe não encontrada.';
+const NOT_PENDING = 'Esta pessoa já definiu a senha; o convite não vale mais.';
 const LAST_ADMIN = 'É preciso manter ao menos uma pessoa ativa com o papel de administração.';
 const ROLES_MESSAGE = `Escolha ao menos um papel: ${ROLES.join(', ')}.`;
 
@@ -143,6 +144,39 @@ export const teamStaffRoutes =
           });
         });
         return staffJson(staffMember((await queries.staff.byUlid(request.params.id))!));
+      },
+    );
+
+    app.post<{ Params: { id: string } }>(
+      '/staff/:id/invite',
+      {
+        onRequest: requireRole('admin'),
+        schema: {
+          operationId: 'resendStaffInvite',
+          summary: 'Mail a new one-time link to set the password (24 h); the older link stops working',
+          params: idParams("The staff member's id"),
+          response: replies({ 200: staffSchema }),
+        },
+      },
+      async (request) => {
+        const now = ctx.now();
+        const { row, link } = await queries.transaction(async (trx) => {
+          const row = await trx.staff.byUlid(request.params.id);
+          if (!row) throw notFound(STAFF_NOT_FOUND);
+          if (row.password_hash !== null) throw new HttpError(409, NOT_PENDING);
+          const link = await issueSetupLink(ctx, trx, row.id, now);
+          await recordAudit(trx, {
+            at: now,
+            staffId: request.staff!.id,
+            kind: 'staff.setupLink',
+            target: row.ulid,
+            details: { via: 'console', email: row.email },
+            ip: request.ip,
+          });
+          return { row, link };
+        });
+        ctx.outbox.send(row.email, 'Convite para a equipe do programa', inviteMail(row.name, link), now);
+        return staffJson(staffMember(row));
       },
     );
   };
