@@ -10,9 +10,12 @@ import { formatDate } from '../ui/dates';
 import { confirmWithName } from '../ui/confirmWithName';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
-import { staffKey, staffQuery, updateStaff } from './api';
+import { resendInvite, staffKey, staffQuery, updateStaff } from './api';
 import { InviteForm } from './InviteForm';
 import { ROLES } from './roles';
+
+// White on it reads at more than 4.5:1, as on the other badges.
+const PENDING = '#1e40af';
 
 function RoleBoxes({ person, self }: { person: Staff; self: boolean }) {
   const queryClient = useQueryClient();
@@ -57,6 +60,17 @@ export function StaffScreen() {
   const session = useSession();
   const queryClient = useQueryClient();
   const [inviting, { open, close }] = useDisclosure(false);
+  const resend = useMutation({
+    mutationFn: (person: Staff) => resendInvite(person.id),
+    onSuccess: (_reply, person) => {
+      notifications.show({
+        color: 'teal',
+        message: `Novo convite enviado para ${person.email}. O link anterior deixou de valer.`,
+      });
+      return queryClient.invalidateQueries({ queryKey: staffKey });
+    },
+    onError: (error) => notifications.show({ color: 'red', title: 'Convite não reenviado', message: error.message }),
+  });
 
   const setActive = (person: Staff, isActive: boolean) =>
     confirmWithName({
@@ -124,8 +138,14 @@ export function StaffScreen() {
                     </Table.Td>
                     <Table.Td>
                       <Group gap={4}>
-                        <StatusBadge active={person.isActive} activeLabel="Ativa" inactiveLabel="Desativada" />
-                        {person.hasSecondFactor ? null : (
+                        {person.isActive && person.invitePending ? (
+                          <Badge variant="filled" color={PENDING} tt="none">
+                            Convite pendente
+                          </Badge>
+                        ) : (
+                          <StatusBadge active={person.isActive} activeLabel="Ativa" inactiveLabel="Desativada" />
+                        )}
+                        {person.hasSecondFactor || person.invitePending ? null : (
                           <Badge variant="filled" color="#92400e" tt="none">
                             Sem verificação em duas etapas
                           </Badge>
@@ -134,9 +154,21 @@ export function StaffScreen() {
                     </Table.Td>
                     <Table.Td>
                       {self ? null : (
-                        <Button size="xs" variant="default" onClick={() => setActive(person, !person.isActive)}>
-                          {person.isActive ? 'Desativar' : 'Reativar'}
-                        </Button>
+                        <Group gap="xs" wrap="nowrap">
+                          {person.isActive && person.invitePending ? (
+                            <Button
+                              size="xs"
+                              variant="light"
+                              loading={resend.isPending && resend.variables?.id === person.id}
+                              onClick={() => resend.mutate(person)}
+                            >
+                              Reenviar convite
+                            </Button>
+                          ) : null}
+                          <Button size="xs" variant="default" onClick={() => setActive(person, !person.isActive)}>
+                            {person.isActive ? 'Desativar' : 'Reativar'}
+                          </Button>
+                        </Group>
                       )}
                     </Table.Td>
                   </Table.Tr>

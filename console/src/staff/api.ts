@@ -15,3 +15,7 @@ export const inviteStaff = (body: Body<'/api/v1/team/staff', 'post'>) =>
 
 export const updateStaff = (id: string, body: Body<'/api/v1/team/staff/{id}', 'patch'>) =>
   call(() => api.PATCH('/api/v1/team/staff/{id}', { params: { path: { id } }, body }));
+
+/** A new link by mail for someone who has not set a password; the older link stops working. */
+export const resendInvite = (id: string) =>
+  call(() => api.POST('/api/v1/team/staff/{id}/invite', { params: { path: { id } } }));

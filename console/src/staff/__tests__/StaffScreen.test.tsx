@@ -19,13 +19,27 @@ const BRUNO = {
   hasSecondFactor: true,
 };
 
+const CARLA = {
+  ...BRUNO,
+  id: 'S3',
+  name: 'Carla',
+  email: 'carla@example.com',
+  hasSecondFactor: false,
+  invitePending: true,
+};
+const DAVI = { ...CARLA, id: 'S4', name: 'Davi', email: 'davi@example.com' };
+
 async function staffBackend(invite: { status: number; body: unknown }) {
-  const people = [ADMIN, BRUNO];
+  const people = [ADMIN, BRUNO, CARLA, DAVI];
   return startBackend({
     ...colourRoute,
     'GET /api/v1/team/session': { body: { staff: ADMIN, csrfToken: 'tok-3' } },
     'GET /api/v1/team/staff': () => ({ body: { items: people } }),
     'POST /api/v1/team/staff': invite,
+    'POST /api/v1/team/staff/{id}/invite': (request) =>
+      request.path.includes('/S4/')
+        ? { status: 409, body: { message: 'Esta pessoa já definiu a senha; o convite não vale mais.' } }
+        : { body: CARLA },
     'PATCH /api/v1/team/staff/{id}': (request) => {
       Object.assign(people[1]!, request.body);
       return { body: people[1] };
@@ -34,6 +48,30 @@ async function staffBackend(invite: { status: number; body: unknown }) {
 }
 
 describe('Equipe', () => {
+  it('marks an invitation not yet used and sends it again on request', async () => {
+    backend = await staffBackend({ status: 201, body: {} });
+    renderApp('/equipe', backend.url);
+    const user = userEvent.setup();
+    const row = (name: string) => screen.getByText(name).closest('tr')!;
+    await screen.findByText('Carla');
+    expect(within(row('Carla')).getByText('Convite pendente')).toBeInTheDocument();
+    expect(within(row('Carla')).queryByText('Ativa')).toBeNull();
+    expect(within(row('Carla')).queryByText('Sem verificação em duas etapas')).toBeNull();
+    expect(within(row('Bruno')).getByText('Ativa')).toBeInTheDocument();
+    expect(within(row('Bruno')).queryByRole('button', { name: 'Reenviar convite' })).toBeNull();
+
+    await user.click(within(row('Carla')).getByRole('button', { name: 'Reenviar convite' }));
+    expect(await screen.findByText(/Novo convite enviado para carla@example.com/)).toBeInTheDocument();
+    expect(backend.seen.find((r) => r.path === '/api/v1/team/staff/S3/invite')).toMatchObject({
+      method: 'POST',
+      headers: { 'x-csrf-token': 'tok-3' },
+    });
+
+    await user.click(within(row('Davi')).getByRole('button', { name: 'Reenviar convite' }));
+    expect(await screen.findByText('Convite não reenviado')).toBeInTheDocument();
+    expect(screen.getByText(/já definiu a senha/)).toBeInTheDocument();
+  });
+
   it('checks the invitation before sending and keeps it when the server refuses', async () => {
     backend = await staffBackend({
       status: 422,
