@@ -81,6 +81,21 @@ test('with text at twice its size at 320 px, no control leaves the window or lie
       });
       if (clash) failures.push(`${screen}: ${clash}`);
     }
+    // An empty input's placeholder is one line the browser cuts at its edge: it must fit whole.
+    const cutHints = await page.evaluate(() => {
+      const measure = document.createElement('canvas').getContext('2d');
+      return [...document.querySelectorAll('input[placeholder]')]
+        .filter((input) => !input.closest('[aria-hidden="true"], [inert]') && input.getClientRects().length > 0)
+        .filter((input) => input.value === '')
+        .flatMap((input) => {
+          const own = getComputedStyle(input);
+          const hint = getComputedStyle(input, '::placeholder');
+          measure.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+          const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+          return measure.measureText(input.placeholder).width > room + 1 ? [input.placeholder] : [];
+        });
+    });
+    for (const hint of cutHints) failures.push(`${screen}: placeholder "${hint}" is cut`);
     await page.screenshot({ path: screenshotPath(`large-text-${screen.replace(/\W+/g, '-')}`) });
   };
   const checkDialog = async (screen, buttons) => {

@@ -10,6 +10,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useFittedPlaceholder } from '@/ui/form/useFittedPlaceholder';
+
 export interface PasswordFieldProps extends Omit<
   TextInputProps,
   'value' | 'onChangeText' | 'editable' | 'placeholder' | 'style' | 'secureTextEntry'
@@ -33,6 +35,7 @@ export function PasswordField({
   ...inputProps
 }: PasswordFieldProps) {
   const [revealed, setRevealed] = useState(false);
+  const fittedPlaceholder = useFittedPlaceholder(placeholder);
   // A cleared field starts masked again, so the next text typed is never shown by surprise.
   if (value === '' && revealed) setRevealed(false);
 
@@ -40,6 +43,7 @@ export function PasswordField({
     <View style={passwordFieldStyles.wrapper}>
       <TextInput
         {...inputProps}
+        ref={fittedPlaceholder}
         value={value}
         onChangeText={onChangeText}
         editable={editable}

@@ -3,6 +3,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 import { PLACEHOLDER_GREY } from '@/ui/palette';
 
 import { formStyles } from '@/ui/form/formStyles';
+import { useFittedPlaceholder } from '@/ui/form/useFittedPlaceholder';
 
 export interface FormInputProps extends Omit<TextInputProps, 'placeholder'> {
   placeholder: string;
@@ -11,8 +12,10 @@ export interface FormInputProps extends Omit<TextInputProps, 'placeholder'> {
 
 /** A text input in the form look; screen readers announce it by its placeholder. */
 export function FormInput({ placeholder, marked = false, style, ...rest }: FormInputProps) {
+  const fittedPlaceholder = useFittedPlaceholder(placeholder);
   return (
     <TextInput
+      ref={fittedPlaceholder}
       accessibilityLabel={placeholder}
       placeholder={placeholder}
       placeholderTextColor={PLACEHOLDER_GREY}
