@@ -158,7 +158,7 @@ export function StaffScreen() {
                           {person.isActive && person.invitePending ? (
                             <Button
                               size="xs"
-                              variant="light"
+                              variant="default"
                               loading={resend.isPending && resend.variables?.id === person.id}
                               onClick={() => resend.mutate(person)}
                             >
