@@ -165,6 +165,9 @@ test('a year-long timeline draws only the days near the view, each a button a ke
   const dayButtons = frame.getByRole('button', { name: /^\d\d\/\d\d: \d+ eventos?$/ });
   await frame.getByRole('button', { name: '01/01: 0 eventos' }).waitFor();
   assert.equal((await frame.boundingBox()).width, 365 * 64, 'the blanks keep the whole width');
+  // Cut at the card's edge, the chart shows there that it scrolls on; at its end the sign goes.
+  const more = page.locator('[data-testid="timeline-chart-more"]').filter({ visible: true });
+  await more.waitFor({ timeout: 5000 });
   const drawn = await dayButtons.count();
   assert.ok(drawn > 0 && drawn <= 40, `${drawn} days drawn of 365`);
   assert.match(
@@ -211,6 +214,7 @@ test('a year-long timeline draws only the days near the view, each a button a ke
     node.scrollLeft = node.scrollWidth;
   });
   await frame.getByRole('button', { name: /^30\/12: / }).waitFor({ timeout: 5000 });
+  await more.waitFor({ state: 'detached', timeout: 5000 });
   assert.equal(await frame.getByRole('button', { name: '01/01: 0 eventos' }).count(), 0);
   assert.ok((await dayButtons.count()) <= 40);
   await frame.getByRole('button', { name: /^30\/12: / }).click();

@@ -57,6 +57,9 @@ const TICK_ROW_HEIGHT = 40;
 export const BARS_PER_SEGMENT = 10;
 /** How far past each side of the view segments are drawn, in views. */
 const DRAWN_MARGIN = 1;
+/** The fade at the edge past which the chart scrolls on: strips from clear to the chart's background. */
+const FADE_STEPS = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.85];
+const FADE_STEP_WIDTH = 4;
 /** A phone's width, for the view before its first layout. */
 const VIEW_WIDTH_GUESS = 420;
 
@@ -287,41 +290,71 @@ export function UsageBarChart({
     setView((current) => (current.scrollX === scrollX ? current : { ...current, scrollX }));
   }, []);
 
+  // A chart cut at the card's edge gives no sign that it scrolls; a fade there hints at the rest.
+  const moreOnTheRight = view.width > 0 && view.scrollX + view.width < width - 1;
+
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator
-      nestedScrollEnabled
-      testID={testID}
-      onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-    >
-      <View
-        testID={testID ? `${testID}-frame` : undefined}
-        role="group"
-        aria-label={summary}
-        style={[styles.frame, { width, height, backgroundColor: chartStyle.backgroundColor }]}
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator
+        nestedScrollEnabled
+        testID={testID}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
       >
-        <YAxis yAxis={yAxis} plotHeight={plotHeight} chartStyle={chartStyle} labelColor={labelColor} testID={testID} />
-        <View style={styles.plot}>
-          <Rules yAxis={yAxis} plotHeight={plotHeight} chartStyle={chartStyle} />
-          <View style={styles.row}>
-            {segments.map((segment, index) => (
-              <View key={segment.first} style={{ width: segment.slots * slot, height }}>
-                {shown.has(index) ? (
-                  <BarSegment bars={segment.bars} first={segment.first} look={look} onBarPress={onBarPress} />
-                ) : null}
-              </View>
-            ))}
+        <View
+          testID={testID ? `${testID}-frame` : undefined}
+          role="group"
+          aria-label={summary}
+          style={[styles.frame, { width, height, backgroundColor: chartStyle.backgroundColor }]}
+        >
+          <YAxis
+            yAxis={yAxis}
+            plotHeight={plotHeight}
+            chartStyle={chartStyle}
+            labelColor={labelColor}
+            testID={testID}
+          />
+          <View style={styles.plot}>
+            <Rules yAxis={yAxis} plotHeight={plotHeight} chartStyle={chartStyle} />
+            <View style={styles.row}>
+              {segments.map((segment, index) => (
+                <View key={segment.first} style={{ width: segment.slots * slot, height }}>
+                  {shown.has(index) ? (
+                    <BarSegment bars={segment.bars} first={segment.first} look={look} onBarPress={onBarPress} />
+                  ) : null}
+                </View>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
-    </ScrollView>
+      </ScrollView>
+      {moreOnTheRight ? (
+        <View aria-hidden testID={testID && `${testID}-more`} style={styles.fade}>
+          {FADE_STEPS.map((opacity) => (
+            <View key={opacity} style={[styles.fadeStep, { opacity, backgroundColor: chartStyle.backgroundColor }]} />
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fade: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    // Taps and scrolling reach the bars beneath.
+    pointerEvents: 'none',
+  },
+  fadeStep: {
+    width: FADE_STEP_WIDTH,
+  },
   frame: {
     flexDirection: 'row',
   },
