@@ -190,7 +190,7 @@ test('a protocol written with bold text and a list is previewed, saved, and rest
 
 test('theme colours warn under 4.5:1, reach the app once saved, and the about-us picture is checked', async () => {
   const { page, context, errors } = await signedIn('/configuracoes');
-  const primary = page.getByLabel('Cor principal');
+  const primary = page.getByRole('textbox', { name: 'Cor principal', exact: true });
   await primary.waitFor();
   await assertNoAxeViolations(page, 'configuracoes');
 

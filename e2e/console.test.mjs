@@ -299,7 +299,7 @@ test('the whole road: the console writes, the family answers and rates in the ap
     );
   assert.equal(await painted(app), false);
   await team.getByRole('link', { name: 'Configurações' }).click();
-  await team.getByLabel('Cor principal').fill('#1d4ed8');
+  await team.getByRole('textbox', { name: 'Cor principal', exact: true }).fill('#1d4ed8');
   await team.keyboard.press('Escape');
   await team.getByRole('button', { name: 'Salvar configurações' }).click();
   await team.getByText('Configurações salvas.', { exact: false }).waitFor();
