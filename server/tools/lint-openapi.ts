@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openApiDocument } from './openapi.ts';
 
-// The OpenAPI document through Redocly's and Spectral's rules (redocly.yaml, .spectral.yaml):
+// The OpenAPI document through Redocly's and Spectral's rules (redocly.yaml, openapi-rules.yaml):
 // any error or warning of either fails, so that every route, the team's too, keeps its
 // operationId, summary, declared tag and security.
 
@@ -41,7 +41,7 @@ try {
 
   const spectral = spawnSync(
     bin('spectral'),
-    ['lint', file, '--ruleset', '.spectral.yaml', '--fail-severity', 'hint', '--format', 'text'],
+    ['lint', file, '--ruleset', 'openapi-rules.yaml', '--fail-severity', 'hint', '--format', 'text'],
     { cwd: SERVER_DIR, env, encoding: 'utf8' },
   );
   if (spectral.status !== 0) {
