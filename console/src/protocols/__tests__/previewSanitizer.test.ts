@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPreviewSanitizer } from '../previewSanitizer';
-import { createGuidelineSanitizer } from './appSanitizer.js';
+import { createGuidelineSanitizer } from '../appSanitizer.js';
 
 const preview = createPreviewSanitizer(window);
 const app = createGuidelineSanitizer(window);
