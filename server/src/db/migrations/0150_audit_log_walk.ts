@@ -9,6 +9,10 @@ export async function up(db: MigrationDb): Promise<void> {
     ['audit_log_kind', ['kind', 'at', 'id']],
   ] as const) {
     await db.schema.dropIndex(name).execute();
-    await db.schema.createIndex(name).on('audit_log').columns([...columns]).execute();
+    await db.schema
+      .createIndex(name)
+      .on('audit_log')
+      .columns([...columns])
+      .execute();
   }
 }
