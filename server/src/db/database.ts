@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { Kysely, sql, type Transaction } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { StorePostgresDialect, StoreSqliteDialect, migrate } from './migrations.ts';
@@ -71,12 +71,12 @@ export function isDatabaseUnavailable(error: unknown): boolean {
 // Every integer column is BIGINT on PostgreSQL: read back as a number, since ids, counts and
 // millisecond times all stay far below 2^53.
 const INT8 = 20;
-const pgTypes = {
+const typesOf = (types: typeof pg.types) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8
       ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+      : types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+});
 
 /** The URL as it may be shown: the password is left out. */
 export function redactUrl(url: string): string {
@@ -178,12 +178,14 @@ function openSqlite(file: string): Store {
   };
 }
 
-function openPostgres(url: string, poolSize: number, acquireTimeoutMs: number): Store {
+async function openPostgres(url: string, poolSize: number, acquireTimeoutMs: number): Promise<Store> {
+  // Loaded only here: a server on SQLite never needs it, and it costs start-up time.
+  const { default: pg } = await import('pg');
   // A request that waits longer than acquireTimeoutMs for a connection gets a 503, not a queue without end.
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
-    types: pgTypes,
+    types: typesOf(pg.types),
     connectionTimeoutMillis: acquireTimeoutMs,
   });
   // A client in use has no listener of the pool's: its query fails with the error, which is
@@ -215,7 +217,7 @@ export async function openStore(settings: DatabaseSettings, { migrateSchema = tr
   let store: Store | undefined;
   try {
     store = settings.databaseUrl
-      ? openPostgres(
+      ? await openPostgres(
           settings.databaseUrl,
           settings.databasePoolSize,
           settings.databaseAcquireTimeoutMs ?? ACQUIRE_TIMEOUT_MS,

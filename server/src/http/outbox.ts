@@ -1,7 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { createTransport, type Transporter } from 'nodemailer';
+import { createRequire } from 'node:module';
+import type { Transporter } from 'nodemailer';
 
 export interface OutboxMessage {
   to: string;
@@ -57,6 +58,8 @@ export class SmtpTransport implements MailTransport {
     url: string,
     private readonly from: string,
   ) {
+    // Loaded only where mail goes out by SMTP: the others never need it, and it costs start-up time.
+    const { createTransport } = createRequire(import.meta.url)('nodemailer') as typeof import('nodemailer');
     this.transporter = createTransport(url);
   }
 

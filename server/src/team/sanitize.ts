@@ -1,4 +1,5 @@
-import sanitizeHtml, { type IOptions } from 'sanitize-html';
+import { createRequire } from 'node:module';
+import type { IOptions } from 'sanitize-html';
 import {
   HTML_ALLOWED_ATTRIBUTES,
   HTML_ALLOWED_CSS_PROPERTIES,
@@ -49,7 +50,11 @@ const OPTIONS: IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
+// Loaded at the first section written: most starts never write one, and it costs start-up time.
+let sanitizeHtml: typeof import('sanitize-html') | undefined;
+
 /** A protocol section as it is stored and served: only what the app draws. */
 export function sanitizeProtocolHtml(html: string): string {
+  sanitizeHtml ??= createRequire(import.meta.url)('sanitize-html') as typeof import('sanitize-html');
   return sanitizeHtml(html, OPTIONS).trim();
 }
