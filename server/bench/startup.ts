@@ -5,9 +5,8 @@
 //   npm run build && tsx bench/startup.ts        (RUNS=... for more than 7 of each)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { freePort } from './places.ts';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');

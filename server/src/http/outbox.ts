@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
-import type { Transporter } from 'nodemailer';
+import type * as Nodemailer from 'nodemailer';
 
 export interface OutboxMessage {
   to: string;
@@ -52,14 +52,14 @@ export class FileTransport implements MailTransport {
 }
 
 export class SmtpTransport implements MailTransport {
-  private readonly transporter: Transporter;
+  private readonly transporter: Nodemailer.Transporter;
 
   constructor(
     url: string,
     private readonly from: string,
   ) {
     // Loaded only where mail goes out by SMTP: the others never need it, and it costs start-up time.
-    const { createTransport } = createRequire(import.meta.url)('nodemailer') as typeof import('nodemailer');
+    const { createTransport } = createRequire(import.meta.url)('nodemailer') as typeof Nodemailer;
     this.transporter = createTransport(url);
   }
 

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import type SanitizeHtml from 'sanitize-html';
 import type { IOptions } from 'sanitize-html';
 import {
   HTML_ALLOWED_ATTRIBUTES,
@@ -51,10 +52,10 @@ const OPTIONS: IOptions = {
 };
 
 // Loaded at the first section written: most starts never write one, and it costs start-up time.
-let sanitizeHtml: typeof import('sanitize-html') | undefined;
+let sanitizeHtml: typeof SanitizeHtml | undefined;
 
 /** A protocol section as it is stored and served: only what the app draws. */
 export function sanitizeProtocolHtml(html: string): string {
-  sanitizeHtml ??= createRequire(import.meta.url)('sanitize-html') as typeof import('sanitize-html');
+  sanitizeHtml ??= createRequire(import.meta.url)('sanitize-html') as typeof SanitizeHtml;
   return sanitizeHtml(html, OPTIONS).trim();
 }
