@@ -68,6 +68,8 @@ export interface ServerConfig {
   forgotPasswordFloorMs: number;
   /** smtp:// or smtps:// URL; without it, mails go to `outboxDir` as files. */
   smtpUrl?: string;
+  /** MAIL_TO_FILES: production writes mail to `outboxDir` on purpose, without SMTP_URL. */
+  mailToFiles: boolean;
   mailFrom: string;
   /** NODE_ENV=production: refuses settings that are only safe locally. */
   production: boolean;
@@ -121,6 +123,7 @@ export const DEFAULTS: ServerConfig = {
   connectionTimeoutMs: 70_000,
   forgotPasswordFloorMs: 150,
   smtpUrl: undefined,
+  mailToFiles: false,
   mailFrom: 'Programa Família <nao-responda@localhost>',
   production: false,
   logLevel: 'info',
@@ -156,6 +159,14 @@ function list(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
     .split(',')
     .map((item) => item.trim().replace(/\/+$/, ''))
     .filter(Boolean);
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return undefined;
+  if (['1', 'true'].includes(raw)) return true;
+  if (['0', 'false'].includes(raw)) return false;
+  throw new Error(`${name} must be 1, true, 0 or false, got "${env[name]}"`);
 }
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -204,6 +215,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     shutdownTimeoutMs: seconds(env, 'SHUTDOWN_TIMEOUT_SECONDS'),
     headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS'),
     smtpUrl: text(env, 'SMTP_URL'),
+    mailToFiles: flag(env, 'MAIL_TO_FILES'),
     mailFrom: text(env, 'MAIL_FROM'),
     production: env.NODE_ENV === 'production' ? true : undefined,
     logLevel: text(env, 'LOG_LEVEL'),
@@ -249,6 +261,12 @@ function refuseInProduction(config: ServerConfig): void {
     );
   if (!config.publicUrl.startsWith('https://'))
     throw new SettingError('PUBLIC_URL', `must be an https URL in production, got "${config.publicUrl}"`);
+  if (!config.smtpUrl && !config.mailToFiles) {
+    throw new SettingError(
+      'SMTP_URL',
+      'reset codes and invitations would only be written to files; set SMTP_URL, or MAIL_TO_FILES=1 to keep them in OUTBOX_DIR on purpose',
+    );
+  }
   if (config.passwordHashCost < PRODUCTION_HASH_COST) {
     throw new SettingError(
       'PASSWORD_HASH_COST',

@@ -209,6 +209,7 @@ describe('second factor', () => {
     const production = await startTestServer({
       production: true,
       publicUrl: 'https://equipe.example.org',
+      mailToFiles: true,
       testControl: false,
       demoEmail: undefined,
       demoPassword: undefined,
