@@ -36,6 +36,7 @@ export const AUDIT_KINDS: Record<string, string> = {
   'export.answers': 'Exportou respostas',
   'export.ratings': 'Exportou avaliações',
   'export.audit': 'Exportou o registro de atividades',
+  'demo.remove': 'Contas de demonstração apagadas',
 };
 
 export const auditKindLabel = (kind: string) => AUDIT_KINDS[kind] ?? kind;

@@ -34,6 +34,7 @@ export const AUDIT_KINDS = [
   'export.answers',
   'export.ratings',
   'export.audit',
+  'demo.remove',
 ] as const;
 
 export type AuditKind = (typeof AUDIT_KINDS)[number];
