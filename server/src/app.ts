@@ -305,7 +305,7 @@ function createFastify(config: ServerConfig): FastifyInstance {
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
     ...outOfBandReplies(helmetFor(config)),
-    // A number is a hop count; Fastify's types leave it out.
+    // The settings refuse a number, which Fastify 5 takes as trusting nobody.
     trustProxy: config.trustProxy as boolean | string,
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,

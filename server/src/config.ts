@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,7 +52,7 @@ export interface ServerConfig {
   maxOpenSessions: number;
   /** scrypt's N as a power of two; production needs at least 17. */
   passwordHashCost: number;
-  /** Fastify's trustProxy: false, true, a hop count, or a list of addresses and ranges. */
+  /** The proxies whose X-Forwarded-For is believed: a comma-separated list of addresses and CIDR ranges; true (not in production) for any. A number is refused. */
   trustProxy: boolean | number | string;
   /** Origins other than the server's own that may call the API from a browser. */
   corsOrigins: string[];
@@ -150,6 +151,50 @@ function trustProxy(env: NodeJS.ProcessEnv): ServerConfig['trustProxy'] | undefi
   if (raw === 'true' || raw === 'false') return raw === 'true';
   if (/^\d+$/.test(raw)) return Number(raw);
   return raw;
+}
+
+// proxy-addr's own names for the private ranges.
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** Whether `entry` is an address, a CIDR range (`10.0.0.0/8`, `fd00::/8`) or a named range. */
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Fastify trusts no hop for a bare number (it cannot tell the proxy from a client that adds
+ * hops itself), and every client for `true`: only the proxies' own addresses make
+ * X-Forwarded-For mean something.
+ */
+function checkTrustProxy(config: ServerConfig): void {
+  const value = config.trustProxy;
+  if (typeof value === 'number') {
+    throw new SettingError(
+      'TRUST_PROXY',
+      `a hop count (${value}) trusts no proxy at all in Fastify 5; give the proxies' addresses or ranges, e.g. 10.0.0.0/8`,
+    );
+  }
+  if (value === true && config.production) {
+    throw new SettingError(
+      'TRUST_PROXY',
+      "true lets any client claim any address in X-Forwarded-For; give the proxies' addresses or ranges in production",
+    );
+  }
+  if (typeof value === 'string') {
+    const entries = value.split(',').map((entry) => entry.trim());
+    const bad = entries.filter((entry) => !isAddressOrRange(entry));
+    if (bad.length)
+      throw new SettingError(
+        'TRUST_PROXY',
+        `must list addresses or CIDR ranges, separated by commas; cannot read "${bad.join('", "')}"`,
+      );
+    config.trustProxy = entries.join(',');
+  }
 }
 
 function list(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
@@ -316,6 +361,7 @@ export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig
     // Node refuses a request timeout below the headers timeout, and Fastify's own then cuts nothing.
     throw new SettingError('HEADERS_TIMEOUT_SECONDS', 'must not be above REQUEST_TIMEOUT_SECONDS');
   }
+  checkTrustProxy(config);
   if (config.production) refuseInProduction(config);
   return config;
 }
