@@ -39,6 +39,11 @@ export interface ServerConfig {
   loginMaxAttemptsPerEmail: number;
   loginMaxAttemptsPerAddress: number;
   loginWindowSeconds: number;
+  /** Wrong passwords for one account over every address before each next one waits (1 s, doubling). */
+  accountFreeAttempts: number;
+  accountMaxDelaySeconds: number;
+  /** How long a wrong password counts against its account. */
+  accountWindowSeconds: number;
   registerMaxPerAddress: number;
   registerMaxPerEmail: number;
   registerWindowSeconds: number;
@@ -105,6 +110,9 @@ export const DEFAULTS: ServerConfig = {
   loginMaxAttemptsPerEmail: 5,
   loginMaxAttemptsPerAddress: 20,
   loginWindowSeconds: 900,
+  accountFreeAttempts: 10,
+  accountMaxDelaySeconds: 900,
+  accountWindowSeconds: 86_400,
   registerMaxPerAddress: 20,
   registerMaxPerEmail: 3,
   registerWindowSeconds: 3600,
@@ -245,6 +253,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     loginMaxAttemptsPerEmail: integer(env, 'LOGIN_MAX_ATTEMPTS_PER_EMAIL', 1),
     loginMaxAttemptsPerAddress: integer(env, 'LOGIN_MAX_ATTEMPTS_PER_ADDRESS', 1),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 1),
+    accountFreeAttempts: integer(env, 'ACCOUNT_FREE_ATTEMPTS', 1),
+    accountMaxDelaySeconds: integer(env, 'ACCOUNT_MAX_DELAY_SECONDS', 1),
+    accountWindowSeconds: integer(env, 'ACCOUNT_WINDOW_SECONDS', 1),
     registerMaxPerAddress: integer(env, 'REGISTER_MAX_PER_ADDRESS', 1),
     registerMaxPerEmail: integer(env, 'REGISTER_MAX_PER_EMAIL', 1),
     registerWindowSeconds: integer(env, 'REGISTER_WINDOW_SECONDS', 1),

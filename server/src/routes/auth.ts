@@ -182,7 +182,10 @@ const sessionRoutes =
         const user = await queries.users.byEmail(email);
         const stored = user ? secretOf(user) : await dummyPasswordHash(config.passwordHashCost);
         const matches = await verifyPassword(request.body.password, stored);
-        if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
+        if (!user || !matches) {
+          if (user) await limits.failed(rules, reserved, { email, target: user.ulid, kind: 'family' }, request.ip, now);
+          throw new HttpError(401, INVALID_CREDENTIALS);
+        }
         if (user.is_active === 0) throw new HttpError(403, ACCOUNT_INACTIVE);
         await limits.signedIn(rules, reserved);
         if (user.password_cost < config.passwordHashCost) {

@@ -35,6 +35,7 @@ export const AUDIT_KINDS = [
   'export.ratings',
   'export.audit',
   'demo.remove',
+  'account.throttled',
 ] as const;
 
 export type AuditKind = (typeof AUDIT_KINDS)[number];
