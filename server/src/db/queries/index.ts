@@ -20,7 +20,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     engine,
     users: userQueries(db),
     attempts: attemptQueries(db, transact, engine),
-    sessions: sessionQueries(db, transact),
+    sessions: sessionQueries(db, transact, engine),
     resets: resetQueries(db, transact),
     content: contentQueries(db),
     answers: answerQueries(db),
