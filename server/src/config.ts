@@ -53,6 +53,8 @@ export interface ServerConfig {
   passwordResetWindowSeconds: number;
   /** Usage events one user may post in one day of the report's time zone. */
   usageEventsPerDay: number;
+  /** A staff session ends this long after its sign-in, however busy; the password and code are asked again. */
+  teamSessionMaxHours: number;
   /** Open sessions per user; the oldest is revoked when a new one would pass it. */
   maxOpenSessions: number;
   /** scrypt's N as a power of two; production needs at least 17. */
@@ -121,6 +123,7 @@ export const DEFAULTS: ServerConfig = {
   passwordResetWindowSeconds: 3600,
   usageEventsPerDay: 2000,
   maxOpenSessions: 20,
+  teamSessionMaxHours: 12,
   passwordHashCost: 17,
   trustProxy: false,
   corsOrigins: [],
@@ -264,6 +267,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     passwordResetWindowSeconds: integer(env, 'PASSWORD_RESET_WINDOW_SECONDS', 1),
     usageEventsPerDay: integer(env, 'USAGE_EVENTS_PER_DAY', 1),
     maxOpenSessions: integer(env, 'MAX_OPEN_SESSIONS', 1),
+    teamSessionMaxHours: integer(env, 'TEAM_SESSION_MAX_HOURS', 1),
     passwordHashCost: integer(env, 'PASSWORD_HASH_COST', MIN_HASH_COST),
     trustProxy: trustProxy(env),
     corsOrigins: list(env, 'CORS_ORIGINS'),
