@@ -1,4 +1,6 @@
-import sanitizeHtml, { type IOptions } from 'sanitize-html';
+import { createRequire } from 'node:module';
+import type SanitizeHtml from 'sanitize-html';
+import type { IOptions } from 'sanitize-html';
 import {
   HTML_ALLOWED_ATTRIBUTES,
   HTML_ALLOWED_CSS_PROPERTIES,
@@ -49,7 +51,11 @@ const OPTIONS: IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
+// Loaded at the first section written: most starts never write one, and it costs start-up time.
+let sanitizeHtml: typeof SanitizeHtml | undefined;
+
 /** A protocol section as it is stored and served: only what the app draws. */
 export function sanitizeProtocolHtml(html: string): string {
+  sanitizeHtml ??= createRequire(import.meta.url)('sanitize-html') as typeof SanitizeHtml;
   return sanitizeHtml(html, OPTIONS).trim();
 }
