@@ -121,12 +121,18 @@ const rssOf = (pid: number) => {
  */
 async function probesDuring<T>(origin: string, work: () => Promise<T>) {
   let done = false;
+  let failed = 0;
   const waits: number[] = [];
   const probing = (async () => {
     while (!done) {
       const started = performance.now();
-      const reply = await fetch(`${origin}/api/v1/health/ready`);
-      await reply.arrayBuffer();
+      try {
+        const reply = await fetch(`${origin}/api/v1/health/ready`);
+        await reply.arrayBuffer();
+      } catch {
+        // Reset while the server held its loop: it waited all the same.
+        failed += 1;
+      }
       waits.push(performance.now() - started);
       await new Promise((wait) => setTimeout(wait, 20));
     }
@@ -134,7 +140,8 @@ async function probesDuring<T>(origin: string, work: () => Promise<T>) {
   // The first probe leaves once the export is under way.
   await new Promise((wait) => setTimeout(wait, 50));
   try {
-    return { result: await work(), waits };
+    const result = await work();
+    return { result, waits, failed };
   } finally {
     done = true;
     await probing;
@@ -167,11 +174,14 @@ async function download(origin: string, path: string, cookie: string) {
 }
 
 async function signIn(origin: string): Promise<string> {
-  const reply = await fetch(`${origin}/api/v1/team/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(STAFF),
-  });
+  const ask = () =>
+    fetch(`${origin}/api/v1/team/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(STAFF),
+    });
+  // Once more on a failed connection: one kept from the start may close as this goes out.
+  const reply = await ask().catch(ask);
   if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
   return reply.headers.getSetCookie()[0].split(';')[0];
 }
@@ -217,6 +227,8 @@ interface Run {
   /** The slowest readiness probe during the export, and how many were sent. */
   slowest: number;
   probes: number;
+  /** Probes whose connection was reset. */
+  resets: number;
   baseline: number;
   growth: number;
   seconds: number;
@@ -264,6 +276,7 @@ async function measure(engine: 'sqlite' | 'postgres') {
           seconds: (performance.now() - started) / 1000,
           slowest: Math.max(0, ...result.waits),
           probes: result.waits.length,
+          resets: result.failed,
           ...result.result,
         });
       }
@@ -308,7 +321,8 @@ async function main(): Promise<void> {
           run.seconds,
           run.bytes,
           `${run.lines} lines, ${((run.lines - 1) / run.seconds).toFixed(0)} lines/s, rss before ${(run.baseline / MB).toFixed(0)} MB, ` +
-            `slowest of ${run.probes} probes ${run.slowest.toFixed(0)} ms`,
+            `slowest of ${run.probes} probes ${run.slowest.toFixed(0)} ms` +
+            (run.resets ? ` (${run.resets} reset)` : ''),
         );
     }
     const mine = servers[servers.length - 1].runs;
