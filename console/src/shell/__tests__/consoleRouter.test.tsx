@@ -83,4 +83,23 @@ describe('the console router', () => {
     expect(await screen.findByRole('heading', { name: 'Perguntas' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).not.toBeInTheDocument();
   });
+
+  it('keeps each default out of the address', async () => {
+    backend = await startBackend({
+      ...colourRoute,
+      'GET /api/v1/team/session': { body: { staff: ADMIN, csrfToken: 'tok' } },
+      'GET /api/v1/team/families': { body: { items: [familyRow], total: 1, page: 1, pageSize: 25 } },
+    });
+    const { router } = renderApp('/familias', backend.url);
+    await screen.findByRole('link', { name: 'Família Souza' });
+    const hrefOf = (options: Parameters<typeof router.buildLocation>[0]) => router.buildLocation(options).href;
+    expect(hrefOf({ to: '/familias', search: { pagina: 1, q: 'Ana' } })).toBe('/equipe/familias?q=Ana');
+    expect(hrefOf({ to: '/familias', search: { pagina: 2 } })).toBe('/equipe/familias?pagina=2');
+    expect(hrefOf({ to: '/familias/$familyId', params: { familyId: FAMILY_ID }, search: { aba: 'respostas' } })).toBe(
+      `/equipe/familias/${FAMILY_ID}`,
+    );
+    expect(hrefOf({ to: '/registro', search: { pagina: 1, tipo: 'family.read' } })).toBe(
+      '/equipe/registro?tipo=family.read',
+    );
+  });
 });
