@@ -1,11 +1,10 @@
 import { createFileRoute } from '@tanstack/react-router';
 import { AuditScreen } from '../../audit/AuditScreen';
 import { auditSearchMiddlewares, auditSearchSchema } from '../../audit/auditKinds';
-import { requireRole } from '../../shell/guards';
 
 export const Route = createFileRoute('/_team/registro')({
   validateSearch: auditSearchSchema,
   search: { middlewares: auditSearchMiddlewares },
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin']),
+  staticData: { roles: ['admin'], menu: { label: 'Registro de atividades', position: 6 } },
   component: AuditScreen,
 });

@@ -92,13 +92,15 @@ describe('the console router', () => {
     });
     const { router } = renderApp('/familias', backend.url);
     await screen.findByRole('link', { name: 'Família Souza' });
-    const hrefOf = (options: Parameters<typeof router.buildLocation>[0]) => router.buildLocation(options).href;
-    expect(hrefOf({ to: '/familias', search: { pagina: 1, q: 'Ana' } })).toBe('/equipe/familias?q=Ana');
-    expect(hrefOf({ to: '/familias', search: { pagina: 2 } })).toBe('/equipe/familias?pagina=2');
-    expect(hrefOf({ to: '/familias/$familyId', params: { familyId: FAMILY_ID }, search: { aba: 'respostas' } })).toBe(
-      `/equipe/familias/${FAMILY_ID}`,
+    expect(router.buildLocation({ to: '/familias', search: { pagina: 1, q: 'Ana' } }).href).toBe(
+      '/equipe/familias?q=Ana',
     );
-    expect(hrefOf({ to: '/registro', search: { pagina: 1, tipo: 'family.read' } })).toBe(
+    expect(router.buildLocation({ to: '/familias', search: { pagina: 2 } }).href).toBe('/equipe/familias?pagina=2');
+    expect(
+      router.buildLocation({ to: '/familias/$familyId', params: { familyId: FAMILY_ID }, search: { aba: 'respostas' } })
+        .href,
+    ).toBe(`/equipe/familias/${FAMILY_ID}`);
+    expect(router.buildLocation({ to: '/registro', search: { pagina: 1, tipo: 'family.read' } }).href).toBe(
       '/equipe/registro?tipo=family.read',
     );
   });

@@ -2,12 +2,10 @@ import { createFileRoute } from '@tanstack/react-router';
 import { familyAnswersQuery, familyQuery } from '../../../families/api';
 import { FamilyScreen } from '../../../families/FamilyScreen';
 import { FAMILY_DEFAULTS, familySearchMiddlewares, familySearchSchema } from '../../../families/familiesSearch';
-import { requireRole } from '../../../shell/guards';
 
 export const Route = createFileRoute('/_team/familias/$familyId')({
   validateSearch: familySearchSchema,
   search: { middlewares: familySearchMiddlewares },
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'acompanhamento']),
   // Every read of a family's data is audited: none on a hover or a focus, only on opening it.
   preload: false,
   loaderDeps: ({ search }) => ({ aba: search.aba ?? FAMILY_DEFAULTS.aba }),
