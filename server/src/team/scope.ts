@@ -31,7 +31,13 @@ export const TEAM_MESSAGES = {
   signedOut: 'Sua sessão terminou. Entre novamente.',
   csrf: 'Sessão expirada ou pedido inválido. Recarregue a página.',
   forbidden: 'Você não tem permissão para fazer isso.',
+  otherSite: 'Pedido feito por outro site recusado. Abra o console pelo endereço da equipe.',
 } as const;
+
+// Sent by browsers: a request made by a page of another origin (another port of the same host
+// included, which is "same-site") never reaches a team route. Without the header (a client
+// that is no browser) it goes on.
+const OWN_SITE = new Set(['same-origin', 'none']);
 
 /** A staff member as the routes and replies see one. */
 export interface StaffMember {
@@ -129,10 +135,22 @@ function tagged(access: Access, hook: (request: FastifyRequest, reply: FastifyRe
  * An admin passes every role check.
  */
 export function requireRole(...roles: Role[]): AccessHook {
+  return roleCheck(roles, isWrite);
+}
+
+/**
+ * For a read that writes an audit row (an export): the CSRF header on every method, so that
+ * a link or a picture on another page cannot make one in a person's name.
+ */
+export function requireRoleAndToken(...roles: Role[]): AccessHook {
+  return roleCheck(roles, () => true);
+}
+
+function roleCheck(roles: Role[], needsToken: (request: FastifyRequest) => boolean): AccessHook {
   return tagged('staff', async (request) => {
     const staff = request.staff;
     if (!staff) throw signedOut(request);
-    if (isWrite(request)) checkCsrf(request);
+    if (needsToken(request)) checkCsrf(request);
     if (roles.length && !holdsRole(staff, roles)) throw new HttpError(403, TEAM_MESSAGES.forbidden);
   });
 }
@@ -185,6 +203,8 @@ export const teamScope = (ctx: AppContext) =>
     });
 
     team.addHook('onRequest', async (request) => {
+      const site = request.headers['sec-fetch-site'];
+      if (typeof site === 'string' && !OWN_SITE.has(site)) throw new HttpError(403, TEAM_MESSAGES.otherSite);
       const token = request.cookies[SESSION_COOKIE];
       if (!token) return;
       const now = ctx.now();
