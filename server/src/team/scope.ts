@@ -6,7 +6,8 @@ import type { AppContext } from '../context.ts';
 import type { SessionStage, StaffRow } from '../db/queries/teamStaff.ts';
 import { API_PREFIX } from '../http/faults.ts';
 import { noStore } from '../http/sessions.ts';
-import { HttpError } from '../lib/errors.ts';
+import { consoleHostOf } from '../config.ts';
+import { HttpError, MESSAGES } from '../lib/errors.ts';
 import { digest } from '../lib/secrets.ts';
 import { isoTime } from '../lib/time.ts';
 
@@ -176,7 +177,7 @@ export function sessionCookie(ctx: AppContext) {
     path: TEAM_PREFIX,
     httpOnly: true,
     sameSite: 'strict' as const,
-    secure: Boolean(ctx.config.publicUrl?.startsWith('https://')),
+    secure: Boolean((ctx.config.consoleUrl ?? ctx.config.publicUrl)?.startsWith('https://')),
   };
 }
 
@@ -202,7 +203,10 @@ export const teamScope = (ctx: AppContext) =>
       route.schema = { ...route.schema, security: access === 'public' ? [] : [{ teamSession: [] }] };
     });
 
+    const consoleHost = consoleHostOf(ctx.config);
     team.addHook('onRequest', async (request) => {
+      // On the console's own host only, so that no page of the families' origin can reach them.
+      if (consoleHost && request.host.toLowerCase() !== consoleHost) throw new HttpError(404, MESSAGES.notFound);
       const site = request.headers['sec-fetch-site'];
       if (typeof site === 'string' && !OWN_SITE.has(site)) throw new HttpError(403, TEAM_MESSAGES.otherSite);
       const token = request.cookies[SESSION_COOKIE];
