@@ -13,7 +13,7 @@ import { HttpError } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { auditor, recordAudit } from './audit.ts';
 import type { AuditKind } from './auditKinds.ts';
-import { keysetPages, type CsvColumn, type CsvDates } from './csv.ts';
+import { keysetPages, nextTurn, type CsvColumn, type CsvDates } from './csv.ts';
 
 /**
  * Rows read per query: a page is held while it is written out, never the whole file. Small
@@ -214,6 +214,7 @@ export function familyJson(ctx: AppContext, family: FamilyRow): Readable {
       if (page.length < EXPORT_PAGE) break;
       const last = page[page.length - 1];
       after = { day: last.local_day, id: last.id };
+      await nextTurn();
     }
     yield `],"sessions":${json(
       sessions.map((s) => ({
