@@ -12,7 +12,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
+import { SettingError, consoleHostOf, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
 import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
@@ -282,9 +282,13 @@ const webApp =
     });
     const notFound = (reply: FastifyReply) => reply.code(404).send({ message: MESSAGES.notFound });
     // A route rather than the not-found handler, so that compression applies to it too.
+    const consoleHost = consoleHostOf(ctx.config);
     app.get('/*', { schema: { hide: true } }, async (request, reply) => {
       const path = request.url.split('?')[0];
       if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/')) return notFound(reply);
+      // The console's own host holds the console only: the families' pages stay on theirs.
+      if (consoleHost && request.host.toLowerCase() === consoleHost)
+        return path === '/' ? reply.redirect('/equipe/') : notFound(reply);
       const found = files && (await files.resolve(path));
       if (found) {
         served.set(request, found.file);
@@ -380,7 +384,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   await app.register(resetPageRoutes());
   if (faults) await app.register(testControlRoutes(ctx, faults));
-  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot));
+  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot, consoleHostOf(config)));
   await app.register(webApp(ctx));
 
   return { app, ctx, routes };

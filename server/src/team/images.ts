@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import sharp, { type OutputInfo } from 'sharp';
+import type { OutputInfo } from 'sharp';
 import { HttpError } from '../lib/errors.ts';
 
 // An uploaded picture is checked by its bytes, whatever the request calls it: the header is
@@ -181,6 +181,8 @@ export function checkImage(bytes: Buffer): CheckedImage {
  */
 export async function cleanImage(bytes: Buffer): Promise<CheckedImage> {
   const checked = checkImage(bytes);
+  // Loaded at the first upload: libvips is large, and most starts take none.
+  const { default: sharp } = await import('sharp');
   let output: { data: Buffer; info: OutputInfo };
   try {
     const pipeline = sharp(bytes, {

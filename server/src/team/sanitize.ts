@@ -59,3 +59,26 @@ export function sanitizeProtocolHtml(html: string): string {
   sanitizeHtml ??= createRequire(import.meta.url)('sanitize-html') as typeof SanitizeHtml;
   return sanitizeHtml(html, OPTIONS).trim();
 }
+
+/**
+ * Protocol sections as they are read, sanitised again on the way out (a row from before the
+ * sanitiser, or a version restored from then, would otherwise go out as stored), each kept under
+ * its row's version so that a read costs a look-up. An entry is used only for the very text it
+ * was made from.
+ */
+export class SanitizedSections {
+  private readonly entries = new Map<string, { raw: string; clean: string }>();
+
+  constructor(private readonly max = 2000) {}
+
+  read(version: string, raw: string | null): string | null {
+    if (raw === null) return null;
+    const kept = this.entries.get(version);
+    if (kept && kept.raw === raw) return kept.clean;
+    const clean = sanitizeProtocolHtml(raw);
+    // The oldest entry goes first: a Map keeps the order of insertion.
+    if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(version, { raw, clean });
+    return clean;
+  }
+}

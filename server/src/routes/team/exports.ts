@@ -13,7 +13,7 @@ import {
 } from '../../team/exports.ts';
 import { CsvDates, csvStream } from '../../team/csv.ts';
 import { requireFamily } from '../../team/families.ts';
-import { requireRole } from '../../team/scope.ts';
+import { requireRoleAndToken } from '../../team/scope.ts';
 import { idParams } from '../../team/schemas.ts';
 
 const tags = ['team'];
@@ -42,8 +42,9 @@ const rangeQuery = {
   },
 };
 
-const follower = requireRole('acompanhamento');
-const admin = requireRole('admin');
+// Every export writes its audit row: the CSRF header is asked for on these reads too.
+const follower = requireRoleAndToken('acompanhamento');
+const admin = requireRoleAndToken('admin');
 
 export const teamExportRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
