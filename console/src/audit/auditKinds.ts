@@ -36,6 +36,8 @@ export const AUDIT_KINDS: Record<string, string> = {
   'export.answers': 'Exportou respostas',
   'export.ratings': 'Exportou avaliações',
   'export.audit': 'Exportou o registro de atividades',
+  'demo.remove': 'Contas de demonstração apagadas',
+  'account.throttled': 'Senhas erradas demais numa conta: novas tentativas esperam',
 };
 
 export const auditKindLabel = (kind: string) => AUDIT_KINDS[kind] ?? kind;
