@@ -2,6 +2,8 @@
 # The container image and the deployment in deploy/, tried with podman: CI runs this last.
 # Skips, saying so, where podman is missing. Needs root (debootstrap makes the stand-in base
 # images where no registry is reachable: scripts/container/standins.sh).
+#   bash scripts/container-test.sh          the test
+#   bash scripts/container-test.sh bench    backup and restore times at the team bench's size
 set -euo pipefail
 cd "$(dirname "$0")/.."
 began=$(date +%s)
@@ -21,4 +23,4 @@ export CONTAINERS_CONF=$conf
 
 bash scripts/container/standins.sh
 echo "stand-in base images ready after $(($(date +%s) - began)) s"
-node scripts/container/test.js
+if [ "${1:-}" = bench ]; then node scripts/container/bench-backup.js; else node scripts/container/test.js; fi

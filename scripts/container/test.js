@@ -2,42 +2,17 @@
 // sets it up): the SQLite road with a stop and a start, the health check, the user, the
 // production refusals, the PostgreSQL road with two copies, a backup, a drop and a restore,
 // and the compose file through the compose tool's own validation.
-const { execFile, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { promisify } = require('node:util');
 const { freePort } = require('../freePort');
+const { podman, ready, root, sh } = require('./podman');
 
-const root = path.resolve(__dirname, '..', '..');
 const IMAGE = process.env.CONTAINER_TEST_IMAGE || 'localhost/cuidar-juntos:ci';
 const RUN = `ci${process.pid}`;
 const began = Date.now();
 const timings = [];
 const cleanups = [];
-
-function podman(args, { input, allowFail = false } = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn('podman', args, { stdio: ['pipe', 'pipe', 'pipe'] });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (err += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0 && !allowFail) reject(new Error(`podman ${args.join(' ')}: exit ${code}\n${err || out}`));
-      else resolve({ code, out: out.trim(), err: err.trim() });
-    });
-    child.stdin.end(input ?? '');
-  });
-}
-
-function sh(file, args, env = {}) {
-  return promisify(execFile)(file, args, { cwd: root, env: { ...process.env, CONTAINER_CLI: 'podman', ...env } }).then(
-    (done) => ({ code: 0, out: done.stdout.trim(), err: done.stderr.trim() }),
-    (failed) => ({ code: failed.code, out: String(failed.stdout).trim(), err: String(failed.stderr).trim() }),
-  );
-}
 
 function check(condition, message) {
   if (!condition) throw new Error(message);
@@ -63,23 +38,6 @@ async function api(origin, method, route, { token, body } = {}) {
   });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : null };
-}
-
-/** Waits for what a person would: the copy answering ready, or its container gone. */
-async function ready(origin, container) {
-  for (;;) {
-    try {
-      if ((await fetch(`${origin}/api/v1/health/ready`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    const state = await podman(['inspect', '--format', '{{.State.Status}}', container]);
-    if (state.out !== 'running') {
-      const logs = await podman(['logs', container], { allowFail: true });
-      throw new Error(`${container} ended before it was ready:\n${logs.out}\n${logs.err}`);
-    }
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
 }
 
 async function signIn(origin, email, password) {
