@@ -194,19 +194,14 @@ async function main() {
   await podman(['rm', '-f', '-t', '10', app]);
 
   await step('production refuses what is for local use only', async () => {
-    const production = [
-      '-e',
-      'PUBLIC_URL=https://cuidar.example.org',
-      '-e',
-      'MAIL_TO_FILES=1',
-      '-v',
-      `${volume}:/data`,
-    ];
+    const production = ['-e', 'PUBLIC_URL=https://cuidar.example.org', '-e', 'MAIL_TO_FILES=1'];
     for (const [setting, env] of [
       ['DEMO_EMAIL', ['-e', 'DEMO_EMAIL=demo@example.com', '-e', 'DEMO_PASSWORD=demo12345']],
       ['DEMO_STAFF_EMAIL', ['-e', 'DEMO_STAFF_EMAIL=e@example.com', '-e', 'DEMO_STAFF_PASSWORD=equipe12345']],
       ['TEST_CONTROL', ['-e', 'TEST_CONTROL=1']],
       ['PUBLIC_URL', ['-e', 'PUBLIC_URL=http://cuidar.example.org']],
+      // The volume the demo family used above: its rows are refused as the settings are.
+      ['remove-demo', ['-v', `${volume}:/data`]],
     ]) {
       const refused = await podman(['run', '--rm', ...production, ...env, IMAGE], { allowFail: true });
       check(refused.code !== 0 && refused.err.includes(setting), `${setting} was not refused: ${refused.err}`);
