@@ -264,6 +264,11 @@ async function main() {
     check(made.status === 201, `register: ${made.status} ${JSON.stringify(made.body)}`);
     pgQuestion = await firstQuestion(origins[0], made.body.token);
     await write(origins[0], made.body.token, pgQuestion, 'Escrita numa cópia, lida na outra');
+    const admin = await podman([
+      ...['exec', copies[1], 'node', 'dist/staffCli.js', 'create'],
+      ...['--email', 'ana@cuidar.example.org', '--name', 'Ana', '--role', 'admin'],
+    ]);
+    check(/https:\/\/cuidar\.example\.org\/\S*definir-senha#token=/.test(admin.out), `first admin: ${admin.out}`);
     const other = await signIn(origins[1], family.email, family.password);
     check((await answers(origins[1], other, pgQuestion)).includes('Escrita numa cópia, lida na outra'), 'not shared');
   });
