@@ -17,6 +17,7 @@ import type { AppContext } from './context.ts';
 import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
+import { requestLogLine } from './http/requestLog.ts';
 import { errorHandling, outOfBandReplies, securityHeaders } from './http/errorHandling.ts';
 import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
@@ -307,7 +308,7 @@ function createFastify(config: ServerConfig): FastifyInstance {
   return Fastify({
     bodyLimit: BODY_LIMIT,
     // Request lines carry method, URL and address only: tokens and passwords travel in headers and bodies.
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, serializers: { req: requestLogLine } },
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
     ...outOfBandReplies(helmetFor(config)),

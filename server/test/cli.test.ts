@@ -53,7 +53,7 @@ async function stop(child: ChildProcess, exited: Promise<number | null>) {
   return exited;
 }
 
-test('the command line starts with the demo account and content, logs no secrets, and stops on SIGTERM', async () => {
+test('the command line starts with the demo account and content, logs no secrets nor searches, and stops on SIGTERM', async () => {
   const cli = run({});
   const origin = await cli.listening;
   try {
@@ -69,7 +69,10 @@ test('the command line starts with the demo account and content, logs no secrets
     const questions = await fetch(`${origin}/api/v1/quiz/questions`, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(((await questions.json()) as { count: number }).count, 6);
     assert.equal((await fetch(`${origin}/__test__/reset`, { method: 'POST' })).status, 404);
+    await fetch(`${origin}/api/v1/team/families?q=Maria%20Procurada`);
     assert.match(cli.output(), /incoming request/);
+    assert.match(cli.output(), /"url":"\/api\/v1\/team\/families\?…"/);
+    assert.ok(!cli.output().includes('Procurada'));
     assert.ok(!cli.output().includes(token));
     assert.ok(!cli.output().includes('demo12345'));
   } finally {

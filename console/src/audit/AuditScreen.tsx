@@ -19,6 +19,7 @@ import {
   auditQueryOf,
   detailsText,
   type AuditSearch,
+  AUDIT_DEFAULTS,
 } from './auditKinds';
 
 const route = getRouteApi('/_team/registro');
@@ -29,11 +30,17 @@ export function AuditScreen() {
   const staff = useQuery(staffQuery);
   const filters = auditQueryOf(search);
   const log = useQuery({
-    queryKey: ['audit', filters, search.pagina ?? 1],
+    queryKey: ['audit', filters, search.pagina ?? AUDIT_DEFAULTS.pagina],
     queryFn: ({ signal }) =>
       call(() =>
         api.GET('/api/v1/team/audit', {
-          params: { query: { ...filters, page: String(search.pagina ?? 1), pageSize: String(AUDIT_PAGE_SIZE) } },
+          params: {
+            query: {
+              ...filters,
+              page: String(search.pagina ?? AUDIT_DEFAULTS.pagina),
+              pageSize: String(AUDIT_PAGE_SIZE),
+            },
+          },
           signal,
         }),
       ),
@@ -155,7 +162,7 @@ export function AuditScreen() {
             <Group justify="center" mt="md">
               <Pagination
                 total={pages}
-                value={search.pagina ?? 1}
+                value={search.pagina ?? AUDIT_DEFAULTS.pagina}
                 onChange={(page) => update({ pagina: page > 1 ? page : undefined })}
                 getControlProps={(control) => ({
                   'aria-label':

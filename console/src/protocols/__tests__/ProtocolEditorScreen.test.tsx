@@ -79,7 +79,9 @@ describe('Protocolo', () => {
 
     const preview = screen.getByRole('region', { name: 'Prévia no celular' });
     expect(within(preview).getByText('grita').tagName).toBe('STRONG');
-    expect(preview.querySelector('img, [onerror]')).toBeNull();
+    // The preview follows the editor's own reading of the loaded HTML, which lands a timer turn
+    // after the editor is drawn (and, on a busy machine, after findByRole has returned).
+    await waitFor(() => expect(preview.querySelector('img, [onerror]')).toBeNull());
     expect(within(preview).getByText('Combine antes').closest('li')).not.toBeNull();
     expect(within(preview).getByText('Conteúdo não informado.')).toBeInTheDocument();
     // The editor's own reading of the loaded HTML is no change.
