@@ -12,7 +12,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
+import { SettingError, consoleHostOf, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
 import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
@@ -29,6 +29,7 @@ import { AJV_OPTIONS } from './http/validation.ts';
 import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
 import { aboutImageRoutes } from './media/aboutImageRoutes.ts';
+import { protocolPictureRoutes } from './media/protocolPictureRoutes.ts';
 import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
@@ -265,6 +266,7 @@ const webApp =
   async (app) => {
     // The about-us picture at ABOUT_IMAGE_PATH, and each uploaded one at an address of its own.
     await app.register(aboutImageRoutes(ctx));
+    await app.register(protocolPictureRoutes(ctx));
     const root = ctx.config.webRoot;
     const files = root ? new StaticFiles(root) : undefined;
     if (root)
@@ -283,9 +285,13 @@ const webApp =
     });
     const notFound = (reply: FastifyReply) => reply.code(404).send({ message: MESSAGES.notFound });
     // A route rather than the not-found handler, so that compression applies to it too.
+    const consoleHost = consoleHostOf(ctx.config);
     app.get('/*', { schema: { hide: true } }, async (request, reply) => {
       const path = request.url.split('?')[0];
       if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/')) return notFound(reply);
+      // The console's own host holds the console only: the families' pages stay on theirs.
+      if (consoleHost && request.host.toLowerCase() === consoleHost)
+        return path === '/' ? reply.redirect('/equipe/') : notFound(reply);
       const found = files && (await files.resolve(path));
       if (found) {
         served.set(request, found.file);
@@ -381,7 +387,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   await app.register(resetPageRoutes());
   if (faults) await app.register(testControlRoutes(ctx, faults));
-  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot));
+  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot, consoleHostOf(config)));
   await app.register(webApp(ctx));
 
   return { app, ctx, routes };

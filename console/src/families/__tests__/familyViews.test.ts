@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { groupByDay } from '../answerGroups';
-import { readFamiliesSearch, familiesQueryOf } from '../familiesSearch';
+import { familiesQueryOf, familiesSearchSchema } from '../familiesSearch';
 import { usageView } from '../usageView';
 
 const at = (id: string, createdAt: string) => ({ id, createdAt });
@@ -18,7 +18,7 @@ describe('groupByDay', () => {
   });
 });
 
-describe('readFamiliesSearch', () => {
+describe('familiesSearchSchema', () => {
   it.each([
     [{}, {}],
     [
@@ -31,7 +31,7 @@ describe('readFamiliesSearch', () => {
       { semAtividade: 30, minhas: true },
     ],
   ])('%j reads as %j', (raw, expected) => {
-    expect(readFamiliesSearch(raw)).toEqual(expected);
+    expect(familiesSearchSchema.parse(raw)).toEqual(expected);
   });
 
   it('asks the API for the newest first when sorting by activity, by name A-Z otherwise', () => {
