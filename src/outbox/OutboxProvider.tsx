@@ -40,7 +40,10 @@ export function OutboxProvider({ children, outbox = sharedOutbox() }: { children
   const [items, setItems] = useState<OutboxItem[]>([]);
   const [sending, setSending] = useState(false);
   const latest = useRef({ owner, token });
-  latest.current = { owner, token };
+  // First of the effects, so the others see the session of this render.
+  useEffect(() => {
+    latest.current = { owner, token };
+  }, [owner, token]);
 
   useEffect(() => {
     let live = true;
