@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { OutboxPanel } from '@/outbox/OutboxPanel';
 import { useButtonTextColor, usePrimaryColor } from '@/settings/theme';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
 
@@ -68,6 +69,7 @@ export function DailyAgendaScreen() {
         keyExtractor={questionKey}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
+        ListHeaderComponent={<OutboxPanel color={primaryColor} />}
         ListEmptyComponent={<EmptyListNotice text="Nenhuma pergunta disponível no momento." error={errorMessage} />}
         contentContainerStyle={agendaStyles.listContent}
         {...AGENDA_LIST_WINDOWING}

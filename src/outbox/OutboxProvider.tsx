@@ -20,8 +20,8 @@ export interface OutboxValue {
   keepRating: (rating: KeptRating) => Promise<void>;
   sendNow: () => Promise<FlushOutcome>;
   discard: (id: string) => Promise<void>;
-  /** A conflict's own version sent again, on the stored copy's version. */
-  resend: (id: string, body: Record<string, unknown>) => Promise<void>;
+  /** A rating in conflict sent again as a change of the stored copy, on its version. */
+  keepMine: (id: string) => Promise<void>;
 }
 
 const OutboxContext = createContext<OutboxValue | null>(null);
@@ -107,8 +107,17 @@ export function OutboxProvider({ children, outbox = sharedOutbox() }: { children
       keepRating: (rating) => keep(keptRating(base(), rating)),
       sendNow: () => flush(true),
       discard: (id) => outbox.discard(id),
-      resend: async (id, body) => {
-        await outbox.resend(id, body, newDeviceKey());
+      keepMine: async (id) => {
+        const item = items.find((one) => one.id === id);
+        const stored = item?.stored;
+        if (!item || typeof stored?.ulid !== 'string') return;
+        const { rating, content, written_at: writtenAt } = item.body;
+        const version = typeof stored.version === 'number' ? { version: stored.version } : {};
+        await outbox.resend(
+          id,
+          { kind: 'feedback_change', ulid: stored.ulid, body: { rating, content, ...version, written_at: writtenAt } },
+          newDeviceKey(),
+        );
         void flush(true);
       },
     };

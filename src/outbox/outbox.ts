@@ -106,7 +106,7 @@ export interface Outbox {
   add: (item: OutboxItem) => Promise<void>;
   discard: (id: string) => Promise<void>;
   /** A conflict sent again with a new body, under a new key: the old one named other content. */
-  resend: (id: string, body: Record<string, unknown>, newId: string) => Promise<void>;
+  resend: (id: string, patch: Pick<OutboxItem, 'kind' | 'body'> & { ulid?: string }, newId: string) => Promise<void>;
   /** Sends the owner's waiting items, in the order written; one flush at a time. */
   flush: (owner: number, token: string, force?: boolean) => Promise<FlushOutcome>;
   subscribe: (listener: () => void) => () => void;
@@ -230,13 +230,13 @@ export function createOutbox({ vault, sendBatch, now = Date.now, random = Math.r
       await ready;
       await change(id, () => null);
     },
-    resend: async (id, body, newId) => {
+    resend: async (id, patch, newId) => {
       await ready;
       await change(id, (item) => ({
         ...item,
+        ...patch,
         id: newId,
         attempts: 0,
-        body,
         state: 'waiting',
         reason: undefined,
         stored: undefined,
