@@ -29,6 +29,10 @@ const OutboxContext = createContext<OutboxValue | null>(null);
 let appOutbox: Outbox | null = null;
 /** The one queue of the app, made at first use so that importing this touches no storage. */
 export const sharedOutbox = () => (appOutbox ??= createOutbox({ vault: outboxVault, sendBatch }));
+/** Drops the queue held in memory, as a restart of the app does; the next use reads the vault again. */
+export function forgetSharedOutbox(): void {
+  appOutbox = null;
+}
 
 const counted = (item: OutboxItem) => item.kind !== 'usage_event';
 export const SAVED_NOTICE = 'Guardada neste aparelho — será enviada quando houver conexão';

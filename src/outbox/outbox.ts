@@ -116,7 +116,6 @@ export function createOutbox({ vault, sendBatch, now = Date.now, random = Math.r
   let items: OutboxItem[] = [];
   const listeners = new Set<() => void>();
   let flushing: Promise<FlushOutcome> | null = null;
-  let again = false;
 
   const ready = vault
     .read()
@@ -200,18 +199,17 @@ export function createOutbox({ vault, sendBatch, now = Date.now, random = Math.r
     return items.some((item) => item.owner === owner && item.state === 'waiting') ? 'later' : 'sent';
   };
 
-  const flush = async (owner: number, token: string, force = false): Promise<FlushOutcome> => {
-    if (flushing) {
-      // Items added while a flush runs go out right after it.
-      again = true;
-      return flushing;
-    }
-    flushing = (async () => {
-      let outcome: FlushOutcome;
-      do {
-        again = false;
-        outcome = await sendOwn(owner, token, force);
-      } while (again && outcome !== 'offline' && outcome !== 'signedOut');
+  // One flush at a time; a call while one runs asks for one more round, which may force.
+  let next: { owner: number; token: string; force: boolean } | null = null;
+  const flush = (owner: number, token: string, force = false): Promise<FlushOutcome> => {
+    next = { owner, token, force: force || (next?.force ?? false) };
+    flushing ??= (async () => {
+      let outcome: FlushOutcome = 'nothing';
+      while (next) {
+        const round = next;
+        next = null;
+        outcome = await sendOwn(round.owner, round.token, round.force);
+      }
       return outcome;
     })().finally(() => {
       flushing = null;
