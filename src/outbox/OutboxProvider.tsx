@@ -43,6 +43,8 @@ export function OutboxProvider({ children, outbox = sharedOutbox() }: { children
   const token = session?.token ?? null;
   const [items, setItems] = useState<OutboxItem[]>([]);
   const [sending, setSending] = useState(false);
+  // Counts the flushes that ended, so that the wait for a put-off item is set again after each.
+  const [rounds, setRounds] = useState(0);
   const latest = useRef({ owner, token });
   // First of the effects, so the others see the session of this render.
   useEffect(() => {
@@ -73,6 +75,7 @@ export function OutboxProvider({ children, outbox = sharedOutbox() }: { children
         return 'later';
       } finally {
         setSending(false);
+        setRounds((n) => n + 1);
       }
     },
     [outbox],
@@ -89,9 +92,10 @@ export function OutboxProvider({ children, outbox = sharedOutbox() }: { children
   useEffect(() => {
     const next = items.filter((item) => item.state === 'waiting' && item.notBefore).map((item) => item.notBefore!);
     if (!next.length) return undefined;
-    const timer = setTimeout(() => void flush(), Math.max(1000, Math.min(...next) - Date.now()));
+    // A little past the time, as timers may fire early.
+    const timer = setTimeout(() => void flush(), Math.max(1000, Math.min(...next) - Date.now() + 250));
     return () => clearTimeout(timer);
-  }, [items, flush]);
+  }, [items, rounds, flush]);
 
   const keep = useCallback(
     async (kept: OutboxItem[]) => {

@@ -112,7 +112,13 @@ export interface Outbox {
   subscribe: (listener: () => void) => () => void;
 }
 
-export function createOutbox({ vault, sendBatch, now = Date.now, random = Math.random }: OutboxDeps): Outbox {
+export function createOutbox({
+  vault,
+  sendBatch,
+  // Looked up at each call: a clock swapped after creation (a test's) is the one read.
+  now = () => Date.now(),
+  random = Math.random,
+}: OutboxDeps): Outbox {
   let items: OutboxItem[] = [];
   const listeners = new Set<() => void>();
   let flushing: Promise<FlushOutcome> | null = null;
@@ -205,15 +211,18 @@ export function createOutbox({ vault, sendBatch, now = Date.now, random = Math.r
     next = { owner, token, force: force || (next?.force ?? false) };
     flushing ??= (async () => {
       let outcome: FlushOutcome = 'nothing';
-      while (next) {
-        const round = next;
-        next = null;
-        outcome = await sendOwn(round.owner, round.token, round.force);
+      try {
+        while (next) {
+          const round = next;
+          next = null;
+          outcome = await sendOwn(round.owner, round.token, round.force);
+        }
+      } finally {
+        // In the same step as the last look at `next`, so that no call falls between the two.
+        flushing = null;
       }
       return outcome;
-    })().finally(() => {
-      flushing = null;
-    });
+    })();
     return flushing;
   };
 

@@ -115,5 +115,45 @@ test('signing out with items waiting asks first; another family signing in sees 
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(screen.queryByText(/guardado neste aparelho/)).toBeNull();
   expect(stored.size).toBe(0);
-  expect(backend.requestsTo('POST /batch').every((request) => request.headers.authorization !== 'Bearer other-token')).toBe(true);
+  expect(
+    backend.requestsTo('POST /batch').every((request) => request.headers.authorization !== 'Bearer other-token'),
+  ).toBe(true);
+});
+
+test('a rating change without a connection is kept with the version it was made on', async () => {
+  backend.on('GET /guidelines/G7', {
+    body: { data: { id: 7, ulid: 'G7', title: 'Birras', behavior: '<p>Comportamento 7</p>' } },
+  });
+  backend.on('GET /feedbacks-guidelines', {
+    body: {
+      data: [
+        {
+          id: 31,
+          ulid: 'F31',
+          content: 'Ajudou',
+          rating: 4,
+          version: 2,
+          user: { id: 1 },
+          parental_guidance: { id: 7, ulid: 'G7', title: 'Birras' },
+          parental_guidance_id: 7,
+        },
+      ],
+    },
+  });
+  backend.on('PUT /feedbacks-guidelines/F31', { destroy: true });
+  // Busy first, then taken: the item waits out the server's Retry-After by itself.
+  backend.on('POST /batch', { status: 503, headers: { 'Retry-After': '1' }, body: { message: 'Indisponível.' } });
+  withRealTimers(renderAppRouter({ initialUrl: '/protocol-detail?ulid=G7' }));
+  fireEvent.press(await screen.findByText('Editar Avaliação'));
+  fireEvent.press(screen.getByTestId('rating-5'));
+  fireEvent.press(screen.getByText('Enviar Avaliação'));
+  expect(await screen.findByText(SAVED_NOTICE)).toBeTruthy();
+  await waitFor(() => expect(backend.requestsTo('POST /batch')).toHaveLength(1));
+
+  backend.on('POST /batch', deduping);
+  await waitFor(() => expect(stored.size).toBe(2), { timeout: 8000 });
+  const [change, event] = [...stored.values()];
+  expect(change).toMatchObject({ kind: 'feedback_change', ulid: 'F31', body: { rating: 5, version: 2 } });
+  expect(change.body).not.toHaveProperty('content');
+  expect(event.body).toMatchObject({ resource_type: 'protocol', resource_id: 7, action: 'feedback_submitted' });
 });
