@@ -93,6 +93,15 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// Each test starts on a device that has kept no copy of the content to read offline.
+beforeEach(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const module = require('@react-native-async-storage/async-storage');
+  const storage = module.default ?? module;
+  const keys: readonly string[] = await storage.getAllKeys();
+  await storage.multiRemove(keys.filter((key) => key.startsWith('@lumeno/offline-copy/')));
+});
+
 // The test router fakes the clock, so waitFor spins through fake time while real HTTP
 // replies arrive on the real clock; a longer budget keeps loaded machines from flaking.
 configure({ asyncUtilTimeout: 10000 });

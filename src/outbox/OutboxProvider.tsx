@@ -53,7 +53,12 @@ export function OutboxProvider({ children, outbox = sharedOutbox() }: { children
 
   useEffect(() => {
     let live = true;
-    const show = () => live && setItems(outbox.items(latest.current.owner));
+    // The same records keep the same list, so that a family with nothing kept never redraws.
+    const show = () => {
+      if (!live) return;
+      const next = outbox.items(latest.current.owner);
+      setItems((shown) => (shown.length === next.length && shown.every((item, i) => item === next[i]) ? shown : next));
+    };
     void outbox.ready.then(show);
     const stop = outbox.subscribe(show);
     show();
@@ -67,15 +72,19 @@ export function OutboxProvider({ children, outbox = sharedOutbox() }: { children
     async (force = false): Promise<FlushOutcome> => {
       const { owner: who, token: with_ } = latest.current;
       if (who === null || !with_) return 'signedOut';
+      await outbox.ready;
+      if (!outbox.items(who).some((item) => item.state === 'waiting')) return 'nothing';
       setSending(true);
+      let outcome: FlushOutcome = 'later';
       try {
-        return await outbox.flush(who, with_, force);
+        outcome = await outbox.flush(who, with_, force);
+        return outcome;
       } catch (error) {
         log.warn('Failed to send the outbox', error);
-        return 'later';
+        return outcome;
       } finally {
         setSending(false);
-        setRounds((n) => n + 1);
+        if (outcome === 'later' || outcome === 'offline') setRounds((n) => n + 1);
       }
     },
     [outbox],

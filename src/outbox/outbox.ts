@@ -160,9 +160,10 @@ export function createOutbox({
   const sendOwn = async (owner: number, token: string, force: boolean): Promise<FlushOutcome> => {
     await ready;
     const at = now();
-    const due = items.filter(
-      (item) => item.owner === owner && item.state === 'waiting' && (force || !item.notBefore || item.notBefore <= at),
-    );
+    // In the order written: an item whose time has not come holds back those after it.
+    const waiting = items.filter((item) => item.owner === owner && item.state === 'waiting');
+    const held = force ? -1 : waiting.findIndex((item) => item.notBefore !== undefined && item.notBefore > at);
+    const due = held === -1 ? waiting : waiting.slice(0, held);
     if (!due.length) return 'nothing';
     for (const chunk of chunksOf(due)) {
       let results: BatchResult[];
@@ -172,17 +173,13 @@ export function createOutbox({
         if (isApiError(error) && error.kind === 'unauthorized') return 'signedOut';
         const offline = !isApiError(error) || error.kind === 'network';
         const retryAfter = isApiError(error) ? error.retryAfterMs : undefined;
-        const failedAt = now();
+        // One wait for the whole chunk, so that it goes out again together and in order.
+        const notBefore = now() + backoffMs(chunk[0].attempts + 1, random, retryAfter);
         const ids = new Set(chunk.map((item) => item.id));
         await persist(
           items.map((item) =>
             ids.has(item.id)
-              ? {
-                  ...item,
-                  attempts: item.attempts + 1,
-                  reason: offline ? OFFLINE_REASON : BUSY_REASON,
-                  notBefore: failedAt + backoffMs(item.attempts + 1, random, retryAfter),
-                }
+              ? { ...item, attempts: item.attempts + 1, reason: offline ? OFFLINE_REASON : BUSY_REASON, notBefore }
               : item,
           ),
         );

@@ -157,3 +157,28 @@ test('a rating change without a connection is kept with the version it was made 
   expect(change.body).not.toHaveProperty('content');
   expect(event.body).toMatchObject({ resource_type: 'protocol', resource_id: 7, action: 'feedback_submitted' });
 });
+
+test('the question list and an opened protocol stay readable offline from the last copy, dated', async () => {
+  backend.on('GET /guidelines/G7', {
+    body: { data: { id: 7, ulid: 'G7', title: 'Birras', behavior: '<p>Comportamento 7</p>' } },
+  });
+  backend.on('GET /feedbacks-guidelines', { body: { data: [] } });
+  withRealTimers(renderAppRouter({ initialUrl: '/agenda' }));
+  await screen.findByText('Como foi o dia?');
+  expect(screen.queryByText(/^Atualizado em/)).toBeNull();
+  act(() => router.navigate('/protocol-detail?ulid=G7'));
+  await screen.findByText('Comportamento 7');
+  await act(() => screen.unmount());
+
+  // The next start, without a connection.
+  forgetSharedOutbox();
+  backend.on('GET /quiz/questions', { destroy: true });
+  backend.on('GET /guidelines/G7', { destroy: true });
+  withRealTimers(renderAppRouter({ initialUrl: '/agenda' }));
+  expect(await screen.findByText('Como foi o dia?')).toBeTruthy();
+  expect(screen.getByText(/^Atualizado em \d\d\/\d\d às \d\d:\d\d/)).toBeTruthy();
+  expect(screen.queryByText(/Erro de conexão/)).toBeNull();
+  act(() => router.navigate('/protocol-detail?ulid=G7'));
+  expect(await screen.findByText('Comportamento 7')).toBeTruthy();
+  expect(screen.getByText(/^Atualizado em/)).toBeTruthy();
+});
