@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { openPage, screenshotPath, signIn, startAll, stopAll } from './harness.mjs';
+import { inViewAndClickable, withDoubledText } from './largetext.mjs';
 
 const QUESTION = 'Como foi o sono da criança na última noite?';
 const PROTOCOL = 'Birras em locais públicos';
@@ -107,5 +108,36 @@ test('offline: answer and rate, reload, still waiting; online again, each reache
   const ratings = (await api('/feedbacks-guidelines', token)).data;
   assert.equal(ratings.filter((r) => r.content === COMMENT).length, 1);
   assert.deepEqual(unexpected(errors), []);
+  await context.close();
+});
+
+test('large text at 320 px: the kept notice and the waiting list stay whole and reachable', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 320, height: 640 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  await withDoubledText(context);
+  const page = await context.newPage();
+  await page.goto(`${stack.origin}/login`);
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await page.getByRole('tab', { name: /Agenda Diária/ }).click();
+  await visible(page.getByText(QUESTION)).click();
+  await context.setOffline(true);
+  await visible(page.getByPlaceholder('Escreva a sua resposta')).fill('Texto grande, sem sinal.');
+  await visible(page.getByText('Enviar Resposta', { exact: true })).click();
+  const notice = visible(page.getByText(KEPT));
+  await notice.waitFor({ timeout: 20000 });
+  await notice.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: screenshotPath('offline-kept-large-320') });
+  await visible(page.getByText('Voltar', { exact: true })).click();
+  await visible(page.getByText('1 envio guardado neste aparelho')).waitFor({ timeout: 20000 });
+  const send = visible(page.getByRole('button', { name: 'Enviar agora' }));
+  assert.ok(await inViewAndClickable(send), '"Enviar agora" can be pressed');
+  await visible(page.getByText('Ver não enviadas')).click();
+  await visible(page.getByText('Texto grande, sem sinal.')).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: screenshotPath('offline-waiting-large-320') });
+  await context.setOffline(false);
+  await visible(page.getByText('1 envio guardado neste aparelho')).waitFor({ state: 'detached', timeout: 30000 });
   await context.close();
 });
