@@ -12,11 +12,12 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
+import { SettingError, consoleHostOf, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
 import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
+import { requestLogLine } from './http/requestLog.ts';
 import { errorHandling, outOfBandReplies, securityHeaders } from './http/errorHandling.ts';
 import { API_PREFIX, FaultRegistry, applyFault, loseReply } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
@@ -120,12 +121,31 @@ async function openContext(config: ServerConfig, log: (error: unknown) => void):
     await restampEvents(store, clock, await getMeta(store.db, 'report_time_zone'));
     await setMeta(store.db, 'report_time_zone', clock.timeZone);
     await purgeExpired(ctx);
+    if (config.production) await refuseDemoRows(ctx);
     await seedDatabase(ctx);
   } catch (error) {
     await store.close();
     throw error;
   }
   return ctx;
+}
+
+export const REMOVE_DEMO_COMMAND = 'npm --prefix server run staff -- remove-demo';
+
+/**
+ * A local start on the same database leaves accounts everyone knows; production refuses to run
+ * with them, and ends the staff sessions opened without a second factor.
+ */
+async function refuseDemoRows(ctx: AppContext): Promise<void> {
+  const emails = await ctx.queries.demo.emails();
+  if (emails.length) {
+    throw new SettingError(
+      ctx.config.databaseUrl ? 'DATABASE_URL' : 'DATABASE_FILE',
+      `the database at ${ctx.store.label} holds the demo accounts of a local start (${emails.join(', ')}); ` +
+        `remove them with "${REMOVE_DEMO_COMMAND}" (or node dist/staffCli.js remove-demo) under the same settings`,
+    );
+  }
+  await ctx.queries.demo.endSessionsWithoutSecondFactor();
 }
 
 /** Expired sessions, reset codes and counted attempts go; each delete runs on an index over its expiry. */
@@ -265,9 +285,13 @@ const webApp =
     });
     const notFound = (reply: FastifyReply) => reply.code(404).send({ message: MESSAGES.notFound });
     // A route rather than the not-found handler, so that compression applies to it too.
+    const consoleHost = consoleHostOf(ctx.config);
     app.get('/*', { schema: { hide: true } }, async (request, reply) => {
       const path = request.url.split('?')[0];
       if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/')) return notFound(reply);
+      // The console's own host holds the console only: the families' pages stay on theirs.
+      if (consoleHost && request.host.toLowerCase() === consoleHost)
+        return path === '/' ? reply.redirect('/equipe/') : notFound(reply);
       const found = files && (await files.resolve(path));
       if (found) {
         served.set(request, found.file);
@@ -284,11 +308,11 @@ function createFastify(config: ServerConfig): FastifyInstance {
   return Fastify({
     bodyLimit: BODY_LIMIT,
     // Request lines carry method, URL and address only: tokens and passwords travel in headers and bodies.
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, serializers: { req: requestLogLine } },
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
     ...outOfBandReplies(helmetFor(config)),
-    // A number is a hop count; Fastify's types leave it out.
+    // The settings refuse a number, which Fastify 5 takes as trusting nobody.
     trustProxy: config.trustProxy as boolean | string,
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
@@ -367,7 +391,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   await app.register(resetPageRoutes());
   if (faults) await app.register(testControlRoutes(ctx, faults));
-  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot));
+  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot, consoleHostOf(config)));
   await app.register(webApp(ctx));
 
   return { app, ctx, routes };

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react';
-import { createMemoryHistory, createRouter, RouterProvider } from '@tanstack/react-router';
+import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { setApiOrigin, setCsrfToken } from '../api/client';
-import { routeTree } from '../routeTree.gen';
+import type { Staff } from '../api/types';
+import { createConsoleRouter } from '../router';
 import { AppProviders } from '../shell/AppProviders';
 import { createQueryClient } from '../shell/queryClient';
 import { watchSessionEnd } from '../shell/sessionEnd';
@@ -12,11 +13,9 @@ export function renderApp(path: string, apiOrigin: string) {
   setCsrfToken(null);
   const queryClient = createQueryClient();
   queryClient.setDefaultOptions({ queries: { retry: false, refetchOnWindowFocus: false } });
-  const router = createRouter({
-    routeTree,
-    basepath: '/equipe',
+  const router = createConsoleRouter({
+    queryClient,
     history: createMemoryHistory({ initialEntries: [`/equipe${path}`] }),
-    context: { queryClient },
   });
   const stop = watchSessionEnd(queryClient, router);
   const view = render(
@@ -27,13 +26,14 @@ export function renderApp(path: string, apiOrigin: string) {
   return { ...view, router, queryClient, stop };
 }
 
-export const ADMIN = {
+export const ADMIN: Staff = {
   id: '01JTEAM000000000000000ADMN',
   name: 'Ana Admin',
   email: 'ana@example.com',
   roles: ['admin', 'conteudo', 'acompanhamento'],
   isActive: true,
   hasSecondFactor: false,
+  invitePending: false,
   createdAt: '2026-01-10T12:00:00.000Z',
 };
 

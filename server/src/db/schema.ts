@@ -20,6 +20,8 @@ export interface UsersTable {
   last_activity_at: number | null;
   /** Answers since meta's `answers_7d_since`, kept by a trigger and recounted when that moves on. */
   answers_7d: Generated<number>;
+  /** 1 for the demo account of a local start: a production start refuses a database with one. */
+  is_demo: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -176,6 +178,8 @@ export interface StaffTable {
   totp_last_step: number | null;
   created_at: number;
   updated_at: number;
+  /** 1 for the demo staff admin of a local start. */
+  is_demo: Generated<number>;
 }
 
 export interface StaffSessionsTable {

@@ -34,6 +34,8 @@ export const AUDIT_KINDS = [
   'export.answers',
   'export.ratings',
   'export.audit',
+  'demo.remove',
+  'account.throttled',
 ] as const;
 
 export type AuditKind = (typeof AUDIT_KINDS)[number];

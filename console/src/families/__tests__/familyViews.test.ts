@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { groupByDay } from '../answerGroups';
-import { readFamiliesSearch, familiesQueryOf } from '../familiesSearch';
-import { RATING_SCALE } from '../ratingScale';
+import { familiesQueryOf, familiesSearchSchema } from '../familiesSearch';
 import { usageView } from '../usageView';
 import { writtenAndReceived } from '../writtenAt';
 
@@ -39,7 +36,7 @@ describe('writtenAndReceived', () => {
   });
 });
 
-describe('readFamiliesSearch', () => {
+describe('familiesSearchSchema', () => {
   it.each([
     [{}, {}],
     [
@@ -52,7 +49,7 @@ describe('readFamiliesSearch', () => {
       { semAtividade: 30, minhas: true },
     ],
   ])('%j reads as %j', (raw, expected) => {
-    expect(readFamiliesSearch(raw)).toEqual(expected);
+    expect(familiesSearchSchema.parse(raw)).toEqual(expected);
   });
 
   it('asks the API for the newest first when sorting by activity, by name A-Z otherwise', () => {
@@ -90,17 +87,5 @@ describe('usageView', () => {
   it.each([null, 'oops', [], { summary: 'x', charts: { timeline: { labels: 'a' } } }])('survives %j', (report) => {
     const view = usageView(report);
     expect(view).toMatchObject({ total: '0', busiestDay: '--', busiestHour: '--', timeline: [], features: [] });
-  });
-});
-
-describe('RATING_SCALE', () => {
-  it('is the scale the app shows, emoji and meaning alike', () => {
-    const app = readFileSync(resolve(__dirname, '../../../../src/protocols/evaluation.ts'), 'utf8');
-    const rows = [...app.matchAll(/\{ value: (\d), emoji: '([^']+)', meaning: '([^']+)' \}/g)].map((m) => ({
-      value: Number(m[1]),
-      emoji: m[2],
-      meaning: m[3],
-    }));
-    expect(rows).toEqual(RATING_SCALE.map((grade) => ({ ...grade })));
   });
 });

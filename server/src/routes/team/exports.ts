@@ -1,19 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { errorReply } from '../../http/schemas.ts';
-import {
-  answerColumns,
-  answerRows,
-  dayRange,
-  familyJson,
-  ratingColumns,
-  ratingRows,
-  recordExport,
-  sendFile,
-} from '../../team/exports.ts';
-import { CsvDates, csvStream } from '../../team/csv.ts';
+import { answersCsv, dayRange, familyJson, ratingsCsv, recordExport, sendFile } from '../../team/exports.ts';
+import { CsvDates } from '../../team/csv.ts';
 import { requireFamily } from '../../team/families.ts';
-import { requireRole } from '../../team/scope.ts';
+import { requireRoleAndToken } from '../../team/scope.ts';
 import { idParams } from '../../team/schemas.ts';
 
 const tags = ['team'];
@@ -42,8 +33,9 @@ const rangeQuery = {
   },
 };
 
-const follower = requireRole('acompanhamento');
-const admin = requireRole('admin');
+// Every export writes its audit row: the CSRF header is asked for on these reads too.
+const follower = requireRoleAndToken('acompanhamento');
+const admin = requireRoleAndToken('admin');
 
 export const teamExportRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
@@ -94,7 +86,7 @@ export const teamExportRoutes =
       async (request, reply) => {
         const family = request.family!;
         await recordExport(ctx, request, 'export.family.answers', family.ulid);
-        const body = csvStream(answerColumns(dates), answerRows(ctx, { userId: family.id }));
+        const body = answersCsv(ctx, dates, { userId: family.id });
         return sendFile(reply, 'text/csv; charset=utf-8', `respostas-${family.ulid}.csv`, body);
       },
     );
@@ -115,7 +107,7 @@ export const teamExportRoutes =
       async (request, reply) => {
         const family = request.family!;
         await recordExport(ctx, request, 'export.family.ratings', family.ulid);
-        const body = csvStream(ratingColumns(dates), ratingRows(ctx, { userId: family.id }));
+        const body = ratingsCsv(ctx, dates, { userId: family.id });
         return sendFile(reply, 'text/csv; charset=utf-8', `avaliacoes-${family.ulid}.csv`, body);
       },
     );
@@ -135,7 +127,7 @@ export const teamExportRoutes =
       async (request, reply) => {
         const range = dayRange(dates, request.query);
         await recordExport(ctx, request, 'export.answers', null, { from: request.query.from, to: request.query.to });
-        const body = csvStream(answerColumns(dates), answerRows(ctx, range));
+        const body = answersCsv(ctx, dates, range);
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('respostas', request.query), body);
       },
     );
@@ -155,7 +147,7 @@ export const teamExportRoutes =
       async (request, reply) => {
         const range = dayRange(dates, request.query);
         await recordExport(ctx, request, 'export.ratings', null, { from: request.query.from, to: request.query.to });
-        const body = csvStream(ratingColumns(dates), ratingRows(ctx, range));
+        const body = ratingsCsv(ctx, dates, range);
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('avaliacoes', request.query), body);
       },
     );

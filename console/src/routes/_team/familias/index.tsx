@@ -1,15 +1,14 @@
 import { createFileRoute } from '@tanstack/react-router';
 import { familiesListQuery } from '../../../families/api';
 import { FamiliesScreen } from '../../../families/FamiliesScreen';
-import { readFamiliesSearch } from '../../../families/familiesSearch';
-import { requireRole } from '../../../shell/guards';
+import { familiesSearchMiddlewares, familiesSearchSchema } from '../../../families/familiesSearch';
 
 export const Route = createFileRoute('/_team/familias/')({
-  validateSearch: readFamiliesSearch,
-  // The rows are asked for as soon as the role is known, while the screen's code is on its way.
-  beforeLoad: async ({ context, search }) => {
-    await requireRole(context.queryClient, ['admin', 'acompanhamento']);
-    void context.queryClient.prefetchQuery(familiesListQuery(search));
-  },
+  validateSearch: familiesSearchSchema,
+  search: { middlewares: familiesSearchMiddlewares },
+  // The list is audited too: read when it is opened, never when the menu is hovered.
+  preload: false,
+  loaderDeps: ({ search }) => search,
+  loader: ({ context, deps }) => void context.queryClient.prefetchQuery(familiesListQuery(deps)),
   component: FamiliesScreen,
 });
