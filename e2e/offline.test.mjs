@@ -3,8 +3,9 @@
 // connection is back.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openPage, screenshotPath, signIn, startAll, stopAll } from './harness.mjs';
+import { DEMO_STAFF, openPage, screenshotPath, signIn, startAll, stopAll } from './harness.mjs';
 import { inViewAndClickable, withDoubledText } from './largetext.mjs';
+import { familySession, realErrors, signInConsole } from './consoleHelpers.mjs';
 
 const QUESTION = 'Como foi o sono da criança na última noite?';
 const PROTOCOL = 'Birras em locais públicos';
@@ -140,4 +141,34 @@ test('large text at 320 px: the kept notice and the waiting list stay whole and 
   await context.setOffline(false);
   await visible(page.getByText('1 envio guardado neste aparelho')).waitFor({ state: 'detached', timeout: 30000 });
   await context.close();
+});
+
+test('the team sees when a kept answer was written and when it was received', async () => {
+  const call = await familySession(stack, stack.demo.email, stack.demo.password);
+  const questions = (await call('GET', '/quiz/questions')).json.data;
+  const written = new Date(Date.now() - 3 * 3_600_000).toISOString();
+  const sent = await call('POST', '/quiz/answers', {
+    question_id: questions[0].id,
+    answer: 'Escrita de manhã, enviada à tarde.',
+    answered_at: written,
+    idempotency_key: `e2e-${Date.now()}`,
+  });
+  assert.equal(sent.status, 201);
+  for (const [width, height, name] of [
+    [1366, 900, 'console-written-received-1366'],
+    [390, 844, 'console-written-received-390'],
+  ]) {
+    const { page, context, errors } = await openPage(browser, stack, '/equipe/familias', {
+      viewport: { width, height },
+    });
+    await page.waitForURL(/\/equipe\/entrar/);
+    await signInConsole(page, DEMO_STAFF.email, DEMO_STAFF.password);
+    await page.getByRole('link', { name: 'Família Demo' }).click();
+    const line = page.getByText(/^escrita em .+ · recebida em .+$/).first();
+    await line.waitFor({ timeout: 20000 });
+    await line.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshotPath(name) });
+    assert.deepEqual(realErrors(errors), []);
+    await context.close();
+  }
 });
