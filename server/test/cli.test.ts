@@ -45,7 +45,20 @@ function run(env: Record<string, string>) {
   });
   // Only the tests that wait for the line care when it never comes.
   listening.catch(() => {});
-  return { child, exited, listening, output: () => output };
+  /** Log lines come through a pipe, after the reply they describe. */
+  const logged = (pattern: RegExp) =>
+    new Promise<void>((done, fail) => {
+      const timer = setTimeout(() => fail(new Error(`no line matching ${pattern}:\n${output}`)), 10_000);
+      const look = () => {
+        if (!pattern.test(output)) return;
+        clearTimeout(timer);
+        child.stdout!.off('data', look);
+        done();
+      };
+      child.stdout!.on('data', look);
+      look();
+    });
+  return { child, exited, listening, logged, output: () => output };
 }
 
 async function stop(child: ChildProcess, exited: Promise<number | null>) {
@@ -70,8 +83,7 @@ test('the command line starts with the demo account and content, logs no secrets
     assert.equal(((await questions.json()) as { count: number }).count, 6);
     assert.equal((await fetch(`${origin}/__test__/reset`, { method: 'POST' })).status, 404);
     await fetch(`${origin}/api/v1/team/families?q=Maria%20Procurada`);
-    assert.match(cli.output(), /incoming request/);
-    assert.match(cli.output(), /"url":"\/api\/v1\/team\/families\?…"/);
+    await cli.logged(/"url":"\/api\/v1\/team\/families\?…"/);
     assert.ok(!cli.output().includes('Procurada'));
     assert.ok(!cli.output().includes(token));
     assert.ok(!cli.output().includes('demo12345'));
