@@ -19,7 +19,7 @@ import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
 import { requestLogLine } from './http/requestLog.ts';
 import { errorHandling, outOfBandReplies, securityHeaders } from './http/errorHandling.ts';
-import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
+import { API_PREFIX, FaultRegistry, applyFault, loseReply } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { consoleFiles } from './http/consoleFiles.ts';
@@ -50,6 +50,7 @@ import { teamProtocolRoutes } from './routes/team/protocols.ts';
 import { teamSettingsRoutes } from './routes/team/settings.ts';
 import { teamExportRoutes } from './routes/team/exports.ts';
 import { teamAuditRoutes } from './routes/team/audit.ts';
+import { batchRoutes } from './routes/batch.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 export const ABOUT_IMAGE_PATH = '/media/about-us.png';
@@ -251,6 +252,7 @@ const apiRoutes =
     await api.register(guidelineRoutes(ctx));
     await api.register(feedbackRoutes(ctx));
     await api.register(usageRoutes(ctx));
+    await api.register(batchRoutes(ctx));
     await api.register(teamRoutes(ctx), { prefix: '/team' });
     await api.register(healthRoutes(ctx));
     api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
@@ -381,6 +383,10 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
       if (request.method === 'OPTIONS' || !request.url.startsWith(`${API_PREFIX}/`)) return;
       const fault = faults.take(request);
       if (fault && (await applyFault(fault, reply))) return reply;
+    });
+    app.addHook('onSend', async (_request, reply, payload) => {
+      loseReply(reply);
+      return payload;
     });
   }
 

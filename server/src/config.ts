@@ -58,6 +58,8 @@ export interface ServerConfig {
   passwordResetWindowSeconds: number;
   /** Usage events one user may post in one day of the report's time zone. */
   usageEventsPerDay: number;
+  /** How old, in days, an answer or rating kept on a phone may be when it arrives. */
+  deviceWriteMaxAgeDays: number;
   /** A staff session ends this long after its sign-in, however busy; the password and code are asked again. */
   teamSessionMaxHours: number;
   /** Open sessions per user; the oldest is revoked when a new one would pass it. */
@@ -128,6 +130,7 @@ export const DEFAULTS: ServerConfig = {
   passwordResetMaxPerEmail: 3,
   passwordResetWindowSeconds: 3600,
   usageEventsPerDay: 2000,
+  deviceWriteMaxAgeDays: 30,
   maxOpenSessions: 20,
   teamSessionMaxHours: 12,
   passwordHashCost: 17,
@@ -273,6 +276,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     passwordResetMaxPerEmail: integer(env, 'PASSWORD_RESET_MAX_PER_EMAIL', 1),
     passwordResetWindowSeconds: integer(env, 'PASSWORD_RESET_WINDOW_SECONDS', 1),
     usageEventsPerDay: integer(env, 'USAGE_EVENTS_PER_DAY', 1),
+    deviceWriteMaxAgeDays: integer(env, 'DEVICE_WRITE_MAX_AGE_DAYS', 1),
     maxOpenSessions: integer(env, 'MAX_OPEN_SESSIONS', 1),
     teamSessionMaxHours: integer(env, 'TEAM_SESSION_MAX_HOURS', 1),
     passwordHashCost: integer(env, 'PASSWORD_HASH_COST', MIN_HASH_COST),

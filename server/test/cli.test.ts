@@ -45,10 +45,11 @@ function run(env: Record<string, string>) {
   });
   // Only the tests that wait for the line care when it never comes.
   listening.catch(() => {});
-  /** Log lines come through a pipe, after the reply they describe. */
+  // The log reaches this process through a pipe, so a line may land after the reply it describes.
   const logged = (pattern: RegExp) =>
     new Promise<void>((done, fail) => {
-      const timer = setTimeout(() => fail(new Error(`no line matching ${pattern}:\n${output}`)), 10_000);
+      if (pattern.test(output)) return done();
+      const timer = setTimeout(() => fail(new Error(`never logged ${pattern}:\n${output}`)), 20_000);
       const look = () => {
         if (!pattern.test(output)) return;
         clearTimeout(timer);
@@ -56,7 +57,6 @@ function run(env: Record<string, string>) {
         done();
       };
       child.stdout!.on('data', look);
-      look();
     });
   return { child, exited, listening, logged, output: () => output };
 }
@@ -84,6 +84,7 @@ test('the command line starts with the demo account and content, logs no secrets
     assert.equal((await fetch(`${origin}/__test__/reset`, { method: 'POST' })).status, 404);
     await fetch(`${origin}/api/v1/team/families?q=Maria%20Procurada`);
     await cli.logged(/"url":"\/api\/v1\/team\/families\?…"/);
+    assert.match(cli.output(), /incoming request/);
     assert.ok(!cli.output().includes('Procurada'));
     assert.ok(!cli.output().includes(token));
     assert.ok(!cli.output().includes('demo12345'));

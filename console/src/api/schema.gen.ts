@@ -127,7 +127,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** A family's answers with their questions, newest first, paged */
+        /** A family's answers with their questions, the last written first, paged */
         get: operations["listFamilyAnswers"];
         put?: never;
         post?: never;
@@ -1208,6 +1208,8 @@ export interface operations {
                             id: string;
                             question: string;
                             questionId: string;
+                            /** Format: date-time */
+                            writtenAt: string;
                         }[];
                         page: number;
                         pageSize: number;
@@ -1689,6 +1691,8 @@ export interface operations {
                             rating: number;
                             /** Format: date-time */
                             updatedAt: string;
+                            /** Format: date-time */
+                            writtenAt: string;
                         }[];
                     };
                 };
