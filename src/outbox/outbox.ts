@@ -41,6 +41,8 @@ export interface BatchResult {
   status: number;
   message: string;
   data?: unknown;
+  /** The item's own Retry-After, in milliseconds. */
+  retryAfterMs?: number;
 }
 
 /** Where the queue lives between runs: one encrypted record. */
@@ -169,7 +171,7 @@ export function createOutbox({
     if (result.status >= 400 && result.status < 500 && result.status !== 429)
       return { ...item, state: 'refused', reason: result.message };
     const attempts = item.attempts + 1;
-    return { ...item, attempts, reason: BUSY_REASON, notBefore: at + backoffMs(attempts, random) };
+    return { ...item, attempts, reason: BUSY_REASON, notBefore: at + backoffMs(attempts, random, result.retryAfterMs) };
   };
 
   const sendOwn = async (owner: number, token: string, force: boolean): Promise<FlushOutcome> => {

@@ -134,6 +134,7 @@ test('each result has its way: refused and conflicting items stay for the family
               'Espere.',
             ][index],
             data: index === 2 ? { ulid: 'F1', content: 'Do tablet.', rating: 2, version: 3 } : {},
+            ...(index === 3 ? { retry_after: 3600 } : {}),
           })),
         },
       };
@@ -149,7 +150,8 @@ test('each result has its way: refused and conflicting items stay for the family
     ['adiada', 'waiting', 'O servidor pediu para esperar um pouco.'],
   ]);
   expect(outbox.items(FAMILY)[1].stored).toEqual({ ulid: 'F1', content: 'Do tablet.', rating: 2, version: 3 });
-  expect(outbox.items(FAMILY)[2].notBefore).toBeGreaterThan(1_000_000);
+  // The item's own Retry-After, an hour, beats the backoff's seconds.
+  expect(outbox.items(FAMILY)[2].notBefore).toBe(1_000_000 + 3_600_000);
   // Put off, it is not sent before its time unless asked.
   expect(await outbox.flush(FAMILY, 'token-1')).toBe('nothing');
 });
