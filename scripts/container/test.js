@@ -194,19 +194,14 @@ async function main() {
   await podman(['rm', '-f', '-t', '10', app]);
 
   await step('production refuses what is for local use only', async () => {
-    const production = [
-      '-e',
-      'PUBLIC_URL=https://cuidar.example.org',
-      '-e',
-      'MAIL_TO_FILES=1',
-      '-v',
-      `${volume}:/data`,
-    ];
+    const production = ['-e', 'PUBLIC_URL=https://cuidar.example.org', '-e', 'MAIL_TO_FILES=1'];
     for (const [setting, env] of [
       ['DEMO_EMAIL', ['-e', 'DEMO_EMAIL=demo@example.com', '-e', 'DEMO_PASSWORD=demo12345']],
       ['DEMO_STAFF_EMAIL', ['-e', 'DEMO_STAFF_EMAIL=e@example.com', '-e', 'DEMO_STAFF_PASSWORD=equipe12345']],
       ['TEST_CONTROL', ['-e', 'TEST_CONTROL=1']],
       ['PUBLIC_URL', ['-e', 'PUBLIC_URL=http://cuidar.example.org']],
+      // The volume the demo family used above: its rows are refused as the settings are.
+      ['remove-demo', ['-v', `${volume}:/data`]],
     ]) {
       const refused = await podman(['run', '--rm', ...production, ...env, IMAGE], { allowFail: true });
       check(refused.code !== 0 && refused.err.includes(setting), `${setting} was not refused: ${refused.err}`);
@@ -269,6 +264,11 @@ async function main() {
     check(made.status === 201, `register: ${made.status} ${JSON.stringify(made.body)}`);
     pgQuestion = await firstQuestion(origins[0], made.body.token);
     await write(origins[0], made.body.token, pgQuestion, 'Escrita numa cópia, lida na outra');
+    const admin = await podman([
+      ...['exec', copies[1], 'node', 'dist/staffCli.js', 'create'],
+      ...['--email', 'ana@cuidar.example.org', '--name', 'Ana', '--role', 'admin'],
+    ]);
+    check(/https:\/\/cuidar\.example\.org\/\S*definir-senha#token=/.test(admin.out), `first admin: ${admin.out}`);
     const other = await signIn(origins[1], family.email, family.password);
     check((await answers(origins[1], other, pgQuestion)).includes('Escrita numa cópia, lida na outra'), 'not shared');
   });

@@ -29,6 +29,7 @@ import { AJV_OPTIONS } from './http/validation.ts';
 import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
 import { aboutImageRoutes } from './media/aboutImageRoutes.ts';
+import { protocolPictureRoutes } from './media/protocolPictureRoutes.ts';
 import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
@@ -267,6 +268,7 @@ const webApp =
   async (app) => {
     // The about-us picture at ABOUT_IMAGE_PATH, and each uploaded one at an address of its own.
     await app.register(aboutImageRoutes(ctx));
+    await app.register(protocolPictureRoutes(ctx));
     const root = ctx.config.webRoot;
     const files = root ? new StaticFiles(root) : undefined;
     if (root)

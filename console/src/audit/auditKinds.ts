@@ -29,6 +29,7 @@ export const AUDIT_KINDS: Record<string, string> = {
   'protocol.create': 'Criou um protocolo',
   'protocol.update': 'Alterou um protocolo',
   'protocol.restore': 'Restaurou uma versão de protocolo',
+  'protocol.picture.upload': 'Enviou uma imagem para os protocolos',
   'settings.update': 'Alterou as configurações',
   'settings.aboutImage.upload': 'Enviou a imagem do Sobre nós',
   'settings.aboutImage.remove': 'Removeu a imagem do Sobre nós',

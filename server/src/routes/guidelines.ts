@@ -29,7 +29,7 @@ export const guidelineRoutes =
     const { content } = ctx.queries;
     requireSession(app, ctx.queries, ctx.now);
     // What families read goes through the sanitiser whatever the row holds.
-    const sections = new SanitizedSections();
+    const sections = new SanitizedSections(() => ctx.config.publicUrl ?? ctx.origin.url);
     const json = (row: GuidanceRow) => guidanceJson(sections, row);
 
     app.get('/guidelines', { schema: { response: replies({ 200: countedList(guideline) }) } }, async () => {
