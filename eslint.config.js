@@ -38,11 +38,11 @@ const serverZones = [
   { target: server('lib'), from: './server/src', except: ['./lib'], message: 'lib/ knows nothing of the server.' },
   {
     target: server('db'),
-    from: [...server('routes', 'http', 'team', 'usage', 'media'), ...SERVER_ENTRIES],
+    from: [...server('routes', 'http', 'team', 'usage', 'media', 'privacy'), ...SERVER_ENTRIES],
     message: 'The database layer never imports what serves requests.',
   },
   {
-    target: server('http', 'team', 'usage', 'media'),
+    target: server('http', 'team', 'usage', 'media', 'privacy'),
     from: [...server('routes'), ...SERVER_ENTRIES],
     message: 'Only routes and the entry points import routes.',
   },

@@ -38,6 +38,7 @@ import { settingsRoutes } from './routes/settings.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { usageRoutes } from './routes/usage.ts';
 import { userRoutes } from './routes/user.ts';
+import { runRetention } from './privacy/deletion.ts';
 import { restampEvents } from './usage/report.ts';
 import { teamScope } from './team/scope.ts';
 import { teamSessionRoutes } from './routes/team/session.ts';
@@ -134,6 +135,7 @@ export async function purgeExpired(ctx: AppContext): Promise<void> {
   await ctx.queries.resets.purgeExpired(now);
   await ctx.queries.attempts.purgeExpired(now);
   await ctx.queries.staffSessions.purgeExpired(now);
+  await runRetention(ctx);
 }
 
 /**

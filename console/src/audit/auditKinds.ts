@@ -19,6 +19,8 @@ export const AUDIT_KINDS: Record<string, string> = {
   'family.deactivate': 'Desativou uma família',
   'family.reactivate': 'Reativou uma família',
   'family.delete': 'Excluiu uma família',
+  'family.selfDelete': 'A família excluiu a própria conta',
+  'family.retentionDelete': 'Conta excluída pelo prazo de retenção',
   'note.create': 'Escreveu uma nota',
   'note.update': 'Editou uma nota',
   'question.create': 'Criou uma pergunta',
@@ -36,6 +38,16 @@ export const AUDIT_KINDS: Record<string, string> = {
   'export.answers': 'Exportou respostas',
   'export.ratings': 'Exportou avaliações',
   'export.audit': 'Exportou o registro de atividades',
+  'export.family.self': 'A família baixou os próprios dados',
+  'privacy.acknowledge': 'Ciência do aviso de privacidade',
+  'privacy.consent': 'Consentimento dado ou revogado',
+  'privacy.request.create': 'A família fez um pedido sobre seus dados',
+  'privacy.request.update': 'Atualizou um pedido de uma família',
+  'privacy.notice.create': 'Criou um rascunho do aviso de privacidade',
+  'privacy.notice.update': 'Alterou um rascunho do aviso de privacidade',
+  'privacy.notice.remove': 'Descartou um rascunho do aviso de privacidade',
+  'privacy.notice.publish': 'Publicou o aviso de privacidade',
+  'privacy.settings.update': 'Alterou as configurações de privacidade',
 };
 
 export const auditKindLabel = (kind: string) => AUDIT_KINDS[kind] ?? kind;

@@ -106,6 +106,18 @@ export interface Direct {
 
 const directs = new WeakMap<Executor, Direct>();
 
+/**
+ * After a deletion on SQLite: copies the log back into the file and cuts it to nothing, so the
+ * deleted rows' older page images leave the -wal file too. Gives false when a reader or a
+ * transaction under way keeps it from finishing (the worker's next rounds copy it back then).
+ */
+export function truncateLog(db: Executor): boolean {
+  const direct = directs.get(db);
+  if (!direct?.free()) return false;
+  const [result] = direct.all('PRAGMA wal_checkpoint(TRUNCATE)', []) as { busy: number }[];
+  return result?.busy === 0;
+}
+
 /** The direct road to the database's connection, on SQLite and outside a Kysely transaction's executor. */
 export const directOf = (db: Executor): Direct | undefined => directs.get(db);
 
@@ -142,6 +154,8 @@ function openSqlite(file: string): Store {
     database.pragma('foreign_keys = ON');
     database.pragma('synchronous = NORMAL');
     database.pragma('busy_timeout = 5000');
+    // A deleted row's bytes are overwritten, not left in free space where the file still holds them.
+    database.pragma('secure_delete = ON');
     // Checkpoints four times a second from a thread of their own (below) rather than every
     // thousand pages on this one: a page that many writes share (an index's last leaf, the user's
     // row) is then copied back once per round, not once every few dozen writes, and no request

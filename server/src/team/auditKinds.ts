@@ -17,6 +17,8 @@ export const AUDIT_KINDS = [
   'family.deactivate',
   'family.reactivate',
   'family.delete',
+  'family.selfDelete',
+  'family.retentionDelete',
   'note.create',
   'note.update',
   'question.create',
@@ -34,6 +36,16 @@ export const AUDIT_KINDS = [
   'export.answers',
   'export.ratings',
   'export.audit',
+  'export.family.self',
+  'privacy.acknowledge',
+  'privacy.consent',
+  'privacy.request.create',
+  'privacy.request.update',
+  'privacy.notice.create',
+  'privacy.notice.update',
+  'privacy.notice.remove',
+  'privacy.notice.publish',
+  'privacy.settings.update',
 ] as const;
 
 export type AuditKind = (typeof AUDIT_KINDS)[number];

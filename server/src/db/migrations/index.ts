@@ -5,6 +5,7 @@ import * as usageBusiestDay from './0003_usage_busiest_day.ts';
 import * as teamStaff from './0100_team_staff.ts';
 import * as teamContent from './0101_team_content.ts';
 import * as teamRecentAnswers from './0102_team_recent_answers.ts';
+import * as privacy from './0110_privacy.ts';
 import { olderScript } from './legacy.ts';
 
 // Every migration, by the name it is recorded under: listed here rather than read from the
@@ -16,4 +17,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0100_team_staff': teamStaff,
   '0101_team_content': teamContent,
   '0102_team_recent_answers': teamRecentAnswers,
+  '0110_privacy': privacy,
 };

@@ -1,5 +1,6 @@
 import type { Engine, Executor, Store } from '../database.ts';
 import { attemptQueries } from './attempts.ts';
+import { privacyQueries } from './privacy.ts';
 import { contentQueries } from './content.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
 import { resetQueries, sessionQueries } from './sessions.ts';
@@ -33,6 +34,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     teamExports: teamExportQueries(db),
     families: teamFamilyQueries(db, engine),
     notes: teamNoteQueries(db),
+    privacy: privacyQueries(db),
   };
 }
 
