@@ -32,7 +32,9 @@ import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
 import { healthRoutes } from './routes/health.ts';
+import { privacyPageRoutes } from './routes/privacyPage.ts';
 import { resetPageRoutes } from './routes/resetPage.ts';
+import { privacyRoutes } from './routes/privacy.ts';
 import { quizRoutes } from './routes/quiz.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { testControlRoutes } from './routes/testControl.ts';
@@ -49,6 +51,7 @@ import { teamProtocolRoutes } from './routes/team/protocols.ts';
 import { teamSettingsRoutes } from './routes/team/settings.ts';
 import { teamExportRoutes } from './routes/team/exports.ts';
 import { teamAuditRoutes } from './routes/team/audit.ts';
+import { teamPrivacyRoutes } from './routes/team/privacy.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 export const ABOUT_IMAGE_PATH = '/media/about-us.png';
@@ -220,6 +223,7 @@ const teamRoutes =
     await team.register(teamSettingsRoutes(ctx));
     await team.register(teamExportRoutes(ctx));
     await team.register(teamAuditRoutes(ctx));
+    await team.register(teamPrivacyRoutes(ctx));
   };
 
 const apiRoutes =
@@ -232,6 +236,7 @@ const apiRoutes =
     await api.register(guidelineRoutes(ctx));
     await api.register(feedbackRoutes(ctx));
     await api.register(usageRoutes(ctx));
+    await api.register(privacyRoutes(ctx));
     await api.register(teamRoutes(ctx), { prefix: '/team' });
     await api.register(healthRoutes(ctx));
     api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
@@ -362,6 +367,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
 
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   await app.register(resetPageRoutes());
+  await app.register(privacyPageRoutes(ctx));
   if (faults) await app.register(testControlRoutes(ctx, faults));
   if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot));
   await app.register(webApp(ctx));

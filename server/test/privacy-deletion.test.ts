@@ -45,7 +45,10 @@ describe('a deleted family leaves nothing behind', { skip: Boolean(TEST_DATABASE
       await server.call('POST', '/auth/login', { body: { email: family.email, password: 'errada-de-novo' } });
       await server.ctx.outbox.idle();
       assert.ok(outboxText(server).some((mail) => mail.includes(family.email)));
-      assert.ok(rawBytes(server).some((bytes) => bytes.includes(secret)), 'the answer is on disk before');
+      assert.ok(
+        rawBytes(server).some((bytes) => bytes.includes(secret)),
+        'the answer is on disk before',
+      );
 
       if (by === 'an admin') {
         const admin = await staffAgent(server, ['admin']);
@@ -93,11 +96,17 @@ describe('retention', () => {
     await server.ctx.queries.privacy.setSetting('retention_days', '30', clock);
     assert.equal(await runRetention(server.ctx), 1);
 
-    const left = await rowsOf(server, sql<{ id: number }>`SELECT id FROM users WHERE id IN (${sql.join([kept.id, gone.id, active.id])})`);
+    const left = await rowsOf(
+      server,
+      sql<{ id: number }>`SELECT id FROM users WHERE id IN (${sql.join([kept.id, gone.id, active.id])})`,
+    );
     assert.deepEqual(left.map((row) => Number(row.id)).sort(), [kept.id, active.id].sort());
     const audit = await rowsOf(
       server,
-      sql<{ target: string; staff_id: number | null }>`SELECT target, staff_id FROM audit_log WHERE kind = 'family.retentionDelete'`,
+      sql<{
+        target: string;
+        staff_id: number | null;
+      }>`SELECT target, staff_id FROM audit_log WHERE kind = 'family.retentionDelete'`,
     );
     assert.deepEqual(audit, [{ target: goneUlid, staff_id: null }]);
 

@@ -42,6 +42,7 @@ export const AUDIT_KINDS: Record<string, string> = {
   'privacy.acknowledge': 'Ciência do aviso de privacidade',
   'privacy.consent': 'Consentimento dado ou revogado',
   'privacy.request.create': 'A família fez um pedido sobre seus dados',
+  'privacy.requests.list': 'Consultou os pedidos das famílias',
   'privacy.request.update': 'Atualizou um pedido de uma família',
   'privacy.notice.create': 'Criou um rascunho do aviso de privacidade',
   'privacy.notice.update': 'Alterou um rascunho do aviso de privacidade',

@@ -49,7 +49,11 @@ async function removeMailTo(ctx: AppContext, email: string): Promise<number> {
  * counters that name its e-mail, its mail files; then cuts SQLite's log, so that the bytes
  * are gone from the file and the -wal alike. The audit row goes in the same transaction.
  */
-export async function deleteFamily(ctx: AppContext, family: Pick<UserRow, 'id' | 'ulid' | 'email'>, actor: DeletionActor) {
+export async function deleteFamily(
+  ctx: AppContext,
+  family: Pick<UserRow, 'id' | 'ulid' | 'email'>,
+  actor: DeletionActor,
+) {
   const email = family.email.toLowerCase();
   await ctx.queries.transaction(async (trx) => {
     await trx.attempts.removeForEmail(email);

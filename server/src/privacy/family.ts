@@ -35,7 +35,12 @@ export function consentsInForce(rows: ConsentRow[]): Map<string, ConsentRow> {
   return inForce;
 }
 
-const givingJson = (row: { given_by: string; given_by_name: string; channel: string; recorded_by_name: string | null }) => ({
+const givingJson = (row: {
+  given_by: string;
+  given_by_name: string;
+  channel: string;
+  recorded_by_name: string | null;
+}) => ({
   given_by: row.given_by,
   given_by_name: row.given_by_name,
   channel: row.channel,
@@ -129,7 +134,11 @@ export async function acknowledge(
   if (!current) throw new HttpError(409, PRIVACY_MESSAGES.noNotice);
   if (current.ulid !== noticeUlid)
     throw new HttpError(409, PRIVACY_MESSAGES.noticeChanged, { notice_id: [PRIVACY_MESSAGES.noticeChanged] });
-  const optional = new Set(purposesOf(current).filter((p) => p.optional).map((p) => p.code));
+  const optional = new Set(
+    purposesOf(current)
+      .filter((p) => p.optional)
+      .map((p) => p.code),
+  );
   const unknown = consents.find((code) => !optional.has(code));
   if (unknown !== undefined)
     throw new HttpError(422, PRIVACY_MESSAGES.unknownPurpose, { consents: [PRIVACY_MESSAGES.unknownPurpose] });
@@ -168,11 +177,19 @@ export async function setConsent(
     const current = await trx.privacy.current();
     if (!current) throw new HttpError(409, PRIVACY_MESSAGES.noNotice);
     const purpose = purposesOf(current).find((p) => p.code === code);
-    if (!purpose) throw new HttpError(422, PRIVACY_MESSAGES.unknownPurpose, { purpose: [PRIVACY_MESSAGES.unknownPurpose] });
+    if (!purpose)
+      throw new HttpError(422, PRIVACY_MESSAGES.unknownPurpose, { purpose: [PRIVACY_MESSAGES.unknownPurpose] });
     if (!purpose.optional)
       throw new HttpError(422, PRIVACY_MESSAGES.notOptional, { purpose: [PRIVACY_MESSAGES.notOptional] });
     const now = ctx.now();
-    await trx.privacy.addConsent({ userId: family.id, purposeCode: code, noticeId: current.id, granted, ...giving, at: now });
+    await trx.privacy.addConsent({
+      userId: family.id,
+      purposeCode: code,
+      noticeId: current.id,
+      granted,
+      ...giving,
+      at: now,
+    });
     await recordAudit(trx, {
       at: now,
       staffId: giving.recordedBy,
@@ -185,7 +202,10 @@ export async function setConsent(
 }
 
 /** The giver of the family's latest acknowledgement, for a change made in the app without naming one. */
-export async function lastGiver(queries: Queries, userId: number): Promise<{ givenBy: Giver; givenByName: string } | undefined> {
+export async function lastGiver(
+  queries: Queries,
+  userId: number,
+): Promise<{ givenBy: Giver; givenByName: string } | undefined> {
   const [latest] = await queries.privacy.acknowledgements(userId);
   return latest ? { givenBy: latest.given_by as Giver, givenByName: latest.given_by_name } : undefined;
 }

@@ -51,7 +51,12 @@ export const familyNoticeJson = (row: NoticeRow) => ({
   title: row.title,
   summary: row.summary,
   body_html: row.body_html,
-  purposes: purposesOf(row).map((p) => ({ code: p.code, label: p.label, legal_basis: p.legalBasis, optional: p.optional })),
+  purposes: purposesOf(row).map((p) => ({
+    code: p.code,
+    label: p.label,
+    legal_basis: p.legalBasis,
+    optional: p.optional,
+  })),
   published_at: isoTime(row.published_at!),
 });
 

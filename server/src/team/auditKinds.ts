@@ -40,6 +40,7 @@ export const AUDIT_KINDS = [
   'privacy.acknowledge',
   'privacy.consent',
   'privacy.request.create',
+  'privacy.requests.list',
   'privacy.request.update',
   'privacy.notice.create',
   'privacy.notice.update',

@@ -104,6 +104,10 @@ export async function up(db: MigrationDb): Promise<void> {
 
   await db.schema.alterTable('users').addColumn('deactivated_at', int).execute();
   // Accounts deactivated before this column: their last change is the latest they can have been.
-  await db.updateTable('users').set({ deactivated_at: sql`updated_at` }).where('is_active', '=', 0).execute();
+  await db
+    .updateTable('users')
+    .set({ deactivated_at: sql`updated_at` })
+    .where('is_active', '=', 0)
+    .execute();
   await db.schema.createIndex('users_deactivated').on('users').columns(['is_active', 'deactivated_at']).execute();
 }

@@ -1,4 +1,5 @@
 import type { Executor } from '../database.ts';
+import { consentInForce } from './privacy.ts';
 
 /** Where the previous page ended, in the order the rows are walked. */
 export interface Cursor {
@@ -13,6 +14,8 @@ export interface RangeFilter {
   from?: number;
   /** Up to this instant, left out. */
   to?: number;
+  /** Only families whose consent for this purpose is in force. */
+  consentFor?: string;
 }
 
 export interface ExportAnswerRow {
@@ -109,6 +112,7 @@ export function teamExportQueries(db: Executor) {
       if (filter.userId !== undefined) query = query.where('a.user_id', '=', filter.userId);
       if (filter.from !== undefined) query = query.where('a.created_at', '>=', filter.from);
       if (filter.to !== undefined) query = query.where('a.created_at', '<', filter.to);
+      if (filter.consentFor !== undefined) query = query.where(consentInForce('a.user_id', filter.consentFor));
       if (after)
         query = query.where((eb) => eb(eb.refTuple('a.created_at', 'a.id'), '>', eb.tuple(after.at, after.id)));
       return query.orderBy('a.created_at').orderBy('a.id').limit(limit).execute();
@@ -136,6 +140,7 @@ export function teamExportQueries(db: Executor) {
       if (filter.userId !== undefined) query = query.where('f.user_id', '=', filter.userId);
       if (filter.from !== undefined) query = query.where('f.updated_at', '>=', filter.from);
       if (filter.to !== undefined) query = query.where('f.updated_at', '<', filter.to);
+      if (filter.consentFor !== undefined) query = query.where(consentInForce('f.user_id', filter.consentFor));
       if (after)
         query = query.where((eb) => eb(eb.refTuple('f.updated_at', 'f.id'), '>', eb.tuple(after.at, after.id)));
       return query.orderBy('f.updated_at').orderBy('f.id').limit(limit).execute();

@@ -13,6 +13,7 @@ import {
 } from '../../team/exports.ts';
 import { CsvDates, csvStream } from '../../team/csv.ts';
 import { requireFamily } from '../../team/families.ts';
+import { exportPurpose } from '../../privacy/team.ts';
 import { requireRole } from '../../team/scope.ts';
 import { idParams } from '../../team/schemas.ts';
 
@@ -39,6 +40,11 @@ const rangeQuery = {
   properties: {
     from: { type: 'string', description: 'first day, YYYY-MM-DD (included)' },
     to: { type: 'string', description: 'last day, YYYY-MM-DD (included)' },
+    purpose: {
+      type: 'string',
+      maxLength: 60,
+      description: 'the purpose the file is for: one resting on consent leaves out families without it',
+    },
   },
 };
 
@@ -120,7 +126,7 @@ export const teamExportRoutes =
       },
     );
 
-    app.get<{ Querystring: { from?: string; to?: string } }>(
+    app.get<{ Querystring: { from?: string; to?: string; purpose?: string } }>(
       '/exports/answers.csv',
       {
         onRequest: admin,
@@ -134,13 +140,18 @@ export const teamExportRoutes =
       },
       async (request, reply) => {
         const range = dayRange(dates, request.query);
-        await recordExport(ctx, request, 'export.answers', null, { from: request.query.from, to: request.query.to });
-        const body = csvStream(answerColumns(dates), answerRows(ctx, range));
+        const consentFor = await exportPurpose(ctx, request.query.purpose);
+        await recordExport(ctx, request, 'export.answers', null, {
+          from: request.query.from,
+          to: request.query.to,
+          purpose: request.query.purpose,
+        });
+        const body = csvStream(answerColumns(dates), answerRows(ctx, { ...range, consentFor }));
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('respostas', request.query), body);
       },
     );
 
-    app.get<{ Querystring: { from?: string; to?: string } }>(
+    app.get<{ Querystring: { from?: string; to?: string; purpose?: string } }>(
       '/exports/ratings.csv',
       {
         onRequest: admin,
@@ -154,8 +165,13 @@ export const teamExportRoutes =
       },
       async (request, reply) => {
         const range = dayRange(dates, request.query);
-        await recordExport(ctx, request, 'export.ratings', null, { from: request.query.from, to: request.query.to });
-        const body = csvStream(ratingColumns(dates), ratingRows(ctx, range));
+        const consentFor = await exportPurpose(ctx, request.query.purpose);
+        await recordExport(ctx, request, 'export.ratings', null, {
+          from: request.query.from,
+          to: request.query.to,
+          purpose: request.query.purpose,
+        });
+        const body = csvStream(ratingColumns(dates), ratingRows(ctx, { ...range, consentFor }));
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('avaliacoes', request.query), body);
       },
     );
