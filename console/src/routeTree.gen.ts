@@ -15,8 +15,10 @@ import { Route as EntrarRouteImport } from './routes/entrar'
 import { Route as TeamIndexRouteImport } from './routes/_team/index'
 import { Route as TeamConfiguracoesRouteImport } from './routes/_team/configuracoes'
 import { Route as TeamEquipeRouteImport } from './routes/_team/equipe'
+import { Route as TeamPedidosRouteImport } from './routes/_team/pedidos'
 import { Route as TeamPerguntasRouteImport } from './routes/_team/perguntas'
 import { Route as TeamRegistroRouteImport } from './routes/_team/registro'
+import { Route as TeamConfiguracoesPrivacidadeRouteImport } from './routes/_team/configuracoes_.privacidade'
 import { Route as TeamFamiliasIndexRouteImport } from './routes/_team/familias/index'
 import { Route as TeamFamiliasFamilyIdRouteImport } from './routes/_team/familias/$familyId'
 import { Route as TeamProtocolosIndexRouteImport } from './routes/_team/protocolos/index'
@@ -52,6 +54,11 @@ const TeamEquipeRoute = TeamEquipeRouteImport.update({
   path: '/equipe',
   getParentRoute: () => TeamRoute,
 } as any)
+const TeamPedidosRoute = TeamPedidosRouteImport.update({
+  id: '/pedidos',
+  path: '/pedidos',
+  getParentRoute: () => TeamRoute,
+} as any)
 const TeamPerguntasRoute = TeamPerguntasRouteImport.update({
   id: '/perguntas',
   path: '/perguntas',
@@ -62,6 +69,12 @@ const TeamRegistroRoute = TeamRegistroRouteImport.update({
   path: '/registro',
   getParentRoute: () => TeamRoute,
 } as any)
+const TeamConfiguracoesPrivacidadeRoute =
+  TeamConfiguracoesPrivacidadeRouteImport.update({
+    id: '/configuracoes_/privacidade',
+    path: '/configuracoes/privacidade',
+    getParentRoute: () => TeamRoute,
+  } as any)
 const TeamFamiliasIndexRoute = TeamFamiliasIndexRouteImport.update({
   id: '/familias/',
   path: '/familias/',
@@ -95,8 +108,10 @@ export interface FileRoutesByFullPath {
   '/entrar': typeof EntrarRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
+  '/pedidos': typeof TeamPedidosRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
+  '/configuracoes/privacidade': typeof TeamConfiguracoesPrivacidadeRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
   '/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
   '/protocolos/novo': typeof TeamProtocolosNovoRoute
@@ -108,9 +123,11 @@ export interface FileRoutesByTo {
   '/entrar': typeof EntrarRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
+  '/pedidos': typeof TeamPedidosRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
   '/': typeof TeamIndexRoute
+  '/configuracoes/privacidade': typeof TeamConfiguracoesPrivacidadeRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
   '/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
   '/protocolos/novo': typeof TeamProtocolosNovoRoute
@@ -124,9 +141,11 @@ export interface FileRoutesById {
   '/entrar': typeof EntrarRoute
   '/_team/configuracoes': typeof TeamConfiguracoesRoute
   '/_team/equipe': typeof TeamEquipeRoute
+  '/_team/pedidos': typeof TeamPedidosRoute
   '/_team/perguntas': typeof TeamPerguntasRoute
   '/_team/registro': typeof TeamRegistroRoute
   '/_team/': typeof TeamIndexRoute
+  '/_team/configuracoes_/privacidade': typeof TeamConfiguracoesPrivacidadeRoute
   '/_team/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
   '/_team/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
   '/_team/protocolos/novo': typeof TeamProtocolosNovoRoute
@@ -141,8 +160,10 @@ export interface FileRouteTypes {
     | '/entrar'
     | '/configuracoes'
     | '/equipe'
+    | '/pedidos'
     | '/perguntas'
     | '/registro'
+    | '/configuracoes/privacidade'
     | '/familias/$familyId'
     | '/protocolos/$protocolId'
     | '/protocolos/novo'
@@ -154,9 +175,11 @@ export interface FileRouteTypes {
     | '/entrar'
     | '/configuracoes'
     | '/equipe'
+    | '/pedidos'
     | '/perguntas'
     | '/registro'
     | '/'
+    | '/configuracoes/privacidade'
     | '/familias/$familyId'
     | '/protocolos/$protocolId'
     | '/protocolos/novo'
@@ -169,9 +192,11 @@ export interface FileRouteTypes {
     | '/entrar'
     | '/_team/configuracoes'
     | '/_team/equipe'
+    | '/_team/pedidos'
     | '/_team/perguntas'
     | '/_team/registro'
     | '/_team/'
+    | '/_team/configuracoes_/privacidade'
     | '/_team/familias/$familyId'
     | '/_team/protocolos/$protocolId'
     | '/_team/protocolos/novo'
@@ -229,6 +254,13 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof TeamEquipeRouteImport
       parentRoute: typeof TeamRoute
     }
+    '/_team/pedidos': {
+      id: '/_team/pedidos'
+      path: '/pedidos'
+      fullPath: '/pedidos'
+      preLoaderRoute: typeof TeamPedidosRouteImport
+      parentRoute: typeof TeamRoute
+    }
     '/_team/perguntas': {
       id: '/_team/perguntas'
       path: '/perguntas'
@@ -241,6 +273,13 @@ declare module '@tanstack/react-router' {
       path: '/registro'
       fullPath: '/registro'
       preLoaderRoute: typeof TeamRegistroRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/configuracoes_/privacidade': {
+      id: '/_team/configuracoes_/privacidade'
+      path: '/configuracoes/privacidade'
+      fullPath: '/configuracoes/privacidade'
+      preLoaderRoute: typeof TeamConfiguracoesPrivacidadeRouteImport
       parentRoute: typeof TeamRoute
     }
     '/_team/familias/': {
@@ -284,9 +323,11 @@ declare module '@tanstack/react-router' {
 interface TeamRouteChildren {
   TeamConfiguracoesRoute: typeof TeamConfiguracoesRoute
   TeamEquipeRoute: typeof TeamEquipeRoute
+  TeamPedidosRoute: typeof TeamPedidosRoute
   TeamPerguntasRoute: typeof TeamPerguntasRoute
   TeamRegistroRoute: typeof TeamRegistroRoute
   TeamIndexRoute: typeof TeamIndexRoute
+  TeamConfiguracoesPrivacidadeRoute: typeof TeamConfiguracoesPrivacidadeRoute
   TeamFamiliasFamilyIdRoute: typeof TeamFamiliasFamilyIdRoute
   TeamProtocolosProtocolIdRoute: typeof TeamProtocolosProtocolIdRoute
   TeamProtocolosNovoRoute: typeof TeamProtocolosNovoRoute
@@ -297,9 +338,11 @@ interface TeamRouteChildren {
 const TeamRouteChildren: TeamRouteChildren = {
   TeamConfiguracoesRoute: TeamConfiguracoesRoute,
   TeamEquipeRoute: TeamEquipeRoute,
+  TeamPedidosRoute: TeamPedidosRoute,
   TeamPerguntasRoute: TeamPerguntasRoute,
   TeamRegistroRoute: TeamRegistroRoute,
   TeamIndexRoute: TeamIndexRoute,
+  TeamConfiguracoesPrivacidadeRoute: TeamConfiguracoesPrivacidadeRoute,
   TeamFamiliasFamilyIdRoute: TeamFamiliasFamilyIdRoute,
   TeamProtocolosProtocolIdRoute: TeamProtocolosProtocolIdRoute,
   TeamProtocolosNovoRoute: TeamProtocolosNovoRoute,

@@ -8,7 +8,7 @@
 // streaming avoids, measured in this process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { stringify } from 'csv-stringify/sync';
 import { sql } from 'kysely';
@@ -106,6 +106,32 @@ const rssOf = (pid: number) => {
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
 };
 
+/**
+ * The readiness probe asked one after another while `work` runs: how long the slowest waited.
+ * An export that never gives the event loop a turn holds it until the file's end.
+ */
+async function probesDuring<T>(origin: string, work: () => Promise<T>) {
+  let done = false;
+  const waits: number[] = [];
+  const probing = (async () => {
+    while (!done) {
+      const started = performance.now();
+      const reply = await fetch(`${origin}/api/v1/health/ready`);
+      await reply.arrayBuffer();
+      waits.push(performance.now() - started);
+      await new Promise((wait) => setTimeout(wait, 20));
+    }
+  })();
+  // The first probe leaves once the export is under way.
+  await new Promise((wait) => setTimeout(wait, 50));
+  try {
+    return { result: await work(), waits };
+  } finally {
+    done = true;
+    await probing;
+  }
+}
+
 /** The highest resident size of a process while `work` runs, looked at every 20 ms. */
 async function peakDuring<T>(pid: number, work: () => Promise<T>): Promise<{ result: T; peak: number }> {
   let peak = rssOf(pid);
@@ -179,6 +205,9 @@ async function inMemory(settings: DatabaseSettings) {
 
 interface Run {
   name: string;
+  /** The slowest readiness probe during the export, and how many were sent. */
+  slowest: number;
+  probes: number;
   baseline: number;
   growth: number;
   seconds: number;
@@ -212,9 +241,17 @@ async function measure(engine: 'sqlite' | 'postgres') {
       const baseline = rssOf(child.pid!);
       const started = performance.now();
       const { result, peak } = await peakDuring(child.pid!, () =>
-        download(origin, `/api/v1/team/exports/answers.csv${query}`, cookie),
+        probesDuring(origin, () => download(origin, `/api/v1/team/exports/answers.csv${query}`, cookie)),
       );
-      runs.push({ name, baseline, growth: peak - baseline, seconds: (performance.now() - started) / 1000, ...result });
+      runs.push({
+        name,
+        baseline,
+        growth: peak - baseline,
+        seconds: (performance.now() - started) / 1000,
+        slowest: Math.max(0, ...result.waits),
+        probes: result.waits.length,
+        ...result.result,
+      });
     }
     if (runs[1].lines < ANSWERS) throw new Error(`expected at least ${ANSWERS} lines, got ${runs[1].lines}`);
     return { runs, whole: await inMemory(place.settings) };
@@ -227,14 +264,21 @@ async function measure(engine: 'sqlite' | 'postgres') {
 }
 
 async function main(): Promise<void> {
-  const engines: ('sqlite' | 'postgres')[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  // `ENGINES=postgres` runs one engine only.
+  const wanted = (process.env.ENGINES ?? 'sqlite,postgres').split(',');
+  const engines = (['sqlite', 'postgres'] as const).filter(
+    (engine) => wanted.includes(engine) && (engine === 'sqlite' || PG_URL),
+  );
   const line = (name: string, growth: number, seconds: number, bytes: number, note: string) =>
     console.log(
       `${name.padEnd(34)}${`${(growth / MB).toFixed(1)} MB`.padStart(15)}${`${seconds.toFixed(1)} s`.padStart(9)}${`${(bytes / MB).toFixed(0)} MB`.padStart(10)}   ${note}`,
     );
   for (const engine of engines) {
     const { runs, whole } = await measure(engine);
-    console.log(`\n${engine}: the programme's answers as CSV (target: server memory growth < 50 MB)`);
+    console.log(
+      `\n${engine}: the programme's answers as CSV (targets: server memory growth < 50 MB, ` +
+        `no readiness probe held past 50 ms; load average ${loadavg()[0].toFixed(1)})`,
+    );
     console.log(
       `${'streamed by the server'.padEnd(34)}${'memory growth'.padStart(15)}${'time'.padStart(9)}${'file'.padStart(10)}`,
     );
@@ -244,7 +288,8 @@ async function main(): Promise<void> {
         run.growth,
         run.seconds,
         run.bytes,
-        `${run.lines} lines, ${((run.lines - 1) / run.seconds).toFixed(0)} lines/s, rss before ${(run.baseline / MB).toFixed(0)} MB`,
+        `${run.lines} lines, ${((run.lines - 1) / run.seconds).toFixed(0)} lines/s, rss before ${(run.baseline / MB).toFixed(0)} MB, ` +
+          `slowest of ${run.probes} probes ${run.slowest.toFixed(0)} ms`,
       );
     const most = Math.max(...runs.map((run) => run.growth), 1);
     line(

@@ -123,12 +123,31 @@ async function openContext(config: ServerConfig, log: (error: unknown) => void):
     await restampEvents(store, clock, await getMeta(store.db, 'report_time_zone'));
     await setMeta(store.db, 'report_time_zone', clock.timeZone);
     await purgeExpired(ctx);
+    if (config.production) await refuseDemoRows(ctx);
     await seedDatabase(ctx);
   } catch (error) {
     await store.close();
     throw error;
   }
   return ctx;
+}
+
+export const REMOVE_DEMO_COMMAND = 'npm --prefix server run staff -- remove-demo';
+
+/**
+ * A local start on the same database leaves accounts everyone knows; production refuses to run
+ * with them, and ends the staff sessions opened without a second factor.
+ */
+async function refuseDemoRows(ctx: AppContext): Promise<void> {
+  const emails = await ctx.queries.demo.emails();
+  if (emails.length) {
+    throw new SettingError(
+      ctx.config.databaseUrl ? 'DATABASE_URL' : 'DATABASE_FILE',
+      `the database at ${ctx.store.label} holds the demo accounts of a local start (${emails.join(', ')}); ` +
+        `remove them with "${REMOVE_DEMO_COMMAND}" (or node dist/staffCli.js remove-demo) under the same settings`,
+    );
+  }
+  await ctx.queries.demo.endSessionsWithoutSecondFactor();
 }
 
 /** Expired sessions, reset codes and counted attempts go; each delete runs on an index over its expiry. */
@@ -293,7 +312,7 @@ function createFastify(config: ServerConfig): FastifyInstance {
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
     ...outOfBandReplies(helmetFor(config)),
-    // A number is a hop count; Fastify's types leave it out.
+    // The settings refuse a number, which Fastify 5 takes as trusting nobody.
     trustProxy: config.trustProxy as boolean | string,
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,

@@ -100,6 +100,23 @@ test('NODE_ENV=production refuses a local-only setting, naming it', async () => 
   assert.match(cli.output(), /DEMO_EMAIL: the demo account is for local use only/);
 });
 
+test('NODE_ENV=production without SMTP_URL refuses to start, unless MAIL_TO_FILES asks for the files on purpose', async () => {
+  const base = {
+    NODE_ENV: 'production',
+    PUBLIC_URL: 'https://api.example.org',
+    PASSWORD_HASH_COST: '17',
+    DEMO_EMAIL: '',
+    DEMO_PASSWORD: '',
+    DATABASE_FILE: join(dir, 'production.sqlite'),
+  };
+  const refused = run(base);
+  assert.equal(await refused.exited, 1);
+  assert.match(refused.output(), /SMTP_URL: .*MAIL_TO_FILES=1/);
+  const files = run({ ...base, MAIL_TO_FILES: 'true' });
+  await files.listening;
+  assert.equal(await stop(files.child, files.exited), 0);
+});
+
 test('npm run migrate brings a database to the schema once, and a server then starts on it', async () => {
   const file = join(dir, 'migrated.sqlite');
   const migrate = () =>

@@ -24,7 +24,8 @@ const outboxText = (server: TestServer) => {
 describe('a deleted family leaves nothing behind', { skip: Boolean(TEST_DATABASE_URL) && 'SQLite files only' }, () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    // From the first wrong password the account's delays begin, and the audit log names its e-mail.
+    server = await startTestServer({ accountFreeAttempts: 1 });
   });
   after(() => server.stop());
 
@@ -43,6 +44,11 @@ describe('a deleted family leaves nothing behind', { skip: Boolean(TEST_DATABASE
       // A reset mail in the outbox, and counters that name the e-mail.
       assert.equal((await server.call('POST', '/auth/forgot-password', { body: { email: family.email } })).status, 200);
       await server.call('POST', '/auth/login', { body: { email: family.email, password: 'errada-de-novo' } });
+      const [throttled] = await rowsOf(
+        server,
+        sql<{ n: number }>`SELECT COUNT(*) AS n FROM audit_log WHERE email = ${family.email}`,
+      );
+      assert.equal(Number(throttled.n), 1, 'the audit log named the e-mail');
       await server.ctx.outbox.idle();
       assert.ok(outboxText(server).some((mail) => mail.includes(family.email)));
       assert.ok(

@@ -269,6 +269,24 @@ describe('programme-wide files', () => {
     }
   });
 
+  test('a day outside 2000–2100 is refused on its field, in the exports and the audit list alike', async () => {
+    const paths = ['/exports/answers.csv', '/exports/ratings.csv', '/audit', '/audit.csv'];
+    const days: [string, 'from' | 'to'][] = [
+      ['to=9999-12-31', 'to'],
+      ['from=0001-01-01', 'from'],
+      ['from=1999-12-31', 'from'],
+      ['to=2101-01-01', 'to'],
+    ];
+    for (const path of paths) {
+      for (const [query, field] of days) {
+        const reply = await text(`${path}?${query}`);
+        assert.equal(reply.status, 422, `${path}?${query}: ${reply.text}`);
+        assert.deepEqual(reply.json.errors, { [field]: ['Use datas de 2000 a 2100.'] });
+      }
+      assert.equal((await text(`${path}?from=2000-01-01&to=2100-12-31`)).status, 200, path);
+    }
+  });
+
   test('only an admin takes them', async () => {
     const follower = await staffAgent(server, ['acompanhamento', 'conteudo']);
     assert.equal((await follower.call('GET', '/exports/answers.csv')).status, 403);

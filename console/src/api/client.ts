@@ -5,7 +5,9 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const SIGN_IN_PATHS = new Set(['/api/v1/team/session', '/api/v1/team/session/code']);
 
 let csrfToken: string | null = null;
-const unauthorisedListeners = new Set<() => void>();
+/** `notice`: why the server ended the session, when it says (the session's lifetime). */
+type UnauthorisedListener = (notice?: string) => void;
+const unauthorisedListeners = new Set<UnauthorisedListener>();
 
 /** The token of the session in force; every write carries it, and a cross-site form cannot. */
 export function setCsrfToken(token: string | null): void {
@@ -13,7 +15,7 @@ export function setCsrfToken(token: string | null): void {
 }
 
 /** Called when the server answers 401 to anything but the sign-in steps themselves. */
-export function onUnauthorised(listener: () => void): () => void {
+export function onUnauthorised(listener: UnauthorisedListener): () => void {
   unauthorisedListeners.add(listener);
   return () => void unauthorisedListeners.delete(listener);
 }
@@ -23,10 +25,21 @@ const session: Middleware = {
     if (csrfToken && WRITES.has(request.method)) request.headers.set('x-csrf-token', csrfToken);
     return request;
   },
-  onResponse({ response, schemaPath }) {
-    if (response.status === 401 && !SIGN_IN_PATHS.has(schemaPath)) {
-      for (const listener of unauthorisedListeners) listener();
-    }
+  async onResponse({ response, schemaPath }) {
+    if (response.status !== 401) return response;
+    // A session past its lifetime is said once, on whichever request meets it first.
+    const aged = response.headers.get('x-session-ended') === 'lifetime';
+    if (!aged && SIGN_IN_PATHS.has(schemaPath)) return response;
+    const notice = aged
+      ? await response
+          .clone()
+          .json()
+          .then(
+            (body: { message?: string }) => body.message,
+            () => undefined,
+          )
+      : undefined;
+    for (const listener of unauthorisedListeners) listener(notice);
     return response;
   },
 };

@@ -49,6 +49,8 @@ export const AUDIT_KINDS: Record<string, string> = {
   'privacy.notice.remove': 'Descartou um rascunho do aviso de privacidade',
   'privacy.notice.publish': 'Publicou o aviso de privacidade',
   'privacy.settings.update': 'Alterou as configurações de privacidade',
+  'demo.remove': 'Contas de demonstração apagadas',
+  'account.throttled': 'Senhas erradas demais numa conta: novas tentativas esperam',
 };
 
 export const auditKindLabel = (kind: string) => AUDIT_KINDS[kind] ?? kind;

@@ -1,7 +1,7 @@
 import type { Role } from '../api/types';
 
 export interface NavEntry {
-  to: '/familias' | '/perguntas' | '/protocolos' | '/configuracoes' | '/equipe' | '/registro';
+  to: '/familias' | '/pedidos' | '/perguntas' | '/protocolos' | '/configuracoes' | '/equipe' | '/registro';
   label: string;
   roles: Role[];
 }
@@ -9,6 +9,7 @@ export interface NavEntry {
 /** The menu, each entry shown to the roles that may open it. */
 export const NAVIGATION: NavEntry[] = [
   { to: '/familias', label: 'Famílias', roles: ['admin', 'acompanhamento'] },
+  { to: '/pedidos', label: 'Pedidos', roles: ['admin', 'acompanhamento'] },
   { to: '/perguntas', label: 'Perguntas', roles: ['admin', 'conteudo'] },
   { to: '/protocolos', label: 'Protocolos', roles: ['admin', 'conteudo'] },
   { to: '/configuracoes', label: 'Configurações', roles: ['admin'] },

@@ -22,6 +22,8 @@ export interface UsersTable {
   answers_7d: Generated<number>;
   /** When the team last deactivated the account; retention counts from it. */
   deactivated_at: number | null;
+  /** 1 for the demo account of a local start: a production start refuses a database with one. */
+  is_demo: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -157,6 +159,8 @@ export interface StaffTable {
   totp_last_step: number | null;
   created_at: number;
   updated_at: number;
+  /** 1 for the demo staff admin of a local start. */
+  is_demo: Generated<number>;
 }
 
 export interface StaffSessionsTable {

@@ -80,6 +80,7 @@ export async function insertDemoAccount(db: Executor, demo: DemoRecord, now: num
       password_hash: demo.hash,
       password_salt: demo.salt,
       password_cost: demo.cost,
+      is_demo: 1,
       created_at: now,
       updated_at: now,
     })
@@ -156,6 +157,7 @@ export async function insertDemoStaff(db: Executor, demo: DemoRecord, now: numbe
       password_hash: demo.hash,
       password_salt: demo.salt,
       password_cost: demo.cost,
+      is_demo: 1,
       created_at: now,
       updated_at: now,
     })

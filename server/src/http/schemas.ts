@@ -139,6 +139,7 @@ export const fault = object({
   delay_ms: int,
   remaining: { type: ['integer', 'null'] },
   hits: int,
+  at: { type: 'string', enum: ['request', 'before-write'] },
 });
 
 const outboxFields = { to: string, subject: string, text: string, file: string, created_at: time };

@@ -57,6 +57,7 @@ export async function deleteFamily(
   const email = family.email.toLowerCase();
   await ctx.queries.transaction(async (trx) => {
     await trx.attempts.removeForEmail(email);
+    await trx.privacy.forgetAuditEmail(email);
     await trx.users.remove(family.id);
     await recordAudit(trx, {
       at: ctx.now(),

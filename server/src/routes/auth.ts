@@ -7,7 +7,16 @@ import { isCommonPassword } from '../lib/commonPasswords.ts';
 import { digest, dummyPasswordHash, hashPassword, newSecret, verifyPassword } from '../lib/secrets.ts';
 import { ulid } from '../lib/ulid.ts';
 import { LIMIT_MESSAGES } from '../http/limits.ts';
-import { bearerToken, issueSession, noStore, callerOf, requireSession, userJson } from '../http/sessions.ts';
+import { holdBeforeWrite } from '../http/faults.ts';
+import {
+  ACCOUNT_INACTIVE,
+  bearerToken,
+  issueSession,
+  noStore,
+  callerOf,
+  requireSession,
+  userJson,
+} from '../http/sessions.ts';
 import { Checks, body, text } from '../http/validation.ts';
 import { messageReply, object, replies, sessionReply, user as userSchema } from '../http/schemas.ts';
 import { PASSWORDS_DIFFER, confirmationField, emailField, nameField, newPasswordField } from './fields.ts';
@@ -17,7 +26,6 @@ import { acknowledge } from '../privacy/family.ts';
 import { PRIVACY_MESSAGES, type Giver } from '../privacy/vocabulary.ts';
 
 const INVALID_CREDENTIALS = 'Credenciais inválidas. Verifique seu e-mail e senha.';
-export const ACCOUNT_INACTIVE = 'Esta conta foi desativada pela equipe do programa. Fale com a equipe para saber mais.';
 const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
 const RESET_INVALID = 'O código de redefinição é inválido ou expirou.';
 export const COMMON_PASSWORD = 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.';
@@ -217,9 +225,13 @@ const sessionRoutes =
         const user = await queries.users.byEmail(email);
         const stored = user ? secretOf(user) : await dummyPasswordHash(config.passwordHashCost);
         const matches = await verifyPassword(request.body.password, stored);
-        if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
+        if (!user || !matches) {
+          if (user) await limits.failed(rules, reserved, { email, target: user.ulid, kind: 'family' }, request.ip, now);
+          throw new HttpError(401, INVALID_CREDENTIALS);
+        }
         if (user.is_active === 0) throw new HttpError(403, ACCOUNT_INACTIVE);
         await limits.signedIn(rules, reserved);
+        await holdBeforeWrite(ctx.faults, request);
         if (user.password_cost < config.passwordHashCost) {
           // A hash from before the cost was raised is redone while the password is at hand.
           await queries.users.upgradeHash(

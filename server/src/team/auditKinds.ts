@@ -47,6 +47,8 @@ export const AUDIT_KINDS = [
   'privacy.notice.remove',
   'privacy.notice.publish',
   'privacy.settings.update',
+  'demo.remove',
+  'account.throttled',
 ] as const;
 
 export type AuditKind = (typeof AUDIT_KINDS)[number];

@@ -30,7 +30,14 @@ export interface CsvColumn<T> {
   value: (row: T) => string | number | null;
 }
 
-/** Pages of rows, each asked for after the last row of the one before. */
+/**
+ * A turn of the event loop. better-sqlite3 answers synchronously and a client reading at full
+ * speed never pushes back, so without it a whole export runs in one turn and every other request,
+ * the readiness probe included, waits for its end.
+ */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Pages of rows, each asked for after the last row of the one before, with a turn between. */
 export async function* keysetPages<T>(
   fetch: (after: Cursor | undefined) => Promise<T[]>,
   cursorOf: (row: T) => Cursor,
@@ -42,6 +49,7 @@ export async function* keysetPages<T>(
     if (page.length) yield page;
     if (page.length < pageSize) return;
     after = cursorOf(page[page.length - 1]);
+    await nextTurn();
   }
 }
 

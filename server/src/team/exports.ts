@@ -14,7 +14,7 @@ import { isoTime } from '../lib/time.ts';
 import { auditor, recordAudit } from './audit.ts';
 import type { AuditKind } from './auditKinds.ts';
 import { familyPrivacy } from '../privacy/family.ts';
-import { keysetPages, type CsvColumn, type CsvDates } from './csv.ts';
+import { keysetPages, nextTurn, type CsvColumn, type CsvDates } from './csv.ts';
 
 /**
  * Rows read per query: a page is held while it is written out, never the whole file. Small
@@ -23,17 +23,24 @@ import { keysetPages, type CsvColumn, type CsvDates } from './csv.ts';
  */
 export const EXPORT_PAGE = 250;
 
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
+
 export const EXPORT_MESSAGES = {
   day: 'Use datas no formato AAAA-MM-DD.',
+  years: `Use datas de ${FIRST_YEAR} a ${LAST_YEAR}.`,
   range: 'A data final deve ser igual ou posterior à inicial.',
 } as const;
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const isDay = (text: string) => {
+/** The message for a day that is not one, or one outside the years a record can carry. */
+const dayProblem = (text: string): string | undefined => {
   const match = DAY.exec(text);
-  if (!match) return false;
+  if (!match) return EXPORT_MESSAGES.day;
+  // Within the years the clock arithmetic below handles (the day after 9999-12-31 has no ISO form).
+  if (+match[1] < FIRST_YEAR || +match[1] > LAST_YEAR) return EXPORT_MESSAGES.years;
   const date = new Date(Date.UTC(+match[1], +match[2] - 1, +match[3]));
-  return date.toISOString().slice(0, 10) === text;
+  return date.toISOString().slice(0, 10) === text ? undefined : EXPORT_MESSAGES.day;
 };
 
 /** `from` and `to` as YYYY-MM-DD days in the programme's time zone, both included. */
@@ -41,9 +48,11 @@ export function dayRange(dates: CsvDates, query: { from?: string; to?: string })
   const errors: Record<string, string[]> = {};
   for (const name of ['from', 'to'] as const) {
     const value = query[name];
-    if (value !== undefined && !isDay(value)) errors[name] = [EXPORT_MESSAGES.day];
+    const problem = value === undefined ? undefined : dayProblem(value);
+    if (problem) errors[name] = [problem];
   }
-  if (Object.keys(errors).length) throw new HttpError(422, EXPORT_MESSAGES.day, errors);
+  const first = Object.values(errors)[0];
+  if (first) throw new HttpError(422, first[0], errors);
   if (query.from && query.to && query.from > query.to)
     throw new HttpError(422, EXPORT_MESSAGES.range, { to: [EXPORT_MESSAGES.range] });
   const next = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
@@ -206,6 +215,7 @@ export function familyJson(ctx: AppContext, family: FamilyRow): Readable {
       if (page.length < EXPORT_PAGE) break;
       const last = page[page.length - 1];
       after = { day: last.local_day, id: last.id };
+      await nextTurn();
     }
     yield `],"sessions":${json(
       sessions.map((s) => ({

@@ -1,4 +1,6 @@
-import sanitizeHtml, { type IOptions } from 'sanitize-html';
+import { createRequire } from 'node:module';
+import type SanitizeHtml from 'sanitize-html';
+import type { IOptions } from 'sanitize-html';
 import {
   HTML_ALLOWED_ATTRIBUTES,
   HTML_ALLOWED_CSS_PROPERTIES,
@@ -9,7 +11,7 @@ import {
   HTML_URL_ATTRIBUTES,
   HTML_URL_PATTERN,
   HTML_URL_SCHEMES,
-} from './htmlAllowList.ts';
+} from '../../../common/html.js';
 
 // The characters a browser skips inside an attribute's address before it reads the scheme.
 const URL_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
@@ -49,7 +51,11 @@ const OPTIONS: IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
+// Loaded at the first section written: most starts never write one, and it costs start-up time.
+let sanitizeHtml: typeof SanitizeHtml | undefined;
+
 /** A protocol section as it is stored and served: only what the app draws. */
 export function sanitizeProtocolHtml(html: string): string {
+  sanitizeHtml ??= createRequire(import.meta.url)('sanitize-html') as typeof SanitizeHtml;
   return sanitizeHtml(html, OPTIONS).trim();
 }

@@ -21,6 +21,12 @@ export const IDLE_MS = 8 * 3_600_000;
 // A session's last request is written at most this often, so that reads stay reads.
 const TOUCH_EVERY_MS = 60_000;
 
+/** Sent with the 401 of a session that reached its lifetime, so the console can say why. */
+export const SESSION_ENDED_HEADER = 'x-session-ended';
+
+export const lifetimeMessage = (hours: number) =>
+  `Por segurança, cada sessão dura no máximo ${hours} horas. Entre de novo com a senha e o código.`;
+
 export const TEAM_MESSAGES = {
   signedOut: 'Sua sessão terminou. Entre novamente.',
   csrf: 'Sessão expirada ou pedido inválido. Recarregue a página.',
@@ -54,6 +60,8 @@ declare module 'fastify' {
     staff?: StaffMember;
     /** The session of the cookie, at whatever stage. */
     teamSession?: TeamSession;
+    /** The cookie's session ended just now, having reached its lifetime: the 401 says so. */
+    teamSessionAged?: string;
   }
 }
 
@@ -104,6 +112,13 @@ function checkCsrf(request: FastifyRequest): void {
     throw new HttpError(403, TEAM_MESSAGES.csrf);
 }
 
+/** The 401 for a request without a usable session. */
+function signedOut(request: FastifyRequest): HttpError {
+  return request.teamSessionAged
+    ? new HttpError(401, request.teamSessionAged, undefined, { [SESSION_ENDED_HEADER]: 'lifetime' })
+    : new HttpError(401, TEAM_MESSAGES.signedOut);
+}
+
 function tagged(access: Access, hook: (request: FastifyRequest, reply: FastifyReply) => Promise<void>): AccessHook {
   return Object.assign(hook as unknown as onRequestHookHandler, { [ACCESS]: access });
 }
@@ -116,7 +131,7 @@ function tagged(access: Access, hook: (request: FastifyRequest, reply: FastifyRe
 export function requireRole(...roles: Role[]): AccessHook {
   return tagged('staff', async (request) => {
     const staff = request.staff;
-    if (!staff) throw new HttpError(401, TEAM_MESSAGES.signedOut);
+    if (!staff) throw signedOut(request);
     if (isWrite(request)) checkCsrf(request);
     if (roles.length && !holdsRole(staff, roles)) throw new HttpError(403, TEAM_MESSAGES.forbidden);
   });
@@ -125,7 +140,7 @@ export function requireRole(...roles: Role[]): AccessHook {
 /** For the steps of the second factor: a session at any stage; a signed-in one also sends the CSRF header. */
 export const requirePendingSession: AccessHook = tagged('pending', async (request) => {
   const session = request.teamSession;
-  if (!session) throw new HttpError(401, TEAM_MESSAGES.signedOut);
+  if (!session) throw signedOut(request);
   if (session.stage === 'active' && isWrite(request)) checkCsrf(request);
 });
 
@@ -158,6 +173,8 @@ export const teamScope = (ctx: AppContext) =>
     await team.register(cookie);
     team.decorateRequest('staff', undefined);
     team.decorateRequest('teamSession', undefined);
+    team.decorateRequest('teamSessionAged', undefined);
+    const lifetimeMs = ctx.config.teamSessionMaxHours * 3_600_000;
     noStore(team);
 
     team.addHook('onRoute', (route) => {
@@ -173,6 +190,12 @@ export const teamScope = (ctx: AppContext) =>
       const now = ctx.now();
       const row = await ctx.queries.staffSessions.byToken(digest(token), now);
       if (!row) return;
+      // However busy, a session asks for the password and code again after its lifetime.
+      if (row.stage === 'active' && now - row.session_created_at >= lifetimeMs) {
+        await ctx.queries.staffSessions.end(row.session_id);
+        request.teamSessionAged = lifetimeMessage(ctx.config.teamSessionMaxHours);
+        return;
+      }
       request.teamSession = { id: row.session_id, stage: row.stage, csrfToken: row.csrf_token, staffId: row.id };
       if (row.stage !== 'active') return;
       request.staff = staffMember(row);

@@ -6,6 +6,9 @@ import * as teamStaff from './0100_team_staff.ts';
 import * as teamContent from './0101_team_content.ts';
 import * as teamRecentAnswers from './0102_team_recent_answers.ts';
 import * as privacy from './0110_privacy.ts';
+import * as demoMarks from './0120_demo_marks.ts';
+import * as auditLogWalk from './0150_audit_log_walk.ts';
+import * as usageCountsByTrigger from './0151_usage_counts_by_trigger.ts';
 import { olderScript } from './legacy.ts';
 
 // Every migration, by the name it is recorded under: listed here rather than read from the
@@ -18,4 +21,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0101_team_content': teamContent,
   '0102_team_recent_answers': teamRecentAnswers,
   '0110_privacy': privacy,
+  '0120_demo_marks': demoMarks,
+  '0150_audit_log_walk': auditLogWalk,
+  '0151_usage_counts_by_trigger': usageCountsByTrigger,
 };

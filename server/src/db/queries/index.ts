@@ -2,6 +2,7 @@ import type { Engine, Executor, Store } from '../database.ts';
 import { attemptQueries } from './attempts.ts';
 import { privacyQueries } from './privacy.ts';
 import { contentQueries } from './content.ts';
+import { demoQueries } from './demo.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
 import { resetQueries, sessionQueries } from './sessions.ts';
 import { auditQueries } from './teamAudit.ts';
@@ -20,7 +21,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     engine,
     users: userQueries(db),
     attempts: attemptQueries(db, transact, engine),
-    sessions: sessionQueries(db, transact),
+    sessions: sessionQueries(db, transact, engine),
     resets: resetQueries(db, transact),
     content: contentQueries(db),
     answers: answerQueries(db),
@@ -35,6 +36,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     families: teamFamilyQueries(db, engine),
     notes: teamNoteQueries(db),
     privacy: privacyQueries(db),
+    demo: demoQueries(db),
   };
 }
 

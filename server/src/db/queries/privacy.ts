@@ -301,6 +301,15 @@ export function privacyQueries(db: Executor) {
         .execute();
     },
 
+    /** The rows that kept a deleted account's e-mail (its sign-in delays) keep the event, not the address. */
+    forgetAuditEmail: async (email: string) => {
+      await db
+        .updateTable('audit_log')
+        .set({ email: null })
+        .where('kind', '=', 'account.throttled')
+        .where('email', '=', email)
+        .execute();
+    },
     /** Families the team deactivated at or before `before`, oldest first. */
     deactivatedBefore: (before: number, limit: number) =>
       db

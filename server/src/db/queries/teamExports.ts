@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Executor } from '../database.ts';
 import { consentInForce } from './privacy.ts';
 
@@ -65,10 +66,34 @@ export interface AuditListRow {
 }
 
 /**
+ * Rows past the cursor, as a range on the walk's first column and then the tie-break: SQLite
+ * reads the row-value form `(at, id) > (?, ?)` as no range at all, picks another index and
+ * sorts every remaining row for each page. This one walks the export index on both engines.
+ */
+const pastCursor = (at: string, id: string, after: Cursor) =>
+  sql<boolean>`(${sql.ref(at)} >= ${after.at} AND (${sql.ref(at)} > ${after.at} OR ${sql.ref(id)} > ${after.id}))`;
+
+/**
  * What the exports read, a page at a time: each page starts after the last row of the one before
  * (keyset paging on an index), so a file of a million rows is walked without holding it.
  */
 export function teamExportQueries(db: Executor) {
+  const pages = exportPageQueries(db);
+  return {
+    answersPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportAnswerRow[]> =>
+      pages.answers(filter, after, limit).execute(),
+    /** Ratings by the time they were last given, since a family may change one. */
+    ratingsPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportRatingRow[]> =>
+      pages.ratings(filter, after, limit).execute(),
+    /** Oldest first for the file, a page after the cursor. */
+    auditPage: (filter: AuditFilter, after: Cursor | undefined, limit: number): Promise<AuditListRow[]> =>
+      pages.audit(filter, after, limit).execute(),
+    ...pages.rest,
+  };
+}
+
+/** The pages' queries as built, unrun: what EXPLAIN is asked about. */
+export function exportPageQueries(db: Executor) {
   const auditRows = (filter: AuditFilter) => {
     let query = db
       .selectFrom('audit_log as l')
@@ -92,67 +117,17 @@ export function teamExportQueries(db: Executor) {
     return query;
   };
 
-  return {
-    answersPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportAnswerRow[]> => {
-      let query = db
-        .selectFrom('quiz_answers as a')
-        .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
-        .innerJoin('users as u', 'u.id', 'a.user_id')
-        .select([
-          'a.id',
-          'a.ulid',
-          'a.created_at',
-          'a.answer',
-          'q.question',
-          'q.ulid as question_ulid',
-          'u.ulid as user_ulid',
-          'u.name as user_name',
-          'u.email as user_email',
-        ]);
-      if (filter.userId !== undefined) query = query.where('a.user_id', '=', filter.userId);
-      if (filter.from !== undefined) query = query.where('a.created_at', '>=', filter.from);
-      if (filter.to !== undefined) query = query.where('a.created_at', '<', filter.to);
-      if (filter.consentFor !== undefined) query = query.where(consentInForce('a.user_id', filter.consentFor));
-      if (after)
-        query = query.where((eb) => eb(eb.refTuple('a.created_at', 'a.id'), '>', eb.tuple(after.at, after.id)));
-      return query.orderBy('a.created_at').orderBy('a.id').limit(limit).execute();
-    },
-
-    /** Ratings by the time they were last given, since a family may change one. */
-    ratingsPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportRatingRow[]> => {
-      let query = db
-        .selectFrom('guidance_feedbacks as f')
-        .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
-        .innerJoin('users as u', 'u.id', 'f.user_id')
-        .select([
-          'f.id',
-          'f.ulid',
-          'f.created_at',
-          'f.updated_at',
-          'f.rating',
-          'f.content',
-          'g.title as protocol_title',
-          'g.ulid as protocol_ulid',
-          'u.ulid as user_ulid',
-          'u.name as user_name',
-          'u.email as user_email',
-        ]);
-      if (filter.userId !== undefined) query = query.where('f.user_id', '=', filter.userId);
-      if (filter.from !== undefined) query = query.where('f.updated_at', '>=', filter.from);
-      if (filter.to !== undefined) query = query.where('f.updated_at', '<', filter.to);
-      if (filter.consentFor !== undefined) query = query.where(consentInForce('f.user_id', filter.consentFor));
-      if (after)
-        query = query.where((eb) => eb(eb.refTuple('f.updated_at', 'f.id'), '>', eb.tuple(after.at, after.id)));
-      return query.orderBy('f.updated_at').orderBy('f.id').limit(limit).execute();
-    },
-
+  const rest = {
     /** A family's usage events by their local day, on the index the report reads. */
     eventsPage: (userId: number, after: { day: string; id: number } | undefined, limit: number) => {
       let query = db
         .selectFrom('usage_events')
         .select(['id', 'resource_type', 'resource_id', 'action', 'created_at', 'local_day'])
         .where('user_id', '=', userId);
-      if (after) query = query.where((eb) => eb(eb.refTuple('local_day', 'id'), '>', eb.tuple(after.day, after.id)));
+      if (after)
+        query = query.where(
+          sql<boolean>`(local_day >= ${after.day} AND (local_day > ${after.day} OR id > ${after.id}))`,
+        );
       return query.orderBy('local_day').orderBy('id').limit(limit).execute();
     },
 
@@ -200,12 +175,65 @@ export function teamExportQueries(db: Executor) {
       if (filter.to !== undefined) query = query.where('l.at', '<', filter.to);
       return Number((await query.executeTakeFirstOrThrow()).n);
     },
-    /** Oldest first for the file, a page after the cursor. */
-    auditPage: (filter: AuditFilter, after: Cursor | undefined, limit: number): Promise<AuditListRow[]> => {
-      let query = auditRows(filter);
-      if (after) query = query.where((eb) => eb(eb.refTuple('l.at', 'l.id'), '>', eb.tuple(after.at, after.id)));
-      return query.orderBy('l.at').orderBy('l.id').limit(limit).execute();
-    },
     staffByUlid: (ulid: string) => db.selectFrom('staff').select(['id']).where('ulid', '=', ulid).executeTakeFirst(),
+  };
+
+  return {
+    answers: (filter: RangeFilter, after: Cursor | undefined, limit: number) => {
+      let query = db
+        .selectFrom('quiz_answers as a')
+        .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select([
+          'a.id',
+          'a.ulid',
+          'a.created_at',
+          'a.answer',
+          'q.question',
+          'q.ulid as question_ulid',
+          'u.ulid as user_ulid',
+          'u.name as user_name',
+          'u.email as user_email',
+        ]);
+      if (filter.userId !== undefined) query = query.where('a.user_id', '=', filter.userId);
+      if (filter.from !== undefined) query = query.where('a.created_at', '>=', filter.from);
+      if (filter.to !== undefined) query = query.where('a.created_at', '<', filter.to);
+      if (filter.consentFor !== undefined) query = query.where(consentInForce('a.user_id', filter.consentFor));
+      if (after) query = query.where(pastCursor('a.created_at', 'a.id', after));
+      return query.orderBy('a.created_at').orderBy('a.id').limit(limit);
+    },
+
+    ratings: (filter: RangeFilter, after: Cursor | undefined, limit: number) => {
+      let query = db
+        .selectFrom('guidance_feedbacks as f')
+        .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .select([
+          'f.id',
+          'f.ulid',
+          'f.created_at',
+          'f.updated_at',
+          'f.rating',
+          'f.content',
+          'g.title as protocol_title',
+          'g.ulid as protocol_ulid',
+          'u.ulid as user_ulid',
+          'u.name as user_name',
+          'u.email as user_email',
+        ]);
+      if (filter.userId !== undefined) query = query.where('f.user_id', '=', filter.userId);
+      if (filter.from !== undefined) query = query.where('f.updated_at', '>=', filter.from);
+      if (filter.to !== undefined) query = query.where('f.updated_at', '<', filter.to);
+      if (filter.consentFor !== undefined) query = query.where(consentInForce('f.user_id', filter.consentFor));
+      if (after) query = query.where(pastCursor('f.updated_at', 'f.id', after));
+      return query.orderBy('f.updated_at').orderBy('f.id').limit(limit);
+    },
+
+    audit: (filter: AuditFilter, after: Cursor | undefined, limit: number) => {
+      let query = auditRows(filter);
+      if (after) query = query.where(pastCursor('l.at', 'l.id', after));
+      return query.orderBy('l.at').orderBy('l.id').limit(limit);
+    },
+    rest,
   };
 }
