@@ -2,6 +2,7 @@ import { Button, Card, Group, Radio, Select, Stack, Table, Text, TextInput, Titl
 import { useForm } from '@mantine/form';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { ScrollRegion } from './ScrollRegion';
 import { formatDateTime } from '../ui/dates';
 import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
 import { LoadingBlock } from '../ui/LoadingBlock';
@@ -65,7 +66,7 @@ export function FamilyPrivacyTab({ familyId }: { familyId: string }) {
           </Text>
         ))}
         {data.consentHistory.length ? (
-          <Table.ScrollContainer minWidth={560} mt="sm">
+          <ScrollRegion label="Histórico dos consentimentos" minWidth={560}>
             <Table striped>
               <Table.Caption>Histórico, mais recente primeiro</Table.Caption>
               <Table.Thead>
@@ -92,7 +93,7 @@ export function FamilyPrivacyTab({ familyId }: { familyId: string }) {
                 ))}
               </Table.Tbody>
             </Table>
-          </Table.ScrollContainer>
+          </ScrollRegion>
         ) : null}
         {data.consents.length ? <PaperConsentForm familyId={familyId} privacy={data} /> : null}
       </section>

@@ -2,6 +2,7 @@ import { Anchor, Button, Card, Group, Stack, Table, Text, Title } from '@mantine
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Description } from '../ui/Description';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { ScrollRegion } from './ScrollRegion';
 import { formatDateTime } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
@@ -28,7 +29,10 @@ export function PrivacySettingsScreen() {
         description={
           <Description>
             O aviso que as famílias confirmam, o contato do encarregado e por quanto tempo contas desativadas ficam
-            guardadas. <AnchorLink to="/configuracoes">Voltar às configurações</AnchorLink>
+            guardadas.{' '}
+            <AnchorLink to="/configuracoes" style={{ textDecoration: 'underline' }}>
+              Voltar às configurações
+            </AnchorLink>
           </Description>
         }
         actions={
@@ -69,7 +73,7 @@ export function PrivacySettingsScreen() {
             <Title order={2} size="h4" id="aviso-versoes" mb="xs">
               Versões publicadas
             </Title>
-            <Table.ScrollContainer minWidth={520}>
+            <ScrollRegion label="Versões publicadas" minWidth={520}>
               <Table striped>
                 <Table.Thead>
                   <Table.Tr>
@@ -90,7 +94,7 @@ export function PrivacySettingsScreen() {
                   ))}
                 </Table.Tbody>
               </Table>
-            </Table.ScrollContainer>
+            </ScrollRegion>
           </section>
         ) : null}
       </Stack>

@@ -18,11 +18,12 @@ export function RequestCard({ request, showFamily = true }: { request: PrivacyRe
           <Group gap="xs">
             <Badge
               variant="light"
+              c="dark.8"
               color={request.status === 'negado' ? 'gray' : request.status === 'respondido' ? 'teal' : 'blue'}
             >
               {STATUS_LABELS[request.status]}
             </Badge>
-            {request.overdue ? <Badge color="red">Atrasado</Badge> : null}
+            {request.overdue ? <Badge color="red.9">Atrasado</Badge> : null}
             {request.dueSoon ? (
               <Badge color="yellow" c="dark">
                 Vence em até 3 dias
@@ -30,19 +31,18 @@ export function RequestCard({ request, showFamily = true }: { request: PrivacyRe
             ) : null}
           </Group>
         </Group>
+        {showFamily ? (
+          <AnchorLink
+            to="/familias/$familyId"
+            params={{ familyId: request.family.id }}
+            search={{ aba: 'privacidade' }}
+            fw={500}
+            style={{ alignSelf: 'flex-start' }}
+          >
+            {request.family.name}
+          </AnchorLink>
+        ) : null}
         <Text size="sm" c="dimmed">
-          {showFamily ? (
-            <>
-              <AnchorLink
-                to="/familias/$familyId"
-                params={{ familyId: request.family.id }}
-                search={{ aba: 'privacidade' }}
-              >
-                {request.family.name}
-              </AnchorLink>
-              {' · '}
-            </>
-          ) : null}
           Recebido em {formatDateTime(request.receivedAt)} · responder até {dayText(request.dueDate)}
         </Text>
         <Text size="sm" style={{ whiteSpace: 'pre-wrap' }}>
