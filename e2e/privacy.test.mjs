@@ -136,3 +136,46 @@ test('screens at the sizes they are used at', async () => {
   }
   await team.context.close();
 });
+
+test('an account from before the notice acknowledges it before the tabs; the editor drafts a new version', async () => {
+  const email = `antes-${process.pid}@example.com`;
+  const made = await stack.call('POST', '/auth/register', {
+    body: { name: 'Família Antiga', email, password: PASSWORD, password_confirmation: PASSWORD },
+  });
+  assert.equal(made.status, 201);
+  const { page, context, errors } = await openPage(browser, stack, '/login', PHONE);
+  await signIn(page, email, PASSWORD);
+  await page.getByRole('button', { name: 'Li o aviso e quero continuar' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Início' }).count(), 0, 'no tabs behind the notice');
+  await page.screenshot({ path: screenshotPath('privacy-gate-390') });
+  await page.getByRole('radio', { name: 'Pai' }).click();
+  await page.getByLabel('Nome de quem está se cadastrando').fill('João Antigo');
+  await page.getByRole('button', { name: 'Li o aviso e quero continuar' }).click();
+  await page.getByRole('button', { name: 'Abrir edição de perfil' }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+
+  const team = await openPage(browser, stack, '/equipe/entrar', WIDE);
+  await signInConsole(team.page, DEMO_STAFF.email, DEMO_STAFF.password);
+  await team.page.goto(`${stack.origin}/equipe/configuracoes/privacidade`);
+  await team.page.getByRole('button', { name: 'Novo rascunho' }).click();
+  await team.page.getByRole('heading', { name: 'Rascunho do aviso de privacidade' }).waitFor();
+  await team.page.getByRole('textbox', { name: 'Título', exact: true }).fill('Aviso de privacidade, versão revista');
+  await team.page.getByRole('button', { name: 'Salvar rascunho' }).click();
+  await team.page.getByText('Rascunho salvo.').waitFor();
+  await assertAxeClean(team.page, 'the notice editor');
+  await team.page.screenshot({ path: screenshotPath('privacy-console-editor-1366'), fullPage: true });
+  await team.page.getByRole('button', { name: 'Publicar…' }).click();
+  await team.page.getByRole('radio', { name: /Correção/ }).check();
+  await team.page.getByRole('dialog').getByRole('button', { name: 'Publicar' }).click();
+  await team.page.getByText('Versão 2 publicada.').waitFor();
+  assert.deepEqual(realErrors(team.errors), []);
+  await team.context.close();
+
+  // A correction asks nobody to read again.
+  const again = await openPage(browser, stack, '/login', PHONE);
+  await signIn(again.page, email, PASSWORD);
+  await again.page.getByRole('button', { name: 'Abrir edição de perfil' }).waitFor();
+  assert.equal(await again.page.getByRole('button', { name: 'Li o aviso e quero continuar' }).count(), 0);
+  await again.context.close();
+});

@@ -12,13 +12,13 @@ export const DEMO_NOTICE = {
     'O uso em pesquisa é opcional e só acontece se você marcar a caixa.',
   ].join('\n\n'),
   bodyHtml: [
-    '<h2>Quem somos</h2>',
+    '<h3>Quem somos</h3>',
     '<p>Este é um aviso de demonstração. O programa que usar o aplicativo publica aqui o próprio texto.</p>',
-    '<h2>Que dados tratamos</h2>',
+    '<h3>Que dados tratamos</h3>',
     '<ul><li>Nome e e-mail de quem se cadastra.</li><li>As respostas às perguntas da Agenda Diária.</li><li>As avaliações e comentários dos protocolos.</li><li>Quando o aplicativo é usado.</li></ul>',
-    '<h2>Por quanto tempo</h2>',
+    '<h3>Por quanto tempo</h3>',
     '<p>Enquanto a família participa do programa. Uma conta desativada pode ser excluída depois do prazo que o programa definir.</p>',
-    '<h2>Com quem compartilhamos</h2>',
+    '<h3>Com quem compartilhamos</h3>',
     '<p>Com ninguém fora da equipe do programa, a não ser por obrigação legal.</p>',
   ].join(''),
   purposes: [
