@@ -84,12 +84,23 @@ test('registered with the notice, a request made in the app is answered in the c
   await card.getByRole('button', { name: 'Salvar' }).click();
   await card.getByText(ANSWER).waitFor();
   await card.getByText('Respondido', { exact: true }).waitFor();
+
+  // The family's Privacidade tab: a consent given on paper at a visit.
+  await card.getByRole('link', { name: NAME }).click();
+  await team.page.getByRole('heading', { name: 'Registrar consentimento em papel' }).waitFor();
+  await team.page.getByRole('radio', { name: 'Pai' }).check();
+  await team.page.getByLabel('Nome de quem assinou').fill('José Privacidade');
+  await team.page.getByRole('button', { name: 'Registrar' }).click();
+  await team.page.getByRole('cell', { name: /Em papel, na visita, registrado por/ }).waitFor();
+  await assertAxeClean(team.page, 'the family’s Privacidade tab');
+  await team.page.screenshot({ path: screenshotPath('privacy-console-family-1366'), fullPage: true });
   assert.deepEqual(realErrors(team.errors), []);
 
   // Read back in the app.
   await page.reload();
   await page.getByText(ANSWER).waitFor();
   await page.getByText(/Respondido · enviado em/).waitFor();
+  await page.getByRole('button', { name: 'Revogar consentimento' }).waitFor();
   assert.deepEqual(app.errors, []);
   await app.context.close();
   await team.context.close();

@@ -62,7 +62,7 @@ export function RequestCard({ request, showFamily = true }: { request: PrivacyRe
           <RequestAnswerForm request={request} onDone={() => setAnswering(false)} />
         ) : (
           <Group>
-            <Button variant="light" size="sm" onClick={() => setAnswering(true)}>
+            <Button variant="default" size="sm" onClick={() => setAnswering(true)}>
               {request.answer ? 'Alterar resposta' : 'Responder'}
             </Button>
           </Group>

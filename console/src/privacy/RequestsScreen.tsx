@@ -1,4 +1,4 @@
-import { SegmentedControl, Stack, Text } from '@mantine/core';
+import { Select, Stack, Text } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { getRouteApi } from '@tanstack/react-router';
 import { Description } from '../ui/Description';
@@ -25,18 +25,19 @@ export function RequestsScreen() {
           </Description>
         }
       />
-      <SegmentedControl
+      <Select
         mb="md"
-        aria-label="Situação dos pedidos"
+        maw={280}
+        label="Situação"
+        allowDeselect={false}
         value={situacao ?? 'todos'}
         onChange={(value) =>
-          navigate({ search: value === 'todos' ? {} : { situacao: value as RequestStatus }, replace: true })
+          navigate({ search: !value || value === 'todos' ? {} : { situacao: value as RequestStatus }, replace: true })
         }
         data={[
           { value: 'todos', label: 'Todos' },
           ...Object.entries(STATUS_LABELS).map(([value, label]) => ({ value, label })),
         ]}
-        style={{ maxWidth: '100%', overflowX: 'auto' }}
       />
       {requests.isPending ? <LoadingBlock label="Carregando pedidos…" /> : null}
       {requests.isError ? <ErrorNotice error={requests.error} title="Não foi possível carregar os pedidos" /> : null}

@@ -35,9 +35,11 @@ const state = (needs: boolean, extra: Record<string, unknown> = {}) => ({
   },
 });
 
-const backend = signedInBackendPerTest({
-  'GET /privacy/notice': { body: { data: NOTICE, contact: {}, rights: [], page_url: 'http://x/privacidade' } },
-});
+// Only the home tab is drawn: the layout's warnings about the others are expected.
+const backend = signedInBackendPerTest(
+  { 'GET /privacy/notice': { body: { data: NOTICE, contact: {}, rights: [], page_url: 'http://x/privacidade' } } },
+  { quietWarnings: true },
+);
 
 beforeEach(() => {
   jest.spyOn(log, 'info').mockImplementation(() => undefined);

@@ -12,7 +12,7 @@ afterEach(async () => {
   backend = undefined;
 });
 
-const request = (id: string, extra: Record<string, unknown> = {}) => ({
+const request = (id: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   id,
   family: { id: `fam-${id}`, name: `Família ${id}` },
   right: 'acesso',
