@@ -160,7 +160,7 @@ test('an account from before the notice acknowledges it before the tabs; the edi
   assert.equal(await page.getByRole('tab', { name: 'Início' }).count(), 0, 'no tabs behind the notice');
   await page.screenshot({ path: screenshotPath('privacy-gate-390') });
   await page.getByRole('radio', { name: 'Pai' }).click();
-  await page.getByLabel('Nome de quem está se cadastrando').fill('João Antigo');
+  await page.getByLabel('Nome de quem está confirmando').fill('João Antigo');
   await page.getByRole('button', { name: 'Li o aviso e quero continuar' }).click();
   await page.getByRole('button', { name: 'Abrir edição de perfil' }).waitFor();
   assert.deepEqual(errors, []);

@@ -5,7 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
 import type { Giver } from '@/auth/privacyNotice';
-import { checkPrivacyAnswers, RegistrationPrivacy, type PrivacyAnswers } from '@/auth/screens/RegistrationPrivacy';
+import {
+  checkPrivacyAnswers,
+  CONFIRMING,
+  RegistrationPrivacy,
+  type PrivacyAnswers,
+} from '@/auth/screens/RegistrationPrivacy';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
@@ -51,7 +56,7 @@ export function NoticeGateScreen({ state, onRetry, onAcknowledged, onNoticeChang
 
   const confirm = async () => {
     if (state.phase !== 'needed' || flight.busy) return;
-    const fault = checkPrivacyAnswers(answers);
+    const fault = checkPrivacyAnswers(answers, CONFIRMING);
     if (fault) {
       showToast(fault, { type: 'error' });
       return;
@@ -99,6 +104,7 @@ export function NoticeGateScreen({ state, onRetry, onAcknowledged, onNoticeChang
                 onChange={setAnswers}
                 color={primaryColor}
                 busy={flight.busy}
+                wording={CONFIRMING}
               />
               <Button title={ACKNOWLEDGE_TITLE} color={primaryColor} busy={flight.busy} onPress={confirm} />
             </>

@@ -15,6 +15,28 @@ export const WHO_REGISTERS = 'Quem está se cadastrando?';
 export const MISSING_GIVER_MESSAGE = 'Diga quem está se cadastrando.';
 export const MISSING_GIVER_NAME_MESSAGE = 'Informe o nome de quem está se cadastrando.';
 
+/** How the giver is asked for: at registration, or when a signed-in family confirms a new version. */
+export interface GiverWording {
+  question: string;
+  namePlaceholder: string;
+  missing: string;
+  missingName: string;
+}
+
+export const REGISTERING: GiverWording = {
+  question: WHO_REGISTERS,
+  namePlaceholder: 'Nome de quem está se cadastrando',
+  missing: MISSING_GIVER_MESSAGE,
+  missingName: MISSING_GIVER_NAME_MESSAGE,
+};
+
+export const CONFIRMING: GiverWording = {
+  question: 'Quem está confirmando a leitura?',
+  namePlaceholder: 'Nome de quem está confirmando',
+  missing: 'Diga quem está confirmando a leitura.',
+  missingName: 'Informe o nome de quem está confirmando.',
+};
+
 export interface PrivacyAnswers {
   givenBy: Giver | null;
   givenByName: string;
@@ -40,9 +62,9 @@ export function useRegistrationNotice(): PrivacyNoticeInfo | null {
   return info;
 }
 
-export function checkPrivacyAnswers(answers: PrivacyAnswers): string | null {
-  if (answers.givenBy === null) return MISSING_GIVER_MESSAGE;
-  if (answers.givenByName.trim() === '') return MISSING_GIVER_NAME_MESSAGE;
+export function checkPrivacyAnswers(answers: PrivacyAnswers, wording: GiverWording = REGISTERING): string | null {
+  if (answers.givenBy === null) return wording.missing;
+  if (answers.givenByName.trim() === '') return wording.missingName;
   return null;
 }
 
@@ -57,12 +79,11 @@ interface Props {
   onChange: (answers: PrivacyAnswers) => void;
   color: string;
   busy: boolean;
-  /** The giver's question and name field; the gate after sign-in asks them too. */
-  askWho?: boolean;
+  wording?: GiverWording;
 }
 
 /** The notice's summary, who is registering, and the optional purposes, each unticked at first. */
-export function RegistrationPrivacy({ info, answers, onChange, color, busy, askWho = true }: Props) {
+export function RegistrationPrivacy({ info, answers, onChange, color, busy, wording = REGISTERING }: Props) {
   const notice = info.notice!;
   const optional = notice.purposes.filter((purpose) => purpose.optional);
   const toggle = (code: string) =>
@@ -85,29 +106,27 @@ export function RegistrationPrivacy({ info, answers, onChange, color, busy, askW
           style={[privacyFormStyles.link, { color }]}
         />
       </View>
-      {askWho ? (
-        <View role="radiogroup" aria-label={WHO_REGISTERS} style={privacyFormStyles.group}>
-          <Text style={privacyFormStyles.question}>{WHO_REGISTERS}</Text>
-          {GIVERS.map((giver) => (
-            <Choice
-              key={giver.value}
-              kind="radio"
-              label={giver.label}
-              checked={answers.givenBy === giver.value}
-              onPress={() => onChange({ ...answers, givenBy: giver.value })}
-              color={color}
-              disabled={busy}
-            />
-          ))}
-          <FormInput
-            placeholder="Nome de quem está se cadastrando"
-            value={answers.givenByName}
-            onChangeText={(givenByName) => onChange({ ...answers, givenByName })}
-            editable={!busy}
-            autoComplete="name"
+      <View role="radiogroup" aria-label={wording.question} style={privacyFormStyles.group}>
+        <Text style={privacyFormStyles.question}>{wording.question}</Text>
+        {GIVERS.map((giver) => (
+          <Choice
+            key={giver.value}
+            kind="radio"
+            label={giver.label}
+            checked={answers.givenBy === giver.value}
+            onPress={() => onChange({ ...answers, givenBy: giver.value })}
+            color={color}
+            disabled={busy}
           />
-        </View>
-      ) : null}
+        ))}
+        <FormInput
+          placeholder={wording.namePlaceholder}
+          value={answers.givenByName}
+          onChangeText={(givenByName) => onChange({ ...answers, givenByName })}
+          editable={!busy}
+          autoComplete="name"
+        />
+      </View>
       {optional.length ? (
         <View style={privacyFormStyles.group}>
           <Text style={privacyFormStyles.question}>Usos opcionais dos seus dados</Text>

@@ -69,11 +69,11 @@ test('a family that has not acknowledged sees the notice before the tabs, and go
 
   const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Li o aviso e quero continuar' }));
   confirm();
-  expect(await findToast()).toEqual({ type: 'error', text: 'Diga quem está se cadastrando.' });
+  expect(await findToast()).toEqual({ type: 'error', text: 'Diga quem está confirmando a leitura.' });
   expect(backend().requestsTo('POST /privacy/acknowledgements')).toHaveLength(0);
 
   fireEvent.press(screen.getByRole('radio', { name: 'Pai' }));
-  fireEvent.changeText(screen.getByLabelText('Nome de quem está se cadastrando'), '  João Souza ');
+  fireEvent.changeText(screen.getByLabelText('Nome de quem está confirmando'), '  João Souza ');
   fireEvent.press(screen.getByRole('checkbox', { name: 'Usar em pesquisa' }));
   confirm();
 
