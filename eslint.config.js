@@ -17,8 +17,13 @@ const appZones = [
   },
   {
     target: app('auth'),
-    from: app(...APP_FEATURES, 'shell', 'routes', 'testing'),
+    from: app('outbox', ...APP_FEATURES, 'shell', 'routes', 'testing'),
     message: 'auth/ sits below the features.',
+  },
+  {
+    target: app('outbox'),
+    from: app(...APP_FEATURES, 'shell', 'routes', 'testing'),
+    message: 'outbox/ sits above auth and below the features.',
   },
   {
     target: app(...APP_FEATURES),

@@ -15,8 +15,10 @@ import { Route as EntrarRouteImport } from './routes/entrar'
 import { Route as TeamIndexRouteImport } from './routes/_team/index'
 import { Route as TeamConfiguracoesRouteImport } from './routes/_team/configuracoes'
 import { Route as TeamEquipeRouteImport } from './routes/_team/equipe'
+import { Route as TeamFamiliasRouteRouteImport } from './routes/_team/familias/route'
 import { Route as TeamPedidosRouteImport } from './routes/_team/pedidos'
 import { Route as TeamPerguntasRouteImport } from './routes/_team/perguntas'
+import { Route as TeamProtocolosRouteRouteImport } from './routes/_team/protocolos/route'
 import { Route as TeamRegistroRouteImport } from './routes/_team/registro'
 import { Route as TeamConfiguracoesPrivacidadeRouteImport } from './routes/_team/configuracoes_.privacidade'
 import { Route as TeamFamiliasIndexRouteImport } from './routes/_team/familias/index'
@@ -54,6 +56,11 @@ const TeamEquipeRoute = TeamEquipeRouteImport.update({
   path: '/equipe',
   getParentRoute: () => TeamRoute,
 } as any)
+const TeamFamiliasRouteRoute = TeamFamiliasRouteRouteImport.update({
+  id: '/familias',
+  path: '/familias',
+  getParentRoute: () => TeamRoute,
+} as any)
 const TeamPedidosRoute = TeamPedidosRouteImport.update({
   id: '/pedidos',
   path: '/pedidos',
@@ -62,6 +69,11 @@ const TeamPedidosRoute = TeamPedidosRouteImport.update({
 const TeamPerguntasRoute = TeamPerguntasRouteImport.update({
   id: '/perguntas',
   path: '/perguntas',
+  getParentRoute: () => TeamRoute,
+} as any)
+const TeamProtocolosRouteRoute = TeamProtocolosRouteRouteImport.update({
+  id: '/protocolos',
+  path: '/protocolos',
   getParentRoute: () => TeamRoute,
 } as any)
 const TeamRegistroRoute = TeamRegistroRouteImport.update({
@@ -76,36 +88,38 @@ const TeamConfiguracoesPrivacidadeRoute =
     getParentRoute: () => TeamRoute,
   } as any)
 const TeamFamiliasIndexRoute = TeamFamiliasIndexRouteImport.update({
-  id: '/familias/',
-  path: '/familias/',
-  getParentRoute: () => TeamRoute,
+  id: '/',
+  path: '/',
+  getParentRoute: () => TeamFamiliasRouteRoute,
 } as any)
 const TeamFamiliasFamilyIdRoute = TeamFamiliasFamilyIdRouteImport.update({
-  id: '/familias/$familyId',
-  path: '/familias/$familyId',
-  getParentRoute: () => TeamRoute,
+  id: '/$familyId',
+  path: '/$familyId',
+  getParentRoute: () => TeamFamiliasRouteRoute,
 } as any)
 const TeamProtocolosIndexRoute = TeamProtocolosIndexRouteImport.update({
-  id: '/protocolos/',
-  path: '/protocolos/',
-  getParentRoute: () => TeamRoute,
+  id: '/',
+  path: '/',
+  getParentRoute: () => TeamProtocolosRouteRoute,
 } as any)
 const TeamProtocolosProtocolIdRoute =
   TeamProtocolosProtocolIdRouteImport.update({
-    id: '/protocolos/$protocolId',
-    path: '/protocolos/$protocolId',
-    getParentRoute: () => TeamRoute,
+    id: '/$protocolId',
+    path: '/$protocolId',
+    getParentRoute: () => TeamProtocolosRouteRoute,
   } as any)
 const TeamProtocolosNovoRoute = TeamProtocolosNovoRouteImport.update({
-  id: '/protocolos/novo',
-  path: '/protocolos/novo',
-  getParentRoute: () => TeamRoute,
+  id: '/novo',
+  path: '/novo',
+  getParentRoute: () => TeamProtocolosRouteRoute,
 } as any)
 
 export interface FileRoutesByFullPath {
   '/': typeof TeamIndexRoute
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
+  '/familias': typeof TeamFamiliasRouteRouteWithChildren
+  '/protocolos': typeof TeamProtocolosRouteRouteWithChildren
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
   '/pedidos': typeof TeamPedidosRoute
@@ -139,6 +153,8 @@ export interface FileRoutesById {
   '/_team': typeof TeamRouteWithChildren
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
+  '/_team/familias': typeof TeamFamiliasRouteRouteWithChildren
+  '/_team/protocolos': typeof TeamProtocolosRouteRouteWithChildren
   '/_team/configuracoes': typeof TeamConfiguracoesRoute
   '/_team/equipe': typeof TeamEquipeRoute
   '/_team/pedidos': typeof TeamPedidosRoute
@@ -158,6 +174,8 @@ export interface FileRouteTypes {
     | '/'
     | '/definir-senha'
     | '/entrar'
+    | '/familias'
+    | '/protocolos'
     | '/configuracoes'
     | '/equipe'
     | '/pedidos'
@@ -190,6 +208,8 @@ export interface FileRouteTypes {
     | '/_team'
     | '/definir-senha'
     | '/entrar'
+    | '/_team/familias'
+    | '/_team/protocolos'
     | '/_team/configuracoes'
     | '/_team/equipe'
     | '/_team/pedidos'
@@ -254,6 +274,13 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof TeamEquipeRouteImport
       parentRoute: typeof TeamRoute
     }
+    '/_team/familias': {
+      id: '/_team/familias'
+      path: '/familias'
+      fullPath: '/familias'
+      preLoaderRoute: typeof TeamFamiliasRouteRouteImport
+      parentRoute: typeof TeamRoute
+    }
     '/_team/pedidos': {
       id: '/_team/pedidos'
       path: '/pedidos'
@@ -266,6 +293,13 @@ declare module '@tanstack/react-router' {
       path: '/perguntas'
       fullPath: '/perguntas'
       preLoaderRoute: typeof TeamPerguntasRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/protocolos': {
+      id: '/_team/protocolos'
+      path: '/protocolos'
+      fullPath: '/protocolos'
+      preLoaderRoute: typeof TeamProtocolosRouteRouteImport
       parentRoute: typeof TeamRoute
     }
     '/_team/registro': {
@@ -284,43 +318,73 @@ declare module '@tanstack/react-router' {
     }
     '/_team/familias/': {
       id: '/_team/familias/'
-      path: '/familias'
+      path: '/'
       fullPath: '/familias/'
       preLoaderRoute: typeof TeamFamiliasIndexRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamFamiliasRouteRoute
     }
     '/_team/familias/$familyId': {
       id: '/_team/familias/$familyId'
-      path: '/familias/$familyId'
+      path: '/$familyId'
       fullPath: '/familias/$familyId'
       preLoaderRoute: typeof TeamFamiliasFamilyIdRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamFamiliasRouteRoute
     }
     '/_team/protocolos/': {
       id: '/_team/protocolos/'
-      path: '/protocolos'
+      path: '/'
       fullPath: '/protocolos/'
       preLoaderRoute: typeof TeamProtocolosIndexRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamProtocolosRouteRoute
     }
     '/_team/protocolos/$protocolId': {
       id: '/_team/protocolos/$protocolId'
-      path: '/protocolos/$protocolId'
+      path: '/$protocolId'
       fullPath: '/protocolos/$protocolId'
       preLoaderRoute: typeof TeamProtocolosProtocolIdRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamProtocolosRouteRoute
     }
     '/_team/protocolos/novo': {
       id: '/_team/protocolos/novo'
-      path: '/protocolos/novo'
+      path: '/novo'
       fullPath: '/protocolos/novo'
       preLoaderRoute: typeof TeamProtocolosNovoRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamProtocolosRouteRoute
     }
   }
 }
 
+interface TeamFamiliasRouteRouteChildren {
+  TeamFamiliasFamilyIdRoute: typeof TeamFamiliasFamilyIdRoute
+  TeamFamiliasIndexRoute: typeof TeamFamiliasIndexRoute
+}
+
+const TeamFamiliasRouteRouteChildren: TeamFamiliasRouteRouteChildren = {
+  TeamFamiliasFamilyIdRoute: TeamFamiliasFamilyIdRoute,
+  TeamFamiliasIndexRoute: TeamFamiliasIndexRoute,
+}
+
+const TeamFamiliasRouteRouteWithChildren =
+  TeamFamiliasRouteRoute._addFileChildren(TeamFamiliasRouteRouteChildren)
+
+interface TeamProtocolosRouteRouteChildren {
+  TeamProtocolosProtocolIdRoute: typeof TeamProtocolosProtocolIdRoute
+  TeamProtocolosNovoRoute: typeof TeamProtocolosNovoRoute
+  TeamProtocolosIndexRoute: typeof TeamProtocolosIndexRoute
+}
+
+const TeamProtocolosRouteRouteChildren: TeamProtocolosRouteRouteChildren = {
+  TeamProtocolosProtocolIdRoute: TeamProtocolosProtocolIdRoute,
+  TeamProtocolosNovoRoute: TeamProtocolosNovoRoute,
+  TeamProtocolosIndexRoute: TeamProtocolosIndexRoute,
+}
+
+const TeamProtocolosRouteRouteWithChildren =
+  TeamProtocolosRouteRoute._addFileChildren(TeamProtocolosRouteRouteChildren)
+
 interface TeamRouteChildren {
+  TeamFamiliasRouteRoute: typeof TeamFamiliasRouteRouteWithChildren
+  TeamProtocolosRouteRoute: typeof TeamProtocolosRouteRouteWithChildren
   TeamConfiguracoesRoute: typeof TeamConfiguracoesRoute
   TeamEquipeRoute: typeof TeamEquipeRoute
   TeamPedidosRoute: typeof TeamPedidosRoute
@@ -328,14 +392,11 @@ interface TeamRouteChildren {
   TeamRegistroRoute: typeof TeamRegistroRoute
   TeamIndexRoute: typeof TeamIndexRoute
   TeamConfiguracoesPrivacidadeRoute: typeof TeamConfiguracoesPrivacidadeRoute
-  TeamFamiliasFamilyIdRoute: typeof TeamFamiliasFamilyIdRoute
-  TeamProtocolosProtocolIdRoute: typeof TeamProtocolosProtocolIdRoute
-  TeamProtocolosNovoRoute: typeof TeamProtocolosNovoRoute
-  TeamFamiliasIndexRoute: typeof TeamFamiliasIndexRoute
-  TeamProtocolosIndexRoute: typeof TeamProtocolosIndexRoute
 }
 
 const TeamRouteChildren: TeamRouteChildren = {
+  TeamFamiliasRouteRoute: TeamFamiliasRouteRouteWithChildren,
+  TeamProtocolosRouteRoute: TeamProtocolosRouteRouteWithChildren,
   TeamConfiguracoesRoute: TeamConfiguracoesRoute,
   TeamEquipeRoute: TeamEquipeRoute,
   TeamPedidosRoute: TeamPedidosRoute,
@@ -343,11 +404,6 @@ const TeamRouteChildren: TeamRouteChildren = {
   TeamRegistroRoute: TeamRegistroRoute,
   TeamIndexRoute: TeamIndexRoute,
   TeamConfiguracoesPrivacidadeRoute: TeamConfiguracoesPrivacidadeRoute,
-  TeamFamiliasFamilyIdRoute: TeamFamiliasFamilyIdRoute,
-  TeamProtocolosProtocolIdRoute: TeamProtocolosProtocolIdRoute,
-  TeamProtocolosNovoRoute: TeamProtocolosNovoRoute,
-  TeamFamiliasIndexRoute: TeamFamiliasIndexRoute,
-  TeamProtocolosIndexRoute: TeamProtocolosIndexRoute,
 }
 
 const TeamRouteWithChildren = TeamRoute._addFileChildren(TeamRouteChildren)

@@ -145,8 +145,8 @@ async function peakDuring<T>(pid: number, work: () => Promise<T>): Promise<{ res
   }
 }
 
-async function download(origin: string, path: string, cookie: string) {
-  const reply = await fetch(`${origin}${path}`, { headers: { cookie, 'accept-encoding': 'identity' } });
+async function download(origin: string, path: string, session: Record<string, string>) {
+  const reply = await fetch(`${origin}${path}`, { headers: { ...session, 'accept-encoding': 'identity' } });
   if (!reply.ok || !reply.body) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
   let bytes = 0;
   let lines = 0;
@@ -157,14 +157,16 @@ async function download(origin: string, path: string, cookie: string) {
   return { bytes, lines };
 }
 
-async function signIn(origin: string): Promise<string> {
+/** The session's cookie and CSRF header, which exports ask for on GET too. */
+async function signIn(origin: string): Promise<Record<string, string>> {
   const reply = await fetch(`${origin}/api/v1/team/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(STAFF),
   });
   if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
-  return reply.headers.getSetCookie()[0].split(';')[0];
+  const { csrfToken } = (await reply.json()) as { csrfToken: string };
+  return { cookie: reply.headers.getSetCookie()[0].split(';')[0], 'x-csrf-token': csrfToken };
 }
 
 /** The same rows as one file held whole: what a non-streamed export would hold at its peak. */
@@ -225,9 +227,9 @@ async function measure(engine: 'sqlite' | 'postgres') {
     console.log(
       `${engine}: ${FAMILIES} families, ${ANSWERS} answers written in ${((performance.now() - seeded) / 1000).toFixed(0)} s`,
     );
-    const cookie = await signIn(origin);
+    const session = await signIn(origin);
     // Warm: the route's code loaded and a small file written once.
-    await download(origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', cookie);
+    await download(origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', session);
     const day = (ago: number) => new Date(Date.now() - ago * DAY_MS).toISOString().slice(0, 10);
     // A tenth of the rows, then all of them twice: a memory that follows the file would grow tenfold.
     const files: [string, string][] = [
@@ -241,7 +243,7 @@ async function measure(engine: 'sqlite' | 'postgres') {
       const baseline = rssOf(child.pid!);
       const started = performance.now();
       const { result, peak } = await peakDuring(child.pid!, () =>
-        probesDuring(origin, () => download(origin, `/api/v1/team/exports/answers.csv${query}`, cookie)),
+        probesDuring(origin, () => download(origin, `/api/v1/team/exports/answers.csv${query}`, session)),
       );
       runs.push({
         name,

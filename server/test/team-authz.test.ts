@@ -220,6 +220,7 @@ const ROUTES: RouteCase[] = [
   // Sent as JSON by the helper, so not a picture: the role passes, the bytes do not.
   { method: 'PUT', path: () => '/settings/about-image', body: () => ({}), roles: ['admin'], status: 422 },
   { method: 'DELETE', path: () => '/settings/about-image', roles: ['admin'], status: 200 },
+  { method: 'POST', path: () => '/protocols/pictures', body: () => ({}), roles: ['conteudo'], status: 422 },
   {
     method: 'GET',
     path: family('/export.json'),

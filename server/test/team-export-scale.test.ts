@@ -16,6 +16,18 @@ let server: TestServer;
 let admin: TeamAgent & { account: { id: number } };
 let familyIds: number[];
 
+// What a CSV writer must escape or quote; the PostgreSQL files make their lines in SQL.
+const ODD_TEXTS = [
+  '=SOMA(A1); "aspas"\nlinha',
+  '\tcom tabulação',
+  '\uFF1Digual largo',
+  '-',
+  'só "aspas"',
+  'fim de linha\r',
+  '@alguém; outro',
+];
+const FORMULA = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/;
+
 const csvOf = (body: string) => parse(body.replace(/^\uFEFF/, ''), { delimiter: ';' }) as string[][];
 
 before(async () => {
@@ -42,7 +54,7 @@ before(async () => {
       ulid: `01SCALE${String(i).padStart(19, '0')}`,
       user_id: familyIds[i % familyIds.length],
       question_id: questionIds[i % questionIds.length],
-      answer: i % 3 === 0 ? `=SOMA(A${i}); "aspas"\nlinha ${i}` : `resposta ${i}`,
+      answer: ODD_TEXTS[i % 9] ?? `resposta ${i}`,
       created_at: Math.floor(at),
       updated_at: Math.floor(at),
     };
@@ -84,16 +96,21 @@ after(() => server.stop());
 describe('an export of many pages', () => {
   test('gives other requests a turn between its pages, and every row comes back once', async () => {
     const { teamExports } = server.ctx.queries;
-    const original = teamExports.answersPage;
+    // Either road to the pages: PostgreSQL's makes its lines in SQL.
+    const originals = { answersPage: teamExports.answersPage, answerLinesPage: teamExports.answerLinesPage };
     let pagesRead = 0;
     teamExports.answersPage = (...args) => {
       pagesRead += 1;
-      return original(...args);
+      return originals.answersPage(...args);
+    };
+    teamExports.answerLinesPage = (...args) => {
+      pagesRead += 1;
+      return originals.answerLinesPage(...args);
     };
     try {
       // Uncompressed: zlib's turns on the thread pool would hide a loop that never yields.
       const file = await fetch(`${server.url}/api/v1/team/exports/answers.csv`, {
-        headers: { cookie: admin.cookie, 'accept-encoding': 'identity' },
+        headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken, 'accept-encoding': 'identity' },
       });
       assert.equal(file.status, 200);
       const body = file.text();
@@ -103,6 +120,7 @@ describe('an export of many pages', () => {
         server.call('GET', '/auth/me', { token: (await server.register()).token }),
       ]);
       const pagesAtReply = pagesRead;
+      assert.ok(pagesAtReply > 0, 'the file was under way');
       assert.equal(ready.status, 200);
       assert.equal(me.status, 200, me.text);
       const [header, ...records] = csvOf(await body);
@@ -120,17 +138,19 @@ describe('an export of many pages', () => {
       assert.equal(header.length, 7);
       assert.deepEqual(
         records.map((record) => [record[6], record[5]]),
-        stored.map((row) => [row.ulid, /^[=+\-@]/.test(row.answer) ? `'${row.answer}` : row.answer]),
+        stored.map((row) => [row.ulid, FORMULA.test(row.answer) ? `'${row.answer}` : row.answer]),
       );
     } finally {
-      teamExports.answersPage = original;
+      Object.assign(teamExports, originals);
     }
   });
 
   test('the ratings and audit files hold each row once, in their order', async () => {
     const ratings = csvOf(
       await (
-        await fetch(`${server.url}/api/v1/team/exports/ratings.csv`, { headers: { cookie: admin.cookie } })
+        await fetch(`${server.url}/api/v1/team/exports/ratings.csv`, {
+          headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
+        })
       ).text(),
     ).slice(1);
     const storedRatings = await server.ctx.store.db
@@ -146,7 +166,7 @@ describe('an export of many pages', () => {
     );
 
     const audit = await fetch(`${server.url}/api/v1/team/audit.csv?kind=session.failed`, {
-      headers: { cookie: admin.cookie },
+      headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
     });
     assert.equal(audit.status, 200, await audit.clone().text());
     const records = csvOf(await audit.text()).slice(1);

@@ -41,6 +41,9 @@ export const FEEDBACKS_GUIDELINES_ENDPOINTS = {
   item: (ulid: string) => url(`/feedbacks-guidelines/${segment(ulid)}`),
 } as const;
 
+/** Items the phone kept while offline, sent together. */
+export const BATCH_ENDPOINT = url('/batch');
+
 export const USAGE_ENDPOINTS = {
   events: url('/usage/events'),
   report: url('/usage/reports/me'),

@@ -127,7 +127,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** A family's answers with their questions, newest first, paged */
+        /** A family's answers with their questions, the last written first, paged */
         get: operations["listFamilyAnswers"];
         put?: never;
         post?: never;
@@ -545,6 +545,23 @@ export interface paths {
         put?: never;
         /** Put an earlier version back; the restore is saved as a version of its own */
         post: operations["restoreTeamProtocolVersion"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/protocols/pictures": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Upload a picture for the protocols: PNG or JPEG, at most 2 MB; gives its address */
+        post: operations["uploadTeamProtocolPicture"];
         delete?: never;
         options?: never;
         head?: never;
@@ -1334,6 +1351,8 @@ export interface operations {
                             id: string;
                             question: string;
                             questionId: string;
+                            /** Format: date-time */
+                            writtenAt: string;
                         }[];
                         page: number;
                         pageSize: number;
@@ -2031,6 +2050,8 @@ export interface operations {
                             rating: number;
                             /** Format: date-time */
                             updatedAt: string;
+                            /** Format: date-time */
+                            writtenAt: string;
                         }[];
                     };
                 };
@@ -3390,6 +3411,65 @@ export interface operations {
                         title: string;
                         /** Format: date-time */
                         updatedAt: string;
+                    };
+                };
+            };
+        };
+    };
+    uploadTeamProtocolPicture: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** @description the picture’s bytes; its kind is read from them */
+        requestBody: {
+            content: {
+                "image/jpeg": string;
+                "image/png": string;
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        height: number;
+                        /** @description the address to put in a section’s <img src> */
+                        url: string;
+                        width: number;
                     };
                 };
             };

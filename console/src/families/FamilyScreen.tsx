@@ -12,7 +12,7 @@ import { familyQuery } from './api';
 import { AnswersTab } from './AnswersTab';
 import { ExportTab } from './ExportTab';
 import { FamilyAdminActions } from './FamilyAdminActions';
-import type { FamilyTab } from './familiesSearch';
+import { FAMILY_DEFAULTS, type FamilyTab } from './familiesSearch';
 import { NotesTab } from './NotesTab';
 import { RatingsTab } from './RatingsTab';
 import { FamilyPrivacyTab } from '../privacy/FamilyPrivacyTab';
@@ -33,7 +33,7 @@ const TABS: { value: FamilyTab; label: string }[] = [
 
 export function FamilyScreen() {
   const { familyId } = route.useParams();
-  const { aba = 'respostas' } = route.useSearch();
+  const { aba = FAMILY_DEFAULTS.aba } = route.useSearch();
   const navigate = route.useNavigate();
   const isAdmin = useHasRole('admin');
   const family = useQuery(familyQuery(familyId));
@@ -66,9 +66,7 @@ export function FamilyScreen() {
       </Text>
       <Tabs
         value={aba}
-        onChange={(value) =>
-          navigate({ search: value && value !== 'respostas' ? { aba: value as FamilyTab } : {}, replace: true })
-        }
+        onChange={(value) => navigate({ search: { aba: (value ?? FAMILY_DEFAULTS.aba) as FamilyTab }, replace: true })}
         keepMounted={false}
       >
         <Tabs.List mb="md">

@@ -1,7 +1,9 @@
 import { Select, Stack, Text } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { getRouteApi } from '@tanstack/react-router';
+import { z } from 'zod';
 import { Description } from '../ui/Description';
+import { oneOfParam } from '../ui/searchSchema';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
@@ -53,12 +55,7 @@ export function RequestsScreen() {
   );
 }
 
-const STATUSES = Object.keys(STATUS_LABELS) as RequestStatus[];
-
 /** The status filter as the address holds it; anything else is no filter. */
-export function readRequestsSearch(search: Record<string, unknown>): { situacao?: RequestStatus } {
-  const value = search.situacao;
-  return typeof value === 'string' && (STATUSES as string[]).includes(value)
-    ? { situacao: value as RequestStatus }
-    : {};
-}
+export const requestsSearchSchema = z.object({
+  situacao: oneOfParam(['aberto', 'em_andamento', 'respondido', 'negado']),
+});

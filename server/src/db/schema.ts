@@ -66,6 +66,8 @@ export interface QuizQuestionsTable {
   position: number;
   created_at: number;
   updated_at: number;
+  /** When the team switched it off; none while on. */
+  inactive_since: number | null;
 }
 
 export interface QuizAnswersTable {
@@ -74,8 +76,11 @@ export interface QuizAnswersTable {
   user_id: number;
   question_id: number;
   answer: string;
+  /** When it was received. */
   created_at: number;
   updated_at: number;
+  /** When it was written, by the device's clock (bounded); the received time for older rows. */
+  answered_at: number | null;
 }
 
 export interface ParentalGuidancesTable {
@@ -101,6 +106,22 @@ export interface GuidanceFeedbacksTable {
   is_active: Generated<number>;
   created_at: number;
   updated_at: number;
+  /** When its current version was written on the device. */
+  written_at: number | null;
+  /** Counts the changes, so that a change made on a stale copy is refused. */
+  version: Generated<number>;
+}
+
+export interface DeviceWritesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The key the device made for the item. */
+  key: string;
+  kind: string;
+  /** A digest of what the item said, to tell a retry from another item under the same key. */
+  fingerprint: string;
+  record_id: number | null;
+  created_at: number;
 }
 
 export interface UsageEventsTable {
@@ -317,6 +338,7 @@ export interface Tables {
   parental_guidances: ParentalGuidancesTable;
   guidance_feedbacks: GuidanceFeedbacksTable;
   usage_events: UsageEventsTable;
+  device_writes: DeviceWritesTable;
   attempts: AttemptsTable;
   usage_day_counts: UsageDayCountsTable;
   usage_hour_counts: UsageHourCountsTable;

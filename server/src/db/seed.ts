@@ -184,6 +184,7 @@ const TABLES: (keyof Tables)[] = [
   'usage_hour_counts',
   'usage_kind_counts',
   'attempts',
+  'device_writes',
   'usage_events',
   'guidance_feedbacks',
   'quiz_answers',

@@ -27,6 +27,7 @@ export const AUDIT_KINDS = [
   'protocol.create',
   'protocol.update',
   'protocol.restore',
+  'protocol.picture.upload',
   'settings.update',
   'settings.aboutImage.upload',
   'settings.aboutImage.remove',

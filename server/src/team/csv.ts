@@ -71,3 +71,23 @@ export function csvStream<T>(columns: CsvColumn<T>[], pages: AsyncIterable<T[]>)
   }
   return Readable.from(chunks(), { objectMode: false });
 }
+
+/**
+ * The same file from rows whose fields after the first few come as one CSV line already (made
+ * by PostgreSQL): the server writes the leading fields (the dates, in its time zone) before it.
+ */
+export function csvLines<T extends { line: string }>(
+  headers: string[],
+  pages: AsyncIterable<T[]>,
+  lead: (row: T) => string,
+): Readable {
+  async function* chunks() {
+    yield stringify([], { ...FORMAT, bom: true, header: true, columns: headers });
+    for await (const page of pages) {
+      let text = '';
+      for (const row of page) text += `${lead(row)};${row.line}\r\n`;
+      yield text;
+    }
+  }
+  return Readable.from(chunks(), { objectMode: false });
+}

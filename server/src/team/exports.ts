@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import type { FamilyRow } from '../db/queries/teamFamilies.ts';
 import type {
   AuditFilter,
+  Cursor,
   AuditListRow,
   ExportAnswerRow,
   ExportRatingRow,
@@ -14,7 +15,7 @@ import { isoTime } from '../lib/time.ts';
 import { auditor, recordAudit } from './audit.ts';
 import type { AuditKind } from './auditKinds.ts';
 import { familyPrivacy } from '../privacy/family.ts';
-import { keysetPages, nextTurn, type CsvColumn, type CsvDates } from './csv.ts';
+import { csvLines, csvStream, keysetPages, nextTurn, type CsvColumn, type CsvDates } from './csv.ts';
 
 /**
  * Rows read per query: a page is held while it is written out, never the whole file. Small
@@ -114,6 +115,43 @@ export function auditRows(ctx: AppContext, filter: AuditFilter) {
     (after) => ctx.queries.teamExports.auditPage(filter, after, EXPORT_PAGE),
     (row) => ({ at: row.at, id: row.id }),
     EXPORT_PAGE,
+  );
+}
+
+const headers = <T>(columns: CsvColumn<T>[]) => columns.map((column) => column.header);
+const pagesOf = <T extends { id: number }>(
+  fetch: (after: Cursor | undefined) => Promise<T[]>,
+  at: (row: T) => number,
+) => keysetPages(fetch, (row) => ({ at: at(row), id: row.id }), EXPORT_PAGE);
+
+/** The answers CSV; on PostgreSQL with its lines made there (teamExports.ts says why). */
+export function answersCsv(ctx: AppContext, dates: CsvDates, filter: RangeFilter): Readable {
+  if (ctx.store.engine !== 'postgres') return csvStream(answerColumns(dates), answerRows(ctx, filter));
+  const page = (after: Cursor | undefined) => ctx.queries.teamExports.answerLinesPage(filter, after, EXPORT_PAGE);
+  return csvLines(
+    headers(answerColumns(dates)),
+    pagesOf(page, (row) => row.created_at),
+    (row) => dates.format(row.created_at),
+  );
+}
+
+export function ratingsCsv(ctx: AppContext, dates: CsvDates, filter: RangeFilter): Readable {
+  if (ctx.store.engine !== 'postgres') return csvStream(ratingColumns(dates), ratingRows(ctx, filter));
+  const page = (after: Cursor | undefined) => ctx.queries.teamExports.ratingLinesPage(filter, after, EXPORT_PAGE);
+  return csvLines(
+    headers(ratingColumns(dates)),
+    pagesOf(page, (row) => row.updated_at),
+    (row) => `${dates.format(row.updated_at)};${dates.format(row.created_at)}`,
+  );
+}
+
+export function auditCsv(ctx: AppContext, dates: CsvDates, filter: AuditFilter): Readable {
+  if (ctx.store.engine !== 'postgres') return csvStream(auditColumns(dates), auditRows(ctx, filter));
+  const page = (after: Cursor | undefined) => ctx.queries.teamExports.auditLinesPage(filter, after, EXPORT_PAGE);
+  return csvLines(
+    headers(auditColumns(dates)),
+    pagesOf(page, (row) => row.at),
+    (row) => dates.format(row.at),
   );
 }
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import sharp, { type OutputInfo } from 'sharp';
+import type { FastifyInstance } from 'fastify';
+import type { OutputInfo } from 'sharp';
 import { HttpError } from '../lib/errors.ts';
 
 // An uploaded picture is checked by its bytes, whatever the request calls it: the header is
@@ -181,6 +182,8 @@ export function checkImage(bytes: Buffer): CheckedImage {
  */
 export async function cleanImage(bytes: Buffer): Promise<CheckedImage> {
   const checked = checkImage(bytes);
+  // Loaded at the first upload: libvips is large, and most starts take none.
+  const { default: sharp } = await import('sharp');
   let output: { data: Buffer; info: OutputInfo };
   try {
     const pipeline = sharp(bytes, {
@@ -208,3 +211,29 @@ export async function cleanImage(bytes: Buffer): Promise<CheckedImage> {
 }
 
 export const etagOf = (bytes: Buffer) => `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+
+/**
+ * In `scope`, every body is taken raw as `{ bytes }`, whatever type it claims, up to
+ * IMAGE_MAX_BYTES (413 past it): a picture's own bytes say what it is.
+ */
+export function acceptImageBodies(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', (request, payload, done) => {
+    const declared = Number(request.headers['content-length']);
+    if (declared > IMAGE_MAX_BYTES) return done(new HttpError(413, IMAGE_MESSAGES.bytes), undefined);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= IMAGE_MAX_BYTES) return void chunks.push(chunk);
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      done(new HttpError(413, IMAGE_MESSAGES.bytes), undefined);
+    };
+    // Wrapped, so that the hooks that look through a body's members meet one, not a member per byte.
+    const onEnd = () => done(null, { bytes: Buffer.concat(chunks) });
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', (error) => done(error, undefined));
+  });
+}

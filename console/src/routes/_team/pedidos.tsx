@@ -1,10 +1,9 @@
 import { createFileRoute } from '@tanstack/react-router';
-import { readRequestsSearch, RequestsScreen } from '../../privacy/RequestsScreen';
-import { requireRole } from '../../shell/guards';
+import { RequestsScreen, requestsSearchSchema } from '../../privacy/RequestsScreen';
 
 export const Route = createFileRoute('/_team/pedidos')({
-  validateSearch: readRequestsSearch,
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'acompanhamento']),
+  validateSearch: requestsSearchSchema,
+  staticData: { roles: ['acompanhamento'], menu: { label: 'Pedidos', position: 1.5 } },
   // Listing the requests is audited: opened, never on a hover.
   preload: false,
   component: RequestsScreen,

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Executor } from '../database.ts';
 import { consentInForce } from './privacy.ts';
 
@@ -73,6 +73,30 @@ export interface AuditListRow {
 const pastCursor = (at: string, id: string, after: Cursor) =>
   sql<boolean>`(${sql.ref(at)} >= ${after.at} AND (${sql.ref(at)} > ${after.at} OR ${sql.ref(id)} > ${after.id}))`;
 
+// What csv-stringify prefixes with an apostrophe (`escape_formulas`), and what makes it quote.
+const FORMULA_STARTS = ['=', '+', '-', '@', '\t', '\r', '\uFF1D', '\uFF0B', '\uFF0D', '\uFF20'];
+const QUOTED = '[;"\\r\\n]';
+
+/**
+ * A text as one field of the files' CSV, written by PostgreSQL exactly as csv-stringify writes
+ * it in csv.ts: empty for null, an apostrophe before what a spreadsheet would read as a
+ * formula, quotes around a field with `;`, a quote or a line break, quotes doubled.
+ */
+const csvField = (value: RawBuilder<unknown>) => {
+  const starts = sql.join(FORMULA_STARTS.map((start) => sql.lit(start)));
+  const quoted = (text: RawBuilder<unknown>) => sql`'"' || replace(${text}, '"', '""') || '"'`;
+  return sql<string>`(CASE
+    WHEN ${value} IS NULL THEN ''
+    WHEN left(${value}, 1) IN (${starts}) THEN
+      CASE WHEN ${value} ~ ${sql.lit(QUOTED)} THEN ${quoted(sql`'''' || ${value}`)} ELSE '''' || ${value} END
+    WHEN ${value} ~ ${sql.lit(QUOTED)} THEN ${quoted(value)}
+    ELSE ${value} END)`;
+};
+
+/** Texts as the end of a CSV line, made by PostgreSQL: one string a row for the server to pass on. */
+const csvLine = (values: RawBuilder<unknown>[]) => sql<string>`${sql.join(values.map(csvField), sql` || ';' || `)}`;
+const text = (column: string) => sql`${sql.ref(column)}`;
+
 /**
  * What the exports read, a page at a time: each page starts after the last row of the one before
  * (keyset paging on an index), so a file of a million rows is walked without holding it.
@@ -88,6 +112,43 @@ export function teamExportQueries(db: Executor) {
     /** Oldest first for the file, a page after the cursor. */
     auditPage: (filter: AuditFilter, after: Cursor | undefined, limit: number): Promise<AuditListRow[]> =>
       pages.audit(filter, after, limit).execute(),
+    // On PostgreSQL, each row's texts come as one CSV line (see csvField), so that a page is a
+    // few strings rather than thousands of parsed fields, which outlived the young generation.
+    answerLinesPage: (filter: RangeFilter, after: Cursor | undefined, limit: number) =>
+      pages
+        .answers(filter, after, limit)
+        .clearSelect()
+        .select([
+          'a.id',
+          'a.created_at',
+          csvLine(['u.ulid', 'u.name', 'u.email', 'q.question', 'a.answer', 'a.ulid'].map(text)).as('line'),
+        ])
+        .execute(),
+    ratingLinesPage: (filter: RangeFilter, after: Cursor | undefined, limit: number) =>
+      pages
+        .ratings(filter, after, limit)
+        .clearSelect()
+        .select([
+          'f.id',
+          'f.updated_at',
+          'f.created_at',
+          csvLine([
+            ...['u.ulid', 'u.name', 'u.email', 'g.title'].map(text),
+            sql`CAST(f.rating AS text)`,
+            text('f.content'),
+          ]).as('line'),
+        ])
+        .execute(),
+    auditLinesPage: (filter: AuditFilter, after: Cursor | undefined, limit: number) =>
+      pages
+        .audit(filter, after, limit)
+        .clearSelect()
+        .select([
+          'l.id',
+          'l.at',
+          csvLine(['s.name', 'l.email', 'l.kind', 'l.target', 'l.details', 'l.ip'].map(text)).as('line'),
+        ])
+        .execute(),
     ...pages.rest,
   };
 }

@@ -1,20 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { errorReply } from '../../http/schemas.ts';
-import {
-  answerColumns,
-  answerRows,
-  dayRange,
-  familyJson,
-  ratingColumns,
-  ratingRows,
-  recordExport,
-  sendFile,
-} from '../../team/exports.ts';
-import { CsvDates, csvStream } from '../../team/csv.ts';
+import { answersCsv, dayRange, familyJson, ratingsCsv, recordExport, sendFile } from '../../team/exports.ts';
+import { CsvDates } from '../../team/csv.ts';
 import { requireFamily } from '../../team/families.ts';
 import { exportPurpose } from '../../privacy/team.ts';
-import { requireRole } from '../../team/scope.ts';
+import { requireRoleAndToken } from '../../team/scope.ts';
 import { idParams } from '../../team/schemas.ts';
 
 const tags = ['team'];
@@ -48,8 +39,9 @@ const rangeQuery = {
   },
 };
 
-const follower = requireRole('acompanhamento');
-const admin = requireRole('admin');
+// Every export writes its audit row: the CSRF header is asked for on these reads too.
+const follower = requireRoleAndToken('acompanhamento');
+const admin = requireRoleAndToken('admin');
 
 export const teamExportRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
@@ -100,7 +92,7 @@ export const teamExportRoutes =
       async (request, reply) => {
         const family = request.family!;
         await recordExport(ctx, request, 'export.family.answers', family.ulid);
-        const body = csvStream(answerColumns(dates), answerRows(ctx, { userId: family.id }));
+        const body = answersCsv(ctx, dates, { userId: family.id });
         return sendFile(reply, 'text/csv; charset=utf-8', `respostas-${family.ulid}.csv`, body);
       },
     );
@@ -121,7 +113,7 @@ export const teamExportRoutes =
       async (request, reply) => {
         const family = request.family!;
         await recordExport(ctx, request, 'export.family.ratings', family.ulid);
-        const body = csvStream(ratingColumns(dates), ratingRows(ctx, { userId: family.id }));
+        const body = ratingsCsv(ctx, dates, { userId: family.id });
         return sendFile(reply, 'text/csv; charset=utf-8', `avaliacoes-${family.ulid}.csv`, body);
       },
     );
@@ -146,7 +138,7 @@ export const teamExportRoutes =
           to: request.query.to,
           purpose: request.query.purpose,
         });
-        const body = csvStream(answerColumns(dates), answerRows(ctx, { ...range, consentFor }));
+        const body = answersCsv(ctx, dates, { ...range, consentFor });
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('respostas', request.query), body);
       },
     );
@@ -171,7 +163,7 @@ export const teamExportRoutes =
           to: request.query.to,
           purpose: request.query.purpose,
         });
-        const body = csvStream(ratingColumns(dates), ratingRows(ctx, { ...range, consentFor }));
+        const body = ratingsCsv(ctx, dates, { ...range, consentFor });
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('avaliacoes', request.query), body);
       },
     );
