@@ -19,6 +19,7 @@ WORKDIR /src
 FROM toolchain AS server
 COPY server/package.json server/package-lock.json server/
 RUN --mount=type=cache,target=/root/.npm npm --prefix server ci --no-audit --no-fund
+COPY common/ common/
 COPY server/ server/
 RUN npm --prefix server run build \
     && npm --prefix server prune --omit=dev --no-audit --no-fund \
@@ -58,13 +59,15 @@ ENV NODE_ENV=production \
     WEB_ROOT=/app/web \
     CONSOLE_ROOT=/app/console \
     SHUTDOWN_TIMEOUT_SECONDS=8
-WORKDIR /app
+# The server reaches common/ by relative path, so both keep their places in the tree.
+WORKDIR /app/server
+COPY --from=server /src/common/ /app/common/
 COPY --from=server /src/server/package.json ./
 COPY --from=server /src/server/node_modules/ node_modules/
 COPY --from=server /src/server/public/ public/
 COPY --from=server /src/server/dist/ dist/
-COPY --from=web /src/dist-web/ web/
-COPY --from=web /src/console/dist/ console/
+COPY --from=web /src/dist-web/ /app/web/
+COPY --from=web /src/console/dist/ /app/console/
 RUN mkdir -p /data && chown node:node /data
 VOLUME /data
 USER node

@@ -34,11 +34,12 @@ if [ "$engine" = postgres ]; then
   # pg_dump of the database's own container: its client is always the server's major version.
   dump() { "$CLI" exec "$container" sh -c 'exec pg_dump -U "$POSTGRES_USER" -d "${POSTGRES_DB:-$POSTGRES_USER}" -Fc'; }
 else
-  name="cuidar-sqlite-$stamp.sqlite"
-  # SQLite's online backup inside the app container, then streamed out: never a copy of the live file.
+  name="cuidar-sqlite-$stamp.sqlite.gz"
+  # SQLite's online backup inside the app container, then streamed out: never a copy of the live
+  # file. Compressed, as pg_dump -Fc is: the file is mostly text.
   dump() {
     "$CLI" exec "$container" sh -c \
-      'f=$(mktemp -d)/backup.sqlite && node dist/backupCli.js backup "$f" && cat "$f"; s=$?; rm -rf "${f%/*}"; exit $s'
+      'f=$(mktemp -d)/backup.sqlite && node dist/backupCli.js backup "$f" && gzip -c "$f"; s=$?; rm -rf "${f%/*}"; exit $s'
   }
 fi
 

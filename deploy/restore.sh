@@ -30,6 +30,7 @@ read_backup() {
     cat "$file"
   fi
 }
+read_sqlite() { read_backup | gzip -dc; }
 stamp=$(date -u +%Y%m%d%H%M%S)
 started=$(date +%s)
 
@@ -38,7 +39,7 @@ if [ "$engine" = postgres ]; then
   running "$container" || fail "container $container is not running (docker compose up -d db)"
   psql_in() { "$CLI" exec -i "$container" sh -c 'exec psql -X -q -v ON_ERROR_STOP=1 -U "$POSTGRES_USER" -d postgres -tA "$@"' sh "$@"; }
   db=$("$CLI" exec "$container" sh -c 'echo "${POSTGRES_DB:-$POSTGRES_USER}"')
-  busy=$(psql_in -c "SELECT count(*) FROM pg_stat_activity WHERE datname = '$db' AND pid <> pg_backend_pid()")
+  busy=$(psql_in -c "SELECT count(*) FROM pg_stat_activity WHERE datname = '$db' AND backend_type = 'client backend' AND pid <> pg_backend_pid()")
   [ "$busy" = 0 ] || fail "$busy connections to $db are open: stop the app first (docker compose stop app)"
   # Into a database of its own first: a backup that does not restore whole changes nothing.
   psql_in -c "DROP DATABASE IF EXISTS ${db}_restoring" -c "CREATE DATABASE ${db}_restoring"
@@ -60,7 +61,7 @@ else
   database_file=$("$CLI" inspect --format '{{range .Config.Env}}{{println .}}{{end}}' "$container" |
     sed -n 's/^DATABASE_FILE=//p' | tail -n 1)
   # The app's own image on the app's own volume, so the file keeps its owner and SQLite's format.
-  read_backup | "$CLI" run --rm -i --volumes-from "$container" -e DATABASE_FILE="${database_file:-/data/app.sqlite}" \
+  read_sqlite | "$CLI" run --rm -i --volumes-from "$container" -e DATABASE_FILE="${database_file:-/data/app.sqlite}" \
     --entrypoint sh "$image" -c 'f=$(mktemp) && cat >"$f" && node dist/backupCli.js restore "$f"; s=$?; rm -f "$f"; exit $s'
   kept="the database it replaced is kept beside it as app.sqlite.before-… (remove it once all is well)"
 fi

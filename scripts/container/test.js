@@ -2,42 +2,17 @@
 // sets it up): the SQLite road with a stop and a start, the health check, the user, the
 // production refusals, the PostgreSQL road with two copies, a backup, a drop and a restore,
 // and the compose file through the compose tool's own validation.
-const { execFile, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { promisify } = require('node:util');
 const { freePort } = require('../freePort');
+const { podman, ready, root, sh } = require('./podman');
 
-const root = path.resolve(__dirname, '..', '..');
 const IMAGE = process.env.CONTAINER_TEST_IMAGE || 'localhost/cuidar-juntos:ci';
 const RUN = `ci${process.pid}`;
 const began = Date.now();
 const timings = [];
 const cleanups = [];
-
-function podman(args, { input, allowFail = false } = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn('podman', args, { stdio: ['pipe', 'pipe', 'pipe'] });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (err += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0 && !allowFail) reject(new Error(`podman ${args.join(' ')}: exit ${code}\n${err || out}`));
-      else resolve({ code, out: out.trim(), err: err.trim() });
-    });
-    child.stdin.end(input ?? '');
-  });
-}
-
-function sh(file, args, env = {}) {
-  return promisify(execFile)(file, args, { cwd: root, env: { ...process.env, CONTAINER_CLI: 'podman', ...env } }).then(
-    (done) => ({ code: 0, out: done.stdout.trim(), err: done.stderr.trim() }),
-    (failed) => ({ code: failed.code, out: String(failed.stdout).trim(), err: String(failed.stderr).trim() }),
-  );
-}
 
 function check(condition, message) {
   if (!condition) throw new Error(message);
@@ -63,23 +38,6 @@ async function api(origin, method, route, { token, body } = {}) {
   });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : null };
-}
-
-/** Waits for what a person would: the copy answering ready, or its container gone. */
-async function ready(origin, container) {
-  for (;;) {
-    try {
-      if ((await fetch(`${origin}/api/v1/health/ready`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    const state = await podman(['inspect', '--format', '{{.State.Status}}', container]);
-    if (state.out !== 'running') {
-      const logs = await podman(['logs', container], { allowFail: true });
-      throw new Error(`${container} ended before it was ready:\n${logs.out}\n${logs.err}`);
-    }
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
 }
 
 async function signIn(origin, email, password) {
@@ -236,19 +194,14 @@ async function main() {
   await podman(['rm', '-f', '-t', '10', app]);
 
   await step('production refuses what is for local use only', async () => {
-    const production = [
-      '-e',
-      'PUBLIC_URL=https://cuidar.example.org',
-      '-e',
-      'MAIL_TO_FILES=1',
-      '-v',
-      `${volume}:/data`,
-    ];
+    const production = ['-e', 'PUBLIC_URL=https://cuidar.example.org', '-e', 'MAIL_TO_FILES=1'];
     for (const [setting, env] of [
       ['DEMO_EMAIL', ['-e', 'DEMO_EMAIL=demo@example.com', '-e', 'DEMO_PASSWORD=demo12345']],
       ['DEMO_STAFF_EMAIL', ['-e', 'DEMO_STAFF_EMAIL=e@example.com', '-e', 'DEMO_STAFF_PASSWORD=equipe12345']],
       ['TEST_CONTROL', ['-e', 'TEST_CONTROL=1']],
       ['PUBLIC_URL', ['-e', 'PUBLIC_URL=http://cuidar.example.org']],
+      // The volume the demo family used above: its rows are refused as the settings are.
+      ['remove-demo', ['-v', `${volume}:/data`]],
     ]) {
       const refused = await podman(['run', '--rm', ...production, ...env, IMAGE], { allowFail: true });
       check(refused.code !== 0 && refused.err.includes(setting), `${setting} was not refused: ${refused.err}`);
@@ -296,6 +249,7 @@ async function main() {
           pod,
           ...['-e', `PORT=${8080 + i}`, '-e', `DATABASE_URL=postgres://care:${password}@127.0.0.1:5432/care`],
           ...['-e', 'PUBLIC_URL=https://cuidar.example.org', '-e', 'MAIL_TO_FILES=1', '-e', 'DATABASE_POOL_SIZE=4'],
+          ...['-e', 'CONSOLE_PUBLIC_URL=https://equipe.cuidar.example.org'],
           IMAGE,
         ]);
       }
@@ -311,6 +265,14 @@ async function main() {
     check(made.status === 201, `register: ${made.status} ${JSON.stringify(made.body)}`);
     pgQuestion = await firstQuestion(origins[0], made.body.token);
     await write(origins[0], made.body.token, pgQuestion, 'Escrita numa cópia, lida na outra');
+    const admin = await podman([
+      ...['exec', copies[1], 'node', 'dist/staffCli.js', 'create'],
+      ...['--email', 'ana@cuidar.example.org', '--name', 'Ana', '--role', 'admin'],
+    ]);
+    check(
+      /https:\/\/equipe\.cuidar\.example\.org\/\S*definir-senha#token=/.test(admin.out),
+      `first admin: ${admin.out}`,
+    );
     const other = await signIn(origins[1], family.email, family.password);
     check((await answers(origins[1], other, pgQuestion)).includes('Escrita numa cópia, lida na outra'), 'not shared');
   });

@@ -161,8 +161,8 @@ async function peakDuring<T>(pid: number, work: () => Promise<T>): Promise<{ res
   }
 }
 
-async function download(origin: string, path: string, cookie: string) {
-  const reply = await fetch(`${origin}${path}`, { headers: { cookie, 'accept-encoding': 'identity' } });
+async function download(origin: string, path: string, session: Record<string, string>) {
+  const reply = await fetch(`${origin}${path}`, { headers: { ...session, 'accept-encoding': 'identity' } });
   if (!reply.ok || !reply.body) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
   let bytes = 0;
   let lines = 0;
@@ -173,7 +173,8 @@ async function download(origin: string, path: string, cookie: string) {
   return { bytes, lines };
 }
 
-async function signIn(origin: string): Promise<string> {
+/** The session's cookie and CSRF header, which exports ask for on GET too. */
+async function signIn(origin: string): Promise<Record<string, string>> {
   const ask = () =>
     fetch(`${origin}/api/v1/team/session`, {
       method: 'POST',
@@ -183,7 +184,8 @@ async function signIn(origin: string): Promise<string> {
   // Once more on a failed connection: one kept from the start may close as this goes out.
   const reply = await ask().catch(ask);
   if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
-  return reply.headers.getSetCookie()[0].split(';')[0];
+  const { csrfToken } = (await reply.json()) as { csrfToken: string };
+  return { cookie: reply.headers.getSetCookie()[0].split(';')[0], 'x-csrf-token': csrfToken };
 }
 
 /** The same rows as one file held whole: what a non-streamed export would hold at its peak. */
@@ -239,7 +241,13 @@ interface Run {
 async function measure(engine: 'sqlite' | 'postgres') {
   const work = mkdtempSync(join(tmpdir(), 'bench-export-'));
   const place = await makePlace(engine, work);
-  const servers: { name: string; origin: string; child: ChildProcess; cookie?: string; runs: Run[] }[] = [];
+  const servers: {
+    name: string;
+    origin: string;
+    child: ChildProcess;
+    session?: Record<string, string>;
+    runs: Run[];
+  }[] = [];
   try {
     for (const [name, dir] of BASELINES) servers.push({ name, ...(await startServer(place, resolve(dir))), runs: [] });
     servers.push({ name: 'this server', ...(await startServer(place)), runs: [] });
@@ -249,9 +257,9 @@ async function measure(engine: 'sqlite' | 'postgres') {
       `${engine}: ${FAMILIES} families, ${ANSWERS} answers written in ${((performance.now() - seeded) / 1000).toFixed(0)} s`,
     );
     for (const server of servers) {
-      server.cookie = await signIn(server.origin);
+      server.session = await signIn(server.origin);
       // Warm: the route's code loaded and a small file written once.
-      await download(server.origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', server.cookie);
+      await download(server.origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', server.session);
     }
     const day = (ago: number) => new Date(Date.now() - ago * DAY_MS).toISOString().slice(0, 10);
     // A tenth of the rows, then all of them twice: a memory that follows the file would grow tenfold.
@@ -262,12 +270,12 @@ async function measure(engine: 'sqlite' | 'postgres') {
     ];
     for (const [f, [name, query]] of files.entries()) {
       for (let k = 0; k < servers.length; k += 1) {
-        const { origin, child, cookie, runs } = servers[(k + f) % servers.length];
+        const { origin, child, session, runs } = servers[(k + f) % servers.length];
         await new Promise((wait) => setTimeout(wait, 1000));
         const baseline = rssOf(child.pid!);
         const started = performance.now();
         const { result, peak } = await peakDuring(child.pid!, () =>
-          probesDuring(origin, () => download(origin, `/api/v1/team/exports/answers.csv${query}`, cookie!)),
+          probesDuring(origin, () => download(origin, `/api/v1/team/exports/answers.csv${query}`, session!)),
         );
         runs.push({
           name,

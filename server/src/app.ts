@@ -12,13 +12,14 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
+import { SettingError, consoleHostOf, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
 import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
+import { requestLogLine } from './http/requestLog.ts';
 import { errorHandling, outOfBandReplies, securityHeaders } from './http/errorHandling.ts';
-import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
+import { API_PREFIX, FaultRegistry, applyFault, loseReply } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { consoleFiles } from './http/consoleFiles.ts';
@@ -28,16 +29,20 @@ import { AJV_OPTIONS } from './http/validation.ts';
 import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
 import { aboutImageRoutes } from './media/aboutImageRoutes.ts';
+import { protocolPictureRoutes } from './media/protocolPictureRoutes.ts';
 import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
 import { healthRoutes } from './routes/health.ts';
+import { privacyPageRoutes } from './routes/privacyPage.ts';
 import { resetPageRoutes } from './routes/resetPage.ts';
+import { privacyRoutes } from './routes/privacy.ts';
 import { quizRoutes } from './routes/quiz.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { usageRoutes } from './routes/usage.ts';
 import { userRoutes } from './routes/user.ts';
+import { runRetention } from './privacy/deletion.ts';
 import { restampEvents } from './usage/report.ts';
 import { teamScope } from './team/scope.ts';
 import { teamSessionRoutes } from './routes/team/session.ts';
@@ -48,6 +53,8 @@ import { teamProtocolRoutes } from './routes/team/protocols.ts';
 import { teamSettingsRoutes } from './routes/team/settings.ts';
 import { teamExportRoutes } from './routes/team/exports.ts';
 import { teamAuditRoutes } from './routes/team/audit.ts';
+import { teamPrivacyRoutes } from './routes/team/privacy.ts';
+import { batchRoutes } from './routes/batch.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 export const ABOUT_IMAGE_PATH = '/media/about-us.png';
@@ -153,6 +160,7 @@ export async function purgeExpired(ctx: AppContext): Promise<void> {
   await ctx.queries.resets.purgeExpired(now);
   await ctx.queries.attempts.purgeExpired(now);
   await ctx.queries.staffSessions.purgeExpired(now);
+  await runRetention(ctx);
 }
 
 /**
@@ -237,6 +245,7 @@ const teamRoutes =
     await team.register(teamSettingsRoutes(ctx));
     await team.register(teamExportRoutes(ctx));
     await team.register(teamAuditRoutes(ctx));
+    await team.register(teamPrivacyRoutes(ctx));
   };
 
 const apiRoutes =
@@ -249,6 +258,8 @@ const apiRoutes =
     await api.register(guidelineRoutes(ctx));
     await api.register(feedbackRoutes(ctx));
     await api.register(usageRoutes(ctx));
+    await api.register(privacyRoutes(ctx));
+    await api.register(batchRoutes(ctx));
     await api.register(teamRoutes(ctx), { prefix: '/team' });
     await api.register(healthRoutes(ctx));
     api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
@@ -264,6 +275,7 @@ const webApp =
   async (app) => {
     // The about-us picture at ABOUT_IMAGE_PATH, and each uploaded one at an address of its own.
     await app.register(aboutImageRoutes(ctx));
+    await app.register(protocolPictureRoutes(ctx));
     const root = ctx.config.webRoot;
     const files = root ? new StaticFiles(root) : undefined;
     if (root)
@@ -282,9 +294,13 @@ const webApp =
     });
     const notFound = (reply: FastifyReply) => reply.code(404).send({ message: MESSAGES.notFound });
     // A route rather than the not-found handler, so that compression applies to it too.
+    const consoleHost = consoleHostOf(ctx.config);
     app.get('/*', { schema: { hide: true } }, async (request, reply) => {
       const path = request.url.split('?')[0];
       if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/')) return notFound(reply);
+      // The console's own host holds the console only: the families' pages stay on theirs.
+      if (consoleHost && request.host.toLowerCase() === consoleHost)
+        return path === '/' ? reply.redirect('/equipe/') : notFound(reply);
       const found = files && (await files.resolve(path));
       if (found) {
         served.set(request, found.file);
@@ -301,7 +317,7 @@ function createFastify(config: ServerConfig): FastifyInstance {
   return Fastify({
     bodyLimit: BODY_LIMIT,
     // Request lines carry method, URL and address only: tokens and passwords travel in headers and bodies.
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, serializers: { req: requestLogLine } },
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
     ...outOfBandReplies(helmetFor(config)),
@@ -375,12 +391,17 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
       const fault = faults.take(request);
       if (fault && (await applyFault(fault, reply))) return reply;
     });
+    app.addHook('onSend', async (_request, reply, payload) => {
+      loseReply(reply);
+      return payload;
+    });
   }
 
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   await app.register(resetPageRoutes());
+  await app.register(privacyPageRoutes(ctx));
   if (faults) await app.register(testControlRoutes(ctx, faults));
-  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot));
+  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot, consoleHostOf(config)));
   await app.register(webApp(ctx));
 
   return { app, ctx, routes };

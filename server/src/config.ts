@@ -35,6 +35,11 @@ export interface ServerConfig {
   outboxDir: string;
   /** Origin used for links the server publishes (the about-us picture); none uses the request's own. */
   publicUrl?: string;
+  /**
+   * CONSOLE_PUBLIC_URL: the care team's console on an origin of its own, apart from the families'
+   * web app; the team routes and the console then answer requests for its host only.
+   */
+  consoleUrl?: string;
   /** Sign-in attempts per e-mail from one client address, so that a stranger cannot lock a family out. */
   loginMaxAttemptsPerEmail: number;
   loginMaxAttemptsPerAddress: number;
@@ -53,6 +58,8 @@ export interface ServerConfig {
   passwordResetWindowSeconds: number;
   /** Usage events one user may post in one day of the report's time zone. */
   usageEventsPerDay: number;
+  /** How old, in days, an answer or rating kept on a phone may be when it arrives. */
+  deviceWriteMaxAgeDays: number;
   /** A staff session ends this long after its sign-in, however busy; the password and code are asked again. */
   teamSessionMaxHours: number;
   /** Open sessions per user; the oldest is revoked when a new one would pass it. */
@@ -109,6 +116,7 @@ export const DEFAULTS: ServerConfig = {
   reportTimeZone: 'America/Sao_Paulo',
   outboxDir: resolve(SERVER_ROOT, 'outbox'),
   publicUrl: undefined,
+  consoleUrl: undefined,
   loginMaxAttemptsPerEmail: 5,
   loginMaxAttemptsPerAddress: 20,
   loginWindowSeconds: 900,
@@ -122,6 +130,7 @@ export const DEFAULTS: ServerConfig = {
   passwordResetMaxPerEmail: 3,
   passwordResetWindowSeconds: 3600,
   usageEventsPerDay: 2000,
+  deviceWriteMaxAgeDays: 30,
   maxOpenSessions: 20,
   teamSessionMaxHours: 12,
   passwordHashCost: 17,
@@ -253,6 +262,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     reportTimeZone: text(env, 'REPORT_TIME_ZONE'),
     outboxDir: text(env, 'OUTBOX_DIR'),
     publicUrl: text(env, 'PUBLIC_URL'),
+    consoleUrl: text(env, 'CONSOLE_PUBLIC_URL'),
     loginMaxAttemptsPerEmail: integer(env, 'LOGIN_MAX_ATTEMPTS_PER_EMAIL', 1),
     loginMaxAttemptsPerAddress: integer(env, 'LOGIN_MAX_ATTEMPTS_PER_ADDRESS', 1),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 1),
@@ -266,6 +276,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     passwordResetMaxPerEmail: integer(env, 'PASSWORD_RESET_MAX_PER_EMAIL', 1),
     passwordResetWindowSeconds: integer(env, 'PASSWORD_RESET_WINDOW_SECONDS', 1),
     usageEventsPerDay: integer(env, 'USAGE_EVENTS_PER_DAY', 1),
+    deviceWriteMaxAgeDays: integer(env, 'DEVICE_WRITE_MAX_AGE_DAYS', 1),
     maxOpenSessions: integer(env, 'MAX_OPEN_SESSIONS', 1),
     teamSessionMaxHours: integer(env, 'TEAM_SESSION_MAX_HOURS', 1),
     passwordHashCost: integer(env, 'PASSWORD_HASH_COST', MIN_HASH_COST),
@@ -327,6 +338,8 @@ function refuseInProduction(config: ServerConfig): void {
       'reset codes and invitations would only be written to files; set SMTP_URL, or MAIL_TO_FILES=1 to keep them in OUTBOX_DIR on purpose',
     );
   }
+  if (config.consoleUrl && !config.consoleUrl.startsWith('https://'))
+    throw new SettingError('CONSOLE_PUBLIC_URL', `must be an https URL in production, got "${config.consoleUrl}"`);
   if (config.passwordHashCost < PRODUCTION_HASH_COST) {
     throw new SettingError(
       'PASSWORD_HASH_COST',
@@ -334,6 +347,18 @@ function refuseInProduction(config: ServerConfig): void {
     );
   }
 }
+
+function origin(setting: string, value: string, example: string): string {
+  const trimmed = value.replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/\s]+$/.test(trimmed))
+    throw new SettingError(setting, `must be an origin such as ${example}, got "${trimmed}"`);
+  // As browsers send it in Host: lower case, without the scheme's own port.
+  return new URL(trimmed).origin;
+}
+
+/** The host (with its port) the console is served at, when it has an origin of its own. */
+export const consoleHostOf = (config: Pick<ServerConfig, 'consoleUrl'>) =>
+  config.consoleUrl ? new URL(config.consoleUrl).host : undefined;
 
 export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig {
   const defined = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
@@ -348,15 +373,9 @@ export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig
   if (config.webRoot) config.webRoot = resolve(config.webRoot);
   if (config.consoleRoot) config.consoleRoot = resolve(config.consoleRoot);
   config.outboxDir = resolve(config.outboxDir);
-  if (config.publicUrl) {
-    config.publicUrl = config.publicUrl.replace(/\/+$/, '');
-    if (!/^https?:\/\/[^/\s]+$/.test(config.publicUrl)) {
-      throw new SettingError(
-        'PUBLIC_URL',
-        `must be an origin such as https://api.example.org, got "${config.publicUrl}"`,
-      );
-    }
-  }
+  if (config.publicUrl) config.publicUrl = origin('PUBLIC_URL', config.publicUrl, 'https://api.example.org');
+  if (config.consoleUrl)
+    config.consoleUrl = origin('CONSOLE_PUBLIC_URL', config.consoleUrl, 'https://equipe.example.org');
   if (Boolean(config.demoEmail) !== Boolean(config.demoPassword)) {
     throw new SettingError(
       config.demoEmail ? 'DEMO_PASSWORD' : 'DEMO_EMAIL',

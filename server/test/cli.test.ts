@@ -45,7 +45,20 @@ function run(env: Record<string, string>) {
   });
   // Only the tests that wait for the line care when it never comes.
   listening.catch(() => {});
-  return { child, exited, listening, output: () => output };
+  // The log reaches this process through a pipe, so a line may land after the reply it describes.
+  const logged = (pattern: RegExp) =>
+    new Promise<void>((done, fail) => {
+      if (pattern.test(output)) return done();
+      const timer = setTimeout(() => fail(new Error(`never logged ${pattern}:\n${output}`)), 20_000);
+      const look = () => {
+        if (!pattern.test(output)) return;
+        clearTimeout(timer);
+        child.stdout!.off('data', look);
+        done();
+      };
+      child.stdout!.on('data', look);
+    });
+  return { child, exited, listening, logged, output: () => output };
 }
 
 async function stop(child: ChildProcess, exited: Promise<number | null>) {
@@ -53,7 +66,7 @@ async function stop(child: ChildProcess, exited: Promise<number | null>) {
   return exited;
 }
 
-test('the command line starts with the demo account and content, logs no secrets, and stops on SIGTERM', async () => {
+test('the command line starts with the demo account and content, logs no secrets nor searches, and stops on SIGTERM', async () => {
   const cli = run({});
   const origin = await cli.listening;
   try {
@@ -69,7 +82,10 @@ test('the command line starts with the demo account and content, logs no secrets
     const questions = await fetch(`${origin}/api/v1/quiz/questions`, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(((await questions.json()) as { count: number }).count, 6);
     assert.equal((await fetch(`${origin}/__test__/reset`, { method: 'POST' })).status, 404);
+    await fetch(`${origin}/api/v1/team/families?q=Maria%20Procurada`);
+    await cli.logged(/"url":"\/api\/v1\/team\/families\?…"/);
     assert.match(cli.output(), /incoming request/);
+    assert.ok(!cli.output().includes('Procurada'));
     assert.ok(!cli.output().includes(token));
     assert.ok(!cli.output().includes('demo12345'));
   } finally {

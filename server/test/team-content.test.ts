@@ -166,6 +166,53 @@ describe('protocols', () => {
     assert.equal(edited.json.title, 'Hora do banho');
   });
 
+  test('only pictures uploaded through the console stay; a remote one is dropped', async () => {
+    const upload = (bytes: Buffer) =>
+      fetch(`${server.url}/api/v1/team/protocols/pictures`, {
+        method: 'POST',
+        headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrfToken, 'content-type': 'image/jpeg' },
+        body: new Uint8Array(bytes),
+      });
+    const photo = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#58a' } })
+      .jpeg()
+      .toBuffer();
+    const put = await upload(photo);
+    assert.equal(put.status, 201);
+    const { url, width, height } = (await put.json()) as { url: string; width: number; height: number };
+    assert.match(url, new RegExp(`^${server.url}/media/protocols/[\\w-]+\\.jpg$`));
+    assert.deepEqual([width, height], [1600, 800]);
+    const served = await fetch(url);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    assert.match(served.headers.get('cache-control')!, /immutable/);
+    assert.equal((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).width, 1600);
+    // The same checks as the about-us picture.
+    const { bomb } = await import('./fixtures/images.ts');
+    assert.equal((await upload(bomb())).status, 422);
+    assert.equal((await upload(Buffer.from('<svg onload="alert(1)"/>'))).status, 422);
+
+    const created = await editor.call('POST', '/protocols', {
+      body: {
+        title: 'Com figuras',
+        behavior: `<p>Veja:</p><img src="${url}" alt="Rotina"><img src="https://rastreio.example/p.png?quem=familia">`,
+        antecedentStrategy: '<p>a</p>',
+        consequentialStrategy: '<p>c</p>',
+      },
+    });
+    assert.equal(created.status, 201);
+    const kept = `<p>Veja:</p><img src="${url}" alt="Rotina" />`;
+    assert.equal(created.json.behavior, kept);
+    const seen = await server.call('GET', `/guidelines/${created.json.id}`, { token: familyToken });
+    assert.equal(seen.json.data.behavior, kept);
+    // Stored by its path, so the server's own origin serves it whichever address was typed.
+    const [row] = await server.ctx.store.db
+      .selectFrom('parental_guidances')
+      .select('behavior')
+      .where('ulid', '=', created.json.id)
+      .execute();
+    assert.equal(row.behavior, kept.replace(server.url, ''));
+    assert.equal((await auditOf('protocol.picture.upload')).length, 1);
+  });
+
   test('each save keeps a version with who saved it, and a restore is itself a save', async () => {
     const { json: p } = await editor.call('POST', '/protocols', {
       body: { title: 'Versão 1', behavior: '<p>um</p>', antecedentStrategy: '', consequentialStrategy: '' },

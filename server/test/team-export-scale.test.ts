@@ -110,7 +110,7 @@ describe('an export of many pages', () => {
     try {
       // Uncompressed: zlib's turns on the thread pool would hide a loop that never yields.
       const file = await fetch(`${server.url}/api/v1/team/exports/answers.csv`, {
-        headers: { cookie: admin.cookie, 'accept-encoding': 'identity' },
+        headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken, 'accept-encoding': 'identity' },
       });
       assert.equal(file.status, 200);
       const body = file.text();
@@ -148,7 +148,9 @@ describe('an export of many pages', () => {
   test('the ratings and audit files hold each row once, in their order', async () => {
     const ratings = csvOf(
       await (
-        await fetch(`${server.url}/api/v1/team/exports/ratings.csv`, { headers: { cookie: admin.cookie } })
+        await fetch(`${server.url}/api/v1/team/exports/ratings.csv`, {
+          headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
+        })
       ).text(),
     ).slice(1);
     const storedRatings = await server.ctx.store.db
@@ -164,7 +166,7 @@ describe('an export of many pages', () => {
     );
 
     const audit = await fetch(`${server.url}/api/v1/team/audit.csv?kind=session.failed`, {
-      headers: { cookie: admin.cookie },
+      headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
     });
     assert.equal(audit.status, 200, await audit.clone().text());
     const records = csvOf(await audit.text()).slice(1);

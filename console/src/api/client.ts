@@ -1,7 +1,6 @@
 import createClient, { type Middleware } from 'openapi-fetch';
 import type { paths } from './schema.gen';
 
-const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const SIGN_IN_PATHS = new Set(['/api/v1/team/session', '/api/v1/team/session/code']);
 
 let csrfToken: string | null = null;
@@ -22,7 +21,8 @@ export function onUnauthorised(listener: UnauthorisedListener): () => void {
 
 const session: Middleware = {
   onRequest({ request }) {
-    if (csrfToken && WRITES.has(request.method)) request.headers.set('x-csrf-token', csrfToken);
+    // Writes need it; so do the reads that write an audit row (exports), and the rest ignore it.
+    if (csrfToken) request.headers.set('x-csrf-token', csrfToken);
     return request;
   },
   async onResponse({ response, schemaPath }) {
@@ -59,17 +59,4 @@ export let api: ApiClient = makeClient(origin);
 export function setApiOrigin(next: string): void {
   origin = next;
   api = makeClient(next);
-}
-
-/** An address for a link or a download, never for a fetch: those go through `api`. */
-export function apiHref(path: string): string {
-  return `${origin}${path}`;
-}
-
-/**
- * The address of a route of the document with its {holes} filled, for a download link: the
- * browser fetches it itself, with the session cookie.
- */
-export function hrefFor<P extends keyof paths & string>(path: P, params: Record<string, string> = {}): string {
-  return apiHref(path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(params[name] ?? '')));
 }

@@ -1,4 +1,6 @@
-import { everyKey } from '../families/familiesSearch';
+import { stripSearchParams } from '@tanstack/react-router';
+import { z } from 'zod';
+import { pageParam, patternParam } from '../ui/searchSchema';
 
 /** The kinds of the log in words; a kind the console does not know yet shows as it is. */
 export const AUDIT_KINDS: Record<string, string> = {
@@ -19,6 +21,8 @@ export const AUDIT_KINDS: Record<string, string> = {
   'family.deactivate': 'Desativou uma família',
   'family.reactivate': 'Reativou uma família',
   'family.delete': 'Excluiu uma família',
+  'family.selfDelete': 'A família excluiu a própria conta',
+  'family.retentionDelete': 'Conta excluída pelo prazo de retenção',
   'note.create': 'Escreveu uma nota',
   'note.update': 'Editou uma nota',
   'question.create': 'Criou uma pergunta',
@@ -27,6 +31,7 @@ export const AUDIT_KINDS: Record<string, string> = {
   'protocol.create': 'Criou um protocolo',
   'protocol.update': 'Alterou um protocolo',
   'protocol.restore': 'Restaurou uma versão de protocolo',
+  'protocol.picture.upload': 'Enviou uma imagem para os protocolos',
   'settings.update': 'Alterou as configurações',
   'settings.aboutImage.upload': 'Enviou a imagem do Sobre nós',
   'settings.aboutImage.remove': 'Removeu a imagem do Sobre nós',
@@ -36,6 +41,17 @@ export const AUDIT_KINDS: Record<string, string> = {
   'export.answers': 'Exportou respostas',
   'export.ratings': 'Exportou avaliações',
   'export.audit': 'Exportou o registro de atividades',
+  'export.family.self': 'A família baixou os próprios dados',
+  'privacy.acknowledge': 'Ciência do aviso de privacidade',
+  'privacy.consent': 'Consentimento dado ou revogado',
+  'privacy.request.create': 'A família fez um pedido sobre seus dados',
+  'privacy.requests.list': 'Consultou os pedidos das famílias',
+  'privacy.request.update': 'Atualizou um pedido de uma família',
+  'privacy.notice.create': 'Criou um rascunho do aviso de privacidade',
+  'privacy.notice.update': 'Alterou um rascunho do aviso de privacidade',
+  'privacy.notice.remove': 'Descartou um rascunho do aviso de privacidade',
+  'privacy.notice.publish': 'Publicou o aviso de privacidade',
+  'privacy.settings.update': 'Alterou as configurações de privacidade',
   'demo.remove': 'Contas de demonstração apagadas',
   'account.throttled': 'Senhas erradas demais numa conta: novas tentativas esperam',
 };
@@ -44,24 +60,18 @@ export const auditKindLabel = (kind: string) => AUDIT_KINDS[kind] ?? kind;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-export interface AuditSearch {
-  pessoa?: string;
-  tipo?: string;
-  de?: string;
-  ate?: string;
-  pagina?: number;
-}
+export const auditSearchSchema = z.object({
+  pessoa: patternParam(/^[0-9A-Za-z]{1,64}$/),
+  tipo: patternParam(/^[a-zA-Z.]{1,64}$/),
+  de: patternParam(DAY),
+  ate: patternParam(DAY),
+  pagina: pageParam,
+});
 
-export function readAuditSearch(search: Record<string, unknown>): AuditSearch {
-  const out: AuditSearch = {};
-  if (typeof search.pessoa === 'string' && /^[0-9A-Za-z]{1,64}$/.test(search.pessoa)) out.pessoa = search.pessoa;
-  if (typeof search.tipo === 'string' && /^[a-zA-Z.]{1,64}$/.test(search.tipo)) out.tipo = search.tipo;
-  if (typeof search.de === 'string' && DAY.test(search.de)) out.de = search.de;
-  if (typeof search.ate === 'string' && DAY.test(search.ate)) out.ate = search.ate;
-  const page = Number(search.pagina);
-  if (Number.isInteger(page) && page > 1 && page < 100_000) out.pagina = page;
-  return everyKey(['pessoa', 'tipo', 'de', 'ate', 'pagina'], out);
-}
+export type AuditSearch = z.output<typeof auditSearchSchema>;
+
+export const AUDIT_DEFAULTS = { pagina: 1 } as const;
+export const auditSearchMiddlewares = [stripSearchParams<AuditSearch>(AUDIT_DEFAULTS)];
 
 export const AUDIT_PAGE_SIZE = 50;
 

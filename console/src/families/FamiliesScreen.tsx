@@ -21,7 +21,14 @@ import { daysAgo, formatDate } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
 import { familiesListQuery } from './api';
-import { INACTIVE_DAYS, PAGE_SIZE, familiesQueryOf, type FamiliesSearch, type FamilySort } from './familiesSearch';
+import {
+  FAMILIES_DEFAULTS,
+  INACTIVE_DAYS,
+  PAGE_SIZE,
+  familiesQueryOf,
+  type FamiliesSearch,
+  type FamilySort,
+} from './familiesSearch';
 
 const route = getRouteApi('/_team/familias/');
 
@@ -161,7 +168,7 @@ export function FamiliesScreen() {
             <Group justify="center" mt="md">
               <Pagination
                 total={pages}
-                value={search.pagina ?? 1}
+                value={search.pagina ?? FAMILIES_DEFAULTS.pagina}
                 onChange={(page) => update({ pagina: page > 1 ? page : undefined }, false)}
                 getControlProps={(control) => ({
                   'aria-label':

@@ -4,9 +4,9 @@ import { useDisclosure } from '@mantine/hooks';
 import { ModalsProvider } from '@mantine/modals';
 import 'dayjs/locale/pt-br';
 import { useEffect } from 'react';
-import { Link, Outlet, useRouterState } from '@tanstack/react-router';
+import { Link, Outlet, useRouter, useRouterState } from '@tanstack/react-router';
 import { useSession } from '../api/session';
-import { navigationFor } from './navigation';
+import { menuFor } from './access';
 import { wantNotices } from './notices';
 import { useSignOut } from './useSignOut';
 
@@ -28,7 +28,7 @@ function TeamLayout() {
   const [opened, { toggle, close }] = useDisclosure(false);
   const pathname = useRouterState({ select: (state) => state.location.pathname });
   const signOut = useSignOut();
-  const entries = session ? navigationFor(session.staff.roles) : [];
+  const entries = menuFor(useRouter().options.context.menu, session?.staff);
 
   return (
     <AppShell

@@ -3,7 +3,8 @@ import { anything, body, integer, oneOf, text } from './validation.ts';
 import { HttpError } from '../lib/errors.ts';
 
 export const API_PREFIX = '/api/v1';
-const BODY_KINDS = ['json', 'empty', 'invalid', 'close'] as const;
+// "lost": the request is handled and its work committed, then the connection is closed before the reply.
+const BODY_KINDS = ['json', 'empty', 'invalid', 'close', 'lost'] as const;
 type BodyKind = (typeof BODY_KINDS)[number];
 /** Where a fault strikes: as the request arrives, or inside the handler just before its write. */
 const FAULT_POINTS = ['request', 'before-write'] as const;
@@ -136,9 +137,22 @@ export async function holdBeforeWrite(faults: FaultRegistry | undefined, request
 const answers = (fault: Fault) =>
   fault.status !== null || fault.body !== 'json' || fault.message !== null || fault.json !== null;
 
+const LOST = new WeakSet<FastifyReply>();
+
+/** For a "lost" fault, once the handler is done: the reply never reaches the client. */
+export function loseReply(reply: FastifyReply): boolean {
+  if (!LOST.has(reply)) return false;
+  reply.raw.socket?.destroy();
+  return true;
+}
+
 /** Applies a fault; gives true when the reply has been taken over. */
 export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
   if (fault.delay_ms > 0) await delay(fault.delay_ms);
+  if (fault.body === 'lost') {
+    LOST.add(reply);
+    return false;
+  }
   if (!answers(fault)) return false;
   if (fault.body === 'close') {
     reply.hijack();

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import type { OutputInfo } from 'sharp';
 import { HttpError } from '../lib/errors.ts';
 
@@ -181,7 +182,7 @@ export function checkImage(bytes: Buffer): CheckedImage {
  */
 export async function cleanImage(bytes: Buffer): Promise<CheckedImage> {
   const checked = checkImage(bytes);
-  // Loaded at the first picture: it costs a start 60 ms and 28 MB, and most starts take none.
+  // Loaded at the first upload: libvips is large, and most starts take none.
   const { default: sharp } = await import('sharp');
   let output: { data: Buffer; info: OutputInfo };
   try {
@@ -210,3 +211,29 @@ export async function cleanImage(bytes: Buffer): Promise<CheckedImage> {
 }
 
 export const etagOf = (bytes: Buffer) => `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+
+/**
+ * In `scope`, every body is taken raw as `{ bytes }`, whatever type it claims, up to
+ * IMAGE_MAX_BYTES (413 past it): a picture's own bytes say what it is.
+ */
+export function acceptImageBodies(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', (request, payload, done) => {
+    const declared = Number(request.headers['content-length']);
+    if (declared > IMAGE_MAX_BYTES) return done(new HttpError(413, IMAGE_MESSAGES.bytes), undefined);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= IMAGE_MAX_BYTES) return void chunks.push(chunk);
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      done(new HttpError(413, IMAGE_MESSAGES.bytes), undefined);
+    };
+    // Wrapped, so that the hooks that look through a body's members meet one, not a member per byte.
+    const onEnd = () => done(null, { bytes: Buffer.concat(chunks) });
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', (error) => done(error, undefined));
+  });
+}

@@ -6,7 +6,8 @@ import type { AppContext } from '../context.ts';
 import type { SessionStage, StaffRow } from '../db/queries/teamStaff.ts';
 import { API_PREFIX } from '../http/faults.ts';
 import { noStore } from '../http/sessions.ts';
-import { HttpError } from '../lib/errors.ts';
+import { consoleHostOf } from '../config.ts';
+import { HttpError, MESSAGES } from '../lib/errors.ts';
 import { digest } from '../lib/secrets.ts';
 import { isoTime } from '../lib/time.ts';
 
@@ -31,7 +32,13 @@ export const TEAM_MESSAGES = {
   signedOut: 'Sua sessão terminou. Entre novamente.',
   csrf: 'Sessão expirada ou pedido inválido. Recarregue a página.',
   forbidden: 'Você não tem permissão para fazer isso.',
+  otherSite: 'Pedido feito por outro site recusado. Abra o console pelo endereço da equipe.',
 } as const;
+
+// Sent by browsers: a request made by a page of another origin (another port of the same host
+// included, which is "same-site") never reaches a team route. Without the header (a client
+// that is no browser) it goes on.
+const OWN_SITE = new Set(['same-origin', 'none']);
 
 /** A staff member as the routes and replies see one. */
 export interface StaffMember {
@@ -129,10 +136,22 @@ function tagged(access: Access, hook: (request: FastifyRequest, reply: FastifyRe
  * An admin passes every role check.
  */
 export function requireRole(...roles: Role[]): AccessHook {
+  return roleCheck(roles, isWrite);
+}
+
+/**
+ * For a read that writes an audit row (an export): the CSRF header on every method, so that
+ * a link or a picture on another page cannot make one in a person's name.
+ */
+export function requireRoleAndToken(...roles: Role[]): AccessHook {
+  return roleCheck(roles, () => true);
+}
+
+function roleCheck(roles: Role[], needsToken: (request: FastifyRequest) => boolean): AccessHook {
   return tagged('staff', async (request) => {
     const staff = request.staff;
     if (!staff) throw signedOut(request);
-    if (isWrite(request)) checkCsrf(request);
+    if (needsToken(request)) checkCsrf(request);
     if (roles.length && !holdsRole(staff, roles)) throw new HttpError(403, TEAM_MESSAGES.forbidden);
   });
 }
@@ -158,7 +177,7 @@ export function sessionCookie(ctx: AppContext) {
     path: TEAM_PREFIX,
     httpOnly: true,
     sameSite: 'strict' as const,
-    secure: Boolean(ctx.config.publicUrl?.startsWith('https://')),
+    secure: Boolean((ctx.config.consoleUrl ?? ctx.config.publicUrl)?.startsWith('https://')),
   };
 }
 
@@ -184,7 +203,12 @@ export const teamScope = (ctx: AppContext) =>
       route.schema = { ...route.schema, security: access === 'public' ? [] : [{ teamSession: [] }] };
     });
 
+    const consoleHost = consoleHostOf(ctx.config);
     team.addHook('onRequest', async (request) => {
+      // On the console's own host only, so that no page of the families' origin can reach them.
+      if (consoleHost && request.host.toLowerCase() !== consoleHost) throw new HttpError(404, MESSAGES.notFound);
+      const site = request.headers['sec-fetch-site'];
+      if (typeof site === 'string' && !OWN_SITE.has(site)) throw new HttpError(403, TEAM_MESSAGES.otherSite);
       const token = request.cookies[SESSION_COOKIE];
       if (!token) return;
       const now = ctx.now();

@@ -1,7 +1,9 @@
 import type { Engine, Executor, Store } from '../database.ts';
 import { attemptQueries } from './attempts.ts';
+import { privacyQueries } from './privacy.ts';
 import { contentQueries } from './content.ts';
 import { demoQueries } from './demo.ts';
+import { deviceWriteQueries } from './deviceWrites.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
 import { resetQueries, sessionQueries } from './sessions.ts';
 import { auditQueries } from './teamAudit.ts';
@@ -26,6 +28,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     answers: answerQueries(db),
     feedbacks: feedbackQueries(db),
     usage: usageQueries(db, transact),
+    deviceWrites: deviceWriteQueries(db),
     staff: staffQueries(db),
     staffSessions: staffSessionQueries(db),
     staffSecrets: staffSecretQueries(db),
@@ -34,6 +37,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     teamExports: teamExportQueries(db),
     families: teamFamilyQueries(db, engine),
     notes: teamNoteQueries(db),
+    privacy: privacyQueries(db),
     demo: demoQueries(db),
   };
 }

@@ -7,6 +7,7 @@ import { HttpError, notFound } from '../../lib/errors.ts';
 import { isoTime } from '../../lib/time.ts';
 import { ulid } from '../../lib/ulid.ts';
 import { buildUsageReport } from '../../usage/report.ts';
+import { deleteFamily } from '../../privacy/deletion.ts';
 import { recordAudit } from '../../team/audit.ts';
 import { auditFamilyRead, freshRecentAnswers, requireFamily } from '../../team/families.ts';
 import { holdsRole, requireRole, rolesOf } from '../../team/scope.ts';
@@ -63,7 +64,15 @@ const familyDetail = object({
   lastActivityAt: nullableTime,
   assignedStaff: list(staffRef),
 });
-const answerItem = object({ id: string, questionId: string, question: string, answer: string, createdAt: time });
+// `writtenAt` is the device's time, which differs from `createdAt` (received) when it was sent later.
+const answerItem = object({
+  id: string,
+  questionId: string,
+  question: string,
+  answer: string,
+  writtenAt: time,
+  createdAt: time,
+});
 const ratingItem = object({
   id: string,
   protocolId: string,
@@ -72,6 +81,7 @@ const ratingItem = object({
   content: string,
   createdAt: time,
   updatedAt: time,
+  writtenAt: time,
 });
 const noteItem = object({ id: string, text: string, author: staffRef, createdAt: time, updatedAt: time });
 const noteBody = body({
@@ -219,7 +229,7 @@ export const teamFamilyRoutes =
         attachValidation: true,
         schema: {
           operationId: 'listFamilyAnswers',
-          summary: "A family's answers with their questions, newest first, paged",
+          summary: "A family's answers with their questions, the last written first, paged",
           params: familyParams,
           querystring: { type: 'object', properties: pageQuery, additionalProperties: false },
           response: replies({ 200: paged(answerItem) }),
@@ -235,6 +245,7 @@ export const teamFamilyRoutes =
             questionId: row.question_ulid,
             question: row.question,
             answer: row.answer,
+            writtenAt: isoTime(row.answered_at ?? row.created_at),
             createdAt: isoTime(row.created_at),
           })),
           total,
@@ -268,6 +279,7 @@ export const teamFamilyRoutes =
             content: row.content,
             createdAt: isoTime(row.created_at),
             updatedAt: isoTime(row.updated_at),
+            writtenAt: isoTime(row.written_at ?? row.updated_at),
           })),
         };
       },
@@ -492,18 +504,7 @@ export const teamFamilyRoutes =
         },
       },
       async (request, reply) => {
-        const now = ctx.now();
-        const row = request.family!;
-        await queries.transaction(async (trx) => {
-          await trx.users.remove(row.id);
-          await recordAudit(trx, {
-            at: now,
-            staffId: request.staff!.id,
-            kind: 'family.delete',
-            target: row.ulid,
-            ip: request.ip,
-          });
-        });
+        await deleteFamily(ctx, request.family!, { staffId: request.staff!.id, kind: 'family.delete', ip: request.ip });
         return reply.code(204).send();
       },
     );
