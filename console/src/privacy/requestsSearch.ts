@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { oneOfParam } from '../ui/searchSchema';
 
 // Apart from the screen: the route reads it on every match, so whatever this imports is in the
