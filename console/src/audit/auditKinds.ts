@@ -1,6 +1,6 @@
-import { stripSearchParams } from '@tanstack/react-router';
-import * as z from 'zod/mini';
-import { pageParam, patternParam } from '../ui/searchSchema';
+import type { AuditSearch } from './auditSearch';
+
+export { AUDIT_DEFAULTS, auditSearchMiddlewares, auditSearchSchema, type AuditSearch } from './auditSearch';
 
 /** The kinds of the log in words; a kind the console does not know yet shows as it is. */
 export const AUDIT_KINDS: Record<string, string> = {
@@ -57,21 +57,6 @@ export const AUDIT_KINDS: Record<string, string> = {
 };
 
 export const auditKindLabel = (kind: string) => AUDIT_KINDS[kind] ?? kind;
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-export const auditSearchSchema = z.object({
-  pessoa: patternParam(/^[0-9A-Za-z]{1,64}$/),
-  tipo: patternParam(/^[a-zA-Z.]{1,64}$/),
-  de: patternParam(DAY),
-  ate: patternParam(DAY),
-  pagina: pageParam,
-});
-
-export type AuditSearch = z.output<typeof auditSearchSchema>;
-
-export const AUDIT_DEFAULTS = { pagina: 1 } as const;
-export const auditSearchMiddlewares = [stripSearchParams<AuditSearch>(AUDIT_DEFAULTS)];
 
 export const AUDIT_PAGE_SIZE = 50;
 
