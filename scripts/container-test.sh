@@ -36,6 +36,7 @@ else
   echo "FAIL deploy/Caddyfile: caddy validate --config deploy/Caddyfile" >&2
   exit 1
 fi
-# Build layers a day old and no longer tagged go; the recent ones keep the next build quick.
-podman image prune -f --filter until=24h >/dev/null || true
+# Build layers two hours old and no longer tagged go (each full build leaves about 3 GB);
+# the recent ones keep the next build quick.
+podman image prune -f --filter until=2h >/dev/null || true
 echo "container test took $(($(date +%s) - began)) s in all"
