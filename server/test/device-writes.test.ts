@@ -132,8 +132,22 @@ describe('a write sent again under its key', () => {
       headers: { 'idempotency-key': eventKey },
     });
     assert.deepEqual([sent.status, sentAgain.status], [201, 200]);
-    assert.equal(sentAgain.json.data.id, sent.json.data.id);
-    assert.equal(await countRows(server, 'usage_events', family.id), 1);
+    assert.deepEqual(sentAgain.json.data, sent.json.data);
+    // Without its own time, the one received first is the one given again.
+    const now = { resource_type: 'protocol', resource_id: 1, action: 'viewed' };
+    const nowKey = newKey();
+    const first = await server.call('POST', '/usage/events', {
+      token,
+      body: now,
+      headers: { 'idempotency-key': nowKey },
+    });
+    const again = await server.call('POST', '/usage/events', {
+      token,
+      body: now,
+      headers: { 'idempotency-key': nowKey },
+    });
+    assert.deepEqual(again.json.data, first.json.data);
+    assert.equal(await countRows(server, 'usage_events', family.id), 2);
     assert.equal(await countRows(server, 'guidance_feedbacks', family.id), 1);
   });
 
@@ -357,3 +371,25 @@ if (TEST_DATABASE_URL) {
     }
   });
 }
+
+test("a batch item its route puts off carries that route's Retry-After", async () => {
+  const limited = await startTestServer({ usageEventsPerDay: 1 });
+  try {
+    const family = await limited.register();
+    const event = (action: string) => ({
+      kind: 'usage_event',
+      idempotency_key: newKey(),
+      body: { resource_type: 'quiz_question', resource_id: 1, action },
+    });
+    const reply = await limited.call('POST', '/batch', {
+      token: family.token,
+      body: { items: [event('viewed'), event('answer_submitted')] },
+    });
+    const [first, second] = reply.json.data;
+    assert.equal(first.status, 201);
+    assert.equal(second.status, 429);
+    assert.ok(second.retry_after > 0, JSON.stringify(second));
+  } finally {
+    await limited.stop();
+  }
+});

@@ -41,6 +41,8 @@ export interface BatchResult {
   status: number;
   message: string;
   data?: unknown;
+  /** The item's own Retry-After, in milliseconds. */
+  retryAfterMs?: number;
 }
 
 /** Where the queue lives between runs: one encrypted record. */
@@ -123,17 +125,32 @@ export function createOutbox({
   const listeners = new Set<() => void>();
   let flushing: Promise<FlushOutcome> | null = null;
 
-  const ready = vault
-    .read()
-    .then((text) => {
-      items = parseVault(text);
-    })
-    .catch((error: unknown) => log.warn('Failed to read the outbox', error));
+  // A read that failed (storage busy, a locked keychain) is tried again before the next write,
+  // which would otherwise put a queue without them over the items kept.
+  let unread = false;
+  const readStored = async () => parseVault(await vault.read());
+  const ready = readStored().then(
+    (stored) => {
+      items = stored;
+    },
+    (error: unknown) => {
+      unread = true;
+      log.warn('Failed to read the outbox', error);
+    },
+  );
 
   const publish = () => listeners.forEach((listener) => listener());
   // Each change is written before it is published, so what the screen says is what is kept.
   let writes: Promise<void> = Promise.resolve();
-  const persist = (next: OutboxItem[]) => {
+  const persist = async (next: OutboxItem[]) => {
+    if (unread) {
+      try {
+        next = [...(await readStored()), ...next];
+        unread = false;
+      } catch (error) {
+        log.warn('Failed to read the outbox again; writing what this run holds', error);
+      }
+    }
     items = next;
     const text = JSON.stringify({ v: 1, items: next });
     writes = writes.then(() => vault.write(text));
@@ -154,7 +171,7 @@ export function createOutbox({
     if (result.status >= 400 && result.status < 500 && result.status !== 429)
       return { ...item, state: 'refused', reason: result.message };
     const attempts = item.attempts + 1;
-    return { ...item, attempts, reason: BUSY_REASON, notBefore: at + backoffMs(attempts, random) };
+    return { ...item, attempts, reason: BUSY_REASON, notBefore: at + backoffMs(attempts, random, result.retryAfterMs) };
   };
 
   const sendOwn = async (owner: number, token: string, force: boolean): Promise<FlushOutcome> => {

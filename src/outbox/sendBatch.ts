@@ -26,6 +26,7 @@ export async function sendBatch(token: string, items: OutboxItem[]): Promise<Bat
         status: result.status,
         message: typeof result.message === 'string' ? result.message : '',
         data: result.data,
+        ...(typeof result.retry_after === 'number' ? { retryAfterMs: result.retry_after * 1000 } : {}),
       },
     ];
   });

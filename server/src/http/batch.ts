@@ -21,6 +21,8 @@ export interface ItemResult {
   message: string;
   data?: unknown;
   errors?: Record<string, string[]>;
+  /** The item's own Retry-After, in seconds, when its route asked to wait. */
+  retry_after?: number;
 }
 
 const refused = (key: string | null, field: string, message: string): ItemResult => ({
@@ -58,9 +60,11 @@ async function sendOne(request: FastifyRequest, raw: unknown): Promise<ItemResul
   } catch {
     // a body that is not JSON: the status says enough
   }
+  const retryAfter = Number(reply.headers['retry-after']);
   return {
     idempotency_key: key,
     status: reply.statusCode,
+    ...(Number.isFinite(retryAfter) && retryAfter >= 0 ? { retry_after: retryAfter } : {}),
     message: parsed.message ?? '',
     ...(parsed.data !== undefined ? { data: parsed.data } : {}),
     ...(parsed.errors ? { errors: parsed.errors } : {}),

@@ -26,6 +26,10 @@ const itemResult = object({
   message: { type: 'string' },
   data: { description: "The record, as the item's own route replies." },
   errors: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
+  retry_after: {
+    type: 'integer',
+    description: "Seconds to wait before this item is sent again, from its route's Retry-After.",
+  },
 });
 const batchReply = object({
   message: { type: 'string' },

@@ -109,19 +109,19 @@ export const usageRoutes =
           async (q) => {
             const id = await q.usage.insert(event, ctx.config.usageEventsPerDay);
             if (id === undefined) throw tooMany(DAY_FULL, HOUR_MS);
-            return { id, reply: id };
+            return { id, reply: { id, at } };
           },
-          async (_q, id) => id,
+          async (q, id) => ({ id, at: Number((await q.usage.ownEventTime(id, userId)) ?? at) }),
         );
         reply.code(written.replayed ? 200 : 201);
         return {
           message: 'Evento registrado.',
           data: {
-            id: written.reply,
+            id: written.reply.id,
             resource_type: given.resource_type,
             resource_id: resourceId,
             action: given.action,
-            created_at: isoTime(at),
+            created_at: isoTime(written.reply.at),
           },
         };
       },

@@ -41,6 +41,7 @@ function dedupingBatch(stored: Map<string, Item>, options: { lose?: () => boolea
 
 let backend: FakeBackend | null = null;
 afterEach(async () => {
+  jest.restoreAllMocks();
   await backend?.close();
   backend = null;
 });
@@ -133,6 +134,7 @@ test('each result has its way: refused and conflicting items stay for the family
               'Espere.',
             ][index],
             data: index === 2 ? { ulid: 'F1', content: 'Do tablet.', rating: 2, version: 3 } : {},
+            ...(index === 3 ? { retry_after: 3600 } : {}),
           })),
         },
       };
@@ -148,7 +150,8 @@ test('each result has its way: refused and conflicting items stay for the family
     ['adiada', 'waiting', 'O servidor pediu para esperar um pouco.'],
   ]);
   expect(outbox.items(FAMILY)[1].stored).toEqual({ ulid: 'F1', content: 'Do tablet.', rating: 2, version: 3 });
-  expect(outbox.items(FAMILY)[2].notBefore).toBeGreaterThan(1_000_000);
+  // The item's own Retry-After, an hour, beats the backoff's seconds.
+  expect(outbox.items(FAMILY)[2].notBefore).toBe(1_000_000 + 3_600_000);
   // Put off, it is not sent before its time unless asked.
   expect(await outbox.flush(FAMILY, 'token-1')).toBe('nothing');
 });
@@ -171,4 +174,25 @@ test.each([
   [1, 0, 90_000, 90_000],
 ])('backoff after %i tries (random %d, Retry-After %p) is %i ms', (attempts, random, retryAfter, expected) => {
   expect(backoffMs(attempts, () => random, retryAfter)).toBe(expected);
+});
+
+test('a read that fails at start is tried again before the next write, so nothing kept is written over', async () => {
+  const earlier = memoryVault();
+  const first = createOutbox({ vault: earlier, sendBatch });
+  await first.add(keptAnswer({ owner: FAMILY, at: at(0), newId }, { id: 1 }, 'De antes.')[0]);
+  let failures = 1;
+  const flaky: OutboxVault = {
+    read: async () => {
+      if (failures-- > 0) throw new Error('storage busy');
+      return earlier.text;
+    },
+    write: earlier.write,
+  };
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const restarted = createOutbox({ vault: flaky, sendBatch });
+  await restarted.ready;
+  expect(restarted.items(FAMILY)).toEqual([]);
+  await restarted.add(keptAnswer({ owner: FAMILY, at: at(1), newId }, { id: 1 }, 'De agora.')[0]);
+  expect(restarted.items(FAMILY).map((item) => item.text)).toEqual(['De antes.', 'De agora.']);
+  expect(earlier.text).toContain('De antes.');
 });

@@ -48,6 +48,16 @@ const insertEvent = keep((db, slot) =>
 );
 export function usageQueries(db: Executor, transact: Transact) {
   return {
+    /** When a stored event happened, for the reply to a key sent again. */
+    ownEventTime: async (id: number, userId: number): Promise<number | undefined> =>
+      (
+        await db
+          .selectFrom('usage_events')
+          .select('created_at')
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst()
+      )?.created_at,
     /**
      * Stores the event and counts it, in one transaction; undefined, storing nothing, when the
      * user's day already holds `perDay` events. The day's count is taken first, and the row it
