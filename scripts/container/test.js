@@ -249,6 +249,7 @@ async function main() {
           pod,
           ...['-e', `PORT=${8080 + i}`, '-e', `DATABASE_URL=postgres://care:${password}@127.0.0.1:5432/care`],
           ...['-e', 'PUBLIC_URL=https://cuidar.example.org', '-e', 'MAIL_TO_FILES=1', '-e', 'DATABASE_POOL_SIZE=4'],
+          ...['-e', 'CONSOLE_PUBLIC_URL=https://equipe.cuidar.example.org'],
           IMAGE,
         ]);
       }
@@ -268,7 +269,10 @@ async function main() {
       ...['exec', copies[1], 'node', 'dist/staffCli.js', 'create'],
       ...['--email', 'ana@cuidar.example.org', '--name', 'Ana', '--role', 'admin'],
     ]);
-    check(/https:\/\/cuidar\.example\.org\/\S*definir-senha#token=/.test(admin.out), `first admin: ${admin.out}`);
+    check(
+      /https:\/\/equipe\.cuidar\.example\.org\/\S*definir-senha#token=/.test(admin.out),
+      `first admin: ${admin.out}`,
+    );
     const other = await signIn(origins[1], family.email, family.password);
     check((await answers(origins[1], other, pgQuestion)).includes('Escrita numa cópia, lida na outra'), 'not shared');
   });

@@ -34,12 +34,15 @@ import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
 import { healthRoutes } from './routes/health.ts';
+import { privacyPageRoutes } from './routes/privacyPage.ts';
 import { resetPageRoutes } from './routes/resetPage.ts';
+import { privacyRoutes } from './routes/privacy.ts';
 import { quizRoutes } from './routes/quiz.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { usageRoutes } from './routes/usage.ts';
 import { userRoutes } from './routes/user.ts';
+import { runRetention } from './privacy/deletion.ts';
 import { restampEvents } from './usage/report.ts';
 import { teamScope } from './team/scope.ts';
 import { teamSessionRoutes } from './routes/team/session.ts';
@@ -50,6 +53,7 @@ import { teamProtocolRoutes } from './routes/team/protocols.ts';
 import { teamSettingsRoutes } from './routes/team/settings.ts';
 import { teamExportRoutes } from './routes/team/exports.ts';
 import { teamAuditRoutes } from './routes/team/audit.ts';
+import { teamPrivacyRoutes } from './routes/team/privacy.ts';
 import { batchRoutes } from './routes/batch.ts';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -156,6 +160,7 @@ export async function purgeExpired(ctx: AppContext): Promise<void> {
   await ctx.queries.resets.purgeExpired(now);
   await ctx.queries.attempts.purgeExpired(now);
   await ctx.queries.staffSessions.purgeExpired(now);
+  await runRetention(ctx);
 }
 
 /**
@@ -240,6 +245,7 @@ const teamRoutes =
     await team.register(teamSettingsRoutes(ctx));
     await team.register(teamExportRoutes(ctx));
     await team.register(teamAuditRoutes(ctx));
+    await team.register(teamPrivacyRoutes(ctx));
   };
 
 const apiRoutes =
@@ -252,6 +258,7 @@ const apiRoutes =
     await api.register(guidelineRoutes(ctx));
     await api.register(feedbackRoutes(ctx));
     await api.register(usageRoutes(ctx));
+    await api.register(privacyRoutes(ctx));
     await api.register(batchRoutes(ctx));
     await api.register(teamRoutes(ctx), { prefix: '/team' });
     await api.register(healthRoutes(ctx));
@@ -392,6 +399,7 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
 
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   await app.register(resetPageRoutes());
+  await app.register(privacyPageRoutes(ctx));
   if (faults) await app.register(testControlRoutes(ctx, faults));
   if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot, consoleHostOf(config)));
   await app.register(webApp(ctx));

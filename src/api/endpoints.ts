@@ -48,3 +48,12 @@ export const USAGE_ENDPOINTS = {
   events: url('/usage/events'),
   report: url('/usage/reports/me'),
 } as const;
+
+export const PRIVACY_ENDPOINTS = {
+  notice: url('/privacy/notice'),
+  mine: url('/privacy/me'),
+  acknowledgements: url('/privacy/acknowledgements'),
+  consent: (code: string) => url(`/privacy/consents/${segment(code)}`),
+  requests: url('/privacy/requests'),
+  exportFile: url('/privacy/export'),
+} as const;

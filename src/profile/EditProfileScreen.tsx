@@ -1,4 +1,5 @@
 import FontAwesome from '@/ui/icons/FontAwesome';
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '@/auth/api';
@@ -24,6 +25,7 @@ export function EditProfileScreen() {
   const { fields, saving, signingOut, deleting } = profile;
   const primaryColor = usePrimaryColor();
   const titleColor = useTitleColor();
+  const router = useRouter();
   const outbox = useOutbox();
 
   return (
@@ -67,6 +69,12 @@ export function EditProfileScreen() {
 
         <View style={editProfileStyles.actions}>
           <Button title="Salvar alterações" color={primaryColor} busy={saving} onPress={profile.save} />
+          <Button
+            variant="outlined"
+            title="Privacidade e seus dados"
+            color={primaryColor}
+            onPress={() => router.navigate('/(app)/(tabs)/privacy')}
+          />
           <Button
             variant="danger"
             title="Sair da conta"

@@ -103,6 +103,18 @@ export interface Direct {
 
 const directs = new WeakMap<Executor, Direct>();
 
+/**
+ * After a deletion on SQLite: copies the log back into the file and cuts it to nothing, so the
+ * deleted rows' older page images leave the -wal file too. Gives false when a reader or a
+ * transaction under way keeps it from finishing (the worker's next rounds copy it back then).
+ */
+export function truncateLog(db: Executor): boolean {
+  const direct = directs.get(db);
+  if (!direct?.free()) return false;
+  const [result] = direct.all('PRAGMA wal_checkpoint(TRUNCATE)', []) as { busy: number }[];
+  return result?.busy === 0;
+}
+
 /** The direct road to the database's connection, on SQLite and outside a Kysely transaction's executor. */
 export const directOf = (db: Executor): Direct | undefined => directs.get(db);
 
@@ -119,6 +131,8 @@ function openSqlite(file: string): Store {
     database.pragma('foreign_keys = ON');
     database.pragma('synchronous = NORMAL');
     database.pragma('busy_timeout = 5000');
+    // A deleted row's bytes are overwritten, not left in free space where the file still holds them.
+    database.pragma('secure_delete = ON');
     // A thread of its own checkpointing passively, with a limit of 20,000 pages here, let the log
     // grow to 80 MB under steady writes (a passive checkpoint never finds it wholly copied back
     // when a writer starts, so it was never reset) and then copied it back mid-request: the p99

@@ -20,6 +20,8 @@ export interface UsersTable {
   last_activity_at: number | null;
   /** Answers since meta's `answers_7d_since`, kept by a trigger and recounted when that moves on. */
   answers_7d: Generated<number>;
+  /** When the team last deactivated the account; retention counts from it. */
+  deactivated_at: number | null;
   /** 1 for the demo account of a local start: a production start refuses a database with one. */
   is_demo: Generated<number>;
 }
@@ -263,6 +265,69 @@ export interface MediaFilesTable {
   updated_by: number | null;
 }
 
+export interface PrivacyNoticesTable {
+  id: Generated<number>;
+  ulid: string;
+  /** Null while a draft. */
+  version: number | null;
+  title: string;
+  summary: string;
+  body_html: string;
+  /** JSON: [{code, label, legalBasis, optional}]. */
+  purposes: string;
+  requires_ack: number | null;
+  created_at: number;
+  updated_at: number;
+  updated_by: number | null;
+  published_at: number | null;
+  published_by: number | null;
+}
+
+export interface PrivacyAcknowledgementsTable {
+  id: Generated<number>;
+  user_id: number;
+  notice_id: number;
+  given_by: string;
+  given_by_name: string;
+  channel: string;
+  recorded_by: number | null;
+  at: number;
+}
+
+export interface PrivacyConsentsTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose_code: string;
+  notice_id: number;
+  granted: number;
+  given_by: string;
+  given_by_name: string;
+  channel: string;
+  recorded_by: number | null;
+  at: number;
+}
+
+export interface PrivacyRequestsTable {
+  id: Generated<number>;
+  ulid: string;
+  user_id: number;
+  right_code: string;
+  text: string;
+  status: string;
+  received_at: number;
+  due_day: string;
+  answer: string | null;
+  answered_at: number | null;
+  answered_by: number | null;
+  updated_at: number;
+}
+
+export interface PrivacySettingsTable {
+  key: string;
+  value: string;
+  updated_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -288,4 +353,9 @@ export interface Tables {
   audit_log: AuditLogTable;
   protocol_versions: ProtocolVersionsTable;
   media_files: MediaFilesTable;
+  privacy_notices: PrivacyNoticesTable;
+  privacy_acknowledgements: PrivacyAcknowledgementsTable;
+  privacy_consents: PrivacyConsentsTable;
+  privacy_requests: PrivacyRequestsTable;
+  privacy_settings: PrivacySettingsTable;
 }

@@ -7,6 +7,7 @@ import { Checks, body, text } from '../http/validation.ts';
 import { messageReply, object, replies, user as userSchema } from '../http/schemas.ts';
 import { checkNewPassword } from './auth.ts';
 import { secretOf } from '../db/queries/users.ts';
+import { deleteFamily } from '../privacy/deletion.ts';
 import { confirmationField, nameField } from './fields.ts';
 
 interface Profile {
@@ -99,7 +100,7 @@ export const userRoutes =
     );
 
     app.delete('/user', { schema: { response: replies({ 200: messageReply }) } }, async (request) => {
-      await queries.users.remove(callerOf(request).user.id);
+      await deleteFamily(ctx, callerOf(request).user, { staffId: null, kind: 'family.selfDelete', ip: request.ip });
       return { message: 'Conta excluída com sucesso.' };
     });
   };

@@ -14,6 +14,7 @@ import { HttpError } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { auditor, recordAudit } from './audit.ts';
 import type { AuditKind } from './auditKinds.ts';
+import { familyPrivacy } from '../privacy/family.ts';
 import { csvLines, csvStream, keysetPages, nextTurn, type CsvColumn, type CsvDates } from './csv.ts';
 
 /**
@@ -265,7 +266,7 @@ export function familyJson(ctx: AppContext, family: FamilyRow): Readable {
       resets.map((r) => ({ createdAt: isoTime(r.created_at), expiresAt: isoTime(r.expires_at) })),
     )},"assignedStaff":${json(
       assignments.map((a) => ({ name: a.name, since: isoTime(a.created_at) })),
-    )},"teamNotes":${json(
+    )},"privacy":${json(await familyPrivacy(ctx, family.id))},"teamNotes":${json(
       notes.map((n) => ({
         id: n.ulid,
         text: n.text,

@@ -92,6 +92,15 @@ export function attemptQueries(db: Executor, transact: Transact, engine: Engine)
     clear: async (key: string) => {
       await db.deleteFrom('attempts').where('key', '=', key).execute();
     },
+    /** Every counter whose key names the e-mail, for an account being deleted. */
+    removeForEmail: async (email: string) => {
+      const like = `login:email:${email.replace(/[\\%_]/g, (char) => `\\${char}`)} %`;
+      await db
+        .deleteFrom('attempts')
+        .where('key', 'in', [`register:email:${email}`, `forgot:email:${email}`, `account:${email}`])
+        .execute();
+      await sql`DELETE FROM attempts WHERE key LIKE ${like} ESCAPE '\\'`.execute(db);
+    },
     clearAll: async () => {
       await db.deleteFrom('attempts').execute();
     },

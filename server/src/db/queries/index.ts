@@ -1,5 +1,6 @@
 import type { Engine, Executor, Store } from '../database.ts';
 import { attemptQueries } from './attempts.ts';
+import { privacyQueries } from './privacy.ts';
 import { contentQueries } from './content.ts';
 import { demoQueries } from './demo.ts';
 import { deviceWriteQueries } from './deviceWrites.ts';
@@ -36,6 +37,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     teamExports: teamExportQueries(db),
     families: teamFamilyQueries(db, engine),
     notes: teamNoteQueries(db),
+    privacy: privacyQueries(db),
     demo: demoQueries(db),
   };
 }

@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Executor } from '../database.ts';
+import { consentInForce } from './privacy.ts';
 
 /** Where the previous page ended, in the order the rows are walked. */
 export interface Cursor {
@@ -14,6 +15,8 @@ export interface RangeFilter {
   from?: number;
   /** Up to this instant, left out. */
   to?: number;
+  /** Only families whose consent for this purpose is in force. */
+  consentFor?: string;
 }
 
 export interface ExportAnswerRow {
@@ -256,6 +259,7 @@ export function exportPageQueries(db: Executor) {
       if (filter.userId !== undefined) query = query.where('a.user_id', '=', filter.userId);
       if (filter.from !== undefined) query = query.where('a.created_at', '>=', filter.from);
       if (filter.to !== undefined) query = query.where('a.created_at', '<', filter.to);
+      if (filter.consentFor !== undefined) query = query.where(consentInForce('a.user_id', filter.consentFor));
       if (after) query = query.where(pastCursor('a.created_at', 'a.id', after));
       return query.orderBy('a.created_at').orderBy('a.id').limit(limit);
     },
@@ -281,6 +285,7 @@ export function exportPageQueries(db: Executor) {
       if (filter.userId !== undefined) query = query.where('f.user_id', '=', filter.userId);
       if (filter.from !== undefined) query = query.where('f.updated_at', '>=', filter.from);
       if (filter.to !== undefined) query = query.where('f.updated_at', '<', filter.to);
+      if (filter.consentFor !== undefined) query = query.where(consentInForce('f.user_id', filter.consentFor));
       if (after) query = query.where(pastCursor('f.updated_at', 'f.id', after));
       return query.orderBy('f.updated_at').orderBy('f.id').limit(limit);
     },

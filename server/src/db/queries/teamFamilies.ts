@@ -141,7 +141,7 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
     setActive: async (userId: number, active: boolean, now: number) => {
       await db
         .updateTable('users')
-        .set({ is_active: active ? 1 : 0, updated_at: now })
+        .set({ is_active: active ? 1 : 0, updated_at: now, deactivated_at: active ? null : now })
         .where('id', '=', userId)
         .execute();
     },

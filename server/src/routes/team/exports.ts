@@ -4,6 +4,7 @@ import { errorReply } from '../../http/schemas.ts';
 import { answersCsv, dayRange, familyJson, ratingsCsv, recordExport, sendFile } from '../../team/exports.ts';
 import { CsvDates } from '../../team/csv.ts';
 import { requireFamily } from '../../team/families.ts';
+import { exportPurpose } from '../../privacy/team.ts';
 import { requireRoleAndToken } from '../../team/scope.ts';
 import { idParams } from '../../team/schemas.ts';
 
@@ -30,6 +31,11 @@ const rangeQuery = {
   properties: {
     from: { type: 'string', description: 'first day, YYYY-MM-DD (included)' },
     to: { type: 'string', description: 'last day, YYYY-MM-DD (included)' },
+    purpose: {
+      type: 'string',
+      maxLength: 60,
+      description: 'the purpose the file is for: one resting on consent leaves out families without it',
+    },
   },
 };
 
@@ -112,7 +118,7 @@ export const teamExportRoutes =
       },
     );
 
-    app.get<{ Querystring: { from?: string; to?: string } }>(
+    app.get<{ Querystring: { from?: string; to?: string; purpose?: string } }>(
       '/exports/answers.csv',
       {
         onRequest: admin,
@@ -126,13 +132,18 @@ export const teamExportRoutes =
       },
       async (request, reply) => {
         const range = dayRange(dates, request.query);
-        await recordExport(ctx, request, 'export.answers', null, { from: request.query.from, to: request.query.to });
-        const body = answersCsv(ctx, dates, range);
+        const consentFor = await exportPurpose(ctx, request.query.purpose);
+        await recordExport(ctx, request, 'export.answers', null, {
+          from: request.query.from,
+          to: request.query.to,
+          purpose: request.query.purpose,
+        });
+        const body = answersCsv(ctx, dates, { ...range, consentFor });
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('respostas', request.query), body);
       },
     );
 
-    app.get<{ Querystring: { from?: string; to?: string } }>(
+    app.get<{ Querystring: { from?: string; to?: string; purpose?: string } }>(
       '/exports/ratings.csv',
       {
         onRequest: admin,
@@ -146,8 +157,13 @@ export const teamExportRoutes =
       },
       async (request, reply) => {
         const range = dayRange(dates, request.query);
-        await recordExport(ctx, request, 'export.ratings', null, { from: request.query.from, to: request.query.to });
-        const body = ratingsCsv(ctx, dates, range);
+        const consentFor = await exportPurpose(ctx, request.query.purpose);
+        await recordExport(ctx, request, 'export.ratings', null, {
+          from: request.query.from,
+          to: request.query.to,
+          purpose: request.query.purpose,
+        });
+        const body = ratingsCsv(ctx, dates, { ...range, consentFor });
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('avaliacoes', request.query), body);
       },
     );

@@ -7,6 +7,7 @@ import { HttpError, notFound } from '../../lib/errors.ts';
 import { isoTime } from '../../lib/time.ts';
 import { ulid } from '../../lib/ulid.ts';
 import { buildUsageReport } from '../../usage/report.ts';
+import { deleteFamily } from '../../privacy/deletion.ts';
 import { recordAudit } from '../../team/audit.ts';
 import { auditFamilyRead, freshRecentAnswers, requireFamily } from '../../team/families.ts';
 import { holdsRole, requireRole, rolesOf } from '../../team/scope.ts';
@@ -503,18 +504,7 @@ export const teamFamilyRoutes =
         },
       },
       async (request, reply) => {
-        const now = ctx.now();
-        const row = request.family!;
-        await queries.transaction(async (trx) => {
-          await trx.users.remove(row.id);
-          await recordAudit(trx, {
-            at: now,
-            staffId: request.staff!.id,
-            kind: 'family.delete',
-            target: row.ulid,
-            ip: request.ip,
-          });
-        });
+        await deleteFamily(ctx, request.family!, { staffId: request.staff!.id, kind: 'family.delete', ip: request.ip });
         return reply.code(204).send();
       },
     );
