@@ -1,8 +1,8 @@
-import { notifications } from '@mantine/notifications';
 import type { QueryClient } from '@tanstack/react-query';
 import type { AnyRouter } from '@tanstack/react-router';
 import { onUnauthorised, setCsrfToken } from '../api/client';
 import { sessionKey } from '../api/session';
+import { showNotice } from './notices';
 
 /**
  * A 401 anywhere means the session ended (idle, signed out elsewhere, or its lifetime, which the
@@ -11,7 +11,7 @@ import { sessionKey } from '../api/session';
 export function watchSessionEnd(queryClient: QueryClient, router: AnyRouter): () => void {
   return onUnauthorised((notice) => {
     if (notice)
-      notifications.show({
+      void showNotice({
         id: 'session-lifetime',
         color: 'yellow',
         title: 'Sessão encerrada',
