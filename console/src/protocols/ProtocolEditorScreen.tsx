@@ -180,7 +180,11 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
                 </Stack>
               ))}
               {save.error && !serverTitleError ? (
-                <ErrorNotice error={save.error} title="O protocolo não foi salvo" />
+                <ErrorNotice
+                  error={save.error}
+                  title="O protocolo não foi salvo"
+                  onRetry={() => save.variables && save.mutate(save.variables)}
+                />
               ) : null}
               <Group>
                 <Button type="submit" loading={save.isPending} disabled={protocol !== null && !dirty}>

@@ -75,7 +75,11 @@ export function QuestionForm({
           data-autofocus
           autoFocus
         />
-        <ErrorNotice error={formLevelError(form, mutation.error)} title="A pergunta não foi salva" />
+        <ErrorNotice
+          error={formLevelError(form, mutation.error)}
+          title="A pergunta não foi salva"
+          onRetry={() => mutation.variables && mutation.mutate(mutation.variables)}
+        />
         <Group gap="sm">
           <Button type="submit" loading={mutation.isPending}>
             {submitLabel}

@@ -189,7 +189,13 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
               />
             </Stack>
           </Card>
-          {save.error ? <ErrorNotice error={save.error} title="As configurações não foram salvas" /> : null}
+          {save.error ? (
+            <ErrorNotice
+              error={save.error}
+              title="As configurações não foram salvas"
+              onRetry={() => save.variables && save.mutate(save.variables)}
+            />
+          ) : null}
           <Group>
             <Button type="submit" loading={save.isPending} disabled={!dirty}>
               Salvar configurações

@@ -2,6 +2,7 @@ import { AppShell, Burger, Button, Group, NavLink, Text } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
 import { Link, Outlet, useRouter, useRouterState } from '@tanstack/react-router';
 import { useSession } from '../api/session';
+import { SignInAgainDialog } from '../auth/SignInAgainDialog';
 import { menuFor } from './access';
 import { useSignOut } from './useSignOut';
 
@@ -61,6 +62,7 @@ export function TeamShell() {
       <AppShell.Main id="conteudo" tabIndex={-1}>
         <Outlet />
       </AppShell.Main>
+      <SignInAgainDialog />
     </AppShell>
   );
 }
