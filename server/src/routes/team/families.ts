@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../../../common/limits.js';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import type { FamilySort } from '../../db/queries/teamFamilies.ts';
@@ -75,7 +76,13 @@ const ratingItem = object({
 });
 const noteItem = object({ id: string, text: string, author: staffRef, createdAt: time, updatedAt: time });
 const noteBody = body({
-  text: text({ noun: 'A anotação', required: true, requiredMessage: 'Escreva a anotação.', trim: true, max: 5000 }),
+  text: text({
+    noun: 'A anotação',
+    required: true,
+    requiredMessage: 'Escreva a anotação.',
+    trim: true,
+    max: TEXT_LIMITS.note,
+  }),
 });
 const assignmentsBody = body({
   staffIds: {
