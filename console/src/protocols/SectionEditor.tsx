@@ -32,10 +32,19 @@ interface SectionEditorProps {
   onReady: (html: string) => void;
   onChange: (html: string) => void;
   readOnly?: boolean;
+  /** The form's name for this section, so a refused save can put the focus here. */
+  dataPath?: string;
 }
 
 /** One rich-text section, offering only the formatting the app can draw. */
-export function SectionEditor({ labelId, initialHtml, onReady, onChange, readOnly = false }: SectionEditorProps) {
+export function SectionEditor({
+  labelId,
+  initialHtml,
+  onReady,
+  onChange,
+  readOnly = false,
+  dataPath,
+}: SectionEditorProps) {
   const editor = useEditor({
     extensions,
     content: initialHtml,
@@ -43,7 +52,12 @@ export function SectionEditor({ labelId, initialHtml, onReady, onChange, readOnl
     immediatelyRender: true,
     shouldRerenderOnTransaction: false,
     editorProps: {
-      attributes: { role: 'textbox', 'aria-multiline': 'true', 'aria-labelledby': labelId },
+      attributes: {
+        role: 'textbox',
+        'aria-multiline': 'true',
+        'aria-labelledby': labelId,
+        ...(dataPath ? { 'data-path': dataPath } : {}),
+      },
     },
     onCreate: ({ editor: created }) => onReady(htmlOf(created)),
     onUpdate: ({ editor: updated }) => onChange(htmlOf(updated)),
