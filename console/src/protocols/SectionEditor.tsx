@@ -3,7 +3,7 @@ import { Link, RichTextEditor } from '@mantine/tiptap';
 import { useEditor, type Editor } from '@tiptap/react';
 import { StarterKit } from '@tiptap/starter-kit';
 import { EDITOR_LABELS, isAllowedLink, offeredFormats, starterKitOptions } from './editorSchema';
-import classes from './SectionEditor.module.css';
+import { LinkControl } from './LinkControl';
 
 const OFFERED = offeredFormats();
 
@@ -64,11 +64,7 @@ export function SectionEditor({
   });
 
   return (
-    <RichTextEditor
-      editor={editor}
-      labels={EDITOR_LABELS}
-      classNames={{ linkEditorExternalControl: classes.noTargetToggle }}
-    >
+    <RichTextEditor editor={editor} labels={EDITOR_LABELS}>
       <RichTextEditor.Toolbar role="group" aria-label="Formatação">
         <RichTextEditor.ControlsGroup>
           {OFFERED.has('bold') ? <RichTextEditor.Bold /> : null}
@@ -89,7 +85,7 @@ export function SectionEditor({
         </RichTextEditor.ControlsGroup>
         {OFFERED.has('link') ? (
           <RichTextEditor.ControlsGroup>
-            <RichTextEditor.Link />
+            <LinkControl />
             <RichTextEditor.Unlink />
           </RichTextEditor.ControlsGroup>
         ) : null}
