@@ -45,7 +45,9 @@ export function ContrastList({ pairs }: { pairs: ContrastPair[] }) {
                 </Badge>
               ) : pair.ratio !== null ? (
                 <Text size="sm" c="red.9" fw={600}>
-                  Atenção: abaixo de 4,5:1, o texto fica difícil de ler.
+                  {pair.id === 'inactiveTabs'
+                    ? 'Rótulos pequenos pedem 4,5:1: só uma cor principal mais escura os deixa legíveis.'
+                    : 'Atenção: abaixo de 4,5:1, o texto fica difícil de ler.'}
                 </Text>
               ) : null}
             </Group>
