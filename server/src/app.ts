@@ -43,8 +43,6 @@ import { teamExportRoutes } from './routes/team/exports.ts';
 import { teamAuditRoutes } from './routes/team/audit.ts';
 
 export const BODY_LIMIT = 64 * 1024;
-export const ABOUT_IMAGE_PATH = '/media/about-us.png';
-export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
 
 export interface RouteEntry {
   method: string;

@@ -215,7 +215,12 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
             </>
           ) : null}
         </Stack>
-        <Card withBorder padding="md" style={{ position: 'sticky', top: 76, flex: '0 1 auto', minWidth: 0, maxWidth: '100%' }} bg="gray.0">
+        <Card
+          withBorder
+          padding="md"
+          style={{ position: 'sticky', top: 76, flex: '0 1 auto', minWidth: 0, maxWidth: '100%' }}
+          bg="gray.0"
+        >
           <Title order={2} size="h5" mb="sm">
             Como a família vê
           </Title>
