@@ -1,7 +1,7 @@
 import { Button, Group, Modal, PasswordInput, Stack, Text, TextInput } from '@mantine/core';
 import { useState, useSyncExternalStore, type FormEvent } from 'react';
 import type { TeamSession } from '../api/session';
-import { signInAgainStore, type SignInAgainRequest } from '../shell/signInAgain';
+import { signInAgainStore, type SignInAgainRequest } from './signInAgain';
 import { signInWithCode, signInWithPassword } from './signInApi';
 import { signInMessage } from './signInMessages';
 

@@ -4,7 +4,7 @@ import { setCsrfToken } from '../api/client';
 import { sessionKey, type TeamSession } from '../api/session';
 import { onSessionEnd } from '../api/sessionRenewal';
 import { hasUnsavedChanges } from '../ui/useUnsavedChanges';
-import { askToSignInAgain } from './signInAgain';
+import { askToSignInAgain } from '../auth/signInAgain';
 
 /**
  * A 401 anywhere means the session ended (idle, signed out elsewhere). With unsaved text on the
