@@ -16,9 +16,11 @@ import { Route as TeamIndexRouteImport } from './routes/_team/index'
 import { Route as TeamConfiguracoesRouteImport } from './routes/_team/configuracoes'
 import { Route as TeamEquipeRouteImport } from './routes/_team/equipe'
 import { Route as TeamFamiliasRouteRouteImport } from './routes/_team/familias/route'
+import { Route as TeamPedidosRouteImport } from './routes/_team/pedidos'
 import { Route as TeamPerguntasRouteImport } from './routes/_team/perguntas'
 import { Route as TeamProtocolosRouteRouteImport } from './routes/_team/protocolos/route'
 import { Route as TeamRegistroRouteImport } from './routes/_team/registro'
+import { Route as TeamConfiguracoesPrivacidadeRouteImport } from './routes/_team/configuracoes_.privacidade'
 import { Route as TeamFamiliasIndexRouteImport } from './routes/_team/familias/index'
 import { Route as TeamFamiliasFamilyIdRouteImport } from './routes/_team/familias/$familyId'
 import { Route as TeamProtocolosIndexRouteImport } from './routes/_team/protocolos/index'
@@ -59,6 +61,11 @@ const TeamFamiliasRouteRoute = TeamFamiliasRouteRouteImport.update({
   path: '/familias',
   getParentRoute: () => TeamRoute,
 } as any)
+const TeamPedidosRoute = TeamPedidosRouteImport.update({
+  id: '/pedidos',
+  path: '/pedidos',
+  getParentRoute: () => TeamRoute,
+} as any)
 const TeamPerguntasRoute = TeamPerguntasRouteImport.update({
   id: '/perguntas',
   path: '/perguntas',
@@ -74,6 +81,12 @@ const TeamRegistroRoute = TeamRegistroRouteImport.update({
   path: '/registro',
   getParentRoute: () => TeamRoute,
 } as any)
+const TeamConfiguracoesPrivacidadeRoute =
+  TeamConfiguracoesPrivacidadeRouteImport.update({
+    id: '/configuracoes_/privacidade',
+    path: '/configuracoes/privacidade',
+    getParentRoute: () => TeamRoute,
+  } as any)
 const TeamFamiliasIndexRoute = TeamFamiliasIndexRouteImport.update({
   id: '/',
   path: '/',
@@ -109,8 +122,10 @@ export interface FileRoutesByFullPath {
   '/protocolos': typeof TeamProtocolosRouteRouteWithChildren
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
+  '/pedidos': typeof TeamPedidosRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
+  '/configuracoes/privacidade': typeof TeamConfiguracoesPrivacidadeRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
   '/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
   '/protocolos/novo': typeof TeamProtocolosNovoRoute
@@ -122,9 +137,11 @@ export interface FileRoutesByTo {
   '/entrar': typeof EntrarRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
+  '/pedidos': typeof TeamPedidosRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
   '/': typeof TeamIndexRoute
+  '/configuracoes/privacidade': typeof TeamConfiguracoesPrivacidadeRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
   '/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
   '/protocolos/novo': typeof TeamProtocolosNovoRoute
@@ -140,9 +157,11 @@ export interface FileRoutesById {
   '/_team/protocolos': typeof TeamProtocolosRouteRouteWithChildren
   '/_team/configuracoes': typeof TeamConfiguracoesRoute
   '/_team/equipe': typeof TeamEquipeRoute
+  '/_team/pedidos': typeof TeamPedidosRoute
   '/_team/perguntas': typeof TeamPerguntasRoute
   '/_team/registro': typeof TeamRegistroRoute
   '/_team/': typeof TeamIndexRoute
+  '/_team/configuracoes_/privacidade': typeof TeamConfiguracoesPrivacidadeRoute
   '/_team/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
   '/_team/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
   '/_team/protocolos/novo': typeof TeamProtocolosNovoRoute
@@ -159,8 +178,10 @@ export interface FileRouteTypes {
     | '/protocolos'
     | '/configuracoes'
     | '/equipe'
+    | '/pedidos'
     | '/perguntas'
     | '/registro'
+    | '/configuracoes/privacidade'
     | '/familias/$familyId'
     | '/protocolos/$protocolId'
     | '/protocolos/novo'
@@ -172,9 +193,11 @@ export interface FileRouteTypes {
     | '/entrar'
     | '/configuracoes'
     | '/equipe'
+    | '/pedidos'
     | '/perguntas'
     | '/registro'
     | '/'
+    | '/configuracoes/privacidade'
     | '/familias/$familyId'
     | '/protocolos/$protocolId'
     | '/protocolos/novo'
@@ -189,9 +212,11 @@ export interface FileRouteTypes {
     | '/_team/protocolos'
     | '/_team/configuracoes'
     | '/_team/equipe'
+    | '/_team/pedidos'
     | '/_team/perguntas'
     | '/_team/registro'
     | '/_team/'
+    | '/_team/configuracoes_/privacidade'
     | '/_team/familias/$familyId'
     | '/_team/protocolos/$protocolId'
     | '/_team/protocolos/novo'
@@ -256,6 +281,13 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof TeamFamiliasRouteRouteImport
       parentRoute: typeof TeamRoute
     }
+    '/_team/pedidos': {
+      id: '/_team/pedidos'
+      path: '/pedidos'
+      fullPath: '/pedidos'
+      preLoaderRoute: typeof TeamPedidosRouteImport
+      parentRoute: typeof TeamRoute
+    }
     '/_team/perguntas': {
       id: '/_team/perguntas'
       path: '/perguntas'
@@ -275,6 +307,13 @@ declare module '@tanstack/react-router' {
       path: '/registro'
       fullPath: '/registro'
       preLoaderRoute: typeof TeamRegistroRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/configuracoes_/privacidade': {
+      id: '/_team/configuracoes_/privacidade'
+      path: '/configuracoes/privacidade'
+      fullPath: '/configuracoes/privacidade'
+      preLoaderRoute: typeof TeamConfiguracoesPrivacidadeRouteImport
       parentRoute: typeof TeamRoute
     }
     '/_team/familias/': {
@@ -348,9 +387,11 @@ interface TeamRouteChildren {
   TeamProtocolosRouteRoute: typeof TeamProtocolosRouteRouteWithChildren
   TeamConfiguracoesRoute: typeof TeamConfiguracoesRoute
   TeamEquipeRoute: typeof TeamEquipeRoute
+  TeamPedidosRoute: typeof TeamPedidosRoute
   TeamPerguntasRoute: typeof TeamPerguntasRoute
   TeamRegistroRoute: typeof TeamRegistroRoute
   TeamIndexRoute: typeof TeamIndexRoute
+  TeamConfiguracoesPrivacidadeRoute: typeof TeamConfiguracoesPrivacidadeRoute
 }
 
 const TeamRouteChildren: TeamRouteChildren = {
@@ -358,9 +399,11 @@ const TeamRouteChildren: TeamRouteChildren = {
   TeamProtocolosRouteRoute: TeamProtocolosRouteRouteWithChildren,
   TeamConfiguracoesRoute: TeamConfiguracoesRoute,
   TeamEquipeRoute: TeamEquipeRoute,
+  TeamPedidosRoute: TeamPedidosRoute,
   TeamPerguntasRoute: TeamPerguntasRoute,
   TeamRegistroRoute: TeamRegistroRoute,
   TeamIndexRoute: TeamIndexRoute,
+  TeamConfiguracoesPrivacidadeRoute: TeamConfiguracoesPrivacidadeRoute,
 }
 
 const TeamRouteWithChildren = TeamRoute._addFileChildren(TeamRouteChildren)

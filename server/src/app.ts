@@ -6,14 +6,15 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
-import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
+import { SettingError, consoleHostOf, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
 import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
+import { requestLogLine } from './http/requestLog.ts';
 import { errorHandling, outOfBandReplies } from './http/errorHandling.ts';
 import { corsFor, helmetFor, securityHeaders } from './http/security.ts';
-import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
+import { API_PREFIX, FaultRegistry, applyFault, loseReply } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { consoleFiles } from './http/consoleFiles.ts';
@@ -25,12 +26,15 @@ import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
 import { healthRoutes } from './routes/health.ts';
+import { privacyPageRoutes } from './routes/privacyPage.ts';
 import { resetPageRoutes } from './routes/resetPage.ts';
+import { privacyRoutes } from './routes/privacy.ts';
 import { quizRoutes } from './routes/quiz.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { usageRoutes } from './routes/usage.ts';
 import { userRoutes } from './routes/user.ts';
+import { runRetention } from './privacy/deletion.ts';
 import { restampEvents } from './usage/report.ts';
 import { teamScope } from './team/scope.ts';
 import { teamSessionRoutes } from './routes/team/session.ts';
@@ -41,8 +45,11 @@ import { teamProtocolRoutes } from './routes/team/protocols.ts';
 import { teamSettingsRoutes } from './routes/team/settings.ts';
 import { teamExportRoutes } from './routes/team/exports.ts';
 import { teamAuditRoutes } from './routes/team/audit.ts';
+import { teamPrivacyRoutes } from './routes/team/privacy.ts';
+import { batchRoutes } from './routes/batch.ts';
 
 export const BODY_LIMIT = 64 * 1024;
+export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
 
 export interface RouteEntry {
   method: string;
@@ -110,12 +117,31 @@ async function openContext(config: ServerConfig, log: (error: unknown) => void):
     await restampEvents(store, clock, await getMeta(store.db, 'report_time_zone'));
     await setMeta(store.db, 'report_time_zone', clock.timeZone);
     await purgeExpired(ctx);
+    if (config.production) await refuseDemoRows(ctx);
     await seedDatabase(ctx);
   } catch (error) {
     await store.close();
     throw error;
   }
   return ctx;
+}
+
+export const REMOVE_DEMO_COMMAND = 'npm --prefix server run staff -- remove-demo';
+
+/**
+ * A local start on the same database leaves accounts everyone knows; production refuses to run
+ * with them, and ends the staff sessions opened without a second factor.
+ */
+async function refuseDemoRows(ctx: AppContext): Promise<void> {
+  const emails = await ctx.queries.demo.emails();
+  if (emails.length) {
+    throw new SettingError(
+      ctx.config.databaseUrl ? 'DATABASE_URL' : 'DATABASE_FILE',
+      `the database at ${ctx.store.label} holds the demo accounts of a local start (${emails.join(', ')}); ` +
+        `remove them with "${REMOVE_DEMO_COMMAND}" (or node dist/staffCli.js remove-demo) under the same settings`,
+    );
+  }
+  await ctx.queries.demo.endSessionsWithoutSecondFactor();
 }
 
 /** Expired sessions, reset codes and counted attempts go; each delete runs on an index over its expiry. */
@@ -125,6 +151,7 @@ export async function purgeExpired(ctx: AppContext): Promise<void> {
   await ctx.queries.resets.purgeExpired(now);
   await ctx.queries.attempts.purgeExpired(now);
   await ctx.queries.staffSessions.purgeExpired(now);
+  await runRetention(ctx);
 }
 
 const openApi = swagger as unknown as FastifyPluginAsync<Record<string, unknown>>;
@@ -166,6 +193,7 @@ const teamRoutes =
     await team.register(teamSettingsRoutes(ctx));
     await team.register(teamExportRoutes(ctx));
     await team.register(teamAuditRoutes(ctx));
+    await team.register(teamPrivacyRoutes(ctx));
   };
 
 const apiRoutes =
@@ -178,6 +206,8 @@ const apiRoutes =
     await api.register(guidelineRoutes(ctx));
     await api.register(feedbackRoutes(ctx));
     await api.register(usageRoutes(ctx));
+    await api.register(privacyRoutes(ctx));
+    await api.register(batchRoutes(ctx));
     await api.register(teamRoutes(ctx), { prefix: '/team' });
     await api.register(healthRoutes(ctx));
     api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
@@ -188,11 +218,11 @@ function createFastify(config: ServerConfig): FastifyInstance {
   return Fastify({
     bodyLimit: BODY_LIMIT,
     // Request lines carry method, URL and address only: tokens and passwords travel in headers and bodies.
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, serializers: { req: requestLogLine } },
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
     ...outOfBandReplies(helmetFor(config)),
-    // A number is a hop count; Fastify's types leave it out.
+    // The settings refuse a number, which Fastify 5 takes as trusting nobody.
     trustProxy: config.trustProxy as boolean | string,
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
@@ -262,12 +292,17 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
       const fault = faults.take(request);
       if (fault && (await applyFault(fault, reply))) return reply;
     });
+    app.addHook('onSend', async (_request, reply, payload) => {
+      loseReply(reply);
+      return payload;
+    });
   }
 
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   await app.register(resetPageRoutes());
+  await app.register(privacyPageRoutes(ctx));
   if (faults) await app.register(testControlRoutes(ctx, faults));
-  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot));
+  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot, consoleHostOf(config)));
   await app.register(webApp(ctx));
 
   return { app, ctx, routes };

@@ -20,14 +20,26 @@ export function setWriteTimeout(ms: number): void {
 
 const session: Middleware = {
   onRequest({ request }) {
-    if (csrfToken && WRITES.has(request.method)) request.headers.set('x-csrf-token', csrfToken);
+    // Writes need it; so do the reads that write an audit row (exports), and the rest ignore it.
+    if (csrfToken) request.headers.set('x-csrf-token', csrfToken);
     return request;
   },
-  onResponse({ response, schemaPath }) {
-    if (response.status === 401 && !SIGN_IN_PATHS.has(schemaPath)) {
-      markSessionEnded(response);
-      void sessionEnded();
-    }
+  async onResponse({ response, schemaPath }) {
+    if (response.status !== 401) return response;
+    // A session past its lifetime is said once, on whichever request meets it first.
+    const aged = response.headers.get('x-session-ended') === 'lifetime';
+    if (!aged && SIGN_IN_PATHS.has(schemaPath)) return response;
+    const notice = aged
+      ? await response
+          .clone()
+          .json()
+          .then(
+            (body: { message?: string }) => body.message,
+            () => undefined,
+          )
+      : undefined;
+    markSessionEnded(response);
+    void sessionEnded(notice);
     return response;
   },
 };
@@ -63,17 +75,4 @@ export let api: ApiClient = makeClient(origin);
 export function setApiOrigin(next: string): void {
   origin = next;
   api = makeClient(next);
-}
-
-/** An address for a link or a download, never for a fetch: those go through `api`. */
-export function apiHref(path: string): string {
-  return `${origin}${path}`;
-}
-
-/**
- * The address of a route of the document with its {holes} filled, for a download link: the
- * browser fetches it itself, with the session cookie.
- */
-export function hrefFor<P extends keyof paths & string>(path: P, params: Record<string, string> = {}): string {
-  return apiHref(path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(params[name] ?? '')));
 }

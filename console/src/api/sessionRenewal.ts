@@ -1,7 +1,8 @@
 // What the page does when the server says the session is over (a 401 to anything but the
 // sign-in steps): the shell decides, once for every request caught out at that moment.
 
-type Renew = () => Promise<boolean>;
+/** `notice`: why the server ended the session, when it says (its lifetime). */
+type Renew = (notice?: string) => Promise<boolean>;
 
 let renew: Renew | null = null;
 let pending: Promise<boolean> | null = null;
@@ -22,8 +23,8 @@ export function markSessionEnded(response: Response): void {
 export const endedSession = (response: Response): boolean => ended.has(response);
 
 /** One renewal for every request that met the end of the session; true when they may be sent again. */
-export function sessionEnded(): Promise<boolean> {
-  pending ??= (renew ? renew() : Promise.resolve(false)).finally(() => {
+export function sessionEnded(notice?: string): Promise<boolean> {
+  pending ??= (renew ? renew(notice) : Promise.resolve(false)).finally(() => {
     pending = null;
   });
   return pending;

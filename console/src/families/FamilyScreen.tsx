@@ -15,6 +15,7 @@ import { FamilyAdminActions } from './FamilyAdminActions';
 import { FAMILY_DEFAULTS, type FamilyTab } from './familiesSearch';
 import { NotesTab } from './NotesTab';
 import { RatingsTab } from './RatingsTab';
+import { FamilyPrivacyTab } from '../privacy/FamilyPrivacyTab';
 
 // The charts are the heaviest code of the console: fetched when the tab opens.
 const UsageTab = lazy(() => import('./UsageTab'));
@@ -26,6 +27,7 @@ const TABS: { value: FamilyTab; label: string }[] = [
   { value: 'avaliacoes', label: 'Avaliações' },
   { value: 'uso', label: 'Uso' },
   { value: 'notas', label: 'Notas da equipe' },
+  { value: 'privacidade', label: 'Privacidade' },
   { value: 'exportar', label: 'Exportar' },
 ];
 
@@ -87,6 +89,9 @@ export function FamilyScreen() {
         </Tabs.Panel>
         <Tabs.Panel value="notas">
           <NotesTab familyId={familyId} />
+        </Tabs.Panel>
+        <Tabs.Panel value="privacidade">
+          <FamilyPrivacyTab familyId={familyId} />
         </Tabs.Panel>
         <Tabs.Panel value="exportar">
           <ExportTab familyId={familyId} familyName={data.name} />

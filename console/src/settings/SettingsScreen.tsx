@@ -10,6 +10,7 @@ import { CharacterCount, withinLimit } from '../ui/textLimit';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { Description } from '../ui/Description';
 import { PageHeader } from '../ui/PageHeader';
+import { AnchorLink } from '../ui/AnchorLink';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
 import { AboutImageField } from './AboutImageField';
 import { settingsKeys, teamSettingsQuery, updateSettings, type SettingsChanges, type TeamSettings } from './api';
@@ -46,6 +47,7 @@ export function SettingsScreen() {
       <PageHeader
         title="Configurações"
         description={<Description>As cores do aplicativo das famílias e a tela Início.</Description>}
+        actions={<AnchorLink to="/configuracoes/privacidade">Privacidade</AnchorLink>}
       />
       {settings.isPending ? <LoadingBlock label="Carregando configurações…" /> : null}
       {settings.isError ? (

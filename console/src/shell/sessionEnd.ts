@@ -1,3 +1,4 @@
+import { notifications } from '@mantine/notifications';
 import type { QueryClient } from '@tanstack/react-query';
 import type { AnyRouter } from '@tanstack/react-router';
 import { setCsrfToken } from '../api/client';
@@ -7,12 +8,20 @@ import { hasUnsavedChanges } from '../ui/useUnsavedChanges';
 import { askToSignInAgain } from '../auth/signInAgain';
 
 /**
- * A 401 anywhere means the session ended (idle, signed out elsewhere). With unsaved text on the
- * page the person signs in again where they are and the save goes through; otherwise it is back
- * to Entrar, keeping the place.
+ * A 401 anywhere means the session ended (idle, signed out elsewhere, or its lifetime, which the
+ * server says and this repeats). With unsaved text on the page the person signs in again where
+ * they are and the save goes through; otherwise it is back to Entrar, keeping the place.
  */
 export function watchSessionEnd(queryClient: QueryClient, router: AnyRouter): () => void {
-  return onSessionEnd(async () => {
+  return onSessionEnd(async (notice) => {
+    if (notice)
+      notifications.show({
+        id: 'session-lifetime',
+        color: 'yellow',
+        title: 'Sessão encerrada',
+        message: notice,
+        autoClose: false,
+      });
     setCsrfToken(null);
     const session = queryClient.getQueryData<TeamSession | null>(sessionKey);
     if (session && hasUnsavedChanges()) {

@@ -1,9 +1,11 @@
 import { relative } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { consoleHostOf } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import { MESSAGES } from '../lib/errors.ts';
 import { aboutImageRoutes } from '../media/aboutImageRoutes.ts';
+import { protocolPictureRoutes } from '../media/protocolPictureRoutes.ts';
 import { StaticFiles, cacheControlOf, contentTypeOf } from './staticFiles.ts';
 
 /**
@@ -16,6 +18,7 @@ export const webApp =
   async (app) => {
     // The about-us picture at ABOUT_IMAGE_PATH, and each uploaded one at an address of its own.
     await app.register(aboutImageRoutes(ctx));
+    await app.register(protocolPictureRoutes(ctx));
     const root = ctx.config.webRoot;
     const files = root ? new StaticFiles(root) : undefined;
     if (root)
@@ -34,9 +37,13 @@ export const webApp =
     });
     const notFound = (reply: FastifyReply) => reply.code(404).send({ message: MESSAGES.notFound });
     // A route rather than the not-found handler, so that compression applies to it too.
+    const consoleHost = consoleHostOf(ctx.config);
     app.get('/*', { schema: { hide: true } }, async (request, reply) => {
       const path = request.url.split('?')[0];
       if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/')) return notFound(reply);
+      // The console's own host holds the console only: the families' pages stay on theirs.
+      if (consoleHost && request.host.toLowerCase() === consoleHost)
+        return path === '/' ? reply.redirect('/equipe/') : notFound(reply);
       const found = files && (await files.resolve(path));
       if (found) {
         served.set(request, found.file);

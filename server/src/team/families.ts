@@ -101,13 +101,3 @@ export async function setFamilyActive(ctx: AppContext, request: FastifyRequest, 
     });
   });
 }
-
-/** The family's account and everything it holds, as its own deletion does. */
-export async function deleteFamily(ctx: AppContext, request: FastifyRequest) {
-  const now = ctx.now();
-  const row = request.family!;
-  await ctx.queries.transaction(async (trx) => {
-    await trx.users.remove(row.id);
-    await recordAudit(trx, { ...auditor(request), at: now, kind: 'family.delete', target: row.ulid });
-  });
-}

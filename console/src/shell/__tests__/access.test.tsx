@@ -29,10 +29,10 @@ describe('roles', () => {
       ['admin'],
       '/registro',
       '/registro',
-      ['Famílias', 'Perguntas', 'Protocolos', 'Configurações', 'Equipe', 'Registro de atividades'],
+      ['Famílias', 'Pedidos', 'Perguntas', 'Protocolos', 'Configurações', 'Equipe', 'Registro de atividades'],
     ],
     [['conteudo'], '/familias', '/perguntas', ['Perguntas', 'Protocolos']],
-    [['acompanhamento'], '/protocolos/novo', '/familias', ['Famílias']],
+    [['acompanhamento'], '/protocolos/novo', '/familias', ['Famílias', 'Pedidos']],
   ] as [Role[], string, string, string[]][])(
     '%j opening %s lands on %s with a menu of %j',
     async (roles, path, landing, menu) => {

@@ -5,6 +5,11 @@ import * as usageBusiestDay from './0003_usage_busiest_day.ts';
 import * as teamStaff from './0100_team_staff.ts';
 import * as teamContent from './0101_team_content.ts';
 import * as teamRecentAnswers from './0102_team_recent_answers.ts';
+import * as privacy from './0110_privacy.ts';
+import * as demoMarks from './0120_demo_marks.ts';
+import * as deviceWrites from './0130_device_writes.ts';
+import * as auditLogWalk from './0150_audit_log_walk.ts';
+import * as usageCountsByTrigger from './0151_usage_counts_by_trigger.ts';
 import { olderScript } from './legacy.ts';
 
 /**
@@ -31,4 +36,9 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0100_team_staff': teamStaff,
   '0101_team_content': teamContent,
   '0102_team_recent_answers': teamRecentAnswers,
+  '0110_privacy': privacy,
+  '0120_demo_marks': demoMarks,
+  '0130_device_writes': deviceWrites,
+  '0150_audit_log_walk': auditLogWalk,
+  '0151_usage_counts_by_trigger': usageCountsByTrigger,
 };

@@ -1,6 +1,9 @@
 import type { Engine, Executor, Store } from '../database.ts';
 import { attemptQueries } from './attempts.ts';
+import { privacyQueries } from './privacy.ts';
 import { contentQueries } from './content.ts';
+import { demoQueries } from './demo.ts';
+import { deviceWriteQueries } from './deviceWrites.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
 import { resetQueries, sessionQueries } from './sessions.ts';
 import { auditQueries } from './teamAudit.ts';
@@ -19,12 +22,13 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     engine,
     users: userQueries(db),
     attempts: attemptQueries(db, transact, engine),
-    sessions: sessionQueries(db, transact),
+    sessions: sessionQueries(db, transact, engine),
     resets: resetQueries(db, transact),
     content: contentQueries(db),
     answers: answerQueries(db),
     feedbacks: feedbackQueries(db),
     usage: usageQueries(db, transact),
+    deviceWrites: deviceWriteQueries(db),
     staff: staffQueries(db),
     staffSessions: staffSessionQueries(db),
     staffSecrets: staffSecretQueries(db),
@@ -33,6 +37,8 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     teamExports: teamExportQueries(db),
     families: teamFamilyQueries(db, engine),
     notes: teamNoteQueries(db),
+    privacy: privacyQueries(db),
+    demo: demoQueries(db),
   };
 }
 

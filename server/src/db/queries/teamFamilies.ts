@@ -141,7 +141,7 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
     setActive: async (userId: number, active: boolean, now: number) => {
       await db
         .updateTable('users')
-        .set({ is_active: active ? 1 : 0, updated_at: now })
+        .set({ is_active: active ? 1 : 0, updated_at: now, deactivated_at: active ? null : now })
         .where('id', '=', userId)
         .execute();
     },
@@ -150,9 +150,9 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
       const rows = await db
         .selectFrom('quiz_answers as a')
         .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
-        .select(['a.ulid', 'q.ulid as question_ulid', 'q.question', 'a.answer', 'a.created_at'])
+        .select(['a.ulid', 'q.ulid as question_ulid', 'q.question', 'a.answer', 'a.created_at', 'a.answered_at'])
         .where('a.user_id', '=', userId)
-        .orderBy('a.created_at', 'desc')
+        .orderBy('a.answered_at', 'desc')
         .orderBy('a.id', 'desc')
         .limit(limit)
         .offset(offset)
@@ -176,6 +176,7 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
           'f.content',
           'f.created_at',
           'f.updated_at',
+          'f.written_at',
         ])
         .where('f.user_id', '=', userId)
         .orderBy('f.updated_at', 'desc')

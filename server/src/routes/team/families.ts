@@ -47,13 +47,22 @@ const familyDetail = object({
   lastActivityAt: nullableTime,
   assignedStaff: list(staffRef),
 });
-const answerItem = object({ id: string, questionId: string, question: string, answer: string, createdAt: time });
+// `writtenAt` is the device's time, which differs from `createdAt` (received) when it was sent later.
+const answerItem = object({
+  id: string,
+  questionId: string,
+  question: string,
+  answer: string,
+  writtenAt: time,
+  createdAt: time,
+});
 const ratingItem = object({
   id: string,
   protocolId: string,
   protocolTitle: string,
   rating: { type: 'integer', minimum: 1, maximum: 5 },
   content: string,
+  writtenAt: time,
   createdAt: time,
   updatedAt: time,
 });
@@ -173,7 +182,7 @@ export const teamFamilyRoutes =
         attachValidation: true,
         schema: {
           operationId: 'listFamilyAnswers',
-          summary: "A family's answers with their questions, newest first, paged",
+          summary: "A family's answers with their questions, the last written first, paged",
           params: familyParams,
           querystring: { type: 'object', properties: pageQuery, additionalProperties: false },
           response: replies({ 200: paged(answerItem) }),
@@ -189,6 +198,7 @@ export const teamFamilyRoutes =
             questionId: row.question_ulid,
             question: row.question,
             answer: row.answer,
+            writtenAt: isoTime(row.answered_at ?? row.created_at),
             createdAt: isoTime(row.created_at),
           })),
           total,
@@ -222,6 +232,7 @@ export const teamFamilyRoutes =
             content: row.content,
             createdAt: isoTime(row.created_at),
             updatedAt: isoTime(row.updated_at),
+            writtenAt: isoTime(row.written_at ?? row.updated_at),
           })),
         };
       },

@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { object, replies } from '../../http/schemas.ts';
 import { Checks, body } from '../../http/validation.ts';
-import { deleteFamily, requireFamily, setAssignments, setFamilyActive } from '../../team/families.ts';
+import { deleteFamily } from '../../privacy/deletion.ts';
+import { auditor } from '../../team/audit.ts';
+import { requireFamily, setAssignments, setFamilyActive } from '../../team/families.ts';
 import { requireRole } from '../../team/scope.ts';
 import { idParams, list, noContent, staffRef } from '../../team/schemas.ts';
 
@@ -87,7 +89,7 @@ export const teamFamilyAdminRoutes =
         },
       },
       async (request, reply) => {
-        await deleteFamily(ctx, request);
+        await deleteFamily(ctx, request.family!, { ...auditor(request), kind: 'family.delete' });
         return reply.code(204).send();
       },
     );
