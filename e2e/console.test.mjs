@@ -246,7 +246,8 @@ test('an acompanhamento member, invited from Equipe, sets a password and sees on
   await page.getByRole('link', { name: 'Família Demo' }).waitFor();
   assert.equal(await page.getByRole('link', { name: 'Família Outra' }).count(), 0);
   const menu = await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('link').allTextContents();
-  assert.deepEqual(menu, ['Famílias']);
+  // A follower also answers the privacy requests of their families.
+  assert.deepEqual(menu, ['Famílias', 'Pedidos']);
   // An address typed by hand does not open a screen of another role.
   await page.goto(`${stack.origin}/equipe/equipe`);
   await page.waitForURL(/\/equipe\/familias$/);
