@@ -11,6 +11,7 @@ import { TabBarIcon, type TabBarGlyph } from './TabBarIcon';
 import { installTabBarLayout } from './tabBarLayout';
 import { TabLabel } from './TabLabel';
 import { useClientOnlyValue } from './useClientOnlyValue';
+import { TAB_INACTIVE_LABEL_OPACITY } from '../../common/theme.js';
 
 const tabIcon = (name: TabBarGlyph) =>
   function TabIcon({ color }: { color: ColorValue }) {
@@ -88,7 +89,7 @@ export function TabLayout() {
           // out of which they would run over the bar's top edge; web gives the box its glyph's height in CSS.
           tabBarIconStyle: fontScale > 1 ? { height: 28 * fontScale, width: 31 * fontScale } : undefined,
           tabBarActiveTintColor: '#fff',
-          tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
+          tabBarInactiveTintColor: `rgba(255,255,255,${TAB_INACTIVE_LABEL_OPACITY})`,
         }}
       >
         <Tabs.Screen name="index" options={{ title: TITLES.index, tabBarIcon: tabIcon('home') }} />
