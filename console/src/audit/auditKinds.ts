@@ -84,7 +84,7 @@ const DETAIL_LABELS: Record<string, string> = {
   isActive: 'Ativa',
   name: 'Nome',
   email: 'E-mail',
-  roles: 'Funções',
+  roles: 'Papéis',
   reason: 'Motivo',
   via: 'Por',
   note: 'Nota',

@@ -6,6 +6,7 @@ import 'dayjs/locale/pt-br';
 import { useEffect } from 'react';
 import { Link, Outlet, useRouter, useRouterState } from '@tanstack/react-router';
 import { useSession } from '../api/session';
+import { SignInAgainDialog } from '../auth/SignInAgainDialog';
 import { menuFor } from './access';
 import { wantNotices } from './notices';
 import { useSignOut } from './useSignOut';
@@ -79,6 +80,7 @@ function TeamLayout() {
       <AppShell.Main id="conteudo" tabIndex={-1}>
         <Outlet />
       </AppShell.Main>
+      <SignInAgainDialog />
     </AppShell>
   );
 }
