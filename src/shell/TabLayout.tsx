@@ -1,5 +1,6 @@
+import { useSegments } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useWindowDimensions, type ColorValue } from 'react-native';
 
 import { usePrimaryColor } from '@/settings/theme';
@@ -49,6 +50,15 @@ export function TabLayout() {
   const { fontScale } = useWindowDimensions();
   const headerShown = useClientOnlyValue(false, true);
   const cancelShown = useRef<() => void>(() => undefined);
+  const segments = useSegments();
+  const openedOn = useRef(segments[segments.length - 1]);
+  useEffect(() => {
+    // Tabs drawn after the signed-in layout (behind the privacy notice's check) hear no first
+    // focus event, so the screen they open on is announced here; a focus event repeats it.
+    const route = openedOn.current in TITLES ? (openedOn.current as TabRoute) : 'index';
+    cancelShown.current();
+    cancelShown.current = markScreenShown(TITLES[route]);
+  }, []);
   const screenListeners = ({ route }: { route: { name: string } }) => ({
     focus: () => {
       cancelShown.current();

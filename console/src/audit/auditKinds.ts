@@ -1,5 +1,5 @@
 import { stripSearchParams } from '@tanstack/react-router';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { pageParam, patternParam } from '../ui/searchSchema';
 
 /** The kinds of the log in words; a kind the console does not know yet shows as it is. */

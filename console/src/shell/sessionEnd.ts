@@ -1,4 +1,3 @@
-import { notifications } from '@mantine/notifications';
 import type { QueryClient } from '@tanstack/react-query';
 import type { AnyRouter } from '@tanstack/react-router';
 import { setCsrfToken } from '../api/client';
@@ -6,6 +5,7 @@ import { sessionKey, type TeamSession } from '../api/session';
 import { onSessionEnd } from '../api/sessionRenewal';
 import { hasUnsavedChanges } from '../ui/useUnsavedChanges';
 import { askToSignInAgain } from '../auth/signInAgain';
+import { showNotice } from './notices';
 
 /**
  * A 401 anywhere means the session ended (idle, signed out elsewhere, or its lifetime, which the
@@ -15,7 +15,7 @@ import { askToSignInAgain } from '../auth/signInAgain';
 export function watchSessionEnd(queryClient: QueryClient, router: AnyRouter): () => void {
   return onSessionEnd(async (notice) => {
     if (notice)
-      notifications.show({
+      void showNotice({
         id: 'session-lifetime',
         color: 'yellow',
         title: 'Sessão encerrada',
