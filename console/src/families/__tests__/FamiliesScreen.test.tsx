@@ -52,7 +52,11 @@ describe('Famílias', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('switch', { name: 'Só as atribuídas a mim' }));
     await waitFor(() => expect(router.state.location.search).toEqual({ minhas: true }));
-    await user.type(screen.getByRole('searchbox', { name: 'Buscar por nome ou e-mail' }), 'Silva');
+    // Keystrokes with no turn of the clock between them, however busy the machine: the pause
+    // the search waits for can then only come after the last one.
+    await userEvent
+      .setup({ delay: null })
+      .type(screen.getByRole('searchbox', { name: 'Buscar por nome ou e-mail' }), 'Silva');
     await waitFor(() => expect(router.state.location.search).toEqual({ minhas: true, q: 'Silva' }));
     await user.click(screen.getByRole('button', { name: 'Respostas em 7 dias' }));
     await waitFor(() =>
