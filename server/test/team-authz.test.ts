@@ -175,6 +175,7 @@ const ROUTES: RouteCase[] = [
     status: 200,
   },
   { method: 'GET', path: (w) => `/questions/${w.questionUlid}`, roles: ['conteudo'], status: 200 },
+  { method: 'GET', path: (w) => `/questions/${w.questionUlid}/versions`, roles: ['conteudo'], status: 200 },
   {
     method: 'PATCH',
     path: (w) => `/questions/${w.questionUlid}`,
@@ -275,6 +276,7 @@ const WATCHED = [
   'quiz_questions',
   'parental_guidances',
   'protocol_versions',
+  'question_versions',
   'settings',
   'media_files',
 ];

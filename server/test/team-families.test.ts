@@ -100,6 +100,40 @@ describe('families list', () => {
     }
   });
 
+  test('search is blind to accents and case, word by word, and follows a change of name', async () => {
+    const conceicao = await server.register({ name: 'Maria da Conceição', email: 'mconc@example.com' });
+    await server.register({ name: 'Família Souza', email: 'SOUZA.fam@Example.com' });
+    await server.register({ name: 'Familiar Sousa', email: 'outra@example.com' });
+    const cases: [string, string[]][] = [
+      ['conceicao', ['Maria da Conceição']],
+      ['CONCEIÇÃO', ['Maria da Conceição']],
+      ['familia souza', ['Família Souza']],
+      ['souza familia', ['Família Souza']],
+      ['  Família   SOUZA ', ['Família Souza']],
+      ['souza.fam@example', ['Família Souza']],
+      // Short words, which SQLite's trigram index cannot serve, still fold.
+      ['da conce', ['Maria da Conceição']],
+      ['ao', ['Maria da Conceição']],
+      ['sousa', ['Familiar Sousa']],
+      ['"', []],
+      ['conceicao souza', []],
+    ];
+    for (const [q, expected] of cases) {
+      const reply = await admin.call('GET', `/families?q=${encodeURIComponent(q)}&sort=name`);
+      assert.equal(reply.status, 200, q);
+      assert.deepEqual(
+        reply.json.items.map((item: { name: string }) => item.name),
+        expected,
+        q,
+      );
+      assert.equal(reply.json.total, expected.length, q);
+    }
+    const renamed = await server.call('PUT', '/user', { token: conceicao.token, body: { name: 'Maria Antônia' } });
+    assert.equal(renamed.status, 200, renamed.text);
+    assert.equal((await admin.call('GET', '/families?q=conceicao')).json.total, 0);
+    assert.equal((await admin.call('GET', '/families?q=antonia')).json.total, 1);
+  });
+
   test('pages on the server, and refuses odd parameters', async () => {
     const first = await admin.call('GET', '/families?q=-lista&pageSize=3&page=1');
     const second = await admin.call('GET', '/families?q=-lista&pageSize=3&page=2');

@@ -448,6 +448,23 @@ export interface paths {
         patch: operations["updateTeamQuestion"];
         trace?: never;
     };
+    "/api/v1/team/questions/{id}/versions": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Every wording the question has had, newest first, with the answers given under each */
+        get: operations["listTeamQuestionVersions"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/team/questions/order": {
         parameters: {
             query?: never;
@@ -1188,7 +1205,10 @@ export interface operations {
                             answer: string;
                             /** Format: date-time */
                             createdAt: string;
+                            /** @description The question's wording now, which may differ */
+                            currentQuestion: string;
                             id: string;
+                            /** @description The wording the family answered */
                             question: string;
                             questionId: string;
                         }[];
@@ -2637,6 +2657,70 @@ export interface operations {
                         question: string;
                         /** Format: date-time */
                         updatedAt: string;
+                    };
+                };
+            };
+        };
+    };
+    listTeamQuestionVersions: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the question's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            answerCount: number;
+                            /** @description From 1, the first wording */
+                            number: number;
+                            question: string;
+                            /** Format: date-time */
+                            savedAt: string;
+                            savedBy: {
+                                id: string;
+                                name: string;
+                            } | null;
+                        }[];
                     };
                 };
             };

@@ -20,6 +20,8 @@ export interface UsersTable {
   last_activity_at: number | null;
   /** Answers since meta's `answers_7d_since`, kept by a trigger and recounted when that moves on. */
   answers_7d: Generated<number>;
+  /** Name and e-mail without accents or case (`familySearchText`), kept by the server, indexed per engine. */
+  search_text: Generated<string>;
 }
 
 export interface SessionsTable {
@@ -69,6 +71,8 @@ export interface QuizAnswersTable {
   ulid: string;
   user_id: number;
   question_id: number;
+  /** The wording the answer was given under; set by the server at every insert. */
+  question_version_id: number | null;
   answer: string;
   created_at: number;
   updated_at: number;
@@ -225,6 +229,15 @@ export interface ProtocolVersionsTable {
   saved_by: number | null;
 }
 
+/** Every wording of a question, kept by triggers on quiz_questions. */
+export interface QuestionVersionsTable {
+  id: Generated<number>;
+  question_id: number;
+  question: string;
+  saved_at: number;
+  saved_by: number | null;
+}
+
 /** Pictures the team uploads, by the setting they stand for. */
 export interface MediaFilesTable {
   key: string;
@@ -261,5 +274,6 @@ export interface Tables {
   team_notes: TeamNotesTable;
   audit_log: AuditLogTable;
   protocol_versions: ProtocolVersionsTable;
+  question_versions: QuestionVersionsTable;
   media_files: MediaFilesTable;
 }

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Engine, Executor } from './database.ts';
 import type { Tables } from './schema.ts';
 import { GUIDANCES, QUESTIONS, SETTINGS } from './content.ts';
+import { familySearchText } from '../lib/fold.ts';
 
 export const DEMO_USER_TYPE = 'Responsável';
 
@@ -75,6 +76,7 @@ export async function insertDemoAccount(db: Executor, demo: DemoRecord, now: num
       ulid: ulid(now),
       name: demo.name,
       email: demo.email,
+      search_text: familySearchText(demo.name, demo.email),
       user_type: DEMO_USER_TYPE,
       password_hash: demo.hash,
       password_salt: demo.salt,
@@ -122,6 +124,7 @@ const TABLES: (keyof Tables)[] = [
   'usage_events',
   'guidance_feedbacks',
   'quiz_answers',
+  'question_versions',
   'password_resets',
   'sessions',
   'users',

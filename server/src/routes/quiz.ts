@@ -7,7 +7,7 @@ import { isoTime } from '../lib/time.ts';
 import { ulid } from '../lib/ulid.ts';
 import { callerOf, requireSession } from '../http/sessions.ts';
 import { Checks, body, integer, text } from '../http/validation.ts';
-import { answer, countedList, params, question, replies, saved } from '../http/schemas.ts';
+import { answer, countedList, ownAnswer, params, question, replies, saved } from '../http/schemas.ts';
 
 const questionJson = (row: QuestionRow) => ({
   id: row.id,
@@ -89,14 +89,20 @@ export const quizRoutes =
     app.get<{ Params: { questionId: string } }>(
       '/quiz/answers/me/:questionId',
       {
-        schema: { params: params({ questionId: "a question's id" }), response: replies({ 200: countedList(answer) }) },
+        schema: {
+          params: params({ questionId: "a question's id" }),
+          response: replies({ 200: countedList(ownAnswer) }),
+        },
       },
       async (request) => {
         const raw = request.params.questionId;
         const questionId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
         if (!questionId || !(await content.questionExists(questionId))) throw notFound(QUESTION_NOT_FOUND);
         const rows = await answers.own(callerOf(request).user.id, questionId, ANSWERS_LIST_LIMIT);
-        return { data: rows.map(answerJson), count: rows.length };
+        return {
+          data: rows.map((row) => ({ ...answerJson(row), question: row.asked })),
+          count: rows.length,
+        };
       },
     );
   };

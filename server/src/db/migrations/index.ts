@@ -5,6 +5,8 @@ import * as usageBusiestDay from './0003_usage_busiest_day.ts';
 import * as teamStaff from './0100_team_staff.ts';
 import * as teamContent from './0101_team_content.ts';
 import * as teamRecentAnswers from './0102_team_recent_answers.ts';
+import * as familySearch from './0140_family_search.ts';
+import * as questionVersions from './0141_question_versions.ts';
 import { olderScript } from './legacy.ts';
 
 // Every migration, by the name it is recorded under: listed here rather than read from the
@@ -16,4 +18,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0100_team_staff': teamStaff,
   '0101_team_content': teamContent,
   '0102_team_recent_answers': teamRecentAnswers,
+  '0140_family_search': familySearch,
+  '0141_question_versions': questionVersions,
 };

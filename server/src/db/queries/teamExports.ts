@@ -94,13 +94,14 @@ export function teamExportQueries(db: Executor) {
       let query = db
         .selectFrom('quiz_answers as a')
         .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
+        .leftJoin('question_versions as v', 'v.id', 'a.question_version_id')
         .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select((eb) => eb.fn.coalesce('v.question', 'q.question').as('question'))
         .select([
           'a.id',
           'a.ulid',
           'a.created_at',
           'a.answer',
-          'q.question',
           'q.ulid as question_ulid',
           'u.ulid as user_ulid',
           'u.name as user_name',

@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { Engine, Executor } from '../database.ts';
 import type { UsersTable } from '../schema.ts';
+import { searchWords } from '../../lib/fold.ts';
 
 export type FamilyRow = Selectable<UsersTable>;
 
@@ -29,19 +30,23 @@ export interface FamilyListRow {
   answers_7d: number;
 }
 
-const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+/** An FTS5 string: one word, taken as it stands. */
+const ftsString = (word: string) => `"${word.replace(/"/g, '""')}"`;
 
 export function teamFamilyQueries(db: Executor, engine: Engine) {
   const filtered = (filter: FamilyFilter) => {
     let query = db.selectFrom('users as u');
-    if (filter.q) {
-      const pattern = likePattern(filter.q);
-      // SQLite's LIKE already ignores the case of ASCII letters; PostgreSQL's ILIKE does the same.
-      const like = engine === 'postgres' ? sql`ILIKE` : sql`LIKE`;
-      query = query.where(
-        sql<boolean>`(u.name ${like} ${pattern} ESCAPE '\\' OR u.email ${like} ${pattern} ESCAPE '\\')`,
-      );
+    const words = filter.q ? searchWords(filter.q) : [];
+    // SQLite's trigram index serves words of three letters or more; shorter ones, and every word
+    // on PostgreSQL (whose pg_trgm index serves LIKE itself), are matched on the folded column.
+    const indexed = engine === 'sqlite' ? words.filter((word) => word.length >= 3) : [];
+    if (indexed.length) {
+      const match = indexed.map(ftsString).join(' AND ');
+      query = query.where(sql<boolean>`u.id IN (SELECT rowid FROM users_search WHERE users_search MATCH ${match})`);
     }
+    for (const word of words.filter((word) => !indexed.includes(word)))
+      query = query.where(sql<boolean>`u.search_text LIKE ${likePattern(word)} ESCAPE '\\'`);
     if (filter.assignedTo !== undefined) {
       const staffId = filter.assignedTo;
       query = query.where('u.id', 'in', (eb) =>
@@ -150,7 +155,9 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
       const rows = await db
         .selectFrom('quiz_answers as a')
         .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
-        .select(['a.ulid', 'q.ulid as question_ulid', 'q.question', 'a.answer', 'a.created_at'])
+        .leftJoin('question_versions as v', 'v.id', 'a.question_version_id')
+        .select(['a.ulid', 'q.ulid as question_ulid', 'a.answer', 'a.created_at'])
+        .select((eb) => [eb.fn.coalesce('v.question', 'q.question').as('question'), 'q.question as current_question'])
         .where('a.user_id', '=', userId)
         .orderBy('a.created_at', 'desc')
         .orderBy('a.id', 'desc')

@@ -63,7 +63,14 @@ const familyDetail = object({
   lastActivityAt: nullableTime,
   assignedStaff: list(staffRef),
 });
-const answerItem = object({ id: string, questionId: string, question: string, answer: string, createdAt: time });
+const answerItem = object({
+  id: string,
+  questionId: string,
+  question: { ...string, description: 'The wording the family answered' },
+  currentQuestion: { ...string, description: "The question's wording now, which may differ" },
+  answer: string,
+  createdAt: time,
+});
 const ratingItem = object({
   id: string,
   protocolId: string,
@@ -234,6 +241,7 @@ export const teamFamilyRoutes =
             id: row.ulid,
             questionId: row.question_ulid,
             question: row.question,
+            currentQuestion: row.current_question,
             answer: row.answer,
             createdAt: isoTime(row.created_at),
           })),
