@@ -31,6 +31,9 @@ interface World {
   questionOrder: string[];
   protocolUlid: string;
   versionUlid: string;
+  ruleUlid: string;
+  /** An open alert on the family. */
+  alertUlid: string;
 }
 
 interface RouteCase {
@@ -52,8 +55,48 @@ const family =
   (world: World) =>
     `/families/${world.family.ulid}${tail}`;
 
+const inactivityRule = () => ({ name: 'Sumiu', kind: 'inactivity', severity: 'baixa', days: 14 });
+
 // Add a row here for each new team route.
 const ROUTES: RouteCase[] = [
+  { method: 'GET', path: () => '/alert-rules', roles: ['conteudo'], status: 200 },
+  {
+    method: 'POST',
+    path: () => '/alert-rules',
+    body: inactivityRule,
+    roles: ['conteudo'],
+    status: 201,
+    audit: 'alertRule.create',
+  },
+  {
+    method: 'PUT',
+    path: (w) => `/alert-rules/${w.ruleUlid}`,
+    body: () => ({ ...inactivityRule(), isActive: true }),
+    roles: ['conteudo'],
+    status: 200,
+    audit: 'alertRule.update',
+  },
+  { method: 'POST', path: () => '/alert-rules/try', body: inactivityRule, roles: ['conteudo'], status: 200 },
+  { method: 'GET', path: () => '/alerts', roles: ['acompanhamento'], status: 200 },
+  { method: 'GET', path: (w) => `/alerts/${w.alertUlid}`, roles: ['acompanhamento'], status: 200, family: true },
+  {
+    method: 'POST',
+    path: (w) => `/alerts/${w.alertUlid}/state`,
+    body: () => ({ state: 'em_atendimento', note: 'Ligamos.' }),
+    roles: ['acompanhamento'],
+    status: 204,
+    family: true,
+    audit: 'alert.state',
+  },
+  {
+    method: 'POST',
+    path: family('/alerts'),
+    body: () => ({ severity: 'alta' }),
+    roles: ['acompanhamento'],
+    status: 201,
+    family: true,
+    audit: 'alert.flag',
+  },
   { method: 'GET', path: () => '/session', roles: ALL, status: 200 },
   { method: 'DELETE', path: () => '/session', roles: ALL, status: 204, audit: 'session.signOut' },
   {
@@ -277,6 +320,9 @@ const WATCHED = [
   'parental_guidances',
   'protocol_versions',
   'question_versions',
+  'alert_rules',
+  'alerts',
+  'alert_events',
   'settings',
   'media_files',
 ];
@@ -365,7 +411,47 @@ async function prepare(caller: Caller) {
       saved_by: null,
     })
     .execute();
+  const ruleUlid = `01RULE${String(seq).padStart(20, '0')}`;
+  const alertUlid = `01ALRT${String(seq).padStart(20, '0')}`;
+  const rule = await server.ctx.store.db
+    .insertInto('alert_rules')
+    .values({
+      ulid: ruleUlid,
+      name: 'Sumiu',
+      kind: 'inactivity',
+      severity: 'baixa',
+      days: 14,
+      max_rating: null,
+      question_id: null,
+      words: null,
+      is_active: 0,
+      created_by: null,
+      created_at: 1,
+      updated_at: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await server.ctx.store.db
+    .insertInto('alerts')
+    .values({
+      ulid: alertUlid,
+      user_id: account.id,
+      rule_id: rule.id,
+      episode: `rule:${ruleUlid}:since:1`,
+      severity: 'baixa',
+      state: 'aberto',
+      first_source: null,
+      last_source: null,
+      flagged_by: null,
+      opened_at: 1,
+      last_at: 1,
+      state_at: 1,
+      state_by: null,
+    })
+    .execute();
   const world: World = {
+    ruleUlid,
+    alertUlid,
     family: { ...account, ulid: familyUlid },
     noteUlid,
     staffUlid: target.ulid,
@@ -401,6 +487,8 @@ describe('team authorisation', () => {
           questionUlid: '{id}',
           protocolUlid: '{id}',
           versionUlid: '{versionId}',
+          ruleUlid: '{id}',
+          alertUlid: '{id}',
         } as World);
         return `${route.method} /api/v1/team${sample.split('?')[0]}`;
       }),
@@ -415,7 +503,7 @@ describe('team authorisation', () => {
   });
 
   for (const route of ROUTES) {
-    test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id', questionUlid: ':id', protocolUlid: ':id', versionUlid: ':versionId' } as World)}`, async () => {
+    test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id', questionUlid: ':id', protocolUlid: ':id', versionUlid: ':versionId', ruleUlid: ':id', alertUlid: ':id' } as World)}`, async () => {
       const seen: Record<string, number> = {};
       const wanted: Record<string, number> = {};
       for (const caller of CALLERS) {

@@ -17,6 +17,109 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/team/alert-rules": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The alert rules, oldest first */
+        get: operations["listAlertRules"];
+        put?: never;
+        /** Write a rule; it starts switched off unless isActive is sent */
+        post: operations["createAlertRule"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alert-rules/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** Replace a rule, switching it on or off */
+        put: operations["updateAlertRule"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alert-rules/try": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** How many alerts a rule would have opened over the last 30 days; nothing is stored */
+        post: operations["tryAlertRule"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alerts": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Alerts on the caller's families (every family for admins), newest first */
+        get: operations["listAlerts"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alerts/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One alert and its history */
+        get: operations["getAlert"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alerts/{id}/state": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Move an alert on: em atendimento, resolvido or descartado, with an optional note */
+        post: operations["setAlertState"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/team/audit": {
         parameters: {
             query?: never;
@@ -115,6 +218,23 @@ export interface paths {
         post?: never;
         /** Delete a family account and everything it holds, as its own deletion does */
         delete: operations["deleteFamily"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/families/{id}/alerts": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Flag a family by hand: an alert of its own */
+        post: operations["flagFamily"];
+        delete?: never;
         options?: never;
         head?: never;
         patch?: never;
@@ -717,6 +837,536 @@ export interface operations {
             };
         };
     };
+    listAlertRules: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            /** Format: date-time */
+                            createdAt: string;
+                            days: number | null;
+                            id: string;
+                            isActive: boolean;
+                            /** @enum {string} */
+                            kind: "inactivity" | "rating" | "words";
+                            maxRating: number | null;
+                            name: string;
+                            questionId: string | null;
+                            /** @enum {string} */
+                            severity: "baixa" | "media" | "alta";
+                            /** Format: date-time */
+                            updatedAt: string;
+                            words: string[];
+                        }[];
+                    };
+                };
+            };
+        };
+    };
+    createAlertRule: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    days?: number;
+                    isActive?: boolean;
+                    /** @enum {string} */
+                    kind: "inactivity" | "rating" | "words";
+                    maxRating?: number;
+                    name: string;
+                    questionId?: string;
+                    /** @enum {string} */
+                    severity: "baixa" | "media" | "alta";
+                    words?: string[];
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        createdAt: string;
+                        days: number | null;
+                        id: string;
+                        isActive: boolean;
+                        /** @enum {string} */
+                        kind: "inactivity" | "rating" | "words";
+                        maxRating: number | null;
+                        name: string;
+                        questionId: string | null;
+                        /** @enum {string} */
+                        severity: "baixa" | "media" | "alta";
+                        /** Format: date-time */
+                        updatedAt: string;
+                        words: string[];
+                    };
+                };
+            };
+        };
+    };
+    updateAlertRule: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the rule's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    days?: number;
+                    isActive: boolean;
+                    /** @enum {string} */
+                    kind: "inactivity" | "rating" | "words";
+                    maxRating?: number;
+                    name: string;
+                    questionId?: string;
+                    /** @enum {string} */
+                    severity: "baixa" | "media" | "alta";
+                    words?: string[];
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        createdAt: string;
+                        days: number | null;
+                        id: string;
+                        isActive: boolean;
+                        /** @enum {string} */
+                        kind: "inactivity" | "rating" | "words";
+                        maxRating: number | null;
+                        name: string;
+                        questionId: string | null;
+                        /** @enum {string} */
+                        severity: "baixa" | "media" | "alta";
+                        /** Format: date-time */
+                        updatedAt: string;
+                        words: string[];
+                    };
+                };
+            };
+        };
+    };
+    tryAlertRule: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    days?: number;
+                    /** @enum {string} */
+                    kind: "inactivity" | "rating" | "words";
+                    maxRating?: number;
+                    name: string;
+                    questionId?: string;
+                    /** @enum {string} */
+                    severity: "baixa" | "media" | "alta";
+                    words?: string[];
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        wouldOpen: number;
+                    };
+                };
+            };
+        };
+    };
+    listAlerts: {
+        parameters: {
+            query?: {
+                /** @description A family's id */
+                family?: string;
+                /** @description open by default */
+                state?: "open" | "closed" | "all";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            family: {
+                                id: string;
+                                name: string;
+                            };
+                            /** @description The answer or rating (id) that opened it */
+                            firstSource: string | null;
+                            flaggedBy: {
+                                id: string;
+                                name: string;
+                            } | null;
+                            id: string;
+                            /** Format: date-time */
+                            lastAt: string;
+                            lastSource: string | null;
+                            occurrences: number;
+                            /** Format: date-time */
+                            openedAt: string;
+                            rule: {
+                                id: string;
+                                kind: string;
+                                name: string;
+                            } | null;
+                            /** @enum {string} */
+                            severity: "baixa" | "media" | "alta";
+                            /** @enum {string} */
+                            state: "aberto" | "em_atendimento" | "resolvido" | "descartado";
+                            /** Format: date-time */
+                            stateAt: string;
+                            stateBy: {
+                                id: string;
+                                name: string;
+                            } | null;
+                        }[];
+                    };
+                };
+            };
+        };
+    };
+    getAlert: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the alert's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        family: {
+                            id: string;
+                            name: string;
+                        };
+                        /** @description The answer or rating (id) that opened it */
+                        firstSource: string | null;
+                        flaggedBy: {
+                            id: string;
+                            name: string;
+                        } | null;
+                        history: {
+                            /** Format: date-time */
+                            at: string;
+                            note: string | null;
+                            staff: {
+                                id: string;
+                                name: string;
+                            } | null;
+                            state: string;
+                        }[];
+                        id: string;
+                        /** Format: date-time */
+                        lastAt: string;
+                        lastSource: string | null;
+                        occurrences: number;
+                        /** Format: date-time */
+                        openedAt: string;
+                        rule: {
+                            id: string;
+                            kind: string;
+                            name: string;
+                        } | null;
+                        /** @enum {string} */
+                        severity: "baixa" | "media" | "alta";
+                        /** @enum {string} */
+                        state: "aberto" | "em_atendimento" | "resolvido" | "descartado";
+                        /** Format: date-time */
+                        stateAt: string;
+                        stateBy: {
+                            id: string;
+                            name: string;
+                        } | null;
+                    };
+                };
+            };
+        };
+    };
+    setAlertState: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the alert's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    note?: string;
+                    /** @enum {string} */
+                    state: "em_atendimento" | "resolvido" | "descartado";
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description No body. */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+        };
+    };
     listTeamAudit: {
         parameters: {
             query?: {
@@ -1146,6 +1796,67 @@ export interface operations {
                     [name: string]: unknown;
                 };
                 content?: never;
+            };
+        };
+    };
+    flagFamily: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the family's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    note?: string;
+                    /** @enum {string} */
+                    severity: "baixa" | "media" | "alta";
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                    };
+                };
             };
         };
     };

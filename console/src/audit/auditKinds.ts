@@ -36,6 +36,11 @@ export const AUDIT_KINDS: Record<string, string> = {
   'export.answers': 'Exportou respostas',
   'export.ratings': 'Exportou avaliações',
   'export.audit': 'Exportou o registro de atividades',
+  'alertRule.create': 'Criou uma regra de alerta',
+  'alertRule.update': 'Alterou uma regra de alerta',
+  'alert.open': 'Um alerta foi aberto',
+  'alert.flag': 'Sinalizou uma família',
+  'alert.state': 'Mudou a situação de um alerta',
 };
 
 export const auditKindLabel = (kind: string) => AUDIT_KINDS[kind] ?? kind;

@@ -238,6 +238,50 @@ export interface QuestionVersionsTable {
   saved_by: number | null;
 }
 
+export interface AlertRulesTable {
+  id: Generated<number>;
+  ulid: string;
+  name: string;
+  kind: string;
+  severity: string;
+  days: number | null;
+  max_rating: number | null;
+  question_id: number | null;
+  /** JSON array of folded words. */
+  words: string | null;
+  is_active: Generated<number>;
+  created_by: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AlertsTable {
+  id: Generated<number>;
+  ulid: string;
+  user_id: number;
+  rule_id: number | null;
+  episode: string;
+  severity: string;
+  state: string;
+  occurrences: Generated<number>;
+  first_source: string | null;
+  last_source: string | null;
+  flagged_by: number | null;
+  opened_at: number;
+  last_at: number;
+  state_at: number;
+  state_by: number | null;
+}
+
+export interface AlertEventsTable {
+  id: Generated<number>;
+  alert_id: number;
+  at: number;
+  staff_id: number | null;
+  state: string;
+  note: string | null;
+}
+
 /** Pictures the team uploads, by the setting they stand for. */
 export interface MediaFilesTable {
   key: string;
@@ -275,5 +319,8 @@ export interface Tables {
   audit_log: AuditLogTable;
   protocol_versions: ProtocolVersionsTable;
   question_versions: QuestionVersionsTable;
+  alert_rules: AlertRulesTable;
+  alerts: AlertsTable;
+  alert_events: AlertEventsTable;
   media_files: MediaFilesTable;
 }

@@ -109,6 +109,9 @@ export async function insertDemoStaff(db: Executor, demo: DemoRecord, now: numbe
 
 // Children before parents, so that the deletes never trip a foreign key.
 const TABLES: (keyof Tables)[] = [
+  'alert_events',
+  'alerts',
+  'alert_rules',
   'protocol_versions',
   'media_files',
   'audit_log',

@@ -5,6 +5,7 @@ import { isUniqueViolation } from '../db/queries/users.ts';
 import { HttpError, notFound } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { ulid } from '../lib/ulid.ts';
+import { ratingGiven, watched } from '../team/alerts.ts';
 import { callerOf, requireSession } from '../http/sessions.ts';
 import { Checks, body, integer, text } from '../http/validation.ts';
 import { countedList, feedback, one, params, replies, saved } from '../http/schemas.ts';
@@ -111,6 +112,7 @@ export const feedbackRoutes =
             throw new HttpError(409, 'Você já avaliou este protocolo. Edite a avaliação existente.');
           throw error;
         }
+        await watched(request, () => ratingGiven(ctx, { userId: user.id, rating: row.rating, ulid: row.ulid, now }));
         reply.code(201);
         return { message: 'Avaliação registrada com sucesso.', data: feedbackJson(row) };
       },
@@ -141,7 +143,12 @@ export const feedbackRoutes =
         if (given.rating === undefined && given.content === undefined)
           checks.fail('rating', 'Informe a nova nota ou o novo comentário.');
         checks.done();
-        const updated = await feedbacks.update(row, { rating: given.rating, content: given.content }, ctx.now());
+        const now = ctx.now();
+        const updated = await feedbacks.update(row, { rating: given.rating, content: given.content }, now);
+        if (given.rating !== undefined)
+          await watched(request, () =>
+            ratingGiven(ctx, { userId: updated.user_id, rating: updated.rating, ulid: updated.ulid, now }),
+          );
         return { message: 'Avaliação atualizada com sucesso.', data: feedbackJson(updated) };
       },
     );

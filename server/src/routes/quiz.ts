@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import type { QuestionRow } from '../db/queries/content.ts';
 import type { AnswerRow } from '../db/queries/records.ts';
 import { notFound } from '../lib/errors.ts';
+import { answerGiven, watched } from '../team/alerts.ts';
 import { isoTime } from '../lib/time.ts';
 import { ulid } from '../lib/ulid.ts';
 import { callerOf, requireSession } from '../http/sessions.ts';
@@ -81,6 +82,15 @@ export const quizRoutes =
           answer: given.answer,
           now,
         });
+        await watched(request, () =>
+          answerGiven(ctx, {
+            userId: row.user_id,
+            questionId: row.question_id,
+            answer: row.answer,
+            ulid: row.ulid,
+            now,
+          }),
+        );
         reply.code(201);
         return { message: 'Resposta registrada com sucesso.', data: answerJson(row) };
       },

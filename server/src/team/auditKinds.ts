@@ -34,6 +34,11 @@ export const AUDIT_KINDS = [
   'export.answers',
   'export.ratings',
   'export.audit',
+  'alertRule.create',
+  'alertRule.update',
+  'alert.open',
+  'alert.flag',
+  'alert.state',
 ] as const;
 
 export type AuditKind = (typeof AUDIT_KINDS)[number];

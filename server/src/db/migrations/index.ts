@@ -7,6 +7,7 @@ import * as teamContent from './0101_team_content.ts';
 import * as teamRecentAnswers from './0102_team_recent_answers.ts';
 import * as familySearch from './0140_family_search.ts';
 import * as questionVersions from './0141_question_versions.ts';
+import * as alerts from './0142_alerts.ts';
 import { olderScript } from './legacy.ts';
 
 // Every migration, by the name it is recorded under: listed here rather than read from the
@@ -20,4 +21,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0102_team_recent_answers': teamRecentAnswers,
   '0140_family_search': familySearch,
   '0141_question_versions': questionVersions,
+  '0142_alerts': alerts,
 };

@@ -1,4 +1,5 @@
 import type { Engine, Executor, Store } from '../database.ts';
+import { alertQueries } from './alerts.ts';
 import { attemptQueries } from './attempts.ts';
 import { contentQueries } from './content.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
@@ -33,6 +34,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     teamExports: teamExportQueries(db),
     families: teamFamilyQueries(db, engine),
     notes: teamNoteQueries(db),
+    alerts: alertQueries(db),
   };
 }
 
