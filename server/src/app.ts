@@ -49,6 +49,7 @@ import { teamSettingsRoutes } from './routes/team/settings.ts';
 import { teamExportRoutes } from './routes/team/exports.ts';
 import { teamAuditRoutes } from './routes/team/audit.ts';
 import { teamAlertRoutes } from './routes/team/alerts.ts';
+import { teamAccountRoutes } from './routes/team/account.ts';
 import { sweepQuiet } from './team/alerts.ts';
 
 const QUIET_SWEEP_MS = 10 * 60_000;
@@ -223,6 +224,7 @@ const teamRoutes =
     await team.register(teamExportRoutes(ctx));
     await team.register(teamAuditRoutes(ctx));
     await team.register(teamAlertRoutes(ctx));
+    await team.register(teamAccountRoutes(ctx));
   };
 
 const apiRoutes =

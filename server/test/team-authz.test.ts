@@ -59,6 +59,36 @@ const inactivityRule = () => ({ name: 'Sumiu', kind: 'inactivity', severity: 'ba
 
 // Add a row here for each new team route.
 const ROUTES: RouteCase[] = [
+  // Without a second factor on these accounts, a code is refused: the route is reached all the same.
+  { method: 'POST', path: () => '/me/recovery-codes', body: () => ({ code: '123456' }), roles: ALL, status: 422 },
+  {
+    method: 'POST',
+    path: () => '/me/second-factor',
+    body: (world) => ({ currentPassword: world.caller?.password ?? 'x' }),
+    roles: ALL,
+    status: 200,
+  },
+  {
+    method: 'POST',
+    path: () => '/me/second-factor/confirm',
+    body: () => ({ code: '123456' }),
+    roles: ALL,
+    status: 409,
+  },
+  {
+    method: 'POST',
+    path: (w) => `/staff/${w.staffUlid}/password-link`,
+    roles: ['admin'],
+    status: 200,
+    audit: 'staff.setupLink',
+  },
+  {
+    method: 'POST',
+    path: (w) => `/staff/${w.staffUlid}/second-factor/reset`,
+    roles: ['admin'],
+    status: 200,
+    audit: 'staff.secondFactorReset',
+  },
   { method: 'GET', path: () => '/alert-rules', roles: ['conteudo'], status: 200 },
   {
     method: 'POST',
@@ -303,6 +333,7 @@ const SIGN_IN_STEPS = [
   'POST /api/v1/team/session/enrolment',
   'POST /api/v1/team/session/enrolment/confirm',
   'POST /api/v1/team/password-setup',
+  'POST /api/v1/team/password-forgot',
 ];
 
 // Tables a refused call must leave as they were.

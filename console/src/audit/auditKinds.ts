@@ -36,6 +36,8 @@ export const AUDIT_KINDS: Record<string, string> = {
   'export.answers': 'Exportou respostas',
   'export.ratings': 'Exportou avaliações',
   'export.audit': 'Exportou o registro de atividades',
+  'staff.recoveryCodes': 'Renovou os códigos de recuperação',
+  'staff.secondFactorReset': 'Reiniciou o segundo fator de alguém',
   'alertRule.create': 'Criou uma regra de alerta',
   'alertRule.update': 'Alterou uma regra de alerta',
   'alert.open': 'Um alerta foi aberto',

@@ -11,6 +11,8 @@ export const AUDIT_KINDS = [
   'staff.passwordChange',
   'staff.secondFactorOn',
   'staff.setupLink',
+  'staff.recoveryCodes',
+  'staff.secondFactorReset',
   'families.list',
   'family.read',
   'family.assign',
