@@ -47,6 +47,14 @@ const serverZones = [
     message: 'Only routes and the entry points import routes.',
   },
 ];
+// What the app, the console and the server share stands below all three and imports none of them.
+const commonZones = [
+  {
+    target: './common',
+    from: ['./src', './console', './server', './scripts', './e2e'],
+    message: 'common/ is plain data and helpers: it imports nothing outside its folder.',
+  },
+];
 const importRules = (zones) => ({
   'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
 });
@@ -105,5 +113,13 @@ module.exports = defineConfig([
   {
     files: ['server/src/**/*.ts'],
     rules: importRules(serverZones),
+  },
+  {
+    files: ['common/**'],
+    rules: {
+      ...importRules(commonZones),
+      // No package either: each package's build must read this folder without an install of its own.
+      'import/no-extraneous-dependencies': ['error', { packageDir: [`${__dirname}/common`] }],
+    },
   },
 ]);

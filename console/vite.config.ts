@@ -7,6 +7,8 @@ export default defineConfig({
   base: '/equipe/',
   plugins: [tanstackRouter({ target: 'react', autoCodeSplitting: true }), react()],
   server: {
+    // What the app, the console and the server share sits beside this package.
+    fs: { allow: ['.', '../common'] },
     proxy: { '/api': process.env.CONSOLE_API_ORIGIN ?? 'http://127.0.0.1:8080' },
   },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },

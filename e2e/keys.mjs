@@ -1,29 +1,58 @@
 // Keyboard-only helpers for the browser tests: where the focus is, and Tab until it gets somewhere.
 
 /**
- * The focused element's name roughly as a screen reader builds it: its label, the
+ * Runs in the page. An element's name roughly as a screen reader builds it: its label, the
  * element it is labelled by, or its text without the parts hidden from assistive
- * technology (icon glyphs), then its placeholder.
+ * technology (icon glyphs), then its placeholder. With `wanted`, whether a control of that
+ * name is drawn and can take the focus; without it, the focused element's name.
  */
-export function focusedName(page) {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return '';
-    const textOf = (node) => {
-      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-      if (node.nodeType !== Node.ELEMENT_NODE || node.getAttribute('aria-hidden') === 'true') return '';
-      return [...node.childNodes].map(textOf).join(' ');
-    };
+function inPage(wanted) {
+  const textOf = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+    if (node.nodeType !== Node.ELEMENT_NODE || node.getAttribute('aria-hidden') === 'true') return '';
+    return [...node.childNodes].map(textOf).join(' ');
+  };
+  const nameOf = (el) => {
     const labelledBy = el.getAttribute('aria-labelledby');
     const byRef = labelledBy ? document.getElementById(labelledBy)?.textContent : '';
     const name = el.getAttribute('aria-label') || byRef || textOf(el) || el.getAttribute('placeholder') || '';
     return name.replace(/\s+/g, ' ').trim();
-  });
+  };
+  if (!wanted) {
+    const el = document.activeElement;
+    return !el || el === document.body ? '' : nameOf(el);
+  }
+  const matches =
+    wanted.source === undefined ? (n) => n === wanted.text : (n) => new RegExp(wanted.source, wanted.flags).test(n);
+  const reachable = (el) =>
+    el.tabIndex >= 0 &&
+    !el.disabled &&
+    !el.closest('[inert], [aria-hidden="true"]') &&
+    el.getClientRects().length > 0 &&
+    getComputedStyle(el).visibility !== 'hidden';
+  return [...document.querySelectorAll('a[href], button, input, textarea, select, [tabindex]')].some(
+    (el) => reachable(el) && matches(nameOf(el)),
+  );
 }
 
-/** Presses Tab (or Shift+Tab) until the focused element's name matches; fails after `limit` presses. */
-export async function tabTo(page, name, { backwards = false, limit = 80 } = {}) {
+/** The focused element's name (see inPage). */
+export function focusedName(page) {
+  return page.evaluate(inPage, null);
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until the focused element's name matches; fails after `limit` presses.
+ * It starts once a control of that name is drawn, as a person waits for the screen before reaching
+ * for its form: a screen whose code is still on its way shows only the header and the tab bar.
+ */
+export async function tabTo(page, name, { backwards = false, limit = 80, timeout = 20000 } = {}) {
   const wanted = typeof name === 'string' ? (n) => n === name : (n) => name.test(n);
+  const described = typeof name === 'string' ? { text: name } : { source: name.source, flags: name.flags };
+  try {
+    await page.waitForFunction(inPage, described, { timeout });
+  } catch (error) {
+    throw new Error(`no control named ${name} was drawn within ${timeout} ms: ${error.message}`);
+  }
   const seen = [];
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');

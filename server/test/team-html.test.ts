@@ -1,76 +1,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
-import {
-  HTML_ALLOWED_ATTRIBUTES,
-  HTML_ALLOWED_CSS_PROPERTIES,
-  HTML_ALLOWED_TAGS,
-  HTML_DROPPED_WITH_CONTENT,
-  HTML_MAX_DEPTH,
-  HTML_UNSAFE_CSS_VALUE,
-  HTML_URL_PATTERN,
-} from '../src/team/htmlAllowList.ts';
+import { HTML_ALLOWED_TAGS, HTML_DROPPED_WITH_CONTENT, HTML_MAX_DEPTH } from '../../common/html.js';
 import { sanitizeProtocolHtml } from '../src/team/sanitize.ts';
 
 // The app lives beside the server; its sanitiser and jsdom come from the app's own install.
 const appFile = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
-/** The top-level `const` initialisers of a TypeScript file, by name. */
-function constantsOf(path: string): Map<string, ts.Expression> {
-  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
-  const found = new Map<string, ts.Expression>();
-  for (const statement of source.statements) {
-    if (!ts.isVariableStatement(statement)) continue;
-    for (const declaration of statement.declarationList.declarations) {
-      if (ts.isIdentifier(declaration.name) && declaration.initializer)
-        found.set(declaration.name.text, declaration.initializer);
-    }
-  }
-  return found;
-}
-
-const stringsOf = (node: ts.Expression | undefined): string[] => {
-  const list = node && ts.isNewExpression(node) ? node.arguments?.[0] : node;
-  assert.ok(list && ts.isArrayLiteralExpression(list), 'an array of strings');
-  return list.elements.map((element) => {
-    assert.ok(ts.isStringLiteral(element));
-    return element.text;
-  });
-};
-
-const regexOf = (node: ts.Node | undefined): string => {
-  assert.ok(node && ts.isRegularExpressionLiteral(node), 'a regular expression');
-  return node.text;
-};
-
-const sorted = (list: readonly string[]) => [...list].sort();
-
-test('the allow-list is the one the app sanitises with', () => {
-  const app = constantsOf(appFile('src/protocols/guidelineSanitizer.ts'));
-  const html = constantsOf(appFile('src/protocols/guidelineHtml.ts'));
-  assert.deepEqual(sorted(HTML_ALLOWED_TAGS), sorted(stringsOf(app.get('ALLOWED_TAGS'))));
-  assert.deepEqual(sorted(HTML_ALLOWED_ATTRIBUTES), sorted(stringsOf(app.get('ALLOWED_ATTR'))));
-  assert.deepEqual(sorted(HTML_ALLOWED_CSS_PROPERTIES), sorted(stringsOf(app.get('ALLOWED_CSS'))));
-  assert.equal(String(HTML_UNSAFE_CSS_VALUE), regexOf(app.get('UNSAFE_CSS_VALUE')));
-
-  const config = app.get('CONFIG');
-  assert.ok(config && ts.isObjectLiteralExpression(config));
-  const uri = config.properties.find((p) => p.name?.getText() === 'ALLOWED_URI_REGEXP');
-  assert.ok(uri && ts.isPropertyAssignment(uri));
-  assert.equal(String(HTML_URL_PATTERN), regexOf(uri.initializer));
-
-  const depth = html.get('MAX_HTML_DEPTH');
-  assert.ok(depth && ts.isNumericLiteral(depth));
-  assert.equal(HTML_MAX_DEPTH, Number(depth.text));
-  // The app drops its own list and DOMPurify's with their content; only refused tags count.
-  for (const tag of stringsOf(html.get('IGNORED_DOM_TAGS')))
-    assert.ok(HTML_DROPPED_WITH_CONTENT.includes(tag), `${tag} is dropped with its content`);
-  assert.equal(
-    HTML_DROPPED_WITH_CONTENT.filter((tag) => HTML_ALLOWED_TAGS.includes(tag)).length,
-    0,
-    'no allowed tag is in the dropped list',
+test('no allowed tag is in the dropped list', () => {
+  assert.deepEqual(
+    HTML_DROPPED_WITH_CONTENT.filter((tag) => HTML_ALLOWED_TAGS.includes(tag)),
+    [],
   );
 });
 

@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
+import { USAGE_FEATURES } from '../../common/usage.js';
 import { ChartCard, ChartCardEmpty } from './ChartCard';
 import type { ChartStyle } from './chartColors';
 import { barChartSummary, eventCount } from './chartSummaries';
@@ -48,7 +49,7 @@ export const FeaturesChartCard = memo(function FeaturesChartCard({
   );
 
   return (
-    <ChartCard title="Funcionalidades mais usadas" subtitle="Totais por recurso/ação">
+    <ChartCard title={USAGE_FEATURES.title} subtitle={USAGE_FEATURES.subtitle}>
       {series ? (
         <>
           <UsageBarChart

@@ -18,6 +18,9 @@ import { TimelineChartCard } from './TimelineChartCard';
 import { buildSummaryTexts } from '@/usage/reportTexts';
 import { buildFeaturesSeries, buildPieData, buildTimelineSeries } from './usageSeries';
 import { useUsageReport } from './useUsageReport';
+import { USAGE_PIES } from '../../common/usage.js';
+
+const [BY_RESOURCE, PROTOCOLS, QUESTIONS] = USAGE_PIES;
 
 export { HISTORY_LOAD_FAILED_MESSAGE } from './useUsageReport';
 
@@ -122,25 +125,25 @@ function HistoryCards({ report, primaryColor, baseWidth, badgeText, onBarPress }
       />
       <PieChartCard
         testID="by-resource-pie"
-        title="Uso por tipo de recurso"
-        subtitle="Proporção entre recursos"
-        emptyText="Sem dados de recursos."
+        title={BY_RESOURCE.title}
+        subtitle={BY_RESOURCE.subtitle}
+        emptyText={BY_RESOURCE.emptyText}
         series={derived.byResource}
         width={baseWidth}
       />
       <PieChartCard
         testID="protocols-pie"
-        title="Protocolos abertos x respondidos"
-        subtitle="Visualizações vs. feedbacks"
-        emptyText="Sem dados de protocolos."
+        title={PROTOCOLS.title}
+        subtitle={PROTOCOLS.subtitle}
+        emptyText={PROTOCOLS.emptyText}
         series={derived.protocols}
         width={baseWidth}
       />
       <PieChartCard
         testID="questions-pie"
-        title="Perguntas abertas x respondidas"
-        subtitle="Leituras vs. respostas enviadas"
-        emptyText="Sem dados de perguntas."
+        title={QUESTIONS.title}
+        subtitle={QUESTIONS.subtitle}
+        emptyText={QUESTIONS.emptyText}
         series={derived.questions}
         width={baseWidth}
       />

@@ -5,6 +5,7 @@ import { ChartCard } from './ChartCard';
 import { historyStyles } from './historyStyles';
 import { summaryBoxFit } from './summaryBoxFit';
 import type { SummaryTexts } from '@/usage/reportTexts';
+import { USAGE_SUMMARY } from '../../common/usage.js';
 
 function SummaryBox({ label, value }: { label: string; value: string }) {
   const { fontScale } = useWindowDimensions();
@@ -19,11 +20,11 @@ function SummaryBox({ label, value }: { label: string; value: string }) {
 // Memoised: a tap on a bar redraws the badge, not every chart.
 export const SummaryCard = memo(function SummaryCard({ texts }: { texts: SummaryTexts }) {
   return (
-    <ChartCard title="Resumo" subtitle="Eventos registrados neste perfil">
+    <ChartCard title={USAGE_SUMMARY.title} subtitle={USAGE_SUMMARY.subtitle}>
       <View style={historyStyles.summaryRow}>
-        <SummaryBox label="Total" value={texts.total} />
-        <SummaryBox label="Dia mais ativo" value={texts.busiestDay} />
-        <SummaryBox label="Horário de pico" value={texts.busiestHour} />
+        <SummaryBox label={USAGE_SUMMARY.total} value={texts.total} />
+        <SummaryBox label={USAGE_SUMMARY.busiestDay} value={texts.busiestDay} />
+        <SummaryBox label={USAGE_SUMMARY.busiestHour} value={texts.busiestHour} />
       </View>
     </ChartCard>
   );

@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 
+import { USAGE_TIMELINE } from '../../common/usage.js';
 import { ChartCard, ChartCardEmpty } from './ChartCard';
 import type { ChartStyle } from './chartColors';
 import { barChartSummary, eventCount } from './chartSummaries';
@@ -46,7 +47,7 @@ export const TimelineChartCard = memo(function TimelineChartCard({
   const handlePress = useCallback((bar: UsageBar) => onBarPress(`${bar.label}: ${bar.value} eventos`), [onBarPress]);
 
   return (
-    <ChartCard title="Atividade diária" subtitle="Total de eventos por dia">
+    <ChartCard title={USAGE_TIMELINE.title} subtitle={USAGE_TIMELINE.subtitle}>
       {series ? (
         <UsageBarChart
           testID="timeline-chart"

@@ -1,3 +1,5 @@
+import { CHART_PALETTE_TAIL } from '../../common/usage.js';
+
 const SHORT_HEX = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i;
 const LONG_HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
 
@@ -14,10 +16,8 @@ export function hexToRgba(hex: string, opacity = 1): string {
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
 
-const PALETTE_TAIL = ['#34c38f', '#50a5f1', '#f1b44c', '#f46a6a', '#8b5cf6'] as const;
-
 export function buildPalette(primaryColor: string): string[] {
-  return [primaryColor, ...PALETTE_TAIL];
+  return [primaryColor, ...CHART_PALETTE_TAIL];
 }
 
 /** The colour of the category at `index`; the palette repeats after six. */

@@ -22,7 +22,7 @@ import {
   stripEventHandlers,
 } from './guidelineHtml';
 import { protocolDetailsStyles as styles } from './protocolStyles';
-import { GUIDELINE_SECTIONS } from './guidelineSections';
+import { PROTOCOL_SECTIONS } from '../../common/protocol.js';
 
 const BASE_STYLE: MixedStyleDeclaration = { fontSize: 15, color: '#374151', lineHeight: 22, textAlign: 'justify' };
 
@@ -63,7 +63,7 @@ export function GuidelineContent({ guideline, width }: { guideline: ParentalGuid
       </Heading>
       <TRenderEngineProvider {...ENGINE_CONFIG}>
         <RenderHTMLConfigProvider renderersProps={RENDERERS_PROPS}>
-          {GUIDELINE_SECTIONS.map(({ heading, field }) => (
+          {PROTOCOL_SECTIONS.map(({ heading, field }) => (
             <View key={field}>
               <Heading level={3} style={styles.sectionHeading}>
                 {heading}

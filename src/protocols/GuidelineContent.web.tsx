@@ -8,7 +8,7 @@ import type { ParentalGuidance } from './api';
 import { isOpenableUrl, resolveGuidelineHtml } from './guidelineHtml';
 import { createGuidelineSanitizer, type GuidelineSanitizer } from './guidelineSanitizer';
 import { protocolDetailsStyles as styles } from './protocolStyles';
-import { GUIDELINE_SECTIONS } from './guidelineSections';
+import { PROTOCOL_SECTIONS } from '../../common/protocol.js';
 
 const SECTION_CLASS = 'guideline-html';
 
@@ -62,7 +62,7 @@ export function GuidelineContent({ guideline, width }: { guideline: ParentalGuid
       <Heading level={2} style={styles.title}>
         {guideline.title}
       </Heading>
-      {GUIDELINE_SECTIONS.map(({ heading, field }) => (
+      {PROTOCOL_SECTIONS.map(({ heading, field }) => (
         <View key={field}>
           <Heading level={3} style={styles.sectionHeading}>
             {heading}

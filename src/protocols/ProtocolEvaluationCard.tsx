@@ -15,7 +15,8 @@ import { ThankYouDialog } from '@/ui/ThankYouDialog';
 import { useShakeAnimation } from '@/ui/useShakeAnimation';
 
 import type { ParentalGuidance } from './api';
-import { RATING_SCALE, ratingLabel } from './evaluation';
+import { RATING_SCALE } from '../../common/protocol.js';
+import { ratingLabel } from './evaluation';
 import { evaluationStyles as styles } from './protocolStyles';
 import { useProtocolEvaluation } from './useProtocolEvaluation';
 

@@ -1,13 +1,6 @@
 import type { ParentalGuidance } from './api';
 import type { FeedbackAuthor, FeedbackParentalGuidance, GuidelineFeedbackChanges } from './feedbackApi';
-
-export const RATING_SCALE = [
-  { value: 1, emoji: '😞', meaning: 'muito insatisfeito' },
-  { value: 2, emoji: '😕', meaning: 'insatisfeito' },
-  { value: 3, emoji: '😐', meaning: 'neutro' },
-  { value: 4, emoji: '🙂', meaning: 'satisfeito' },
-  { value: 5, emoji: '😁', meaning: 'muito satisfeito' },
-] as const;
+import { RATING_SCALE } from '../../common/protocol.js';
 
 /** What a screen reader says for a grade's button: the emoji alone tells nothing. */
 export function ratingLabel(value: number, meaning: string): string {

@@ -1,4 +1,5 @@
-export const EMPTY_SECTION_HTML = '<p>Conteúdo não informado.</p>';
+import { HTML_MAX_DEPTH, isWebAddress } from '../../common/html.js';
+import { EMPTY_SECTION_HTML } from '../../common/protocol.js';
 
 export function resolveGuidelineHtml(html: string | null | undefined): string {
   return html == null || html.trim() === '' ? EMPTY_SECTION_HTML : html;
@@ -9,10 +10,7 @@ export function contentWidth(windowWidth: number): number {
 }
 
 /** Only web addresses leave the app; javascript:, data:, file: and the like never open. */
-export function isOpenableUrl(href: string | null | undefined): href is string {
-  // A pattern, not URL(): React Native's URL has no protocol getter.
-  return typeof href === 'string' && /^https?:\/\/[^\s/]/i.test(href.trim());
-}
+export const isOpenableUrl = isWebAddress;
 
 // The backend's HTML is drawn, never run: these elements are dropped with all they hold.
 export const IGNORED_DOM_TAGS = [
@@ -49,7 +47,7 @@ export function stripEventHandlers(element: DomElementLike): void {
  * the renderers walk the tree recursively, and a section nested thousands deep
  * would overflow the call stack.
  */
-export const MAX_HTML_DEPTH = 32;
+export const MAX_HTML_DEPTH = HTML_MAX_DEPTH;
 
 interface DomNodeLike {
   type?: string;

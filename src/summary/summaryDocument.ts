@@ -1,5 +1,5 @@
 import type { SummaryTexts } from '@/usage/reportTexts';
-import { RATING_SCALE } from '@/protocols/evaluation';
+import { RATING_SCALE } from '../../common/protocol.js';
 import { deviceClock, type WallClock } from '@/lib/wallClock';
 
 import { escapeHtml } from './escapeHtml';

@@ -5,11 +5,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { CHART_PALETTE_TAIL_ON_WHITE, USAGE_FEATURES, USAGE_SUMMARY, USAGE_TIMELINE } from '../../../common/usage.js';
 import { familyUsageQuery } from './api';
 import { usageView } from './usageView';
 
-// The app's chart palette: the programme's colour first, then these.
-const PALETTE = ['programme.9', '#1f7a4d', '#1d5f99', '#8a5a00', '#b42318', '#6d28d9'];
+// The programme's colour first, then the app's hues, darkened for the white cards.
+const PALETTE = ['programme.9', ...CHART_PALETTE_TAIL_ON_WHITE];
 const colourAt = (index: number) => PALETTE[index % PALETTE.length]!;
 /** The palette entry as CSS: a theme colour by its variable, a hex as it is. */
 const cssColour = (colour: string) =>
@@ -39,12 +40,12 @@ export default function UsageTab({ familyId }: { familyId: string }) {
 
   return (
     <Stack gap="md">
-      <ChartCard title="Resumo" subtitle="Eventos registrados neste perfil">
+      <ChartCard title={USAGE_SUMMARY.title} subtitle={USAGE_SUMMARY.subtitle}>
         <SimpleGrid cols={{ base: 1, sm: 3 }}>
           {[
-            ['Total', view.total],
-            ['Dia mais ativo', view.busiestDay],
-            ['Horário de pico', view.busiestHour],
+            [USAGE_SUMMARY.total, view.total],
+            [USAGE_SUMMARY.busiestDay, view.busiestDay],
+            [USAGE_SUMMARY.busiestHour, view.busiestHour],
           ].map(([label, value]) => (
             <Stack key={label} gap={2}>
               <Text size="sm" c="dimmed">
@@ -57,7 +58,7 @@ export default function UsageTab({ familyId }: { familyId: string }) {
           ))}
         </SimpleGrid>
       </ChartCard>
-      <ChartCard title="Atividade diária" subtitle="Total de eventos por dia">
+      <ChartCard title={USAGE_TIMELINE.title} subtitle={USAGE_TIMELINE.subtitle}>
         {view.timeline.length ? (
           <BarChart
             h={240}
@@ -72,7 +73,7 @@ export default function UsageTab({ familyId }: { familyId: string }) {
           <Empty />
         )}
       </ChartCard>
-      <ChartCard title="Funcionalidades mais usadas" subtitle="Totais por recurso/ação">
+      <ChartCard title={USAGE_FEATURES.title} subtitle={USAGE_FEATURES.subtitle}>
         {view.features.length ? (
           <BarChart
             h={260}

@@ -1,3 +1,5 @@
+import { USAGE_PIES } from '../../../common/usage.js';
+
 export interface NamedValue {
   name: string;
   value: number;
@@ -31,12 +33,6 @@ function series(value: unknown): NamedValue[] {
   return list(record(value).labels).map((label, index) => ({ name: String(label), value: count(data[index]) }));
 }
 
-const PIES = [
-  ['by_resource', 'Uso por tipo de recurso', 'Proporção entre recursos'],
-  ['protocols_pie', 'Protocolos abertos x respondidos', 'Visualizações vs. feedbacks'],
-  ['questions_pie', 'Perguntas abertas x respondidas', 'Leituras vs. respostas enviadas'],
-] as const;
-
 /** The app's usage report as the console draws it; a member missing or odd counts as nothing. */
 export function usageView(report: unknown): UsageView {
   const summary = record(record(report).summary);
@@ -55,7 +51,7 @@ export function usageView(report: unknown): UsageView {
       total: count(totals[index]),
     })),
     features: series(charts.features),
-    pies: PIES.map(([key, title, subtitle]) => {
+    pies: USAGE_PIES.map(({ key, title, subtitle }) => {
       const slices = series(charts[key]);
       const sum = slices.reduce((total, slice) => total + slice.value, 0);
       return {

@@ -1,4 +1,4 @@
-import { HTML_ALLOWED_TAGS, HTML_URL_PATTERN } from '../../../server/src/team/htmlAllowList';
+import { HTML_ALLOWED_TAGS, HTML_URL_PATTERN } from '../../../common/html.js';
 
 /**
  * The formatting the editor offers, each with the elements it writes. A control whose

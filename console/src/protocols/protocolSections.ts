@@ -1,11 +1,8 @@
-/** The three sections, in the order and with the headings the app draws them. */
-export const PROTOCOL_SECTIONS = [
-  { heading: 'Descrição do Comportamento', field: 'behavior' },
-  { heading: 'Estratégia Antecedente', field: 'antecedentStrategy' },
-  { heading: 'Estratégia Consequente', field: 'consequentialStrategy' },
-] as const;
+import { EMPTY_SECTION_HTML, type ProtocolSectionField } from '../../../common/protocol.js';
 
-export type SectionField = (typeof PROTOCOL_SECTIONS)[number]['field'];
+export { PROTOCOL_SECTIONS } from '../../../common/protocol.js';
+
+export type SectionField = ProtocolSectionField;
 
 export interface ProtocolValues {
   title: string;
@@ -20,9 +17,6 @@ export const EMPTY_PROTOCOL: ProtocolValues = {
   antecedentStrategy: '',
   consequentialStrategy: '',
 };
-
-/** What the app shows for a section left empty. */
-export const EMPTY_SECTION_HTML = '<p>Conteúdo não informado.</p>';
 
 export function sectionHtmlForPreview(html: string): string {
   return html.trim() === '' ? EMPTY_SECTION_HTML : html;

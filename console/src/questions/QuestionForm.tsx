@@ -1,82 +1,86 @@
 import { Button, Group, Stack, Textarea } from '@mantine/core';
-import { useEffect, useState } from 'react';
-import { isApiError } from '../api/errors';
+import { useForm } from '@mantine/form';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { questionKeys, type TeamQuestion } from './api';
 
 interface QuestionFormProps {
+  /** Tells this form's fields apart from another open one's. */
+  name: string;
   label: string;
   initial?: string;
   submitLabel: string;
-  onSubmit: (question: string) => Promise<unknown>;
+  save: (question: string) => Promise<TeamQuestion>;
+  onSaved: () => void;
   onCancel: () => void;
   onDirtyChange: (dirty: boolean) => void;
 }
 
 /** One question's text, for a new one or an edit; a refused save keeps the text and says why. */
 export function QuestionForm({
+  name,
   label,
   initial = '',
   submitLabel,
-  onSubmit,
+  save,
+  onSaved,
   onCancel,
   onDirtyChange,
 }: QuestionFormProps) {
-  const [text, setText] = useState(initial);
-  const [saving, setSaving] = useState(false);
-  const [invalid, setInvalid] = useState<string | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const dirty = text !== initial;
+  const queryClient = useQueryClient();
+  const form = useForm({
+    name,
+    initialValues: { question: initial },
+    validate: { question: (value) => (value.trim() ? null : 'Escreva a pergunta antes de salvar.') },
+    transformValues: (values) => ({ question: values.question.trim() }),
+  });
+  const mutation = useMutation({
+    mutationFn: (values: { question: string }) => save(values.question),
+    onSuccess: async () => {
+      await queryClient.invalidateQueries({ queryKey: questionKeys.all });
+      form.resetDirty();
+      onSaved();
+    },
+    onError: (error) => showServerErrors(form, error),
+  });
 
+  const dirty = form.isDirty();
   useEffect(() => onDirtyChange(dirty), [dirty, onDirtyChange]);
   // A form that goes away takes its changes with it: it no longer holds the page.
   useEffect(() => () => onDirtyChange(false), [onDirtyChange]);
-
-  const fieldError = invalid ?? (isApiError(failure) ? (failure.fieldErrors.question?.[0] ?? null) : null);
 
   return (
     <form
       noValidate
       onKeyDown={(event) => {
-        if (event.key === 'Escape' && !saving) onCancel();
+        if (event.key === 'Escape' && !mutation.isPending) onCancel();
       }}
-      onSubmit={async (event) => {
-        event.preventDefault();
-        if (saving) return;
-        const question = text.trim();
-        if (!question) {
-          setInvalid('Escreva a pergunta antes de salvar.');
-          return;
-        }
-        setInvalid(null);
-        setFailure(null);
-        setSaving(true);
-        try {
-          await onSubmit(question);
-        } catch (error) {
-          setFailure(error);
-          setSaving(false);
-        }
-      }}
+      onSubmit={form.onSubmit(
+        (values) => {
+          if (!mutation.isPending) mutation.mutate(values);
+        },
+        (errors) => focusFirstInvalid(form, errors),
+      )}
     >
       <Stack gap="sm">
         <Textarea
           label={label}
-          value={text}
-          onChange={(event) => setText(event.currentTarget.value)}
           autosize
           minRows={2}
           maxRows={6}
-          readOnly={saving}
-          error={fieldError}
+          {...form.getInputProps('question')}
+          readOnly={mutation.isPending}
           data-autofocus
           autoFocus
         />
-        {failure && !fieldError ? <ErrorNotice error={failure} title="A pergunta não foi salva" /> : null}
+        <ErrorNotice error={formLevelError(form, mutation.error)} title="A pergunta não foi salva" />
         <Group gap="sm">
-          <Button type="submit" loading={saving}>
+          <Button type="submit" loading={mutation.isPending}>
             {submitLabel}
           </Button>
-          <Button variant="default" onClick={onCancel} disabled={saving}>
+          <Button variant="default" onClick={onCancel} disabled={mutation.isPending}>
             Cancelar
           </Button>
         </Group>

@@ -1,8 +1,9 @@
 import { Button, Group, Table, Text, VisuallyHidden } from '@mantine/core';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { StatusBadge } from '../ui/StatusBadge';
-import type { TeamQuestion } from './api';
+import { questionKeys, updateQuestion, type TeamQuestion } from './api';
 import { QuestionForm } from './QuestionForm';
 import type { MoveDirection } from './questionOrder';
 import { useQuestionOrder } from './useQuestionOrder';
@@ -10,17 +11,18 @@ import { useQuestionOrder } from './useQuestionOrder';
 interface QuestionTableProps {
   questions: TeamQuestion[];
   trackerFor: (form: string) => (dirty: boolean) => void;
-  onSave: (id: string, question: string) => Promise<unknown>;
-  onToggleActive: (id: string, isActive: boolean) => Promise<unknown>;
 }
 
 const answersText = (count: number) => (count === 1 ? '1 resposta' : `${count.toLocaleString('pt-BR')} respostas`);
 
-export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }: QuestionTableProps) {
+export function QuestionTable({ questions, trackerFor }: QuestionTableProps) {
+  const queryClient = useQueryClient();
   const { move, error: orderError } = useQuestionOrder();
   const [editing, setEditing] = useState<string | null>(null);
-  const [toggling, setToggling] = useState<string | null>(null);
-  const [toggleError, setToggleError] = useState<unknown>(null);
+  const toggle = useMutation({
+    mutationFn: ({ id, isActive }: { id: string; isActive: boolean }) => updateQuestion(id, { isActive }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: questionKeys.all }),
+  });
   const [announcement, setAnnouncement] = useState('');
   const buttons = useRef(new Map<string, HTMLButtonElement>());
   const pendingFocus = useRef<{ id: string; direction: MoveDirection } | null>(null);
@@ -72,7 +74,7 @@ export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }:
         {announcement}
       </VisuallyHidden>
       {orderError ? <ErrorNotice error={orderError} title="A nova ordem não foi salva" /> : null}
-      {toggleError ? <ErrorNotice error={toggleError} title="A pergunta não mudou" /> : null}
+      <ErrorNotice error={toggle.error} title="A pergunta não mudou" />
       <Table.ScrollContainer minWidth={720}>
         <Table verticalSpacing="sm" highlightOnHover>
           <Table.Thead>
@@ -122,15 +124,14 @@ export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }:
                   <Table.Td w="55%">
                     {isEditing ? (
                       <QuestionForm
+                        name={`pergunta-${question.id}`}
                         label="Texto da pergunta"
                         initial={question.question}
                         submitLabel="Salvar"
+                        save={(text) => updateQuestion(question.id, { question: text })}
+                        onSaved={() => closeEdit(question.id)}
                         onDirtyChange={trackerFor(question.id)}
                         onCancel={() => closeEdit(question.id)}
-                        onSubmit={async (text) => {
-                          await onSave(question.id, text);
-                          closeEdit(question.id);
-                        }}
                       />
                     ) : (
                       <Text id={textId} size="sm">
@@ -161,18 +162,8 @@ export function QuestionTable({ questions, trackerFor, onSave, onToggleActive }:
                         size="compact-sm"
                         variant="default"
                         aria-describedby={isEditing ? undefined : textId}
-                        loading={toggling === question.id}
-                        onClick={async () => {
-                          setToggling(question.id);
-                          setToggleError(null);
-                          try {
-                            await onToggleActive(question.id, !question.isActive);
-                          } catch (error) {
-                            setToggleError(error);
-                          } finally {
-                            setToggling(null);
-                          }
-                        }}
+                        loading={toggle.isPending && toggle.variables.id === question.id}
+                        onClick={() => toggle.mutate({ id: question.id, isActive: !question.isActive })}
                       >
                         {question.isActive ? 'Desativar' : 'Ativar'}
                       </Button>

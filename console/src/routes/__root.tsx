@@ -1,8 +1,4 @@
 import { createRootRouteWithContext, Outlet } from '@tanstack/react-router';
 import type { RouterContext } from '../shell/guards';
-import { NotFoundScreen } from '../shell/NotFoundScreen';
 
-export const Route = createRootRouteWithContext<RouterContext>()({
-  component: Outlet,
-  notFoundComponent: NotFoundScreen,
-});
+export const Route = createRootRouteWithContext<RouterContext>()({ component: Outlet });

@@ -1,31 +1,16 @@
 import { AppShell, Burger, Button, Group, NavLink, Text } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
-import { useQueryClient } from '@tanstack/react-query';
-import { Link, Outlet, useNavigate, useRouterState } from '@tanstack/react-router';
-import { api, setCsrfToken } from '../api/client';
-import { call } from '../api/call';
-import { sessionKey, useSession } from '../api/session';
+import { Link, Outlet, useRouterState } from '@tanstack/react-router';
+import { useSession } from '../api/session';
 import { navigationFor } from './navigation';
+import { useSignOut } from './useSignOut';
 
 export function TeamShell() {
   const session = useSession();
   const [opened, { toggle, close }] = useDisclosure(false);
   const pathname = useRouterState({ select: (state) => state.location.pathname });
-  const queryClient = useQueryClient();
-  const navigate = useNavigate();
+  const signOut = useSignOut();
   const entries = session ? navigationFor(session.staff.roles) : [];
-
-  const signOut = async () => {
-    try {
-      await call(() => api.DELETE('/api/v1/team/session'));
-    } catch {
-      // Gone already, or the network: the page forgets the session either way.
-    }
-    setCsrfToken(null);
-    queryClient.clear();
-    queryClient.setQueryData(sessionKey, null);
-    await navigate({ to: '/entrar', search: {} });
-  };
 
   return (
     <AppShell

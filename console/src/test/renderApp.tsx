@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
-import { createMemoryHistory, createRouter, RouterProvider } from '@tanstack/react-router';
+import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { setApiOrigin, setCsrfToken } from '../api/client';
-import { routeTree } from '../routeTree.gen';
+import { createConsoleRouter } from '../router';
 import { AppProviders } from '../shell/AppProviders';
 import { createQueryClient } from '../shell/queryClient';
 import { watchSessionEnd } from '../shell/sessionEnd';
@@ -12,11 +12,9 @@ export function renderApp(path: string, apiOrigin: string) {
   setCsrfToken(null);
   const queryClient = createQueryClient();
   queryClient.setDefaultOptions({ queries: { retry: false, refetchOnWindowFocus: false } });
-  const router = createRouter({
-    routeTree,
-    basepath: '/equipe',
+  const router = createConsoleRouter({
+    queryClient,
     history: createMemoryHistory({ initialEntries: [`/equipe${path}`] }),
-    context: { queryClient },
   });
   const stop = watchSessionEnd(queryClient, router);
   const view = render(

@@ -9,7 +9,7 @@ import {
   HTML_URL_ATTRIBUTES,
   HTML_URL_PATTERN,
   HTML_URL_SCHEMES,
-} from './htmlAllowList.ts';
+} from '../../../common/html.js';
 
 // The characters a browser skips inside an attribute's address before it reads the scheme.
 const URL_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;

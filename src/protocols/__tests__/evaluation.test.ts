@@ -1,12 +1,6 @@
 import type { ParentalGuidance } from '../api';
-import {
-  RATING_SCALE,
-  createdFeedbackStandIn,
-  feedbackChanges,
-  feedbackMatches,
-  findUserFeedback,
-  hasChanges,
-} from '../evaluation';
+import { RATING_SCALE } from '../../../common/protocol.js';
+import { createdFeedbackStandIn, feedbackChanges, feedbackMatches, findUserFeedback, hasChanges } from '../evaluation';
 import type { FeedbackParentalGuidance } from '../feedbackApi';
 
 const guideline: ParentalGuidance = { id: 7, ulid: 'G7', title: 'Birra', isActive: true };

@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { groupByDay } from '../answerGroups';
 import { readFamiliesSearch, familiesQueryOf } from '../familiesSearch';
-import { RATING_SCALE } from '../ratingScale';
 import { usageView } from '../usageView';
 
 const at = (id: string, createdAt: string) => ({ id, createdAt });
@@ -72,17 +69,5 @@ describe('usageView', () => {
   it.each([null, 'oops', [], { summary: 'x', charts: { timeline: { labels: 'a' } } }])('survives %j', (report) => {
     const view = usageView(report);
     expect(view).toMatchObject({ total: '0', busiestDay: '--', busiestHour: '--', timeline: [], features: [] });
-  });
-});
-
-describe('RATING_SCALE', () => {
-  it('is the scale the app shows, emoji and meaning alike', () => {
-    const app = readFileSync(resolve(__dirname, '../../../../src/protocols/evaluation.ts'), 'utf8');
-    const rows = [...app.matchAll(/\{ value: (\d), emoji: '([^']+)', meaning: '([^']+)' \}/g)].map((m) => ({
-      value: Number(m[1]),
-      emoji: m[2],
-      meaning: m[3],
-    }));
-    expect(rows).toEqual(RATING_SCALE.map((grade) => ({ ...grade })));
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HTML_ALLOWED_TAGS } from '../../../../server/src/team/htmlAllowList';
+import { HTML_ALLOWED_TAGS } from '../../../../common/html.js';
 import { isAllowedLink, offeredFormats, starterKitOptions } from '../editorSchema';
 
 describe('offeredFormats', () => {

@@ -154,6 +154,30 @@ describe('Perguntas', () => {
     ]);
   });
 
+  it('puts the reason for a refused edit on its field, and the focus there', async () => {
+    backend = await startBackend(
+      questionRoutes({
+        'PATCH /api/v1/team/questions/q1': () => ({
+          status: 422,
+          body: { message: 'Dados inválidos.', errors: { question: ['O texto passou do limite de 500 caracteres.'] } },
+        }),
+      }),
+    );
+    renderApp('/perguntas', backend.url);
+    const user = userEvent.setup();
+    const row = (await screen.findByText('Como foi o sono?')).closest('tr')!;
+    await user.click(within(row).getByRole('button', { name: 'Editar' }));
+    const field = within(row).getByLabelText('Texto da pergunta');
+    await user.type(field, ' E a noite?');
+    await user.click(within(row).getByRole('button', { name: 'Salvar' }));
+
+    expect(await within(row).findByText('O texto passou do limite de 500 caracteres.')).toBeInTheDocument();
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveValue('Como foi o sono? E a noite?');
+    expect(within(row).queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it('asks before leaving a question half edited', async () => {
     backend = await startBackend({
       ...questionRoutes(),

@@ -6,12 +6,14 @@ import { requireRole } from '../../../shell/guards';
 
 export const Route = createFileRoute('/_team/familias/$familyId')({
   validateSearch: readFamilySearch,
-  // The profile and the first answers are asked for as soon as the role is known, while the
-  // screen's code is on its way.
-  beforeLoad: async ({ context, params, search }) => {
-    await requireRole(context.queryClient, ['admin', 'acompanhamento']);
+  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'acompanhamento']),
+  // Every read of a family's data is audited: none on a hover or a focus, only on opening it.
+  preload: false,
+  loaderDeps: ({ search }) => ({ aba: search.aba }),
+  // Asked for at once and not awaited: the screen's code is on its way meanwhile.
+  loader: ({ context, params, deps }) => {
     void context.queryClient.prefetchQuery(familyQuery(params.familyId));
-    if (!search.aba) void context.queryClient.prefetchInfiniteQuery(familyAnswersQuery(params.familyId));
+    if (!deps.aba) void context.queryClient.prefetchInfiniteQuery(familyAnswersQuery(params.familyId));
   },
   component: FamilyScreen,
 });

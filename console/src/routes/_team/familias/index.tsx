@@ -6,10 +6,10 @@ import { requireRole } from '../../../shell/guards';
 
 export const Route = createFileRoute('/_team/familias/')({
   validateSearch: readFamiliesSearch,
-  // The rows are asked for as soon as the role is known, while the screen's code is on its way.
-  beforeLoad: async ({ context, search }) => {
-    await requireRole(context.queryClient, ['admin', 'acompanhamento']);
-    void context.queryClient.prefetchQuery(familiesListQuery(search));
-  },
+  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'acompanhamento']),
+  // The list is audited too: read when it is opened, never when the menu is hovered.
+  preload: false,
+  loaderDeps: ({ search }) => search,
+  loader: ({ context, deps }) => void context.queryClient.prefetchQuery(familiesListQuery(deps)),
   component: FamiliesScreen,
 });

@@ -1,8 +1,8 @@
-// What protocol HTML may hold: the app's renderer allows these and nothing else, so the
-// server keeps to them when the team saves, and the console's preview shows the same.
-// Plain data without imports: the console takes this file by its path.
+// What protocol HTML may hold. The app's renderer draws these and nothing else, so the server
+// keeps to them when the team saves and the console's preview shows the same. Plain data with
+// no imports: the app, the console and the server all read this one file.
 
-export const HTML_ALLOWED_TAGS: readonly string[] = [
+export const HTML_ALLOWED_TAGS = [
   'a',
   'abbr',
   'address',
@@ -72,7 +72,7 @@ export const HTML_ALLOWED_TAGS: readonly string[] = [
 ];
 
 /** The same attributes on every allowed tag; no id, name or class. */
-export const HTML_ALLOWED_ATTRIBUTES: readonly string[] = [
+export const HTML_ALLOWED_ATTRIBUTES = [
   'href',
   'src',
   'alt',
@@ -93,15 +93,15 @@ export const HTML_ALLOWED_ATTRIBUTES: readonly string[] = [
 ];
 
 /** The attributes that hold an address; each must match HTML_URL_PATTERN or it goes. */
-export const HTML_URL_ATTRIBUTES: readonly string[] = ['href', 'src', 'cite'];
+export const HTML_URL_ATTRIBUTES = ['href', 'src', 'cite'];
 
-export const HTML_URL_SCHEMES: readonly string[] = ['http', 'https'];
+export const HTML_URL_SCHEMES = ['http', 'https'];
 
 /** An absolute web address, read after white space and control characters are taken out. */
 export const HTML_URL_PATTERN = /^https?:\/\/[^\s/]/i;
 
 /** Inline styles keep to how text looks. */
-export const HTML_ALLOWED_CSS_PROPERTIES: readonly string[] = [
+export const HTML_ALLOWED_CSS_PROPERTIES = [
   'color',
   'background-color',
   'font-weight',
@@ -128,7 +128,7 @@ export const HTML_ALLOWED_CSS_PROPERTIES: readonly string[] = [
 export const HTML_UNSAFE_CSS_VALUE = /url\(|image\(|expression|var\(|attr\(|\\/i;
 
 /** Elements dropped with everything inside them; other refused elements leave their text. */
-export const HTML_DROPPED_WITH_CONTENT: readonly string[] = [
+export const HTML_DROPPED_WITH_CONTENT = [
   'annotation-xml',
   'applet',
   'audio',
@@ -166,3 +166,23 @@ export const HTML_DROPPED_WITH_CONTENT: readonly string[] = [
 
 /** Elements nested deeper than this become their text: the renderers walk the tree recursively. */
 export const HTML_MAX_DEPTH = 32;
+
+/** Plain values, not addresses: the address rule above must not strip them. */
+export const HTML_PLAIN_VALUE_ATTRIBUTES = [
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'start',
+  'reversed',
+  'type',
+  'dir',
+  'lang',
+  'datetime',
+];
+
+/** Only web addresses leave the app; javascript:, data:, file: and the like never open. */
+export function isWebAddress(href) {
+  // A pattern, not URL(): React Native's URL has no protocol getter.
+  return typeof href === 'string' && HTML_URL_PATTERN.test(href.trim());
+}

@@ -1,1 +1,0 @@
-export declare function createGuidelineSanitizer(window: Window): (html: string) => DocumentFragment;
