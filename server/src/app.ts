@@ -50,6 +50,7 @@ import { teamExportRoutes } from './routes/team/exports.ts';
 import { teamAuditRoutes } from './routes/team/audit.ts';
 import { teamAlertRoutes } from './routes/team/alerts.ts';
 import { teamAccountRoutes } from './routes/team/account.ts';
+import { teamTodayRoutes } from './routes/team/today.ts';
 import { sweepQuiet } from './team/alerts.ts';
 
 const QUIET_SWEEP_MS = 10 * 60_000;
@@ -225,6 +226,7 @@ const teamRoutes =
     await team.register(teamAuditRoutes(ctx));
     await team.register(teamAlertRoutes(ctx));
     await team.register(teamAccountRoutes(ctx));
+    await team.register(teamTodayRoutes(ctx));
   };
 
 const apiRoutes =

@@ -89,6 +89,15 @@ const ROUTES: RouteCase[] = [
     status: 200,
     audit: 'staff.secondFactorReset',
   },
+  { method: 'GET', path: () => '/today', roles: ['acompanhamento'], status: 200, audit: 'today.read' },
+  {
+    method: 'POST',
+    path: () => '/families/assignments',
+    body: (w) => ({ familyIds: [w.family.ulid], staffId: w.follower.ulid, action: 'remove' }),
+    roles: ['admin'],
+    status: 200,
+    audit: 'family.assign',
+  },
   { method: 'GET', path: () => '/alert-rules', roles: ['conteudo'], status: 200 },
   {
     method: 'POST',

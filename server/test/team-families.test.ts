@@ -90,8 +90,9 @@ describe('families list', () => {
       ['q=-lista&sort=lastActivity', ['Bruno Costa', 'Ana Lima', 'Carla 100% Dias', 'Davi Souza']],
       ['q=-lista&sort=lastActivity&order=asc', ['Carla 100% Dias', 'Ana Lima', 'Bruno Costa', 'Davi Souza']],
       ['q=-lista&sort=email&order=desc', ['Davi Souza', 'Carla 100% Dias', 'Bruno Costa', 'Ana Lima']],
-      ['q=-lista&inactiveDays=7&sort=name', ['Carla 100% Dias', 'Davi Souza']],
-      ['q=-lista&inactiveDays=30&sort=name', ['Davi Souza']],
+      // Davi never answered but registered just now: not quiet yet, counted from registration.
+      ['q=-lista&inactiveDays=7&sort=name', ['Carla 100% Dias']],
+      ['q=-lista&inactiveDays=30&sort=name', []],
     ];
     for (const [query, expected] of cases) {
       const reply = await admin.call('GET', `/families?${query}`);

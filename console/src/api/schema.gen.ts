@@ -428,6 +428,23 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/team/families/assignments": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Add a professional to many families at once, or take them off */
+        post: operations["assignFamilies"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/team/me/password": {
         parameters: {
             query?: never;
@@ -856,6 +873,23 @@ export interface paths {
         put?: never;
         /** Take a member's second factor and recovery codes away; the next sign-in sets it up again */
         post: operations["resetStaffSecondFactor"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/today": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The morning view: what the caller's families sent since the last visit, open alerts, quiet families */
+        get: operations["getToday"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -1719,7 +1753,7 @@ export interface operations {
         parameters: {
             query?: {
                 assigned?: "me";
-                /** @description No activity for this many days */
+                /** @description No activity for this many days, counted from registration for a family that never acted */
                 inactiveDays?: "7" | "14" | "30";
                 order?: "asc" | "desc";
                 /** @description From 1 */
@@ -1729,6 +1763,8 @@ export interface operations {
                 /** @description Part of a name or an e-mail */
                 q?: string;
                 sort?: "name" | "email" | "lastActivity" | "answers7d";
+                /** @description Only the families nobody follows (admins) */
+                unassigned?: "1";
             };
             header?: never;
             path?: never;
@@ -1773,6 +1809,12 @@ export interface operations {
                     "application/json": {
                         items: {
                             answersLast7Days: number;
+                            assignedStaff: {
+                                id: string;
+                                name: string;
+                            }[];
+                            /** Format: date-time */
+                            createdAt: string;
                             email: string;
                             id: string;
                             isActive: boolean;
@@ -2696,6 +2738,65 @@ export interface operations {
                             };
                             time_zone: string;
                         };
+                    };
+                };
+            };
+        };
+    };
+    assignFamilies: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @enum {string} */
+                    action: "add" | "remove";
+                    familyIds: string[];
+                    staffId: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        changed: number;
                     };
                 };
             };
@@ -4847,6 +4948,135 @@ export interface operations {
                         isActive: boolean;
                         name: string;
                         roles: ("admin" | "conteudo" | "acompanhamento")[];
+                    };
+                };
+            };
+        };
+    };
+    getToday: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        alerts: {
+                            family: {
+                                id: string;
+                                name: string;
+                            };
+                            id: string;
+                            occurrences: number;
+                            /** Format: date-time */
+                            openedAt: string;
+                            /** @description The rule's name; null for a flag by hand */
+                            rule: string | null;
+                            severity: string;
+                            /** @description The answer or rating that opened it */
+                            source: string | null;
+                            state: string;
+                        }[];
+                        answers: {
+                            items: {
+                                answer: string;
+                                /** Format: date-time */
+                                createdAt: string;
+                                family: {
+                                    id: string;
+                                    name: string;
+                                };
+                                id: string;
+                                question: string;
+                            }[];
+                            total: number;
+                        };
+                        quiet: {
+                            counts: {
+                                days: number;
+                                families: number;
+                            }[];
+                            items: {
+                                family: {
+                                    id: string;
+                                    name: string;
+                                };
+                                /** Format: date-time */
+                                lastActivityAt: string | null;
+                                /**
+                                 * Format: date-time
+                                 * @description Last activity, or registration for a family that never acted
+                                 */
+                                quietSince: string;
+                                /** Format: date-time */
+                                registeredAt: string;
+                            }[];
+                        };
+                        ratings: {
+                            content: string;
+                            family: {
+                                id: string;
+                                name: string;
+                            };
+                            id: string;
+                            protocolTitle: string;
+                            rating: number;
+                            /** Format: date-time */
+                            updatedAt: string;
+                        }[];
+                        /**
+                         * Format: date-time
+                         * @description The start of what is new: the previous visit
+                         */
+                        since: string;
+                        /** @description Admins only: active families nobody follows */
+                        unfollowed: {
+                            items: {
+                                family: {
+                                    id: string;
+                                    name: string;
+                                };
+                                /** Format: date-time */
+                                registeredAt: string;
+                            }[];
+                            total: number;
+                        } | null;
                     };
                 };
             };

@@ -38,6 +38,7 @@ export const AUDIT_KINDS: Record<string, string> = {
   'export.audit': 'Exportou o registro de atividades',
   'staff.recoveryCodes': 'Renovou os códigos de recuperação',
   'staff.secondFactorReset': 'Reiniciou o segundo fator de alguém',
+  'today.read': 'Abriu Hoje',
   'alertRule.create': 'Criou uma regra de alerta',
   'alertRule.update': 'Alterou uma regra de alerta',
   'alert.open': 'Um alerta foi aberto',

@@ -159,6 +159,10 @@ export interface StaffTable {
   totp_last_step: number | null;
   created_at: number;
   updated_at: number;
+  /** Where the member's morning view starts (the visit before this one). */
+  today_since: number | null;
+  /** The member's latest look at the morning view. */
+  today_seen_at: number | null;
 }
 
 export interface StaffSessionsTable {

@@ -14,6 +14,7 @@ export const AUDIT_KINDS = [
   'staff.recoveryCodes',
   'staff.secondFactorReset',
   'families.list',
+  'today.read',
   'family.read',
   'family.assign',
   'family.deactivate',

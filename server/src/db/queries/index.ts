@@ -1,5 +1,6 @@
 import type { Engine, Executor, Store } from '../database.ts';
 import { alertQueries } from './alerts.ts';
+import { todayQueries } from './today.ts';
 import { attemptQueries } from './attempts.ts';
 import { contentQueries } from './content.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
@@ -35,6 +36,7 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     families: teamFamilyQueries(db, engine),
     notes: teamNoteQueries(db),
     alerts: alertQueries(db),
+    today: todayQueries(db),
   };
 }
 

@@ -12,8 +12,10 @@ export interface FamilyFilter {
   q?: string;
   /** Only the families assigned to this staff member. */
   assignedTo?: number;
-  /** Only the families with no activity since this time. */
+  /** Only the families with no activity since this time, counting from registration for those that never acted. */
   inactiveSince?: number;
+  /** Only the families nobody follows. */
+  unassigned?: boolean;
   sort: FamilySort;
   order: 'asc' | 'desc';
   limit: number;
@@ -28,6 +30,7 @@ export interface FamilyListRow {
   is_active: number;
   last_activity_at: number | null;
   answers_7d: number;
+  created_at: number;
 }
 
 const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
@@ -55,8 +58,15 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
     }
     if (filter.inactiveSince !== undefined) {
       const since = filter.inactiveSince;
-      query = query.where((eb) => eb.or([eb('u.last_activity_at', 'is', null), eb('u.last_activity_at', '<', since)]));
+      query = query.where((eb) =>
+        eb.or([
+          eb('u.last_activity_at', '<', since),
+          eb.and([eb('u.last_activity_at', 'is', null), eb('u.created_at', '<', since)]),
+        ]),
+      );
     }
+    if (filter.unassigned)
+      query = query.where('u.id', 'not in', (eb) => eb.selectFrom('family_assignments').select('user_id'));
     return query;
   };
 
@@ -74,7 +84,16 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
       // A search reads every family anyway: its total comes from the same pass.
       const searching = Boolean(filter.q);
       const rows = (await filtered(filter)
-        .select(['u.id', 'u.ulid', 'u.name', 'u.email', 'u.is_active', 'u.last_activity_at', 'u.answers_7d'])
+        .select([
+          'u.id',
+          'u.ulid',
+          'u.name',
+          'u.email',
+          'u.is_active',
+          'u.last_activity_at',
+          'u.answers_7d',
+          'u.created_at',
+        ])
         .$if(searching, (query) => query.select(sql<number>`COUNT(*) OVER ()`.as('total')))
         .orderBy(orderBy)
         .limit(filter.limit)
@@ -127,6 +146,40 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
           .where('staff_id', '=', staffId)
           .executeTakeFirst(),
       ),
+    /** Who follows each of these families, by family id. */
+    assignedStaffOf: async (userIds: number[]) => {
+      const byFamily = new Map<number, { ulid: string; name: string }[]>();
+      if (!userIds.length) return byFamily;
+      const rows = await db
+        .selectFrom('family_assignments as fa')
+        .innerJoin('staff as s', 's.id', 'fa.staff_id')
+        .select(['fa.user_id', 's.ulid', 's.name'])
+        .where('fa.user_id', 'in', userIds)
+        .orderBy('s.name')
+        .execute();
+      for (const row of rows) byFamily.set(row.user_id, [...(byFamily.get(row.user_id) ?? []), row]);
+      return byFamily;
+    },
+    byUlids: (ulids: string[]) =>
+      ulids.length
+        ? db.selectFrom('users').select(['id', 'ulid']).where('ulid', 'in', ulids).execute()
+        : Promise.resolve([]),
+    assign: async (userIds: number[], staffId: number, now: number) => {
+      if (!userIds.length) return;
+      await db
+        .insertInto('family_assignments')
+        .values(userIds.map((userId) => ({ user_id: userId, staff_id: staffId, created_at: now })))
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
+    unassign: async (userIds: number[], staffId: number) => {
+      if (!userIds.length) return;
+      await db
+        .deleteFrom('family_assignments')
+        .where('staff_id', '=', staffId)
+        .where('user_id', 'in', userIds)
+        .execute();
+    },
     assignedStaff: (userId: number) =>
       db
         .selectFrom('family_assignments as fa')

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import type { FamilySort } from '../../db/queries/teamFamilies.ts';
 import { object, one, replies, usageReport } from '../../http/schemas.ts';
-import { Checks, body, text } from '../../http/validation.ts';
+import { Checks, body, oneOf, text } from '../../http/validation.ts';
 import { HttpError, notFound } from '../../lib/errors.ts';
 import { isoTime } from '../../lib/time.ts';
 import { ulid } from '../../lib/ulid.ts';
@@ -41,7 +41,12 @@ const listQuery = {
     sort: { type: 'string', enum: ['name', 'email', 'lastActivity', 'answers7d'] },
     order: { type: 'string', enum: ['asc', 'desc'] },
     assigned: { type: 'string', enum: ['me'] },
-    inactiveDays: { type: 'string', enum: ['7', '14', '30'], description: 'No activity for this many days' },
+    inactiveDays: {
+      type: 'string',
+      enum: ['7', '14', '30'],
+      description: 'No activity for this many days, counted from registration for a family that never acted',
+    },
+    unassigned: { type: 'string', enum: ['1'], description: 'Only the families nobody follows (admins)' },
   },
   additionalProperties: false,
 };
@@ -53,6 +58,8 @@ const familyItem = object({
   isActive: bool,
   lastActivityAt: nullableTime,
   answersLast7Days: int,
+  createdAt: time,
+  assignedStaff: list(staffRef),
 });
 const familyDetail = object({
   id: string,
@@ -122,6 +129,7 @@ interface ListQuery {
   order?: 'asc' | 'desc';
   assigned?: 'me';
   inactiveDays?: string;
+  unassigned?: '1';
 }
 
 export const teamFamilyRoutes =
@@ -155,6 +163,7 @@ export const teamFamilyRoutes =
           q: query.q?.trim() || undefined,
           assignedTo: onlyMine ? staff.id : undefined,
           inactiveSince: query.inactiveDays ? now - Number(query.inactiveDays) * DAY_MS : undefined,
+          unassigned: query.unassigned === '1' && !onlyMine,
           sort: query.sort ?? 'name',
           order: query.order ?? (query.sort === 'lastActivity' || query.sort === 'answers7d' ? 'desc' : 'asc'),
           limit: pageSize,
@@ -170,10 +179,12 @@ export const teamFamilyRoutes =
             sort: query.sort,
             assigned: query.assigned,
             inactiveDays: query.inactiveDays,
+            unassigned: query.unassigned,
             page,
           },
           ip: request.ip,
         });
+        const followers = await queries.families.assignedStaffOf(rows.map((row) => row.id));
         return {
           items: rows.map((row) => ({
             id: row.ulid,
@@ -182,6 +193,8 @@ export const teamFamilyRoutes =
             isActive: row.is_active === 1,
             lastActivityAt: row.last_activity_at === null ? null : isoTime(row.last_activity_at),
             answersLast7Days: row.answers_7d,
+            createdAt: isoTime(row.created_at),
+            assignedStaff: (followers.get(row.id) ?? []).map((staff) => ({ id: staff.ulid, name: staff.name })),
           })),
           total,
           page,
@@ -403,6 +416,72 @@ export const teamFamilyRoutes =
           });
         });
         return noteJson((await queries.notes.byUlid(familyId, request.params.noteId))!);
+      },
+    );
+
+    app.post<{ Body: { familyIds: string[]; staffId: string; action: 'add' | 'remove' } }>(
+      '/families/assignments',
+      {
+        onRequest: admin,
+        attachValidation: true,
+        schema: {
+          operationId: 'assignFamilies',
+          summary: 'Add a professional to many families at once, or take them off',
+          body: body({
+            familyIds: {
+              schema: {
+                type: 'array',
+                items: { type: 'string', maxLength: 40 },
+                minItems: 1,
+                maxItems: 500,
+                uniqueItems: true,
+                'x-messages': {
+                  required: 'Escolha ao menos uma família.',
+                  type: 'Escolha ao menos uma família.',
+                  range: 'Escolha de 1 a 500 famílias.',
+                },
+              },
+              required: true,
+            },
+            staffId: text({ noun: 'A pessoa', required: true, requiredMessage: 'Escolha a pessoa.', max: 40 }),
+            action: oneOf(['add', 'remove'], {
+              required: true,
+              requiredMessage: 'Escolha atribuir ou remover.',
+              message: 'Escolha atribuir ou remover.',
+            }),
+          }),
+          response: replies({ 200: object({ changed: int }) }),
+        },
+      },
+      async (request) => {
+        const checks = new Checks(request);
+        const given = request.body;
+        const [person] = checks.ok('staffId') ? await queries.staff.byUlids([given.staffId]) : [];
+        if (
+          checks.ok('staffId') &&
+          (!person || person.is_active !== 1 || !rolesOf(person.roles).includes('acompanhamento'))
+        )
+          checks.fail('staffId', NOT_FOLLOWER);
+        const families = checks.ok('familyIds') ? await queries.families.byUlids(given.familyIds) : [];
+        if (checks.ok('familyIds') && families.length !== given.familyIds.length)
+          checks.fail('familyIds', 'Alguma das famílias escolhidas não existe mais.');
+        checks.done();
+        const now = ctx.now();
+        await queries.transaction(async (trx) => {
+          const ids = families.map((f) => f.id);
+          if (given.action === 'add') await trx.families.assign(ids, person!.id, now);
+          else await trx.families.unassign(ids, person!.id);
+          for (const f of families)
+            await recordAudit(trx, {
+              at: now,
+              staffId: request.staff!.id,
+              kind: 'family.assign',
+              target: f.ulid,
+              details: { [given.action === 'add' ? 'added' : 'removed']: person!.ulid, bulk: families.length },
+              ip: request.ip,
+            });
+        });
+        return { changed: families.length };
       },
     );
 
