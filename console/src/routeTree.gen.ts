@@ -15,6 +15,7 @@ import { Route as EntrarRouteImport } from './routes/entrar'
 import { Route as TeamIndexRouteImport } from './routes/_team/index'
 import { Route as TeamConfiguracoesRouteImport } from './routes/_team/configuracoes'
 import { Route as TeamEquipeRouteImport } from './routes/_team/equipe'
+import { Route as TeamHojeRouteImport } from './routes/_team/hoje'
 import { Route as TeamPerguntasRouteImport } from './routes/_team/perguntas'
 import { Route as TeamRegistroRouteImport } from './routes/_team/registro'
 import { Route as TeamFamiliasIndexRouteImport } from './routes/_team/familias/index'
@@ -50,6 +51,11 @@ const TeamConfiguracoesRoute = TeamConfiguracoesRouteImport.update({
 const TeamEquipeRoute = TeamEquipeRouteImport.update({
   id: '/equipe',
   path: '/equipe',
+  getParentRoute: () => TeamRoute,
+} as any)
+const TeamHojeRoute = TeamHojeRouteImport.update({
+  id: '/hoje',
+  path: '/hoje',
   getParentRoute: () => TeamRoute,
 } as any)
 const TeamPerguntasRoute = TeamPerguntasRouteImport.update({
@@ -95,6 +101,7 @@ export interface FileRoutesByFullPath {
   '/entrar': typeof EntrarRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
+  '/hoje': typeof TeamHojeRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
@@ -108,6 +115,7 @@ export interface FileRoutesByTo {
   '/entrar': typeof EntrarRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
+  '/hoje': typeof TeamHojeRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
   '/': typeof TeamIndexRoute
@@ -124,6 +132,7 @@ export interface FileRoutesById {
   '/entrar': typeof EntrarRoute
   '/_team/configuracoes': typeof TeamConfiguracoesRoute
   '/_team/equipe': typeof TeamEquipeRoute
+  '/_team/hoje': typeof TeamHojeRoute
   '/_team/perguntas': typeof TeamPerguntasRoute
   '/_team/registro': typeof TeamRegistroRoute
   '/_team/': typeof TeamIndexRoute
@@ -141,6 +150,7 @@ export interface FileRouteTypes {
     | '/entrar'
     | '/configuracoes'
     | '/equipe'
+    | '/hoje'
     | '/perguntas'
     | '/registro'
     | '/familias/$familyId'
@@ -154,6 +164,7 @@ export interface FileRouteTypes {
     | '/entrar'
     | '/configuracoes'
     | '/equipe'
+    | '/hoje'
     | '/perguntas'
     | '/registro'
     | '/'
@@ -169,6 +180,7 @@ export interface FileRouteTypes {
     | '/entrar'
     | '/_team/configuracoes'
     | '/_team/equipe'
+    | '/_team/hoje'
     | '/_team/perguntas'
     | '/_team/registro'
     | '/_team/'
@@ -229,6 +241,13 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof TeamEquipeRouteImport
       parentRoute: typeof TeamRoute
     }
+    '/_team/hoje': {
+      id: '/_team/hoje'
+      path: '/hoje'
+      fullPath: '/hoje'
+      preLoaderRoute: typeof TeamHojeRouteImport
+      parentRoute: typeof TeamRoute
+    }
     '/_team/perguntas': {
       id: '/_team/perguntas'
       path: '/perguntas'
@@ -284,6 +303,7 @@ declare module '@tanstack/react-router' {
 interface TeamRouteChildren {
   TeamConfiguracoesRoute: typeof TeamConfiguracoesRoute
   TeamEquipeRoute: typeof TeamEquipeRoute
+  TeamHojeRoute: typeof TeamHojeRoute
   TeamPerguntasRoute: typeof TeamPerguntasRoute
   TeamRegistroRoute: typeof TeamRegistroRoute
   TeamIndexRoute: typeof TeamIndexRoute
@@ -297,6 +317,7 @@ interface TeamRouteChildren {
 const TeamRouteChildren: TeamRouteChildren = {
   TeamConfiguracoesRoute: TeamConfiguracoesRoute,
   TeamEquipeRoute: TeamEquipeRoute,
+  TeamHojeRoute: TeamHojeRoute,
   TeamPerguntasRoute: TeamPerguntasRoute,
   TeamRegistroRoute: TeamRegistroRoute,
   TeamIndexRoute: TeamIndexRoute,

@@ -31,7 +31,7 @@ const TABS: { value: FamilyTab; label: string }[] = [
 
 export function FamilyScreen() {
   const { familyId } = route.useParams();
-  const { aba = 'respostas' } = route.useSearch();
+  const { aba = 'respostas', resposta } = route.useSearch();
   const navigate = route.useNavigate();
   const isAdmin = useHasRole('admin');
   const family = useQuery(familyQuery(familyId));
@@ -77,7 +77,7 @@ export function FamilyScreen() {
           ))}
         </Tabs.List>
         <Tabs.Panel value="respostas">
-          <AnswersTab familyId={familyId} />
+          <AnswersTab familyId={familyId} focus={resposta} />
         </Tabs.Panel>
         <Tabs.Panel value="avaliacoes">
           <RatingsTab familyId={familyId} />

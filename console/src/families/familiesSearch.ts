@@ -14,6 +14,8 @@ export interface FamiliesSearch {
   sentido?: 'asc' | 'desc';
   minhas?: boolean;
   semAtividade?: InactiveDays;
+  /** Only the families nobody follows (admins). */
+  semAcompanhamento?: boolean;
 }
 
 const oneOf = <T extends string | number>(list: readonly T[], value: unknown): T | undefined =>
@@ -27,7 +29,8 @@ export function everyKey<T extends object>(keys: readonly (keyof T)[], read: T):
   return { ...Object.fromEntries(keys.map((key) => [key, undefined])), ...read } as T;
 }
 
-const FAMILIES_KEYS = ['q', 'pagina', 'ordem', 'sentido', 'minhas', 'semAtividade'] as const;
+const FAMILIES_KEYS = ['q', 'pagina', 'ordem', 'sentido', 'minhas', 'semAtividade', 'semAcompanhamento'] as const;
+const yes = (value: unknown) => value === true || value === 'true' || value === '1';
 
 /** Reads what a person may have typed in the address; anything odd is dropped, never an error. */
 export function readFamiliesSearch(search: Record<string, unknown>): FamiliesSearch {
@@ -39,7 +42,8 @@ export function readFamiliesSearch(search: Record<string, unknown>): FamiliesSea
   if (sort) out.ordem = sort;
   const order = oneOf(['asc', 'desc'] as const, search.sentido);
   if (order) out.sentido = order;
-  if (search.minhas === true || search.minhas === 'true' || search.minhas === '1') out.minhas = true;
+  if (yes(search.minhas)) out.minhas = true;
+  if (yes(search.semAcompanhamento)) out.semAcompanhamento = true;
   const days = oneOf(INACTIVE_DAYS, search.semAtividade);
   if (days) out.semAtividade = days;
   return everyKey(FAMILIES_KEYS, out);
@@ -47,11 +51,15 @@ export function readFamiliesSearch(search: Record<string, unknown>): FamiliesSea
 
 export interface FamilySearch {
   aba?: FamilyTab;
+  /** The answer to open the family at (from Hoje or an alert). */
+  resposta?: string;
 }
 
 export function readFamilySearch(search: Record<string, unknown>): FamilySearch {
   const tab = oneOf(FAMILY_TABS, search.aba);
-  return { aba: tab && tab !== 'respostas' ? tab : undefined };
+  const answer =
+    typeof search.resposta === 'string' && /^[0-9A-Za-z]{10,40}$/.test(search.resposta) ? search.resposta : undefined;
+  return { aba: tab && tab !== 'respostas' ? tab : undefined, resposta: answer };
 }
 
 export const PAGE_SIZE = 25;
@@ -67,5 +75,6 @@ export function familiesQueryOf(search: FamiliesSearch) {
     order: search.sentido ?? (search.ordem === 'lastActivity' || search.ordem === 'answers7d' ? 'desc' : 'asc'),
     assigned: search.minhas ? ('me' as const) : undefined,
     inactiveDays: search.semAtividade ? (String(search.semAtividade) as `${InactiveDays}`) : undefined,
+    unassigned: search.semAcompanhamento ? ('1' as const) : undefined,
   };
 }

@@ -1,13 +1,14 @@
 import type { Role } from '../api/types';
 
 export interface NavEntry {
-  to: '/familias' | '/perguntas' | '/protocolos' | '/configuracoes' | '/equipe' | '/registro';
+  to: '/hoje' | '/familias' | '/perguntas' | '/protocolos' | '/configuracoes' | '/equipe' | '/registro';
   label: string;
   roles: Role[];
 }
 
 /** The menu, each entry shown to the roles that may open it. */
 export const NAVIGATION: NavEntry[] = [
+  { to: '/hoje', label: 'Hoje', roles: ['admin', 'acompanhamento'] },
   { to: '/familias', label: 'Famílias', roles: ['admin', 'acompanhamento'] },
   { to: '/perguntas', label: 'Perguntas', roles: ['admin', 'conteudo'] },
   { to: '/protocolos', label: 'Protocolos', roles: ['admin', 'conteudo'] },
@@ -22,5 +23,5 @@ export function navigationFor(roles: readonly Role[]): NavEntry[] {
 
 /** Where a person lands after signing in: the first screen their roles open. */
 export function homeFor(roles: readonly Role[]): NavEntry['to'] {
-  return navigationFor(roles)[0]?.to ?? '/familias';
+  return navigationFor(roles)[0]?.to ?? '/hoje';
 }
