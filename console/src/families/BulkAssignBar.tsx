@@ -68,7 +68,7 @@ export function BulkAssignBar({ chosen, onDone }: { chosen: string[]; onDone: ()
         >
           Remover
         </Button>
-        <Button variant="subtle" color="gray.8" onClick={onDone}>
+        <Button variant="default" onClick={onDone}>
           Limpar seleção
         </Button>
       </Group>

@@ -72,17 +72,17 @@ export function AlertRow({ alert }: { alert: AlertLine }) {
         {alert.state === 'aberto' ? (
           <Button
             size="xs"
-            variant="light"
+            variant="default"
             loading={mutation.isPending && mutation.variables?.state === 'em_atendimento'}
             onClick={() => mutation.mutate({ state: 'em_atendimento', note: '' })}
           >
             Em atendimento
           </Button>
         ) : null}
-        <Button size="xs" variant="light" onClick={() => setClosing('resolvido')}>
+        <Button size="xs" variant="filled" onClick={() => setClosing('resolvido')}>
           Resolver
         </Button>
-        <Button size="xs" variant="subtle" color="gray.8" onClick={() => setClosing('descartado')}>
+        <Button size="xs" variant="default" onClick={() => setClosing('descartado')}>
           Descartar
         </Button>
       </Group>

@@ -21,7 +21,7 @@ function Section({ title, count, children }: { title: string; count?: number; ch
           {title}
         </Title>
         {count !== undefined ? (
-          <Badge variant="light" color="gray.8" tt="none">
+          <Badge variant="filled" color="#4b5563" tt="none">
             {count.toLocaleString('pt-BR')}
           </Badge>
         ) : null}
@@ -142,7 +142,7 @@ export function TodayScreen() {
                   to="/familias"
                   search={{ semAtividade: count.days as 7 | 14 | 30 }}
                   size="xs"
-                  variant="light"
+                  variant="default"
                 >
                   {`${count.days} dias ou mais: ${count.families}`}
                 </ButtonLink>
@@ -183,7 +183,7 @@ export function TodayScreen() {
                     ))}
                   </Stack>
                   <Group>
-                    <ButtonLink to="/familias" search={{ semAcompanhamento: true }} size="xs" variant="light">
+                    <ButtonLink to="/familias" search={{ semAcompanhamento: true }} size="xs" variant="default">
                       Atribuir na lista de famílias
                     </ButtonLink>
                   </Group>
