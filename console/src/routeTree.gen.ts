@@ -12,10 +12,13 @@ import { Route as rootRouteImport } from './routes/__root'
 import { Route as TeamRouteImport } from './routes/_team'
 import { Route as DefinirSenhaRouteImport } from './routes/definir-senha'
 import { Route as EntrarRouteImport } from './routes/entrar'
+import { Route as EsqueciSenhaRouteImport } from './routes/esqueci-senha'
 import { Route as TeamIndexRouteImport } from './routes/_team/index'
+import { Route as TeamAlertasRouteImport } from './routes/_team/alertas'
 import { Route as TeamConfiguracoesRouteImport } from './routes/_team/configuracoes'
 import { Route as TeamEquipeRouteImport } from './routes/_team/equipe'
 import { Route as TeamHojeRouteImport } from './routes/_team/hoje'
+import { Route as TeamMinhaContaRouteImport } from './routes/_team/minha-conta'
 import { Route as TeamPerguntasRouteImport } from './routes/_team/perguntas'
 import { Route as TeamRegistroRouteImport } from './routes/_team/registro'
 import { Route as TeamFamiliasIndexRouteImport } from './routes/_team/familias/index'
@@ -38,9 +41,19 @@ const EntrarRoute = EntrarRouteImport.update({
   path: '/entrar',
   getParentRoute: () => rootRouteImport,
 } as any)
+const EsqueciSenhaRoute = EsqueciSenhaRouteImport.update({
+  id: '/esqueci-senha',
+  path: '/esqueci-senha',
+  getParentRoute: () => rootRouteImport,
+} as any)
 const TeamIndexRoute = TeamIndexRouteImport.update({
   id: '/',
   path: '/',
+  getParentRoute: () => TeamRoute,
+} as any)
+const TeamAlertasRoute = TeamAlertasRouteImport.update({
+  id: '/alertas',
+  path: '/alertas',
   getParentRoute: () => TeamRoute,
 } as any)
 const TeamConfiguracoesRoute = TeamConfiguracoesRouteImport.update({
@@ -56,6 +69,11 @@ const TeamEquipeRoute = TeamEquipeRouteImport.update({
 const TeamHojeRoute = TeamHojeRouteImport.update({
   id: '/hoje',
   path: '/hoje',
+  getParentRoute: () => TeamRoute,
+} as any)
+const TeamMinhaContaRoute = TeamMinhaContaRouteImport.update({
+  id: '/minha-conta',
+  path: '/minha-conta',
   getParentRoute: () => TeamRoute,
 } as any)
 const TeamPerguntasRoute = TeamPerguntasRouteImport.update({
@@ -99,9 +117,12 @@ export interface FileRoutesByFullPath {
   '/': typeof TeamIndexRoute
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
+  '/esqueci-senha': typeof EsqueciSenhaRoute
+  '/alertas': typeof TeamAlertasRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
   '/hoje': typeof TeamHojeRoute
+  '/minha-conta': typeof TeamMinhaContaRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
@@ -113,9 +134,12 @@ export interface FileRoutesByFullPath {
 export interface FileRoutesByTo {
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
+  '/esqueci-senha': typeof EsqueciSenhaRoute
+  '/alertas': typeof TeamAlertasRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
   '/hoje': typeof TeamHojeRoute
+  '/minha-conta': typeof TeamMinhaContaRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
   '/': typeof TeamIndexRoute
@@ -130,9 +154,12 @@ export interface FileRoutesById {
   '/_team': typeof TeamRouteWithChildren
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
+  '/esqueci-senha': typeof EsqueciSenhaRoute
+  '/_team/alertas': typeof TeamAlertasRoute
   '/_team/configuracoes': typeof TeamConfiguracoesRoute
   '/_team/equipe': typeof TeamEquipeRoute
   '/_team/hoje': typeof TeamHojeRoute
+  '/_team/minha-conta': typeof TeamMinhaContaRoute
   '/_team/perguntas': typeof TeamPerguntasRoute
   '/_team/registro': typeof TeamRegistroRoute
   '/_team/': typeof TeamIndexRoute
@@ -148,9 +175,12 @@ export interface FileRouteTypes {
     | '/'
     | '/definir-senha'
     | '/entrar'
+    | '/esqueci-senha'
+    | '/alertas'
     | '/configuracoes'
     | '/equipe'
     | '/hoje'
+    | '/minha-conta'
     | '/perguntas'
     | '/registro'
     | '/familias/$familyId'
@@ -162,9 +192,12 @@ export interface FileRouteTypes {
   to:
     | '/definir-senha'
     | '/entrar'
+    | '/esqueci-senha'
+    | '/alertas'
     | '/configuracoes'
     | '/equipe'
     | '/hoje'
+    | '/minha-conta'
     | '/perguntas'
     | '/registro'
     | '/'
@@ -178,9 +211,12 @@ export interface FileRouteTypes {
     | '/_team'
     | '/definir-senha'
     | '/entrar'
+    | '/esqueci-senha'
+    | '/_team/alertas'
     | '/_team/configuracoes'
     | '/_team/equipe'
     | '/_team/hoje'
+    | '/_team/minha-conta'
     | '/_team/perguntas'
     | '/_team/registro'
     | '/_team/'
@@ -195,6 +231,7 @@ export interface RootRouteChildren {
   TeamRoute: typeof TeamRouteWithChildren
   DefinirSenhaRoute: typeof DefinirSenhaRoute
   EntrarRoute: typeof EntrarRoute
+  EsqueciSenhaRoute: typeof EsqueciSenhaRoute
 }
 
 declare module '@tanstack/react-router' {
@@ -220,11 +257,25 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof EntrarRouteImport
       parentRoute: typeof rootRouteImport
     }
+    '/esqueci-senha': {
+      id: '/esqueci-senha'
+      path: '/esqueci-senha'
+      fullPath: '/esqueci-senha'
+      preLoaderRoute: typeof EsqueciSenhaRouteImport
+      parentRoute: typeof rootRouteImport
+    }
     '/_team/': {
       id: '/_team/'
       path: '/'
       fullPath: '/'
       preLoaderRoute: typeof TeamIndexRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/alertas': {
+      id: '/_team/alertas'
+      path: '/alertas'
+      fullPath: '/alertas'
+      preLoaderRoute: typeof TeamAlertasRouteImport
       parentRoute: typeof TeamRoute
     }
     '/_team/configuracoes': {
@@ -246,6 +297,13 @@ declare module '@tanstack/react-router' {
       path: '/hoje'
       fullPath: '/hoje'
       preLoaderRoute: typeof TeamHojeRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/minha-conta': {
+      id: '/_team/minha-conta'
+      path: '/minha-conta'
+      fullPath: '/minha-conta'
+      preLoaderRoute: typeof TeamMinhaContaRouteImport
       parentRoute: typeof TeamRoute
     }
     '/_team/perguntas': {
@@ -301,9 +359,11 @@ declare module '@tanstack/react-router' {
 }
 
 interface TeamRouteChildren {
+  TeamAlertasRoute: typeof TeamAlertasRoute
   TeamConfiguracoesRoute: typeof TeamConfiguracoesRoute
   TeamEquipeRoute: typeof TeamEquipeRoute
   TeamHojeRoute: typeof TeamHojeRoute
+  TeamMinhaContaRoute: typeof TeamMinhaContaRoute
   TeamPerguntasRoute: typeof TeamPerguntasRoute
   TeamRegistroRoute: typeof TeamRegistroRoute
   TeamIndexRoute: typeof TeamIndexRoute
@@ -315,9 +375,11 @@ interface TeamRouteChildren {
 }
 
 const TeamRouteChildren: TeamRouteChildren = {
+  TeamAlertasRoute: TeamAlertasRoute,
   TeamConfiguracoesRoute: TeamConfiguracoesRoute,
   TeamEquipeRoute: TeamEquipeRoute,
   TeamHojeRoute: TeamHojeRoute,
+  TeamMinhaContaRoute: TeamMinhaContaRoute,
   TeamPerguntasRoute: TeamPerguntasRoute,
   TeamRegistroRoute: TeamRegistroRoute,
   TeamIndexRoute: TeamIndexRoute,
@@ -334,6 +396,7 @@ const rootRouteChildren: RootRouteChildren = {
   TeamRoute: TeamRouteWithChildren,
   DefinirSenhaRoute: DefinirSenhaRoute,
   EntrarRoute: EntrarRoute,
+  EsqueciSenhaRoute: EsqueciSenhaRoute,
 }
 export const routeTree = rootRouteImport
   ._addFileChildren(rootRouteChildren)

@@ -9,6 +9,7 @@
 // event loop. The families and their answers are written straight into the database; one family
 // in a hundred has ten times the answers of the others.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -176,9 +177,46 @@ const searchers = (origin: string, headers: Record<string, string>, connections:
     requests: SEARCHES.map((q) => ({ path: `/api/v1/team/families?q=${encodeURIComponent(q)}` })),
   });
 
+interface Timed {
+  p50: number;
+  p99: number;
+}
+
+/**
+ * The cheap route's latency to the tenth of a millisecond (autocannon rounds to whole ones):
+ * `connections` loops, each sending the next request when the last one answered.
+ */
+async function timedLoad(url: string, headers: Record<string, string>, connections: number): Promise<Timed> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const times: number[] = [];
+  const until = performance.now() + SECONDS * 1000;
+  const once = () =>
+    new Promise<void>((done, fail) => {
+      const started = performance.now();
+      const req = request(url, { agent, headers }, (res) => {
+        res.resume();
+        res.on('end', () => {
+          times.push(performance.now() - started);
+          done();
+        });
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) await once();
+    }),
+  );
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { p50: at(0.5), p99: at(0.99) };
+}
+
 interface SearchRow {
   name: string;
-  cheap: autocannon.Result;
+  cheap: Timed;
   search?: autocannon.Result;
 }
 
@@ -189,12 +227,12 @@ async function searchTable(
   cheapUrl: string,
   cheapHeaders: Record<string, string>,
 ) {
-  const rows: SearchRow[] = [{ name: 'no search', cheap: await load(cheapUrl, cheapHeaders, 2) }];
+  const rows: SearchRow[] = [{ name: 'no search', cheap: await timedLoad(cheapUrl, cheapHeaders, 2) }];
   for (const paced of [true, false]) {
     for (const count of [5, 20]) {
       const [search, cheap] = await Promise.all([
         searchers(origin, staff, count, paced),
-        load(cheapUrl, cheapHeaders, 2),
+        timedLoad(cheapUrl, cheapHeaders, 2),
       ]);
       if (search.non2xx || search.errors) throw new Error(`search: ${search.non2xx} non-2xx, ${search.errors} errors`);
       rows.push({
@@ -204,6 +242,12 @@ async function searchTable(
       });
     }
   }
+  // The same load on the list without a search: what the route costs whatever is typed.
+  const [list, cheap] = await Promise.all([
+    autocannon({ url: `${origin}/api/v1/team/families`, connections: 20, duration: SECONDS, headers: staff }),
+    timedLoad(cheapUrl, cheapHeaders, 2),
+  ]);
+  rows.push({ name: '20 listing, no search, flat out', cheap, search: list });
   return rows;
 }
 
@@ -230,7 +274,7 @@ async function measure(engine: 'sqlite' | 'postgres') {
     if ((total.body.total as number) < FAMILIES)
       throw new Error(`expected ${FAMILIES} families, got ${total.body.total}`);
     const search = await searchTable(origin, staff, cheapUrl, cheapHeaders);
-    if (SEARCH_ONLY) return { cheapAlone: search[0].cheap, rows: [], search };
+    if (SEARCH_ONLY) return { cheapAlone: undefined, rows: [], search };
     const cheapAlone = await load(cheapUrl, cheapHeaders, 2);
     const routes: [string, string][] = [
       ['families, by name', '/api/v1/team/families'],
@@ -260,6 +304,7 @@ async function measure(engine: 'sqlite' | 'postgres') {
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
+const fine = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const engines: ('sqlite' | 'postgres')[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -271,10 +316,10 @@ async function main(): Promise<void> {
     );
     for (const { name, cheap, search: found } of search) {
       console.log(
-        `${name.padEnd(34)}${ms(cheap.latency.p50).padStart(10)}${ms(cheap.latency.p99).padStart(10)}   ${(cheap.latency.p99 / Math.max(1, search[0].cheap.latency.p99)).toFixed(1).padStart(4)}×  ${found ? found.requests.average.toFixed(0).padStart(10) : ''.padStart(10)}  ${found ? ms(found.latency.p99) : ''}`,
+        `${name.padEnd(34)}${fine(cheap.p50).padStart(10)}${fine(cheap.p99).padStart(10)}   ${(cheap.p99 / search[0].cheap.p99).toFixed(1).padStart(4)}×  ${found ? found.requests.average.toFixed(0).padStart(10) : ''.padStart(10)}  ${found ? ms(found.latency.p99) : ''}`,
       );
     }
-    if (SEARCH_ONLY) continue;
+    if (SEARCH_ONLY || !cheapAlone) continue;
     console.log(
       `\n${engine}: ${READERS} concurrent readers for ${SECONDS} s per route (targets: p99 < 100 ms; cheap route p99 < 50 ms)`,
     );

@@ -2,6 +2,7 @@ import { AppShell, Burger, Button, Group, NavLink, Text } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
 import { Link, Outlet, useRouterState } from '@tanstack/react-router';
 import { useSession } from '../api/session';
+import { AnchorLink } from '../ui/AnchorLink';
 import { navigationFor } from './navigation';
 import { useSignOut } from './useSignOut';
 
@@ -31,9 +32,14 @@ export function TeamShell() {
           </Group>
           <Group gap="sm" wrap="nowrap">
             {session ? (
-              <Text size="sm" visibleFrom="sm">
+              <AnchorLink
+                to="/minha-conta"
+                size="sm"
+                visibleFrom="sm"
+                aria-label={`Minha conta (${session.staff.name})`}
+              >
                 {session.staff.name}
-              </Text>
+              </AnchorLink>
             ) : null}
             <Button variant="default" size="xs" onClick={signOut}>
               Sair

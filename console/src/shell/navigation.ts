@@ -1,7 +1,7 @@
 import type { Role } from '../api/types';
 
 export interface NavEntry {
-  to: '/hoje' | '/familias' | '/perguntas' | '/protocolos' | '/configuracoes' | '/equipe' | '/registro';
+  to: '/hoje' | '/familias' | '/perguntas' | '/protocolos' | '/alertas' | '/configuracoes' | '/equipe' | '/registro';
   label: string;
   roles: Role[];
 }
@@ -12,6 +12,7 @@ export const NAVIGATION: NavEntry[] = [
   { to: '/familias', label: 'Famílias', roles: ['admin', 'acompanhamento'] },
   { to: '/perguntas', label: 'Perguntas', roles: ['admin', 'conteudo'] },
   { to: '/protocolos', label: 'Protocolos', roles: ['admin', 'conteudo'] },
+  { to: '/alertas', label: 'Regras de alerta', roles: ['admin', 'conteudo'] },
   { to: '/configuracoes', label: 'Configurações', roles: ['admin'] },
   { to: '/equipe', label: 'Equipe', roles: ['admin'] },
   { to: '/registro', label: 'Registro de atividades', roles: ['admin'] },
