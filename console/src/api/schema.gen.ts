@@ -1506,6 +1506,8 @@ export interface operations {
   listTeamAudit: {
     parameters: {
       query?: {
+        /** @description a family’s id: the rows about that family */
+        familyId?: string;
         /** @description first day, YYYY-MM-DD */
         from?: string;
         /** @description e.g. session.signIn, question.update, export.answers */
@@ -1577,6 +1579,8 @@ export interface operations {
                 name: string;
               } | null;
               target: string | null;
+              /** @description What the target names: a family, a person, a question, a protocol */
+              targetName: string | null;
             }[];
             page: number;
             pageSize: number;
@@ -1589,6 +1593,8 @@ export interface operations {
   exportTeamAuditCsv: {
     parameters: {
       query?: {
+        /** @description a family’s id: the rows about that family */
+        familyId?: string;
         /** @description first day, YYYY-MM-DD */
         from?: string;
         /** @description e.g. session.signIn, question.update, export.answers */

@@ -1,8 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type SeenRequest } from '../../test/backend';
 import { ADMIN, colourRoute, renderApp } from '../../test/renderApp';
+
+// Whole screens over real HTTP: a busy machine takes longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
 afterEach(async () => {
@@ -67,5 +70,5 @@ describe('the team’s own accounts', () => {
     await user.type(screen.getAllByLabelText('Código do aplicativo').at(-1)!, '123456');
     await user.click(screen.getByRole('button', { name: 'Confirmar e trocar' }));
     expect(await screen.findByText('ccccc-ddddd')).toBeInTheDocument();
-  }, 20_000);
+  });
 });

@@ -1,8 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../test/backend';
 import { ADMIN, colourRoute, renderApp } from '../../test/renderApp';
+
+// Whole screens over real HTTP: a busy machine takes longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
 afterEach(async () => {

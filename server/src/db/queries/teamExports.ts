@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Executor } from '../database.ts';
 
 /** Where the previous page ended, in the order the rows are walked. */
@@ -44,6 +45,8 @@ export interface ExportRatingRow {
 export interface AuditFilter {
   staffId?: number;
   kind?: string;
+  /** A family's ulid: the rows about it, whether it is their target or named in their details. */
+  family?: string;
   from?: number;
   to?: number;
 }
@@ -57,6 +60,8 @@ export interface AuditListRow {
   email: string | null;
   kind: string;
   target: string | null;
+  /** What the target names: a family, a staff member, a question, a protocol, a rule, an alert's family. */
+  target_name: string | null;
   details: string | null;
   ip: string | null;
 }
@@ -66,10 +71,30 @@ export interface AuditListRow {
  * (keyset paging on an index), so a file of a million rows is walked without holding it.
  */
 export function teamExportQueries(db: Executor) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const auditWhere = <Q extends { where: (...args: any[]) => Q }>(query: Q, filter: AuditFilter): Q => {
+    let q = query;
+    if (filter.staffId !== undefined) q = q.where('l.staff_id', '=', filter.staffId);
+    if (filter.kind !== undefined) q = q.where('l.kind', '=', filter.kind);
+    if (filter.from !== undefined) q = q.where('l.at', '>=', filter.from);
+    if (filter.to !== undefined) q = q.where('l.at', '<', filter.to);
+    if (filter.family !== undefined) {
+      const family = filter.family;
+      q = q.where(sql<boolean>`(l.target = ${family} OR l.details LIKE ${`%"family":"${family}"%`})`);
+    }
+    return q;
+  };
   const auditRows = (filter: AuditFilter) => {
-    let query = db
+    const query = db
       .selectFrom('audit_log as l')
       .leftJoin('staff as s', 's.id', 'l.staff_id')
+      .leftJoin('users as tu', 'tu.ulid', 'l.target')
+      .leftJoin('staff as ts', 'ts.ulid', 'l.target')
+      .leftJoin('quiz_questions as tq', 'tq.ulid', 'l.target')
+      .leftJoin('parental_guidances as tg', 'tg.ulid', 'l.target')
+      .leftJoin('alert_rules as tr', 'tr.ulid', 'l.target')
+      .leftJoin('alerts as ta', 'ta.ulid', 'l.target')
+      .leftJoin('users as tau', 'tau.id', 'ta.user_id')
       .select([
         'l.id',
         'l.at',
@@ -81,14 +106,12 @@ export function teamExportQueries(db: Executor) {
         'l.target',
         'l.details',
         'l.ip',
-      ]);
-    if (filter.staffId !== undefined) query = query.where('l.staff_id', '=', filter.staffId);
-    if (filter.kind !== undefined) query = query.where('l.kind', '=', filter.kind);
-    if (filter.from !== undefined) query = query.where('l.at', '>=', filter.from);
-    if (filter.to !== undefined) query = query.where('l.at', '<', filter.to);
-    return query;
+      ])
+      .select(
+        sql<string | null>`COALESCE(tu.name, ts.name, tq.question, tg.title, tr.name, tau.name)`.as('target_name'),
+      );
+    return auditWhere(query, filter);
   };
-
   return {
     answersPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportAnswerRow[]> => {
       let query = db
@@ -189,11 +212,10 @@ export function teamExportQueries(db: Executor) {
     auditList: (filter: AuditFilter, offset: number, limit: number): Promise<AuditListRow[]> =>
       auditRows(filter).orderBy('l.at', 'desc').orderBy('l.id', 'desc').offset(offset).limit(limit).execute(),
     auditCount: async (filter: AuditFilter) => {
-      let query = db.selectFrom('audit_log as l').select((eb) => eb.fn.countAll<number>().as('n'));
-      if (filter.staffId !== undefined) query = query.where('l.staff_id', '=', filter.staffId);
-      if (filter.kind !== undefined) query = query.where('l.kind', '=', filter.kind);
-      if (filter.from !== undefined) query = query.where('l.at', '>=', filter.from);
-      if (filter.to !== undefined) query = query.where('l.at', '<', filter.to);
+      const query = auditWhere(
+        db.selectFrom('audit_log as l').select((eb) => eb.fn.countAll<number>().as('n')),
+        filter,
+      );
       return Number((await query.executeTakeFirstOrThrow()).n);
     },
     /** Oldest first for the file, a page after the cursor. */
