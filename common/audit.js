@@ -20,6 +20,7 @@ export const AUDIT_KINDS = {
   'family.reactivate': 'Reativou uma família',
   'family.delete': 'Excluiu uma família',
   'note.create': 'Escreveu uma nota',
+  'note.delete': 'Removeu uma anotação',
   'note.update': 'Editou uma nota',
   'question.create': 'Criou uma pergunta',
   'question.update': 'Alterou uma pergunta',

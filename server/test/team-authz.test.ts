@@ -215,6 +215,14 @@ const ROUTES: RouteCase[] = [
     audit: 'note.update',
   },
   {
+    method: 'DELETE',
+    path: (world) => `/families/${world.family.ulid}/notes/${world.noteUlid}`,
+    roles: ['acompanhamento'],
+    status: 204,
+    family: true,
+    audit: 'note.delete',
+  },
+  {
     method: 'PUT',
     path: family('/assignments'),
     body: (world) => ({ staffIds: [world.follower.ulid] }),
@@ -355,6 +363,7 @@ const WATCHED = [
   'staff_setup_tokens',
   'family_assignments',
   'team_notes',
+  'team_note_versions',
   'audit_log',
   'quiz_questions',
   'parental_guidances',

@@ -245,12 +245,39 @@ describe('one family', () => {
       list.json.items.map((note: { text: string }) => note.text),
       ['Mãe relatou noites bem melhores.'],
     );
+    // The earlier text is kept, for its author and admins; a follower who did not write it sees none.
+    assert.deepEqual(
+      list.json.items[0].earlierTexts.map((v: { text: string }) => v.text),
+      ['Mãe relatou noites melhores.'],
+    );
+    const follower = await staffAgent(server, ['acompanhamento']);
+    await admin.call('PUT', `/families/${ulid}/assignments`, { body: { staffIds: [follower.account.ulid] } });
+    assert.deepEqual((await follower.call('GET', `/families/${ulid}/notes`)).json.items[0].earlierTexts, []);
+    const own = await follower.call('POST', `/families/${ulid}/notes`, { body: { text: 'Ligar na sexta.' } });
+    await follower.call('PATCH', `/families/${ulid}/notes/${own.json.id}`, { body: { text: 'Ligar na segunda.' } });
+    const mine = (await follower.call('GET', `/families/${ulid}/notes`)).json.items.find(
+      (note: { id: string }) => note.id === own.json.id,
+    );
+    assert.deepEqual(
+      mine.earlierTexts.map((v: { text: string }) => v.text),
+      ['Ligar na sexta.'],
+    );
+    // Removed by its author only.
+    assert.equal((await other.call('DELETE', path)).status, 403);
+    assert.equal((await admin.call('DELETE', path)).status, 204);
+    assert.equal((await admin.call('DELETE', path)).status, 404);
+    assert.deepEqual(
+      (await admin.call('GET', `/families/${ulid}/notes`)).json.items.map((note: { text: string }) => note.text),
+      ['Ligar na segunda.'],
+    );
+    const [{ n }] = await rowsOf(server, sql<{ n: number }>`SELECT COUNT(*) AS n FROM team_note_versions`);
+    assert.equal(Number(n), 1, 'the removed note took its earlier texts with it');
     const rows = (await auditRows()).filter((row) => row.kind.startsWith('note.') && row.target === ulid);
     assert.deepEqual(
       rows.map((row) => row.kind),
-      ['note.create', 'note.update'],
+      ['note.create', 'note.update', 'note.create', 'note.update', 'note.delete'],
     );
-    assert.ok(!rows.some((row) => row.details!.includes('noites')));
+    assert.ok(!rows.some((row) => row.details?.includes('noites')));
   });
 });
 

@@ -208,6 +208,15 @@ export interface TeamNotesTable {
   updated_at: number;
 }
 
+/** A note's text before an edit, as it was written then. */
+export interface TeamNoteVersionsTable {
+  id: Generated<number>;
+  note_id: number;
+  text: string;
+  /** When this text was first written (the note's creation or an earlier edit). */
+  saved_at: number;
+}
+
 export interface AuditLogTable {
   id: Generated<number>;
   at: number;
@@ -320,6 +329,7 @@ export interface Tables {
   staff_setup_tokens: StaffSetupTokensTable;
   family_assignments: FamilyAssignmentsTable;
   team_notes: TeamNotesTable;
+  team_note_versions: TeamNoteVersionsTable;
   audit_log: AuditLogTable;
   protocol_versions: ProtocolVersionsTable;
   question_versions: QuestionVersionsTable;

@@ -115,6 +115,7 @@ const TABLES: (keyof Tables)[] = [
   'protocol_versions',
   'media_files',
   'audit_log',
+  'team_note_versions',
   'team_notes',
   'family_assignments',
   'staff_recovery_codes',

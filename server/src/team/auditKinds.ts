@@ -22,6 +22,7 @@ export const AUDIT_KINDS = [
   'family.delete',
   'note.create',
   'note.update',
+  'note.delete',
   'question.create',
   'question.update',
   'question.order',

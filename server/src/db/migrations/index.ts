@@ -9,6 +9,7 @@ import * as familySearch from './0140_family_search.ts';
 import * as questionVersions from './0141_question_versions.ts';
 import * as alerts from './0142_alerts.ts';
 import * as staffToday from './0143_staff_today.ts';
+import * as noteVersions from './0144_note_versions.ts';
 import { olderScript } from './legacy.ts';
 
 // Every migration, by the name it is recorded under: listed here rather than read from the
@@ -24,4 +25,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0141_question_versions': questionVersions,
   '0142_alerts': alerts,
   '0143_staff_today': staffToday,
+  '0144_note_versions': noteVersions,
 };

@@ -277,8 +277,30 @@ export function teamNoteQueries(db: Executor) {
         })
         .execute();
     },
+    /** Keeps the text it replaces, dated when that text was written. */
     update: async (id: number, text: string, now: number) => {
+      await db
+        .insertInto('team_note_versions')
+        .columns(['note_id', 'text', 'saved_at'])
+        .expression((eb) => eb.selectFrom('team_notes').select(['id', 'text', 'updated_at']).where('id', '=', id))
+        .execute();
       await db.updateTable('team_notes').set({ text, updated_at: now }).where('id', '=', id).execute();
+    },
+    remove: async (id: number) => {
+      await db.deleteFrom('team_notes').where('id', '=', id).execute();
+    },
+    /** The earlier texts of these notes, newest first, by note id. */
+    earlierTexts: async (noteIds: number[]) => {
+      const byNote = new Map<number, { text: string; saved_at: number }[]>();
+      if (!noteIds.length) return byNote;
+      const rows = await db
+        .selectFrom('team_note_versions')
+        .select(['note_id', 'text', 'saved_at'])
+        .where('note_id', 'in', noteIds)
+        .orderBy('id', 'desc')
+        .execute();
+      for (const row of rows) byNote.set(row.note_id, [...(byNote.get(row.note_id) ?? []), row]);
+      return byNote;
     },
   };
 }

@@ -34,7 +34,11 @@ interface AuditQuery {
 
 const filterQuery = {
   staffId: { type: 'string', description: 'a staff member’s id' },
-  familyId: { type: 'string', pattern: '^[0-9A-Za-z]{1,40}$', description: 'a family’s id: the rows about that family' },
+  familyId: {
+    type: 'string',
+    pattern: '^[0-9A-Za-z]{1,40}$',
+    description: 'a family’s id: the rows about that family',
+  },
   kind: { type: 'string', description: 'e.g. session.signIn, question.update, export.answers' },
   from: { type: 'string', description: 'first day, YYYY-MM-DD' },
   to: { type: 'string', description: 'last day, YYYY-MM-DD' },

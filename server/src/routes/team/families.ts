@@ -28,6 +28,7 @@ const DAY_MS = 86_400_000;
 const BAD_QUERY = 'Parâmetros de consulta inválidos.';
 const NOTE_NOT_FOUND = 'Anotação não encontrada.';
 const NOT_AUTHOR = 'Só quem escreveu a anotação pode editá-la.';
+const NOT_AUTHOR_REMOVE = 'Só quem escreveu a anotação pode removê-la.';
 const NOT_FOLLOWER = 'Só é possível atribuir famílias a pessoas ativas com o papel de acompanhamento.';
 
 const digits = { type: 'string', pattern: '^[0-9]{1,6}$' } as const;
@@ -87,7 +88,18 @@ const ratingItem = object({
   createdAt: time,
   updatedAt: time,
 });
-const noteItem = object({ id: string, text: string, author: staffRef, createdAt: time, updatedAt: time });
+const noteItem = object({
+  id: string,
+  text: string,
+  author: staffRef,
+  createdAt: time,
+  updatedAt: time,
+  earlierTexts: {
+    type: 'array',
+    items: object({ text: string, savedAt: time }),
+    description: 'What the note said before each edit, newest first; only for its author and admins',
+  },
+});
 const noteBody = body({
   text: text({ noun: 'A anotação', required: true, requiredMessage: 'Escreva a anotação.', trim: true, max: 5000 }),
 });
@@ -313,20 +325,34 @@ export const teamFamilyRoutes =
       },
     );
 
-    const noteJson = (row: {
-      ulid: string;
-      text: string;
-      author_ulid: string;
-      author_name: string;
-      created_at: number;
-      updated_at: number;
-    }) => ({
+    const noteJson = (
+      row: {
+        ulid: string;
+        text: string;
+        author_ulid: string;
+        author_name: string;
+        created_at: number;
+        updated_at: number;
+      },
+      earlier: { text: string; saved_at: number }[] = [],
+    ) => ({
       id: row.ulid,
       text: row.text,
       author: { id: row.author_ulid, name: row.author_name },
       createdAt: isoTime(row.created_at),
       updatedAt: isoTime(row.updated_at),
+      earlierTexts: earlier.map((version) => ({ text: version.text, savedAt: isoTime(version.saved_at) })),
     });
+    /** Earlier texts go to the note's author and to admins only. */
+    const withHistory = async (request: FastifyRequest, rows: Parameters<typeof noteJson>[0][]) => {
+      const staff = request.staff!;
+      const admin = holdsRole(staff, ['admin']);
+      const shown = rows.filter((row) => admin || row.author_ulid === staff.ulid) as (Parameters<typeof noteJson>[0] & {
+        id: number;
+      })[];
+      const earlier = await queries.notes.earlierTexts(shown.map((row) => row.id));
+      return rows.map((row) => noteJson(row, earlier.get((row as { id?: number }).id ?? -1)));
+    };
 
     app.get<{ Params: { id: string } }>(
       '/families/:id/notes',
@@ -343,7 +369,7 @@ export const teamFamilyRoutes =
       async (request) => {
         const rows = await queries.notes.ofFamily(request.family!.id);
         await auditFamilyRead(ctx, request, 'notes');
-        return { items: rows.map(noteJson) };
+        return { items: await withHistory(request, rows) };
       },
     );
 
@@ -381,7 +407,7 @@ export const teamFamilyRoutes =
           });
         });
         reply.code(201);
-        return noteJson((await queries.notes.byUlid(request.family!.id, noteUlid))!);
+        return (await withHistory(request, [(await queries.notes.byUlid(request.family!.id, noteUlid))!]))[0];
       },
     );
 
@@ -415,7 +441,39 @@ export const teamFamilyRoutes =
             ip: request.ip,
           });
         });
-        return noteJson((await queries.notes.byUlid(familyId, request.params.noteId))!);
+        return (await withHistory(request, [(await queries.notes.byUlid(familyId, request.params.noteId))!]))[0];
+      },
+    );
+
+    app.delete<{ Params: { id: string; noteId: string } }>(
+      '/families/:id/notes/:noteId',
+      {
+        onRequest: follower,
+        preValidation: family,
+        schema: {
+          operationId: 'deleteFamilyNote',
+          summary: 'Remove a note and its earlier texts; only its author may',
+          params: noteParams,
+          response: replies({ 204: noContent }),
+        },
+      },
+      async (request, reply) => {
+        const now = ctx.now();
+        await queries.transaction(async (trx) => {
+          const note = await trx.notes.byUlid(request.family!.id, request.params.noteId);
+          if (!note) throw notFound(NOTE_NOT_FOUND);
+          if (note.author_id !== request.staff!.id) throw new HttpError(403, NOT_AUTHOR_REMOVE);
+          await trx.notes.remove(note.id);
+          await recordAudit(trx, {
+            at: now,
+            staffId: request.staff!.id,
+            kind: 'note.delete',
+            target: request.family!.ulid,
+            details: { note: note.ulid },
+            ip: request.ip,
+          });
+        });
+        return reply.code(204).send();
       },
     );
 
