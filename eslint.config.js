@@ -4,7 +4,7 @@ const globals = require('globals');
 
 // Layers of the app, top to bottom: an import may run down or within its own
 // layer, never up. Tests and their helpers may reach any layer.
-const APP_FEATURES = ['about', 'agenda', 'history', 'profile', 'protocols', 'pwa', 'reminder', 'summary'];
+const APP_FEATURES = ['about', 'agenda', 'history', 'privacy', 'profile', 'protocols', 'pwa', 'reminder', 'summary'];
 const app = (...folders) => folders.map((folder) => `./src/${folder}`);
 const appZones = [
   { target: app('lib'), from: './src', except: ['./lib'], message: 'lib/ knows nothing of the app.' },
@@ -17,8 +17,13 @@ const appZones = [
   },
   {
     target: app('auth'),
-    from: app(...APP_FEATURES, 'shell', 'routes', 'testing'),
+    from: app('outbox', ...APP_FEATURES, 'shell', 'routes', 'testing'),
     message: 'auth/ sits below the features.',
+  },
+  {
+    target: app('outbox'),
+    from: app(...APP_FEATURES, 'shell', 'routes', 'testing'),
+    message: 'outbox/ sits above auth and below the features.',
   },
   {
     target: app(...APP_FEATURES),
@@ -38,11 +43,11 @@ const serverZones = [
   { target: server('lib'), from: './server/src', except: ['./lib'], message: 'lib/ knows nothing of the server.' },
   {
     target: server('db'),
-    from: [...server('routes', 'http', 'team', 'usage', 'media'), ...SERVER_ENTRIES],
+    from: [...server('routes', 'http', 'team', 'usage', 'media', 'privacy'), ...SERVER_ENTRIES],
     message: 'The database layer never imports what serves requests.',
   },
   {
-    target: server('http', 'team', 'usage', 'media'),
+    target: server('http', 'team', 'usage', 'media', 'privacy'),
     from: [...server('routes'), ...SERVER_ENTRIES],
     message: 'Only routes and the entry points import routes.',
   },

@@ -70,6 +70,38 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The kept-items queue in memory for the test file's life: the phone's vault needs the
+// native AES and file modules. Tests that mean to start empty call its reset.
+jest.mock('@/outbox/vault', () => {
+  let text: string | null = null;
+  return {
+    __esModule: true,
+    outboxVault: {
+      read: async () => text,
+      write: async (next: string) => {
+        text = next;
+      },
+    },
+    resetOutboxVault: () => {
+      text = null;
+    },
+  };
+});
+
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// Each test starts on a device that has kept no copy of the content to read offline.
+beforeEach(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const module = require('@react-native-async-storage/async-storage');
+  const storage = module.default ?? module;
+  const keys: readonly string[] = await storage.getAllKeys();
+  await storage.multiRemove(keys.filter((key) => key.startsWith('@lumeno/offline-copy/')));
+});
+
 // The test router fakes the clock, so waitFor spins through fake time while real HTTP
 // replies arrive on the real clock; a longer budget keeps loaded machines from flaking.
 configure({ asyncUtilTimeout: 10000 });

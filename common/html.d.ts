@@ -13,3 +13,7 @@ export const HTML_DROPPED_WITH_CONTENT: readonly string[];
 export const HTML_MAX_DEPTH: number;
 export const HTML_PLAIN_VALUE_ATTRIBUTES: readonly string[];
 export function isWebAddress(href: string | null | undefined): href is string;
+/** Where the programme's own pictures are served; no other picture is shown. */
+export const HTML_PICTURE_PATH: RegExp;
+/** One of the programme's own pictures, on `origin` (any origin when none is given). */
+export function isProgrammePicture(src: string | null | undefined, origin?: string): src is string;

@@ -186,3 +186,21 @@ export function isWebAddress(href) {
   // A pattern, not URL(): React Native's URL has no protocol getter.
   return typeof href === 'string' && HTML_URL_PATTERN.test(href.trim());
 }
+
+/**
+ * Where the programme's own pictures are served: uploaded through the console, checked and
+ * written anew by the server, named after their content. No other picture is shown, so that
+ * opening a protocol never makes a phone fetch from a third party.
+ */
+export const HTML_PICTURE_PATH = /^\/media\/protocols\/[A-Za-z0-9_-]{16,64}\.(?:png|jpg)$/;
+
+/**
+ * Whether `src` is one of the programme's own pictures: a web address on `origin` (any origin
+ * when none is given) whose path is HTML_PICTURE_PATH, with nothing after it.
+ */
+export function isProgrammePicture(src, origin) {
+  if (typeof src !== 'string') return false;
+  const match = /^(https?:\/\/[^/?#\s]+)(\/[^?#\s]*)$/i.exec(src.trim());
+  if (!match || !HTML_PICTURE_PATH.test(match[2])) return false;
+  return origin === undefined || match[1].toLowerCase() === origin.replace(/\/+$/, '').toLowerCase();
+}

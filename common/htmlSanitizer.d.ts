@@ -19,4 +19,6 @@ export function createHtmlSanitizer(
   // DOMPurify's own type is wider; any window-taking factory of it fits here.
   createDOMPurify: (window: never) => PurifyLike,
   window: { document: Document },
+  /** The origin the programme's pictures are served at; pictures anywhere else go. Any origin when absent. */
+  options?: { pictureOrigin?: string },
 ): HtmlSanitizer;

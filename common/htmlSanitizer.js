@@ -7,6 +7,7 @@ import {
   HTML_PLAIN_VALUE_ATTRIBUTES,
   HTML_UNSAFE_CSS_VALUE,
   HTML_URL_PATTERN,
+  isProgrammePicture,
   isWebAddress,
 } from './html.js';
 
@@ -41,7 +42,7 @@ export function renameInlineHandlers(html) {
  * A sanitiser bound to one window (the browser's, or jsdom's in tests). DOMPurify comes from
  * the caller, so each package draws with the copy it declares and this folder needs none.
  */
-export function createHtmlSanitizer(createDOMPurify, window) {
+export function createHtmlSanitizer(createDOMPurify, window, { pictureOrigin } = {}) {
   const purify = createDOMPurify(window);
   const scratch = window.document.createElement('span');
 
@@ -61,15 +62,18 @@ export function createHtmlSanitizer(createDOMPurify, window) {
 
   return (html) => {
     const fragment = purify.sanitize(renameInlineHandlers(html), CONFIG) ?? window.document.createDocumentFragment();
-    finishFragment(fragment, window.document);
+    finishFragment(fragment, window.document, pictureOrigin);
     return fragment;
   };
 }
 
-/** Pictures without a web address go; web links open elsewhere; deep parts become their text. */
-function finishFragment(fragment, document) {
+/**
+ * Pictures go unless they are the programme's own (served at `pictureOrigin`, when given); web
+ * links open elsewhere; deep parts become their text.
+ */
+function finishFragment(fragment, document, pictureOrigin) {
   for (const picture of Array.from(fragment.querySelectorAll('img'))) {
-    if (!isWebAddress(picture.getAttribute('src'))) picture.remove();
+    if (!isProgrammePicture(picture.getAttribute('src'), pictureOrigin)) picture.remove();
   }
   for (const link of Array.from(fragment.querySelectorAll('a'))) {
     if (isWebAddress(link.getAttribute('href'))) {

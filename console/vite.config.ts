@@ -17,5 +17,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
     css: false,
+    // A file's first test also pays for transforming the lazy screen it opens; on a busy
+    // machine that alone went past the 5 s default, which is no longer than one findBy wait.
+    testTimeout: 20_000,
   },
 });

@@ -32,6 +32,9 @@ test('register, recover, sign in after a refusal, home, edit the name, reload, s
   await page.getByLabel('E-mail').fill(` ${EMAIL} `);
   await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
   await page.getByLabel('Confirmar senha').fill(PASSWORD);
+  // The demo notice is published: who registers is asked for.
+  await page.getByRole('radio', { name: 'Responsável legal' }).click();
+  await page.getByLabel('Nome de quem está se cadastrando').fill(NAME);
   await shot(page, 'account-register');
   await page.getByRole('button', { name: 'Enviar' }).click();
   await page.waitForURL(/\/login$/);

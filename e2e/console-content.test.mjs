@@ -188,6 +188,45 @@ test('a protocol written with bold text and a list is previewed, saved, and rest
   await context.close();
 });
 
+test('a picture goes into a section through the server, and no picture from another site stays', async () => {
+  const { page, context, errors } = await signedIn('/protocolos/novo');
+  await page.getByRole('textbox', { name: 'Título', exact: true }).fill('Rotina com figura');
+  const behavior = page.getByRole('textbox', { name: 'Descrição do Comportamento' });
+  await behavior.click();
+  await page.keyboard.type('Mostre a figura da rotina.');
+  await page
+    .locator('input[type="file"]')
+    .first()
+    .setInputFiles({ name: 'rotina.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  const inEditor = behavior.locator('img[src*="/media/protocols/"]');
+  await inEditor.waitFor();
+  const src = await inEditor.getAttribute('src');
+  assert.match(src, new RegExp(`^${stack.origin}/media/protocols/[\\w-]+\\.png$`));
+  const preview = page.getByRole('region', { name: 'Prévia no celular' });
+  await preview.locator(`img[src="${src}"]`).waitFor();
+  // Drawn from this server: the picture loads.
+  await page.waitForFunction(
+    (url) => [...document.images].some((img) => img.src === url && img.naturalWidth === 1),
+    src,
+  );
+  await assertNoAxeViolations(page, 'protocolo-figura');
+  await page.screenshot({ path: screenshotPath('console-protocolo-figura') });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: screenshotPath('console-protocolo-figura-390'), fullPage: true });
+  await page.setViewportSize(DESKTOP);
+
+  await page.getByRole('button', { name: 'Criar protocolo' }).click();
+  await page.waitForURL(/\/equipe\/protocolos\/[0-9A-Z]{26}$/);
+  const id = page.url().split('/').pop();
+  const changed = await teamApi(page, 'PATCH', `/protocols/${id}`, {
+    consequentialStrategy: '<p>Fora</p><img src="https://rastreio.example/p.png?quem=familia">',
+  });
+  assert.equal(changed.consequentialStrategy, '<p>Fora</p>');
+  assert.match(changed.behavior, new RegExp(`<img src="${src}"`));
+  assert.deepEqual(realErrors(errors), []);
+  await context.close();
+});
+
 test('theme colours warn under 4.5:1, reach the app once saved, and the about-us picture is checked', async () => {
   const { page, context, errors } = await signedIn('/configuracoes');
   const primary = page.getByRole('textbox', { name: 'Cor principal', exact: true });

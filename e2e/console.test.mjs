@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
 import { DEMO_STAFF, openPage, screenshotPath, signIn, startAll, stopAll } from './harness.mjs';
 import {
@@ -114,7 +116,7 @@ test('an admin reads a family in every tab, writes a note, and each screen passe
   await assertAxeClean(page, 'Família: Notas');
 
   await page.getByRole('tab', { name: 'Exportar' }).click();
-  await page.getByRole('link', { name: 'Baixar tudo (JSON)' }).waitFor();
+  await page.getByRole('button', { name: 'Baixar tudo (JSON)' }).waitFor();
   await assertAxeClean(page, 'Família: Exportar');
   assert.match(page.url(), /aba=exportar/);
 
@@ -129,6 +131,56 @@ test('an admin reads a family in every tab, writes a note, and each screen passe
   await dialog.waitFor({ state: 'detached' });
 
   assert.deepEqual(realErrors(errors), []);
+  await context.close();
+});
+
+test('the console saves exports with its token; a picture on another port of the host gets nothing', async () => {
+  await stack.control('/reset');
+  const team = await teamSession(stack.origin, DEMO_STAFF.email, DEMO_STAFF.password);
+  const demo = (await team('GET', '/families')).json.items.find((row) => row.name === 'Família Demo');
+  const exportsDone = async () => (await team('GET', '/audit?kind=export.family.json')).json.total;
+  const { page, errors, context } = await openPage(browser, stack, `/equipe/familias/${demo.id}?aba=exportar`, WIDE);
+  await page.waitForURL(/\/equipe\/entrar\?voltar=/);
+  await signInConsole(page, DEMO_STAFF.email, DEMO_STAFF.password);
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Baixar tudo (JSON)' }).click(),
+  ]);
+  assert.match(file.suggestedFilename(), /\.json$/);
+  const saved = JSON.parse(await readFile(await file.path(), 'utf8'));
+  assert.match(JSON.stringify(saved), /Família Demo/);
+  assert.equal(await exportsDone(), 1);
+
+  await page.getByRole('link', { name: 'Registro de atividades' }).click();
+  const [csv] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Exportar CSV' }).click(),
+  ]);
+  assert.match(await readFile(await csv.path(), 'utf8'), /export\.family\.json/);
+  assert.deepEqual(realErrors(errors), []);
+
+  // Another port of the same host is the same site: the cookie goes along with the picture's request.
+  const exportUrl = `${stack.origin}/api/v1/team/families/${demo.id}/export.json`;
+  const other = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><title>Outra página</title><img alt="" src="${exportUrl}">`);
+  });
+  await new Promise((done) => other.listen(0, '127.0.0.1', done));
+  try {
+    // Seen by the page as a failed load whatever the status (the reply is no picture, and not for another origin).
+    const settled = new Promise((done) => {
+      const seen = (request) => request.url() === exportUrl && done(request);
+      page.on('requestfinished', seen);
+      page.on('requestfailed', seen);
+    });
+    await page.goto(`http://127.0.0.1:${other.address().port}/`);
+    const request = await settled;
+    const response = await request.response();
+    if (response) assert.equal(response.status(), 403);
+    assert.equal(await exportsDone(), 1);
+  } finally {
+    await new Promise((done) => other.close(done));
+  }
   await context.close();
 });
 
@@ -281,10 +333,8 @@ test('the whole road: the console writes, the family answers and rates in the ap
   await team.getByRole('row').filter({ hasText: PROTOCOL }).getByText('5 · muito satisfeito').waitFor();
   await team.getByRole('tab', { name: 'Exportar' }).click();
   const csvOf = async (name) => {
-    const href = await team.getByRole('link', { name }).getAttribute('href');
-    const reply = await team.request.get(href);
-    assert.equal(reply.status(), 200, name);
-    return reply.text();
+    const [file] = await Promise.all([team.waitForEvent('download'), team.getByRole('button', { name }).click()]);
+    return readFile(await file.path(), 'utf8');
   };
   assert.ok((await csvOf('Respostas (CSV)')).includes(REPLY));
   const ratingsCsv = await csvOf('Avaliações (CSV)');

@@ -82,11 +82,12 @@ async function clusterDatabase() {
 }
 
 /** Starts the reference backend with fault switches on, a temporary database and the web export. */
-export async function startStack({ env = {} } = {}) {
+/** `port`: a port taken beforehand, for settings that must name it (CONSOLE_PUBLIC_URL). */
+export async function startStack({ env = {}, port: given } = {}) {
   if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
     throw new Error(`no web export at ${WEB_ROOT}; run "npm run build:web" (e2e/run.js does it)`);
   }
-  const port = await freePort();
+  const port = given ?? (await freePort());
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-db-'));
   const database = await clusterDatabase();
   const child = spawn(path.join(ROOT, 'server', 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], {
@@ -252,6 +253,8 @@ export function screenshotPath(name) {
 }
 
 /** The backend and a browser for one test file: `before(async () => ({ stack, browser } = await startAll()))`. */
+export { freePort };
+
 export async function startAll(options) {
   const stack = await startStack(options);
   try {

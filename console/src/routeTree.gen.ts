@@ -17,10 +17,14 @@ import { Route as TeamIndexRouteImport } from './routes/_team/index'
 import { Route as TeamAlertasRouteImport } from './routes/_team/alertas'
 import { Route as TeamConfiguracoesRouteImport } from './routes/_team/configuracoes'
 import { Route as TeamEquipeRouteImport } from './routes/_team/equipe'
+import { Route as TeamFamiliasRouteRouteImport } from './routes/_team/familias/route'
 import { Route as TeamHojeRouteImport } from './routes/_team/hoje'
 import { Route as TeamMinhaContaRouteImport } from './routes/_team/minha-conta'
+import { Route as TeamPedidosRouteImport } from './routes/_team/pedidos'
 import { Route as TeamPerguntasRouteImport } from './routes/_team/perguntas'
+import { Route as TeamProtocolosRouteRouteImport } from './routes/_team/protocolos/route'
 import { Route as TeamRegistroRouteImport } from './routes/_team/registro'
+import { Route as TeamConfiguracoesPrivacidadeRouteImport } from './routes/_team/configuracoes_.privacidade'
 import { Route as TeamFamiliasIndexRouteImport } from './routes/_team/familias/index'
 import { Route as TeamFamiliasFamilyIdRouteImport } from './routes/_team/familias/$familyId'
 import { Route as TeamProtocolosIndexRouteImport } from './routes/_team/protocolos/index'
@@ -66,6 +70,11 @@ const TeamEquipeRoute = TeamEquipeRouteImport.update({
   path: '/equipe',
   getParentRoute: () => TeamRoute,
 } as any)
+const TeamFamiliasRouteRoute = TeamFamiliasRouteRouteImport.update({
+  id: '/familias',
+  path: '/familias',
+  getParentRoute: () => TeamRoute,
+} as any)
 const TeamHojeRoute = TeamHojeRouteImport.update({
   id: '/hoje',
   path: '/hoje',
@@ -76,9 +85,19 @@ const TeamMinhaContaRoute = TeamMinhaContaRouteImport.update({
   path: '/minha-conta',
   getParentRoute: () => TeamRoute,
 } as any)
+const TeamPedidosRoute = TeamPedidosRouteImport.update({
+  id: '/pedidos',
+  path: '/pedidos',
+  getParentRoute: () => TeamRoute,
+} as any)
 const TeamPerguntasRoute = TeamPerguntasRouteImport.update({
   id: '/perguntas',
   path: '/perguntas',
+  getParentRoute: () => TeamRoute,
+} as any)
+const TeamProtocolosRouteRoute = TeamProtocolosRouteRouteImport.update({
+  id: '/protocolos',
+  path: '/protocolos',
   getParentRoute: () => TeamRoute,
 } as any)
 const TeamRegistroRoute = TeamRegistroRouteImport.update({
@@ -86,31 +105,37 @@ const TeamRegistroRoute = TeamRegistroRouteImport.update({
   path: '/registro',
   getParentRoute: () => TeamRoute,
 } as any)
+const TeamConfiguracoesPrivacidadeRoute =
+  TeamConfiguracoesPrivacidadeRouteImport.update({
+    id: '/configuracoes_/privacidade',
+    path: '/configuracoes/privacidade',
+    getParentRoute: () => TeamRoute,
+  } as any)
 const TeamFamiliasIndexRoute = TeamFamiliasIndexRouteImport.update({
-  id: '/familias/',
-  path: '/familias/',
-  getParentRoute: () => TeamRoute,
+  id: '/',
+  path: '/',
+  getParentRoute: () => TeamFamiliasRouteRoute,
 } as any)
 const TeamFamiliasFamilyIdRoute = TeamFamiliasFamilyIdRouteImport.update({
-  id: '/familias/$familyId',
-  path: '/familias/$familyId',
-  getParentRoute: () => TeamRoute,
+  id: '/$familyId',
+  path: '/$familyId',
+  getParentRoute: () => TeamFamiliasRouteRoute,
 } as any)
 const TeamProtocolosIndexRoute = TeamProtocolosIndexRouteImport.update({
-  id: '/protocolos/',
-  path: '/protocolos/',
-  getParentRoute: () => TeamRoute,
+  id: '/',
+  path: '/',
+  getParentRoute: () => TeamProtocolosRouteRoute,
 } as any)
 const TeamProtocolosProtocolIdRoute =
   TeamProtocolosProtocolIdRouteImport.update({
-    id: '/protocolos/$protocolId',
-    path: '/protocolos/$protocolId',
-    getParentRoute: () => TeamRoute,
+    id: '/$protocolId',
+    path: '/$protocolId',
+    getParentRoute: () => TeamProtocolosRouteRoute,
   } as any)
 const TeamProtocolosNovoRoute = TeamProtocolosNovoRouteImport.update({
-  id: '/protocolos/novo',
-  path: '/protocolos/novo',
-  getParentRoute: () => TeamRoute,
+  id: '/novo',
+  path: '/novo',
+  getParentRoute: () => TeamProtocolosRouteRoute,
 } as any)
 
 export interface FileRoutesByFullPath {
@@ -118,13 +143,17 @@ export interface FileRoutesByFullPath {
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
   '/esqueci-senha': typeof EsqueciSenhaRoute
+  '/familias': typeof TeamFamiliasRouteRouteWithChildren
+  '/protocolos': typeof TeamProtocolosRouteRouteWithChildren
   '/alertas': typeof TeamAlertasRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
   '/hoje': typeof TeamHojeRoute
   '/minha-conta': typeof TeamMinhaContaRoute
+  '/pedidos': typeof TeamPedidosRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
+  '/configuracoes/privacidade': typeof TeamConfiguracoesPrivacidadeRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
   '/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
   '/protocolos/novo': typeof TeamProtocolosNovoRoute
@@ -140,9 +169,11 @@ export interface FileRoutesByTo {
   '/equipe': typeof TeamEquipeRoute
   '/hoje': typeof TeamHojeRoute
   '/minha-conta': typeof TeamMinhaContaRoute
+  '/pedidos': typeof TeamPedidosRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
   '/': typeof TeamIndexRoute
+  '/configuracoes/privacidade': typeof TeamConfiguracoesPrivacidadeRoute
   '/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
   '/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
   '/protocolos/novo': typeof TeamProtocolosNovoRoute
@@ -155,14 +186,18 @@ export interface FileRoutesById {
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
   '/esqueci-senha': typeof EsqueciSenhaRoute
+  '/_team/familias': typeof TeamFamiliasRouteRouteWithChildren
+  '/_team/protocolos': typeof TeamProtocolosRouteRouteWithChildren
   '/_team/alertas': typeof TeamAlertasRoute
   '/_team/configuracoes': typeof TeamConfiguracoesRoute
   '/_team/equipe': typeof TeamEquipeRoute
   '/_team/hoje': typeof TeamHojeRoute
   '/_team/minha-conta': typeof TeamMinhaContaRoute
+  '/_team/pedidos': typeof TeamPedidosRoute
   '/_team/perguntas': typeof TeamPerguntasRoute
   '/_team/registro': typeof TeamRegistroRoute
   '/_team/': typeof TeamIndexRoute
+  '/_team/configuracoes_/privacidade': typeof TeamConfiguracoesPrivacidadeRoute
   '/_team/familias/$familyId': typeof TeamFamiliasFamilyIdRoute
   '/_team/protocolos/$protocolId': typeof TeamProtocolosProtocolIdRoute
   '/_team/protocolos/novo': typeof TeamProtocolosNovoRoute
@@ -176,13 +211,17 @@ export interface FileRouteTypes {
     | '/definir-senha'
     | '/entrar'
     | '/esqueci-senha'
+    | '/familias'
+    | '/protocolos'
     | '/alertas'
     | '/configuracoes'
     | '/equipe'
     | '/hoje'
     | '/minha-conta'
+    | '/pedidos'
     | '/perguntas'
     | '/registro'
+    | '/configuracoes/privacidade'
     | '/familias/$familyId'
     | '/protocolos/$protocolId'
     | '/protocolos/novo'
@@ -198,9 +237,11 @@ export interface FileRouteTypes {
     | '/equipe'
     | '/hoje'
     | '/minha-conta'
+    | '/pedidos'
     | '/perguntas'
     | '/registro'
     | '/'
+    | '/configuracoes/privacidade'
     | '/familias/$familyId'
     | '/protocolos/$protocolId'
     | '/protocolos/novo'
@@ -212,14 +253,18 @@ export interface FileRouteTypes {
     | '/definir-senha'
     | '/entrar'
     | '/esqueci-senha'
+    | '/_team/familias'
+    | '/_team/protocolos'
     | '/_team/alertas'
     | '/_team/configuracoes'
     | '/_team/equipe'
     | '/_team/hoje'
     | '/_team/minha-conta'
+    | '/_team/pedidos'
     | '/_team/perguntas'
     | '/_team/registro'
     | '/_team/'
+    | '/_team/configuracoes_/privacidade'
     | '/_team/familias/$familyId'
     | '/_team/protocolos/$protocolId'
     | '/_team/protocolos/novo'
@@ -292,6 +337,13 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof TeamEquipeRouteImport
       parentRoute: typeof TeamRoute
     }
+    '/_team/familias': {
+      id: '/_team/familias'
+      path: '/familias'
+      fullPath: '/familias'
+      preLoaderRoute: typeof TeamFamiliasRouteRouteImport
+      parentRoute: typeof TeamRoute
+    }
     '/_team/hoje': {
       id: '/_team/hoje'
       path: '/hoje'
@@ -306,11 +358,25 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof TeamMinhaContaRouteImport
       parentRoute: typeof TeamRoute
     }
+    '/_team/pedidos': {
+      id: '/_team/pedidos'
+      path: '/pedidos'
+      fullPath: '/pedidos'
+      preLoaderRoute: typeof TeamPedidosRouteImport
+      parentRoute: typeof TeamRoute
+    }
     '/_team/perguntas': {
       id: '/_team/perguntas'
       path: '/perguntas'
       fullPath: '/perguntas'
       preLoaderRoute: typeof TeamPerguntasRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/protocolos': {
+      id: '/_team/protocolos'
+      path: '/protocolos'
+      fullPath: '/protocolos'
+      preLoaderRoute: typeof TeamProtocolosRouteRouteImport
       parentRoute: typeof TeamRoute
     }
     '/_team/registro': {
@@ -320,74 +386,107 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof TeamRegistroRouteImport
       parentRoute: typeof TeamRoute
     }
+    '/_team/configuracoes_/privacidade': {
+      id: '/_team/configuracoes_/privacidade'
+      path: '/configuracoes/privacidade'
+      fullPath: '/configuracoes/privacidade'
+      preLoaderRoute: typeof TeamConfiguracoesPrivacidadeRouteImport
+      parentRoute: typeof TeamRoute
+    }
     '/_team/familias/': {
       id: '/_team/familias/'
-      path: '/familias'
+      path: '/'
       fullPath: '/familias/'
       preLoaderRoute: typeof TeamFamiliasIndexRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamFamiliasRouteRoute
     }
     '/_team/familias/$familyId': {
       id: '/_team/familias/$familyId'
-      path: '/familias/$familyId'
+      path: '/$familyId'
       fullPath: '/familias/$familyId'
       preLoaderRoute: typeof TeamFamiliasFamilyIdRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamFamiliasRouteRoute
     }
     '/_team/protocolos/': {
       id: '/_team/protocolos/'
-      path: '/protocolos'
+      path: '/'
       fullPath: '/protocolos/'
       preLoaderRoute: typeof TeamProtocolosIndexRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamProtocolosRouteRoute
     }
     '/_team/protocolos/$protocolId': {
       id: '/_team/protocolos/$protocolId'
-      path: '/protocolos/$protocolId'
+      path: '/$protocolId'
       fullPath: '/protocolos/$protocolId'
       preLoaderRoute: typeof TeamProtocolosProtocolIdRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamProtocolosRouteRoute
     }
     '/_team/protocolos/novo': {
       id: '/_team/protocolos/novo'
-      path: '/protocolos/novo'
+      path: '/novo'
       fullPath: '/protocolos/novo'
       preLoaderRoute: typeof TeamProtocolosNovoRouteImport
-      parentRoute: typeof TeamRoute
+      parentRoute: typeof TeamProtocolosRouteRoute
     }
   }
 }
 
+interface TeamFamiliasRouteRouteChildren {
+  TeamFamiliasFamilyIdRoute: typeof TeamFamiliasFamilyIdRoute
+  TeamFamiliasIndexRoute: typeof TeamFamiliasIndexRoute
+}
+
+const TeamFamiliasRouteRouteChildren: TeamFamiliasRouteRouteChildren = {
+  TeamFamiliasFamilyIdRoute: TeamFamiliasFamilyIdRoute,
+  TeamFamiliasIndexRoute: TeamFamiliasIndexRoute,
+}
+
+const TeamFamiliasRouteRouteWithChildren =
+  TeamFamiliasRouteRoute._addFileChildren(TeamFamiliasRouteRouteChildren)
+
+interface TeamProtocolosRouteRouteChildren {
+  TeamProtocolosProtocolIdRoute: typeof TeamProtocolosProtocolIdRoute
+  TeamProtocolosNovoRoute: typeof TeamProtocolosNovoRoute
+  TeamProtocolosIndexRoute: typeof TeamProtocolosIndexRoute
+}
+
+const TeamProtocolosRouteRouteChildren: TeamProtocolosRouteRouteChildren = {
+  TeamProtocolosProtocolIdRoute: TeamProtocolosProtocolIdRoute,
+  TeamProtocolosNovoRoute: TeamProtocolosNovoRoute,
+  TeamProtocolosIndexRoute: TeamProtocolosIndexRoute,
+}
+
+const TeamProtocolosRouteRouteWithChildren =
+  TeamProtocolosRouteRoute._addFileChildren(TeamProtocolosRouteRouteChildren)
+
 interface TeamRouteChildren {
+  TeamFamiliasRouteRoute: typeof TeamFamiliasRouteRouteWithChildren
+  TeamProtocolosRouteRoute: typeof TeamProtocolosRouteRouteWithChildren
   TeamAlertasRoute: typeof TeamAlertasRoute
   TeamConfiguracoesRoute: typeof TeamConfiguracoesRoute
   TeamEquipeRoute: typeof TeamEquipeRoute
   TeamHojeRoute: typeof TeamHojeRoute
   TeamMinhaContaRoute: typeof TeamMinhaContaRoute
+  TeamPedidosRoute: typeof TeamPedidosRoute
   TeamPerguntasRoute: typeof TeamPerguntasRoute
   TeamRegistroRoute: typeof TeamRegistroRoute
   TeamIndexRoute: typeof TeamIndexRoute
-  TeamFamiliasFamilyIdRoute: typeof TeamFamiliasFamilyIdRoute
-  TeamProtocolosProtocolIdRoute: typeof TeamProtocolosProtocolIdRoute
-  TeamProtocolosNovoRoute: typeof TeamProtocolosNovoRoute
-  TeamFamiliasIndexRoute: typeof TeamFamiliasIndexRoute
-  TeamProtocolosIndexRoute: typeof TeamProtocolosIndexRoute
+  TeamConfiguracoesPrivacidadeRoute: typeof TeamConfiguracoesPrivacidadeRoute
 }
 
 const TeamRouteChildren: TeamRouteChildren = {
+  TeamFamiliasRouteRoute: TeamFamiliasRouteRouteWithChildren,
+  TeamProtocolosRouteRoute: TeamProtocolosRouteRouteWithChildren,
   TeamAlertasRoute: TeamAlertasRoute,
   TeamConfiguracoesRoute: TeamConfiguracoesRoute,
   TeamEquipeRoute: TeamEquipeRoute,
   TeamHojeRoute: TeamHojeRoute,
   TeamMinhaContaRoute: TeamMinhaContaRoute,
+  TeamPedidosRoute: TeamPedidosRoute,
   TeamPerguntasRoute: TeamPerguntasRoute,
   TeamRegistroRoute: TeamRegistroRoute,
   TeamIndexRoute: TeamIndexRoute,
-  TeamFamiliasFamilyIdRoute: TeamFamiliasFamilyIdRoute,
-  TeamProtocolosProtocolIdRoute: TeamProtocolosProtocolIdRoute,
-  TeamProtocolosNovoRoute: TeamProtocolosNovoRoute,
-  TeamFamiliasIndexRoute: TeamFamiliasIndexRoute,
-  TeamProtocolosIndexRoute: TeamProtocolosIndexRoute,
+  TeamConfiguracoesPrivacidadeRoute: TeamConfiguracoesPrivacidadeRoute,
 }
 
 const TeamRouteWithChildren = TeamRoute._addFileChildren(TeamRouteChildren)

@@ -1,6 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { createRouter, type RouterHistory } from '@tanstack/react-router';
 import { routeTree } from './routeTree.gen';
+import { menuOf } from './shell/access';
+import type { RouterContext } from './shell/guards';
 import { NotFoundScreen } from './shell/NotFoundScreen';
 import { RouteError } from './shell/RouteError';
 import { RoutePending } from './shell/RoutePending';
@@ -10,11 +12,12 @@ import { RoutePending } from './shell/RoutePending';
  * router with other options would not see what the page does on a hover or a failed load.
  */
 export function createConsoleRouter({ queryClient, history }: { queryClient: QueryClient; history?: RouterHistory }) {
-  return createRouter({
+  const context: RouterContext = { queryClient, menu: [] };
+  const router = createRouter({
     routeTree,
     basepath: '/equipe',
     history,
-    context: { queryClient },
+    context,
     // Code only: a route that reads a family's data does so in its loader, which a
     // preload never runs (`preload: false` on those routes).
     defaultPreload: 'intent',
@@ -23,6 +26,9 @@ export function createConsoleRouter({ queryClient, history }: { queryClient: Que
     defaultNotFoundComponent: NotFoundScreen,
     scrollRestoration: true,
   });
+  // The menu comes from the routes' own roles and labels, once the router has given each its path.
+  context.menu = menuOf(router.routeTree);
+  return router;
 }
 
 export type ConsoleRouter = ReturnType<typeof createConsoleRouter>;

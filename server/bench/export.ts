@@ -8,7 +8,7 @@
 // streaming avoids, measured in this process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { stringify } from 'csv-stringify/sync';
 import { sql } from 'kysely';
@@ -106,6 +106,32 @@ const rssOf = (pid: number) => {
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
 };
 
+/**
+ * The readiness probe asked one after another while `work` runs: how long the slowest waited.
+ * An export that never gives the event loop a turn holds it until the file's end.
+ */
+async function probesDuring<T>(origin: string, work: () => Promise<T>) {
+  let done = false;
+  const waits: number[] = [];
+  const probing = (async () => {
+    while (!done) {
+      const started = performance.now();
+      const reply = await fetch(`${origin}/api/v1/health/ready`);
+      await reply.arrayBuffer();
+      waits.push(performance.now() - started);
+      await new Promise((wait) => setTimeout(wait, 20));
+    }
+  })();
+  // The first probe leaves once the export is under way.
+  await new Promise((wait) => setTimeout(wait, 50));
+  try {
+    return { result: await work(), waits };
+  } finally {
+    done = true;
+    await probing;
+  }
+}
+
 /** The highest resident size of a process while `work` runs, looked at every 20 ms. */
 async function peakDuring<T>(pid: number, work: () => Promise<T>): Promise<{ result: T; peak: number }> {
   let peak = rssOf(pid);
@@ -119,8 +145,8 @@ async function peakDuring<T>(pid: number, work: () => Promise<T>): Promise<{ res
   }
 }
 
-async function download(origin: string, path: string, cookie: string) {
-  const reply = await fetch(`${origin}${path}`, { headers: { cookie, 'accept-encoding': 'identity' } });
+async function download(origin: string, path: string, session: Record<string, string>) {
+  const reply = await fetch(`${origin}${path}`, { headers: { ...session, 'accept-encoding': 'identity' } });
   if (!reply.ok || !reply.body) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
   let bytes = 0;
   let lines = 0;
@@ -131,14 +157,16 @@ async function download(origin: string, path: string, cookie: string) {
   return { bytes, lines };
 }
 
-async function signIn(origin: string): Promise<string> {
+/** The session's cookie and CSRF header, which exports ask for on GET too. */
+async function signIn(origin: string): Promise<Record<string, string>> {
   const reply = await fetch(`${origin}/api/v1/team/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(STAFF),
   });
   if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
-  return reply.headers.getSetCookie()[0].split(';')[0];
+  const { csrfToken } = (await reply.json()) as { csrfToken: string };
+  return { cookie: reply.headers.getSetCookie()[0].split(';')[0], 'x-csrf-token': csrfToken };
 }
 
 /** The same rows as one file held whole: what a non-streamed export would hold at its peak. */
@@ -179,6 +207,9 @@ async function inMemory(settings: DatabaseSettings) {
 
 interface Run {
   name: string;
+  /** The slowest readiness probe during the export, and how many were sent. */
+  slowest: number;
+  probes: number;
   baseline: number;
   growth: number;
   seconds: number;
@@ -196,9 +227,9 @@ async function measure(engine: 'sqlite' | 'postgres') {
     console.log(
       `${engine}: ${FAMILIES} families, ${ANSWERS} answers written in ${((performance.now() - seeded) / 1000).toFixed(0)} s`,
     );
-    const cookie = await signIn(origin);
+    const session = await signIn(origin);
     // Warm: the route's code loaded and a small file written once.
-    await download(origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', cookie);
+    await download(origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', session);
     const day = (ago: number) => new Date(Date.now() - ago * DAY_MS).toISOString().slice(0, 10);
     // A tenth of the rows, then all of them twice: a memory that follows the file would grow tenfold.
     const files: [string, string][] = [
@@ -212,9 +243,17 @@ async function measure(engine: 'sqlite' | 'postgres') {
       const baseline = rssOf(child.pid!);
       const started = performance.now();
       const { result, peak } = await peakDuring(child.pid!, () =>
-        download(origin, `/api/v1/team/exports/answers.csv${query}`, cookie),
+        probesDuring(origin, () => download(origin, `/api/v1/team/exports/answers.csv${query}`, session)),
       );
-      runs.push({ name, baseline, growth: peak - baseline, seconds: (performance.now() - started) / 1000, ...result });
+      runs.push({
+        name,
+        baseline,
+        growth: peak - baseline,
+        seconds: (performance.now() - started) / 1000,
+        slowest: Math.max(0, ...result.waits),
+        probes: result.waits.length,
+        ...result.result,
+      });
     }
     if (runs[1].lines < ANSWERS) throw new Error(`expected at least ${ANSWERS} lines, got ${runs[1].lines}`);
     return { runs, whole: await inMemory(place.settings) };
@@ -227,14 +266,21 @@ async function measure(engine: 'sqlite' | 'postgres') {
 }
 
 async function main(): Promise<void> {
-  const engines: ('sqlite' | 'postgres')[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  // `ENGINES=postgres` runs one engine only.
+  const wanted = (process.env.ENGINES ?? 'sqlite,postgres').split(',');
+  const engines = (['sqlite', 'postgres'] as const).filter(
+    (engine) => wanted.includes(engine) && (engine === 'sqlite' || PG_URL),
+  );
   const line = (name: string, growth: number, seconds: number, bytes: number, note: string) =>
     console.log(
       `${name.padEnd(34)}${`${(growth / MB).toFixed(1)} MB`.padStart(15)}${`${seconds.toFixed(1)} s`.padStart(9)}${`${(bytes / MB).toFixed(0)} MB`.padStart(10)}   ${note}`,
     );
   for (const engine of engines) {
     const { runs, whole } = await measure(engine);
-    console.log(`\n${engine}: the programme's answers as CSV (target: server memory growth < 50 MB)`);
+    console.log(
+      `\n${engine}: the programme's answers as CSV (targets: server memory growth < 50 MB, ` +
+        `no readiness probe held past 50 ms; load average ${loadavg()[0].toFixed(1)})`,
+    );
     console.log(
       `${'streamed by the server'.padEnd(34)}${'memory growth'.padStart(15)}${'time'.padStart(9)}${'file'.padStart(10)}`,
     );
@@ -244,7 +290,8 @@ async function main(): Promise<void> {
         run.growth,
         run.seconds,
         run.bytes,
-        `${run.lines} lines, ${((run.lines - 1) / run.seconds).toFixed(0)} lines/s, rss before ${(run.baseline / MB).toFixed(0)} MB`,
+        `${run.lines} lines, ${((run.lines - 1) / run.seconds).toFixed(0)} lines/s, rss before ${(run.baseline / MB).toFixed(0)} MB, ` +
+          `slowest of ${run.probes} probes ${run.slowest.toFixed(0)} ms`,
       );
     const most = Math.max(...runs.map((run) => run.growth), 1);
     line(

@@ -4,17 +4,24 @@
 //
 //   npm run build && tsx bench/startup.ts        (RUNS=... for more than 7 of each)
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { freePort } from './places.ts';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.RUNS ?? 7);
 
-const ROADS = {
-  'node dist/cli.js': [process.execPath, ['dist/cli.js']],
-  'tsx src/cli.ts': [join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/cli.ts']],
-} as const;
+// The anchor (the server before the query-layer rewrite; ANCHOR=folder of its server/, by
+// default ef0942d checked out beside this one) runs from its sources, as it has no build.
+const ANCHOR = resolve(process.env.ANCHOR ?? '/tmp/ef0942d/server');
+const ROADS: Record<string, [command: string, args: string[], cwd: string]> = {
+  'node dist/cli.js': [process.execPath, ['dist/cli.js'], SERVER_DIR],
+  'tsx src/cli.ts': [join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], SERVER_DIR],
+};
+if (existsSync(join(ANCHOR, 'node_modules', '.bin', 'tsx')))
+  ROADS['ef0942d, tsx src/cli.ts'] = [join(ANCHOR, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], ANCHOR];
+else console.log(`(no anchor with its node_modules in ${ANCHOR}; set ANCHOR)`);
 
 /** Resident memory of a process and its descendants, in MiB, from /proc. */
 function treeRss(pid: number): number {
@@ -41,18 +48,23 @@ function treeRss(pid: number): number {
   return kib / 1024;
 }
 
-async function once(command: string, args: readonly string[]): Promise<{ ms: number; mib: number }> {
+async function once(
+  command: string,
+  args: readonly string[],
+  cwd: string,
+): Promise<{ ms: number; first200: number; mib: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+  const port = await freePort();
   const started = performance.now();
   const child = spawn(command, args, {
-    cwd: SERVER_DIR,
+    cwd,
     env: {
       ...process.env,
       DATABASE_URL: '',
       DATABASE_FILE: join(dir, 'app.sqlite'),
       OUTBOX_DIR: join(dir, 'outbox'),
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: String(port),
       LOG_LEVEL: 'info',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -68,9 +80,17 @@ async function once(command: string, args: readonly string[]): Promise<{ ms: num
       child.stderr.on('data', look);
       child.on('exit', () => fail(new Error(`exited before listening:\n${output}`)));
     });
+    let first200 = 0;
+    while (!first200) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/api/v1/settings`)).ok) first200 = performance.now() - started;
+      } catch {
+        await new Promise((done) => setTimeout(done, 5));
+      }
+    }
     // Let the start-up's garbage settle the way a running server's would.
     await new Promise((done) => setTimeout(done, 500));
-    return { ms, mib: treeRss(child.pid!) };
+    return { ms, first200, mib: treeRss(child.pid!) };
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => (child.exitCode !== null ? done(null) : child.on('exit', done)));
@@ -81,24 +101,39 @@ async function once(command: string, args: readonly string[]): Promise<{ ms: num
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const results = Object.fromEntries(
-  Object.keys(ROADS).map((name) => [name, { ms: [] as number[], mib: [] as number[] }]),
+  Object.keys(ROADS).map((name) => [name, { ms: [] as number[], first200: [] as number[], mib: [] as number[] }]),
 );
+const loadBefore = loadavg()[0];
 for (let run = 0; run < RUNS; run += 1) {
-  for (const [name, [command, args]] of Object.entries(ROADS)) {
-    const { ms, mib } = await once(command, args);
+  for (const [name, [command, args, cwd]] of Object.entries(ROADS)) {
+    const { ms, first200, mib } = await once(command, args, cwd);
     results[name].ms.push(ms);
+    results[name].first200.push(first200);
     results[name].mib.push(mib);
   }
 }
 const [built, sources] = Object.keys(ROADS);
-console.log(`Start-up, ${RUNS} runs each, in turns (median; min–max):`);
-for (const [name, { ms, mib }] of Object.entries(results)) {
+console.log(
+  `Start-up, ${RUNS} runs each, in turns (median; min–max); load average ${loadBefore.toFixed(1)} before, ` +
+    `${loadavg()[0].toFixed(1)} after:`,
+);
+const span = (values: number[], digits = 0) =>
+  `${median(values).toFixed(digits).padStart(5)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+console.log(
+  `  ${''.padEnd(26)} ${'listening, ms'.padStart(16)} ${'first 200, ms'.padStart(16)} ${'memory, MiB'.padStart(20)}`,
+);
+for (const [name, { ms, first200, mib }] of Object.entries(results))
   console.log(
-    `  ${name.padEnd(18)} ${median(ms).toFixed(0).padStart(5)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)})` +
-      `   ${median(mib).toFixed(1).padStart(6)} MiB (${Math.min(...mib).toFixed(1)}–${Math.max(...mib).toFixed(1)})`,
+    `  ${name.padEnd(26)} ${span(ms).padStart(16)} ${span(first200).padStart(16)} ${span(mib, 1).padStart(20)}`,
   );
-}
 console.log(
   `  built / sources: time ×${(median(results[built].ms) / median(results[sources].ms)).toFixed(2)},` +
     ` memory ×${(median(results[built].mib) / median(results[sources].mib)).toFixed(2)}`,
 );
+const anchor = results['ef0942d, tsx src/cli.ts'];
+if (anchor)
+  for (const name of [built, sources])
+    console.log(
+      `  ${name} / ef0942d: first 200 ×${(median(results[name].first200) / median(anchor.first200)).toFixed(2)},` +
+        ` memory ×${(median(results[name].mib) / median(anchor.mib)).toFixed(2)}`,
+    );

@@ -9,8 +9,8 @@
 // On PostgreSQL (DATABASE_URL, or a throw-away cluster started here when initdb is found):
 // this server in one process, then in two sharing the load.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
@@ -20,7 +20,9 @@ import { startCluster, type Cluster } from '../test/pgCluster.ts';
 
 const SECONDS = Number(process.env.SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
-const ROUNDS = Number(process.env.ROUNDS ?? 2);
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+// `ENGINES=sqlite` leaves PostgreSQL out.
+const ENGINES = (process.env.ENGINES ?? 'sqlite,postgres').split(',');
 const dropped: string[] = [];
 const HERE = resolve(import.meta.dirname, '..');
 
@@ -136,6 +138,8 @@ interface Figure {
   rate: number;
   p99: number;
   failed: number;
+  /** The best round's throughput, where the rounds' median is `rate`. */
+  best?: number;
 }
 
 // The load is spread over several users, as a real one is: each user's usage counts are one
@@ -165,6 +169,9 @@ interface Target {
   name: string;
   origins: string[];
   users: User[];
+  /** SQLite's log, whose largest size under the loads is shown. */
+  wal?: string;
+  walPeak?: number;
 }
 
 /** Starts a target's servers (sharing one database) and its users; `children` collects the processes. */
@@ -183,26 +190,51 @@ async function startTarget(
   }
   const users: User[] = [];
   for (let i = 0; i < USERS; i += 1) users.push(await prepare(origins[0]));
-  return { name, origins, users };
+  return { name, origins, users, ...(env.DATABASE_FILE ? { wal: `${env.DATABASE_FILE}-wal`, walPeak: 0 } : {}) };
 }
 
+const sizeOf = (file: string) => {
+  try {
+    return statSync(file).size;
+  } catch {
+    return 0;
+  }
+};
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
 /**
- * Every load against every target, in ROUNDS rounds, each round in another order of targets,
- * keeping each pair's best: on a machine others share, the load they add comes and goes, and
- * the best of a few runs side by side is what the code itself allows.
+ * Every load against every target, in ROUNDS rounds, each round in another order of targets:
+ * on a machine others share, the load they add comes and goes. Each pair's median (throughput
+ * and p99 each), and its best throughput as before.
  */
 async function measure(targets: Target[]): Promise<Figure[][]> {
-  const best = targets.map(() => LOADS.map(() => ({ rate: 0, p99: 0, failed: 0 })));
+  const all = targets.map(() => LOADS.map((): Figure[] => []));
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [l, [, requests]] of LOADS.entries()) {
       for (let k = 0; k < targets.length; k += 1) {
         const t = (k + round) % targets.length;
-        const figure = await load(targets[t].origins, targets[t].users, (user) => requests(user.feedbackUlid));
-        if (figure.rate > best[t][l].rate) best[t][l] = figure;
+        const target = targets[t];
+        const watch = setInterval(() => {
+          if (target.wal) target.walPeak = Math.max(target.walPeak!, sizeOf(target.wal));
+        }, 20);
+        all[t][l].push(await load(target.origins, target.users, (user) => requests(user.feedbackUlid)));
+        clearInterval(watch);
       }
     }
   }
-  return best;
+  return all.map((loads) =>
+    loads.map((figures) => ({
+      rate: median(figures.map((figure) => figure.rate)),
+      p99: median(figures.map((figure) => figure.p99)),
+      failed: figures.reduce((sum, figure) => sum + figure.failed, 0),
+      best: Math.max(...figures.map((figure) => figure.rate)),
+    })),
+  );
 }
 
 function baselines(): [string, string][] {
@@ -230,6 +262,7 @@ async function onCluster(url: string, statement: string) {
 
 const figureText = (figure: Figure) =>
   `${String(Math.round(figure.rate)).padStart(6)} req/s  p99 ${String(figure.p99).padStart(4)} ms` +
+  (figure.best === undefined ? '' : `  (best ${Math.round(figure.best)} req/s)`) +
   (figure.failed ? `  (${figure.failed} failed)` : '');
 
 const results: [string, Figure[]][] = [];
@@ -238,17 +271,21 @@ const children: ChildProcess[] = [];
 let cluster: Cluster | undefined;
 try {
   console.log(
-    `${CONNECTIONS} connections (${USERS} users) for ${SECONDS} s per load, best of ${ROUNDS} rounds, ` +
-      'each server in a process of its own.\n',
+    `${CONNECTIONS} connections (${USERS} users) for ${SECONDS} s per load, median of ${ROUNDS} rounds ` +
+      `in turns, each server in a process of its own; load average ${loadavg()[0].toFixed(1)} ` +
+      `on ${availableParallelism()} cores.\n`,
   );
   const sqlite = () => ({ DATABASE_FILE: join(work, `${randomBytes(4).toString('hex')}.sqlite`) });
   const onSqlite = [await startTarget('this server, SQLite', [HERE], sqlite(), children)];
   for (const [name, dir] of baselines()) onSqlite.push(await startTarget(`${name}, SQLite`, [dir], sqlite(), children));
   const sqliteFigures = await measure(onSqlite);
   onSqlite.forEach((target, t) => results.push([target.name, sqliteFigures[t]]));
+  for (const target of onSqlite)
+    console.log(`${target.name}: the log's largest size under the loads ${(target.walPeak! / 1048576).toFixed(1)} MB`);
 
   let url = process.env.DATABASE_URL?.trim() || undefined;
-  if (!url) {
+  if (!ENGINES.includes('postgres')) url = undefined;
+  else if (!url) {
     cluster = await startCluster();
     url = cluster?.url;
   }
@@ -271,7 +308,8 @@ try {
     }
     const postgresFigures = await measure(onPostgres);
     onPostgres.forEach((target, t) => results.push([target.name, postgresFigures[t]]));
-  } else console.log('(no PostgreSQL: set DATABASE_URL, or put initdb and pg_ctl on PATH)');
+  } else if (ENGINES.includes('postgres'))
+    console.log('(no PostgreSQL: set DATABASE_URL, or put initdb and pg_ctl on PATH)');
 } finally {
   for (const child of children) await stopServer(child);
   const url = process.env.DATABASE_URL?.trim() || cluster?.url;
@@ -285,7 +323,8 @@ for (const [index, [load]] of LOADS.entries()) {
   for (const [name, figures] of results) console.log(`  ${name.padEnd(40)} ${figureText(figures[index])}`);
 }
 console.log('');
-const ratio = (a: Figure, b: Figure) => `${(a.rate / b.rate).toFixed(2)}×`;
+console.log(`load average at the end ${loadavg()[0].toFixed(1)}`);
+const ratio = (a: Figure, b: Figure) => `${(a.rate / b.rate).toFixed(2)}× (p99 ${(a.p99 / b.p99).toFixed(2)}×)`;
 const [mine] = results;
 for (const [name, figures] of results.slice(1)) {
   if (!name.endsWith('SQLite')) continue;

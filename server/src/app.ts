@@ -12,13 +12,14 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { SettingError, resolveConfig, type ServerConfig } from './config.ts';
+import { SettingError, consoleHostOf, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
 import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
+import { requestLogLine } from './http/requestLog.ts';
 import { errorHandling, outOfBandReplies, securityHeaders } from './http/errorHandling.ts';
-import { API_PREFIX, FaultRegistry, applyFault } from './http/faults.ts';
+import { API_PREFIX, FaultRegistry, applyFault, loseReply } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { consoleFiles } from './http/consoleFiles.ts';
@@ -28,16 +29,20 @@ import { AJV_OPTIONS } from './http/validation.ts';
 import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
 import { aboutImageRoutes } from './media/aboutImageRoutes.ts';
+import { protocolPictureRoutes } from './media/protocolPictureRoutes.ts';
 import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
 import { healthRoutes } from './routes/health.ts';
+import { privacyPageRoutes } from './routes/privacyPage.ts';
 import { resetPageRoutes } from './routes/resetPage.ts';
+import { privacyRoutes } from './routes/privacy.ts';
 import { quizRoutes } from './routes/quiz.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { usageRoutes } from './routes/usage.ts';
 import { userRoutes } from './routes/user.ts';
+import { runRetention } from './privacy/deletion.ts';
 import { restampEvents } from './usage/report.ts';
 import { teamScope } from './team/scope.ts';
 import { teamSessionRoutes } from './routes/team/session.ts';
@@ -52,6 +57,9 @@ import { teamAlertRoutes } from './routes/team/alerts.ts';
 import { teamAccountRoutes } from './routes/team/account.ts';
 import { teamTodayRoutes } from './routes/team/today.ts';
 import { sweepQuiet } from './team/alerts.ts';
+
+import { teamPrivacyRoutes } from './routes/team/privacy.ts';
+import { batchRoutes } from './routes/batch.ts';
 
 const QUIET_SWEEP_MS = 10 * 60_000;
 
@@ -125,12 +133,31 @@ async function openContext(config: ServerConfig, log: (error: unknown) => void):
     await restampEvents(store, clock, await getMeta(store.db, 'report_time_zone'));
     await setMeta(store.db, 'report_time_zone', clock.timeZone);
     await purgeExpired(ctx);
+    if (config.production) await refuseDemoRows(ctx);
     await seedDatabase(ctx);
   } catch (error) {
     await store.close();
     throw error;
   }
   return ctx;
+}
+
+export const REMOVE_DEMO_COMMAND = 'npm --prefix server run staff -- remove-demo';
+
+/**
+ * A local start on the same database leaves accounts everyone knows; production refuses to run
+ * with them, and ends the staff sessions opened without a second factor.
+ */
+async function refuseDemoRows(ctx: AppContext): Promise<void> {
+  const emails = await ctx.queries.demo.emails();
+  if (emails.length) {
+    throw new SettingError(
+      ctx.config.databaseUrl ? 'DATABASE_URL' : 'DATABASE_FILE',
+      `the database at ${ctx.store.label} holds the demo accounts of a local start (${emails.join(', ')}); ` +
+        `remove them with "${REMOVE_DEMO_COMMAND}" (or node dist/staffCli.js remove-demo) under the same settings`,
+    );
+  }
+  await ctx.queries.demo.endSessionsWithoutSecondFactor();
 }
 
 /** Expired sessions, reset codes and counted attempts go; each delete runs on an index over its expiry. */
@@ -140,6 +167,7 @@ export async function purgeExpired(ctx: AppContext): Promise<void> {
   await ctx.queries.resets.purgeExpired(now);
   await ctx.queries.attempts.purgeExpired(now);
   await ctx.queries.staffSessions.purgeExpired(now);
+  await runRetention(ctx);
 }
 
 /**
@@ -227,6 +255,7 @@ const teamRoutes =
     await team.register(teamAlertRoutes(ctx));
     await team.register(teamAccountRoutes(ctx));
     await team.register(teamTodayRoutes(ctx));
+    await team.register(teamPrivacyRoutes(ctx));
   };
 
 const apiRoutes =
@@ -239,6 +268,8 @@ const apiRoutes =
     await api.register(guidelineRoutes(ctx));
     await api.register(feedbackRoutes(ctx));
     await api.register(usageRoutes(ctx));
+    await api.register(privacyRoutes(ctx));
+    await api.register(batchRoutes(ctx));
     await api.register(teamRoutes(ctx), { prefix: '/team' });
     await api.register(healthRoutes(ctx));
     api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
@@ -254,6 +285,7 @@ const webApp =
   async (app) => {
     // The about-us picture at ABOUT_IMAGE_PATH, and each uploaded one at an address of its own.
     await app.register(aboutImageRoutes(ctx));
+    await app.register(protocolPictureRoutes(ctx));
     const root = ctx.config.webRoot;
     const files = root ? new StaticFiles(root) : undefined;
     if (root)
@@ -272,9 +304,13 @@ const webApp =
     });
     const notFound = (reply: FastifyReply) => reply.code(404).send({ message: MESSAGES.notFound });
     // A route rather than the not-found handler, so that compression applies to it too.
+    const consoleHost = consoleHostOf(ctx.config);
     app.get('/*', { schema: { hide: true } }, async (request, reply) => {
       const path = request.url.split('?')[0];
       if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/')) return notFound(reply);
+      // The console's own host holds the console only: the families' pages stay on theirs.
+      if (consoleHost && request.host.toLowerCase() === consoleHost)
+        return path === '/' ? reply.redirect('/equipe/') : notFound(reply);
       const found = files && (await files.resolve(path));
       if (found) {
         served.set(request, found.file);
@@ -291,11 +327,11 @@ function createFastify(config: ServerConfig): FastifyInstance {
   return Fastify({
     bodyLimit: BODY_LIMIT,
     // Request lines carry method, URL and address only: tokens and passwords travel in headers and bodies.
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, serializers: { req: requestLogLine } },
     return503OnClosing: true,
     ajv: { customOptions: AJV_OPTIONS },
     ...outOfBandReplies(helmetFor(config)),
-    // A number is a hop count; Fastify's types leave it out.
+    // The settings refuse a number, which Fastify 5 takes as trusting nobody.
     trustProxy: config.trustProxy as boolean | string,
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
@@ -371,12 +407,17 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
       const fault = faults.take(request);
       if (fault && (await applyFault(fault, reply))) return reply;
     });
+    app.addHook('onSend', async (_request, reply, payload) => {
+      loseReply(reply);
+      return payload;
+    });
   }
 
   await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
   await app.register(resetPageRoutes());
+  await app.register(privacyPageRoutes(ctx));
   if (faults) await app.register(testControlRoutes(ctx, faults));
-  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot));
+  if (config.consoleRoot) await app.register(consoleFiles(config.consoleRoot, consoleHostOf(config)));
   await app.register(webApp(ctx));
 
   return { app, ctx, routes };

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,10 +35,20 @@ export interface ServerConfig {
   outboxDir: string;
   /** Origin used for links the server publishes (the about-us picture); none uses the request's own. */
   publicUrl?: string;
+  /**
+   * CONSOLE_PUBLIC_URL: the care team's console on an origin of its own, apart from the families'
+   * web app; the team routes and the console then answer requests for its host only.
+   */
+  consoleUrl?: string;
   /** Sign-in attempts per e-mail from one client address, so that a stranger cannot lock a family out. */
   loginMaxAttemptsPerEmail: number;
   loginMaxAttemptsPerAddress: number;
   loginWindowSeconds: number;
+  /** Wrong passwords for one account over every address before each next one waits (1 s, doubling). */
+  accountFreeAttempts: number;
+  accountMaxDelaySeconds: number;
+  /** How long a wrong password counts against its account. */
+  accountWindowSeconds: number;
   registerMaxPerAddress: number;
   registerMaxPerEmail: number;
   registerWindowSeconds: number;
@@ -47,11 +58,15 @@ export interface ServerConfig {
   passwordResetWindowSeconds: number;
   /** Usage events one user may post in one day of the report's time zone. */
   usageEventsPerDay: number;
+  /** How old, in days, an answer or rating kept on a phone may be when it arrives. */
+  deviceWriteMaxAgeDays: number;
+  /** A staff session ends this long after its sign-in, however busy; the password and code are asked again. */
+  teamSessionMaxHours: number;
   /** Open sessions per user; the oldest is revoked when a new one would pass it. */
   maxOpenSessions: number;
   /** scrypt's N as a power of two; production needs at least 17. */
   passwordHashCost: number;
-  /** Fastify's trustProxy: false, true, a hop count, or a list of addresses and ranges. */
+  /** The proxies whose X-Forwarded-For is believed: a comma-separated list of addresses and CIDR ranges; true (not in production) for any. A number is refused. */
   trustProxy: boolean | number | string;
   /** Origins other than the server's own that may call the API from a browser. */
   corsOrigins: string[];
@@ -68,6 +83,8 @@ export interface ServerConfig {
   forgotPasswordFloorMs: number;
   /** smtp:// or smtps:// URL; without it, mails go to `outboxDir` as files. */
   smtpUrl?: string;
+  /** MAIL_TO_FILES: production writes mail to `outboxDir` on purpose, without SMTP_URL. */
+  mailToFiles: boolean;
   mailFrom: string;
   /** NODE_ENV=production: refuses settings that are only safe locally. */
   production: boolean;
@@ -99,9 +116,13 @@ export const DEFAULTS: ServerConfig = {
   reportTimeZone: 'America/Sao_Paulo',
   outboxDir: resolve(SERVER_ROOT, 'outbox'),
   publicUrl: undefined,
+  consoleUrl: undefined,
   loginMaxAttemptsPerEmail: 5,
   loginMaxAttemptsPerAddress: 20,
   loginWindowSeconds: 900,
+  accountFreeAttempts: 10,
+  accountMaxDelaySeconds: 900,
+  accountWindowSeconds: 86_400,
   registerMaxPerAddress: 20,
   registerMaxPerEmail: 3,
   registerWindowSeconds: 3600,
@@ -109,7 +130,9 @@ export const DEFAULTS: ServerConfig = {
   passwordResetMaxPerEmail: 3,
   passwordResetWindowSeconds: 3600,
   usageEventsPerDay: 2000,
+  deviceWriteMaxAgeDays: 30,
   maxOpenSessions: 20,
+  teamSessionMaxHours: 12,
   passwordHashCost: 17,
   trustProxy: false,
   corsOrigins: [],
@@ -121,6 +144,7 @@ export const DEFAULTS: ServerConfig = {
   connectionTimeoutMs: 70_000,
   forgotPasswordFloorMs: 150,
   smtpUrl: undefined,
+  mailToFiles: false,
   mailFrom: 'Programa Família <nao-responda@localhost>',
   production: false,
   logLevel: 'info',
@@ -149,6 +173,50 @@ function trustProxy(env: NodeJS.ProcessEnv): ServerConfig['trustProxy'] | undefi
   return raw;
 }
 
+// proxy-addr's own names for the private ranges.
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** Whether `entry` is an address, a CIDR range (`10.0.0.0/8`, `fd00::/8`) or a named range. */
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Fastify trusts no hop for a bare number (it cannot tell the proxy from a client that adds
+ * hops itself), and every client for `true`: only the proxies' own addresses make
+ * X-Forwarded-For mean something.
+ */
+function checkTrustProxy(config: ServerConfig): void {
+  const value = config.trustProxy;
+  if (typeof value === 'number') {
+    throw new SettingError(
+      'TRUST_PROXY',
+      `a hop count (${value}) trusts no proxy at all in Fastify 5; give the proxies' addresses or ranges, e.g. 10.0.0.0/8`,
+    );
+  }
+  if (value === true && config.production) {
+    throw new SettingError(
+      'TRUST_PROXY',
+      "true lets any client claim any address in X-Forwarded-For; give the proxies' addresses or ranges in production",
+    );
+  }
+  if (typeof value === 'string') {
+    const entries = value.split(',').map((entry) => entry.trim());
+    const bad = entries.filter((entry) => !isAddressOrRange(entry));
+    if (bad.length)
+      throw new SettingError(
+        'TRUST_PROXY',
+        `must list addresses or CIDR ranges, separated by commas; cannot read "${bad.join('", "')}"`,
+      );
+    config.trustProxy = entries.join(',');
+  }
+}
+
 function list(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
   const raw = env[name]?.trim();
   if (!raw) return undefined;
@@ -156,6 +224,14 @@ function list(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
     .split(',')
     .map((item) => item.trim().replace(/\/+$/, ''))
     .filter(Boolean);
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return undefined;
+  if (['1', 'true'].includes(raw)) return true;
+  if (['0', 'false'].includes(raw)) return false;
+  throw new Error(`${name} must be 1, true, 0 or false, got "${env[name]}"`);
 }
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -186,9 +262,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     reportTimeZone: text(env, 'REPORT_TIME_ZONE'),
     outboxDir: text(env, 'OUTBOX_DIR'),
     publicUrl: text(env, 'PUBLIC_URL'),
+    consoleUrl: text(env, 'CONSOLE_PUBLIC_URL'),
     loginMaxAttemptsPerEmail: integer(env, 'LOGIN_MAX_ATTEMPTS_PER_EMAIL', 1),
     loginMaxAttemptsPerAddress: integer(env, 'LOGIN_MAX_ATTEMPTS_PER_ADDRESS', 1),
     loginWindowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 1),
+    accountFreeAttempts: integer(env, 'ACCOUNT_FREE_ATTEMPTS', 1),
+    accountMaxDelaySeconds: integer(env, 'ACCOUNT_MAX_DELAY_SECONDS', 1),
+    accountWindowSeconds: integer(env, 'ACCOUNT_WINDOW_SECONDS', 1),
     registerMaxPerAddress: integer(env, 'REGISTER_MAX_PER_ADDRESS', 1),
     registerMaxPerEmail: integer(env, 'REGISTER_MAX_PER_EMAIL', 1),
     registerWindowSeconds: integer(env, 'REGISTER_WINDOW_SECONDS', 1),
@@ -196,7 +276,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     passwordResetMaxPerEmail: integer(env, 'PASSWORD_RESET_MAX_PER_EMAIL', 1),
     passwordResetWindowSeconds: integer(env, 'PASSWORD_RESET_WINDOW_SECONDS', 1),
     usageEventsPerDay: integer(env, 'USAGE_EVENTS_PER_DAY', 1),
+    deviceWriteMaxAgeDays: integer(env, 'DEVICE_WRITE_MAX_AGE_DAYS', 1),
     maxOpenSessions: integer(env, 'MAX_OPEN_SESSIONS', 1),
+    teamSessionMaxHours: integer(env, 'TEAM_SESSION_MAX_HOURS', 1),
     passwordHashCost: integer(env, 'PASSWORD_HASH_COST', MIN_HASH_COST),
     trustProxy: trustProxy(env),
     corsOrigins: list(env, 'CORS_ORIGINS'),
@@ -204,6 +286,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Ser
     shutdownTimeoutMs: seconds(env, 'SHUTDOWN_TIMEOUT_SECONDS'),
     headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS'),
     smtpUrl: text(env, 'SMTP_URL'),
+    mailToFiles: flag(env, 'MAIL_TO_FILES'),
     mailFrom: text(env, 'MAIL_FROM'),
     production: env.NODE_ENV === 'production' ? true : undefined,
     logLevel: text(env, 'LOG_LEVEL'),
@@ -249,6 +332,14 @@ function refuseInProduction(config: ServerConfig): void {
     );
   if (!config.publicUrl.startsWith('https://'))
     throw new SettingError('PUBLIC_URL', `must be an https URL in production, got "${config.publicUrl}"`);
+  if (!config.smtpUrl && !config.mailToFiles) {
+    throw new SettingError(
+      'SMTP_URL',
+      'reset codes and invitations would only be written to files; set SMTP_URL, or MAIL_TO_FILES=1 to keep them in OUTBOX_DIR on purpose',
+    );
+  }
+  if (config.consoleUrl && !config.consoleUrl.startsWith('https://'))
+    throw new SettingError('CONSOLE_PUBLIC_URL', `must be an https URL in production, got "${config.consoleUrl}"`);
   if (config.passwordHashCost < PRODUCTION_HASH_COST) {
     throw new SettingError(
       'PASSWORD_HASH_COST',
@@ -256,6 +347,18 @@ function refuseInProduction(config: ServerConfig): void {
     );
   }
 }
+
+function origin(setting: string, value: string, example: string): string {
+  const trimmed = value.replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/\s]+$/.test(trimmed))
+    throw new SettingError(setting, `must be an origin such as ${example}, got "${trimmed}"`);
+  // As browsers send it in Host: lower case, without the scheme's own port.
+  return new URL(trimmed).origin;
+}
+
+/** The host (with its port) the console is served at, when it has an origin of its own. */
+export const consoleHostOf = (config: Pick<ServerConfig, 'consoleUrl'>) =>
+  config.consoleUrl ? new URL(config.consoleUrl).host : undefined;
 
 export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig {
   const defined = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
@@ -270,15 +373,9 @@ export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig
   if (config.webRoot) config.webRoot = resolve(config.webRoot);
   if (config.consoleRoot) config.consoleRoot = resolve(config.consoleRoot);
   config.outboxDir = resolve(config.outboxDir);
-  if (config.publicUrl) {
-    config.publicUrl = config.publicUrl.replace(/\/+$/, '');
-    if (!/^https?:\/\/[^/\s]+$/.test(config.publicUrl)) {
-      throw new SettingError(
-        'PUBLIC_URL',
-        `must be an origin such as https://api.example.org, got "${config.publicUrl}"`,
-      );
-    }
-  }
+  if (config.publicUrl) config.publicUrl = origin('PUBLIC_URL', config.publicUrl, 'https://api.example.org');
+  if (config.consoleUrl)
+    config.consoleUrl = origin('CONSOLE_PUBLIC_URL', config.consoleUrl, 'https://equipe.example.org');
   if (Boolean(config.demoEmail) !== Boolean(config.demoPassword)) {
     throw new SettingError(
       config.demoEmail ? 'DEMO_PASSWORD' : 'DEMO_EMAIL',
@@ -298,6 +395,7 @@ export function resolveConfig(options: Partial<ServerConfig> = {}): ServerConfig
     // Node refuses a request timeout below the headers timeout, and Fastify's own then cuts nothing.
     throw new SettingError('HEADERS_TIMEOUT_SECONDS', 'must not be above REQUEST_TIMEOUT_SECONDS');
   }
+  checkTrustProxy(config);
   if (config.production) refuseInProduction(config);
   return config;
 }

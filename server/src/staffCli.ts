@@ -12,9 +12,11 @@ import { ROLES, type Role } from './team/scope.ts';
 const USAGE = `Uso:
   npm --prefix server run staff -- create --email EMAIL --name NOME --role admin [--role conteudo ...]
   npm --prefix server run staff -- link --email EMAIL
+  npm --prefix server run staff -- remove-demo
 
 create cria a pessoa e mostra um link de uso único para definir a senha (válido por 24 horas);
-link mostra um novo link para quem já existe (o anterior deixa de valer).
+link mostra um novo link para quem já existe (o anterior deixa de valer);
+remove-demo apaga as contas de demonstração que o início local cria (família e equipe), com os dados delas.
 Papéis: ${ROLES.join(', ')}.`;
 
 async function main(argv: string[]): Promise<void> {
@@ -29,6 +31,7 @@ async function main(argv: string[]): Promise<void> {
     },
   });
   const [command] = positionals;
+  if (command === 'remove-demo' && !values.help) return removeDemo();
   const email = values.email?.trim().toLowerCase();
   if (
     values.help ||
@@ -71,6 +74,32 @@ async function main(argv: string[]): Promise<void> {
     });
     console.log(command === 'create' ? `Pessoa criada: ${email}` : `Novo link para ${email}`);
     console.log(`Link para definir a senha (uso único, válido por 24 horas):\n${link}`);
+  } finally {
+    await store.close();
+  }
+}
+
+/** Deletes the demo accounts, so that production starts on this database. */
+async function removeDemo(): Promise<void> {
+  const config = resolveConfig(configFromEnv());
+  const store = await openStore(config);
+  try {
+    const queries = createQueries(store);
+    const now = Date.now();
+    const removed = await queries.transaction(async (trx) => {
+      const emails = await trx.demo.remove();
+      if (emails.length)
+        await recordAudit(trx, {
+          at: now,
+          staffId: null,
+          kind: 'demo.remove',
+          details: { via: 'command line', emails },
+        });
+      return emails;
+    });
+    console.log(
+      removed.length ? `Contas de demonstração apagadas: ${removed.join(', ')}` : 'Não há contas de demonstração.',
+    );
   } finally {
     await store.close();
   }

@@ -45,7 +45,20 @@ function run(env: Record<string, string>) {
   });
   // Only the tests that wait for the line care when it never comes.
   listening.catch(() => {});
-  return { child, exited, listening, output: () => output };
+  // The log reaches this process through a pipe, so a line may land after the reply it describes.
+  const logged = (pattern: RegExp) =>
+    new Promise<void>((done, fail) => {
+      if (pattern.test(output)) return done();
+      const timer = setTimeout(() => fail(new Error(`never logged ${pattern}:\n${output}`)), 20_000);
+      const look = () => {
+        if (!pattern.test(output)) return;
+        clearTimeout(timer);
+        child.stdout!.off('data', look);
+        done();
+      };
+      child.stdout!.on('data', look);
+    });
+  return { child, exited, listening, logged, output: () => output };
 }
 
 async function stop(child: ChildProcess, exited: Promise<number | null>) {
@@ -53,7 +66,7 @@ async function stop(child: ChildProcess, exited: Promise<number | null>) {
   return exited;
 }
 
-test('the command line starts with the demo account and content, logs no secrets, and stops on SIGTERM', async () => {
+test('the command line starts with the demo account and content, logs no secrets nor searches, and stops on SIGTERM', async () => {
   const cli = run({});
   const origin = await cli.listening;
   try {
@@ -69,7 +82,10 @@ test('the command line starts with the demo account and content, logs no secrets
     const questions = await fetch(`${origin}/api/v1/quiz/questions`, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(((await questions.json()) as { count: number }).count, 6);
     assert.equal((await fetch(`${origin}/__test__/reset`, { method: 'POST' })).status, 404);
+    await fetch(`${origin}/api/v1/team/families?q=Maria%20Procurada`);
+    await cli.logged(/"url":"\/api\/v1\/team\/families\?…"/);
     assert.match(cli.output(), /incoming request/);
+    assert.ok(!cli.output().includes('Procurada'));
     assert.ok(!cli.output().includes(token));
     assert.ok(!cli.output().includes('demo12345'));
   } finally {
@@ -98,6 +114,23 @@ test('NODE_ENV=production refuses a local-only setting, naming it', async () => 
   const cli = run({ NODE_ENV: 'production', PUBLIC_URL: 'https://api.example.org', PASSWORD_HASH_COST: '17' });
   assert.equal(await cli.exited, 1);
   assert.match(cli.output(), /DEMO_EMAIL: the demo account is for local use only/);
+});
+
+test('NODE_ENV=production without SMTP_URL refuses to start, unless MAIL_TO_FILES asks for the files on purpose', async () => {
+  const base = {
+    NODE_ENV: 'production',
+    PUBLIC_URL: 'https://api.example.org',
+    PASSWORD_HASH_COST: '17',
+    DEMO_EMAIL: '',
+    DEMO_PASSWORD: '',
+    DATABASE_FILE: join(dir, 'production.sqlite'),
+  };
+  const refused = run(base);
+  assert.equal(await refused.exited, 1);
+  assert.match(refused.output(), /SMTP_URL: .*MAIL_TO_FILES=1/);
+  const files = run({ ...base, MAIL_TO_FILES: 'true' });
+  await files.listening;
+  assert.equal(await stop(files.child, files.exited), 0);
 });
 
 test('npm run migrate brings a database to the schema once, and a server then starts on it', async () => {

@@ -112,6 +112,7 @@ describe('settings refused at start', () => {
     production: true,
     publicUrl: 'https://api.example.org',
     passwordHashCost: 17,
+    smtpUrl: 'smtp://mail.example.org:587',
   };
   const refusals: [string, Partial<ServerConfig>, string][] = [
     ['the demo account', { demoEmail: 'demo@example.com', demoPassword: 'demo12345' }, 'DEMO_EMAIL'],
@@ -119,6 +120,7 @@ describe('settings refused at start', () => {
     ['no PUBLIC_URL', { publicUrl: undefined }, 'PUBLIC_URL'],
     ['an http PUBLIC_URL', { publicUrl: 'http://api.example.org' }, 'PUBLIC_URL'],
     ['a test hash cost', { passwordHashCost: TEST_HASH_COST }, 'PASSWORD_HASH_COST'],
+    ['mail written to files without asking for it', { smtpUrl: undefined }, 'SMTP_URL'],
   ];
   for (const [name, change, setting] of refusals) {
     test(`production refuses ${name}, naming ${setting}`, () => {

@@ -73,6 +73,8 @@ test('routes behind a session say so, and bodies keep their refusals beside the 
     'is_active',
     'created_at',
     'updated_at',
+    'written_at',
+    'version',
     'user',
     'parental_guidance',
   ]);

@@ -63,7 +63,9 @@ test('an answer keeps the wording it was given under, wherever it is shown', asy
     ],
   );
   for (const path of [`/families/${familyUlid}/answers.csv`, '/exports/answers.csv']) {
-    const reply = await fetch(`${server.url}/api/v1/team${path}`, { headers: { cookie: admin.cookie } });
+    const reply = await fetch(`${server.url}/api/v1/team${path}`, {
+      headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
+    });
     const [header, ...rows] = csvRows(await reply.text());
     const question = header.indexOf('Pergunta');
     const text = header.indexOf('Resposta');

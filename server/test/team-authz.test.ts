@@ -34,6 +34,10 @@ interface World {
   ruleUlid: string;
   /** An open alert on the family. */
   alertUlid: string;
+  /** A draft of the privacy notice. */
+  noticeUlid: string;
+  /** A request of the family's. */
+  requestUlid: string;
 }
 
 interface RouteCase {
@@ -307,6 +311,7 @@ const ROUTES: RouteCase[] = [
   // Sent as JSON by the helper, so not a picture: the role passes, the bytes do not.
   { method: 'PUT', path: () => '/settings/about-image', body: () => ({}), roles: ['admin'], status: 422 },
   { method: 'DELETE', path: () => '/settings/about-image', roles: ['admin'], status: 200 },
+  { method: 'POST', path: () => '/protocols/pictures', body: () => ({}), roles: ['conteudo'], status: 422 },
   {
     method: 'GET',
     path: family('/export.json'),
@@ -340,6 +345,80 @@ const ROUTES: RouteCase[] = [
   },
   { method: 'GET', path: () => '/exports/ratings.csv', roles: ['admin'], status: 200, audit: 'export.ratings' },
   { method: 'GET', path: () => '/audit?page=1', roles: ['admin'], status: 200 },
+  { method: 'GET', path: () => '/privacy/notices', roles: ['admin'], status: 200 },
+  {
+    method: 'POST',
+    path: () => '/privacy/notices',
+    body: () => ({}),
+    roles: ['admin'],
+    status: 201,
+    audit: 'privacy.notice.create',
+  },
+  {
+    method: 'PATCH',
+    path: (w) => `/privacy/notices/${w.noticeUlid}`,
+    body: (w) => ({ title: `Aviso ${w.seq}` }),
+    roles: ['admin'],
+    status: 200,
+    audit: 'privacy.notice.update',
+  },
+  {
+    method: 'DELETE',
+    path: (w) => `/privacy/notices/${w.noticeUlid}`,
+    roles: ['admin'],
+    status: 204,
+    audit: 'privacy.notice.remove',
+  },
+  {
+    method: 'POST',
+    path: (w) => `/privacy/notices/${w.noticeUlid}/publish`,
+    body: () => ({ requiresAcknowledgement: false }),
+    roles: ['admin'],
+    status: 200,
+    audit: 'privacy.notice.publish',
+  },
+  { method: 'GET', path: () => '/privacy/settings', roles: ['admin'], status: 200 },
+  {
+    method: 'PATCH',
+    path: () => '/privacy/settings',
+    body: (w) => ({ officerName: `Encarregada ${w.seq}` }),
+    roles: ['admin'],
+    status: 200,
+    audit: 'privacy.settings.update',
+  },
+  {
+    method: 'GET',
+    path: () => '/privacy/requests?status=aberto',
+    roles: ['acompanhamento'],
+    status: 200,
+    audit: 'privacy.requests.list',
+  },
+  {
+    method: 'PATCH',
+    path: (w) => `/privacy/requests/${w.requestUlid}`,
+    body: () => ({ status: 'respondido', answer: 'Segue a cópia.' }),
+    roles: ['acompanhamento'],
+    status: 200,
+    family: true,
+    audit: 'privacy.request.update',
+  },
+  {
+    method: 'GET',
+    path: family('/privacy'),
+    roles: ['acompanhamento'],
+    status: 200,
+    family: true,
+    audit: 'family.read',
+  },
+  {
+    method: 'POST',
+    path: family('/privacy/consents'),
+    body: () => ({ purpose: 'pesquisa', granted: true, givenBy: 'mae', givenByName: 'Maria' }),
+    roles: ['acompanhamento'],
+    status: 201,
+    family: true,
+    audit: 'privacy.consent',
+  },
   { method: 'GET', path: () => '/audit.csv', roles: ['admin'], status: 200 },
 ];
 
@@ -374,6 +453,11 @@ const WATCHED = [
   'alert_events',
   'settings',
   'media_files',
+  'privacy_notices',
+  'privacy_acknowledgements',
+  'privacy_consents',
+  'privacy_requests',
+  'privacy_settings',
 ];
 
 async function snapshot(): Promise<string> {
@@ -498,6 +582,33 @@ async function prepare(caller: Caller) {
       state_by: null,
     })
     .execute();
+  const noticeUlid = `01NTCE${String(seq).padStart(20, '0')}`;
+  await server.ctx.store.db
+    .insertInto('privacy_notices')
+    .values({
+      ulid: noticeUlid,
+      title: 'Rascunho',
+      summary: 'Resumo.',
+      body_html: '<p>Texto.</p>',
+      purposes: JSON.stringify([{ code: 'pesquisa', label: 'Pesquisa', legalBasis: 'Consentimento', optional: true }]),
+      created_at: 1,
+      updated_at: 1,
+    })
+    .execute();
+  const requestUlid = `01RQST${String(seq).padStart(20, '0')}`;
+  await server.ctx.store.db
+    .insertInto('privacy_requests')
+    .values({
+      ulid: requestUlid,
+      user_id: account.id,
+      right_code: 'acesso',
+      text: 'Quero uma cópia.',
+      status: 'aberto',
+      received_at: 1,
+      due_day: '1970-01-16',
+      updated_at: 1,
+    })
+    .execute();
   const world: World = {
     ruleUlid,
     alertUlid,
@@ -512,6 +623,8 @@ async function prepare(caller: Caller) {
     questionOrder: questions.map((q) => q.ulid).reverse(),
     protocolUlid: protocol.ulid,
     versionUlid,
+    noticeUlid,
+    requestUlid,
   };
   const call = (route: RouteCase): Promise<Reply> => {
     const options = { body: route.body?.(world) };
@@ -538,6 +651,8 @@ describe('team authorisation', () => {
           versionUlid: '{versionId}',
           ruleUlid: '{id}',
           alertUlid: '{id}',
+          noticeUlid: '{id}',
+          requestUlid: '{id}',
         } as World);
         return `${route.method} /api/v1/team${sample.split('?')[0]}`;
       }),
@@ -552,7 +667,7 @@ describe('team authorisation', () => {
   });
 
   for (const route of ROUTES) {
-    test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id', questionUlid: ':id', protocolUlid: ':id', versionUlid: ':versionId', ruleUlid: ':id', alertUlid: ':id' } as World)}`, async () => {
+    test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id', questionUlid: ':id', protocolUlid: ':id', versionUlid: ':versionId', noticeUlid: ':id', requestUlid: ':id', ruleUlid: ':id', alertUlid: ':id' } as World)}`, async () => {
       const seen: Record<string, number> = {};
       const wanted: Record<string, number> = {};
       for (const caller of CALLERS) {

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
+import sharp from 'sharp';
 import { encodePng } from '../src/media/aboutImage.ts';
 import { rowsOf, startTestServer, testDatabase, type TestServer } from './helpers.ts';
-import { jpeg } from './fixtures/images.ts';
 import { staffAgent, type TeamAgent } from './teamHelpers.ts';
 
 let server: TestServer;
@@ -166,6 +166,53 @@ describe('protocols', () => {
     assert.equal(edited.json.title, 'Hora do banho');
   });
 
+  test('only pictures uploaded through the console stay; a remote one is dropped', async () => {
+    const upload = (bytes: Buffer) =>
+      fetch(`${server.url}/api/v1/team/protocols/pictures`, {
+        method: 'POST',
+        headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrfToken, 'content-type': 'image/jpeg' },
+        body: new Uint8Array(bytes),
+      });
+    const photo = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#58a' } })
+      .jpeg()
+      .toBuffer();
+    const put = await upload(photo);
+    assert.equal(put.status, 201);
+    const { url, width, height } = (await put.json()) as { url: string; width: number; height: number };
+    assert.match(url, new RegExp(`^${server.url}/media/protocols/[\\w-]+\\.jpg$`));
+    assert.deepEqual([width, height], [1600, 800]);
+    const served = await fetch(url);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    assert.match(served.headers.get('cache-control')!, /immutable/);
+    assert.equal((await sharp(Buffer.from(await served.arrayBuffer())).metadata()).width, 1600);
+    // The same checks as the about-us picture.
+    const { bomb } = await import('./fixtures/images.ts');
+    assert.equal((await upload(bomb())).status, 422);
+    assert.equal((await upload(Buffer.from('<svg onload="alert(1)"/>'))).status, 422);
+
+    const created = await editor.call('POST', '/protocols', {
+      body: {
+        title: 'Com figuras',
+        behavior: `<p>Veja:</p><img src="${url}" alt="Rotina"><img src="https://rastreio.example/p.png?quem=familia">`,
+        antecedentStrategy: '<p>a</p>',
+        consequentialStrategy: '<p>c</p>',
+      },
+    });
+    assert.equal(created.status, 201);
+    const kept = `<p>Veja:</p><img src="${url}" alt="Rotina" />`;
+    assert.equal(created.json.behavior, kept);
+    const seen = await server.call('GET', `/guidelines/${created.json.id}`, { token: familyToken });
+    assert.equal(seen.json.data.behavior, kept);
+    // Stored by its path, so the server's own origin serves it whichever address was typed.
+    const [row] = await server.ctx.store.db
+      .selectFrom('parental_guidances')
+      .select('behavior')
+      .where('ulid', '=', created.json.id)
+      .execute();
+    assert.equal(row.behavior, kept.replace(server.url, ''));
+    assert.equal((await auditOf('protocol.picture.upload')).length, 1);
+  });
+
   test('each save keeps a version with who saved it, and a restore is itself a save', async () => {
     const { json: p } = await editor.call('POST', '/protocols', {
       body: { title: 'Versão 1', behavior: '<p>um</p>', antecedentStrategy: '', consequentialStrategy: '' },
@@ -279,7 +326,9 @@ describe('settings', () => {
     assert.equal(drawn.headers.get('content-type'), 'image/png');
     assert.ok(drawn.headers.get('etag'));
 
-    const picture = jpeg(800, 600);
+    const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#3a7' } })
+      .jpeg()
+      .toBuffer();
     const put = await fetch(`${server.url}/api/v1/team/settings/about-image`, {
       method: 'PUT',
       headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken, 'content-type': 'image/png' },
@@ -291,11 +340,15 @@ describe('settings', () => {
     assert.match(settings.aboutImageUrl, /\/media\/about-us\/[\w-]+\.jpg$/);
     assert.equal((await familySettings()).about_us_image, settings.aboutImageUrl);
 
+    let stored = Buffer.alloc(0);
     for (const url of [settings.aboutImageUrl, `${server.url}/media/about-us.png`]) {
       const served = await fetch(url);
       assert.equal(served.status, 200, url);
       assert.equal(served.headers.get('content-type'), 'image/jpeg', url);
-      assert.deepEqual(Buffer.from(await served.arrayBuffer()), picture, url);
+      // Encoded anew by the server, at the same size.
+      stored = Buffer.from(await served.arrayBuffer());
+      const { format, width, height } = await sharp(stored).metadata();
+      assert.deepEqual([format, width, height], ['jpeg', 800, 600], url);
       const etag = served.headers.get('etag')!;
       const again = await fetch(url, { headers: { 'if-none-match': etag } });
       assert.equal(again.status, 304, url);
@@ -305,7 +358,7 @@ describe('settings', () => {
       type: 'image/jpeg',
       width: 800,
       height: 600,
-      bytes: picture.length,
+      bytes: stored.length,
     });
 
     const removed = await admin.call('DELETE', '/settings/about-image');
@@ -330,10 +383,11 @@ describe('settings', () => {
       });
       assert.equal(put.status, 200);
       const path = new URL(((await put.json()) as { aboutImageUrl: string }).aboutImageUrl).pathname;
+      const taken = Buffer.from(await (await fetch(`${one.url}${path}`)).arrayBuffer());
       for (const url of [`${two.url}${path}`, `${two.url}/media/about-us.png`]) {
         const served = await fetch(url);
         assert.equal(served.headers.get('content-type'), 'image/png', url);
-        assert.deepEqual(Buffer.from(await served.arrayBuffer()), picture, url);
+        assert.deepEqual(Buffer.from(await served.arrayBuffer()), taken, url);
       }
     } finally {
       await one.stop();
@@ -344,6 +398,7 @@ describe('settings', () => {
   });
 
   test('a hostile or oversized upload is refused in Portuguese and the picture stays', async () => {
+    const { bomb, corruptPng } = await import('./fixtures/images.ts');
     const good = encodePng(10, 10, () => [1, 2, 3]);
     const upload = (body: Buffer, type = 'image/png') =>
       fetch(`${server.url}/api/v1/team/settings/about-image`, {
@@ -352,6 +407,7 @@ describe('settings', () => {
         body: new Uint8Array(body),
       });
     assert.equal((await upload(good)).status, 200);
+    const kept = Buffer.from(await (await fetch(`${server.url}/media/about-us.png`)).arrayBuffer());
     const cases: [string, Buffer, string, number][] = [
       ['a truncated PNG', good.subarray(0, good.length - 5), 'image/png', 422],
       ['SVG called a PNG', Buffer.from('<svg onload="alert(1)"/>'), 'image/png', 422],
@@ -359,6 +415,8 @@ describe('settings', () => {
       ['JSON', Buffer.from('{"image": "x"}'), 'application/json', 422],
       ['nothing', Buffer.alloc(0), 'image/jpeg', 422],
       ['3 MB', Buffer.concat([good, Buffer.alloc(3 * 1024 * 1024)]), 'image/png', 413],
+      ['a 4000 × 4000 16-bit PNG (128 MB decoded)', bomb(), 'image/png', 422],
+      ['a PNG whose compressed data is corrupt', corruptPng(), 'image/png', 422],
     ];
     for (const [label, body, type, status] of cases) {
       const reply = await upload(body, type);
@@ -367,7 +425,7 @@ describe('settings', () => {
       assert.match(json.message, /imagem/, label);
     }
     const served = await fetch(`${server.url}/media/about-us.png`);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), good);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), kept);
     await admin.call('DELETE', '/settings/about-image');
   });
 });

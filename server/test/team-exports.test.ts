@@ -33,7 +33,9 @@ const ulidOf = async (id: number) =>
 
 /** A reply as its bytes decode, the BOM left in (fetch's text() would drop it). */
 async function text(path: string, agent: TeamAgent = admin) {
-  const response = await fetch(`${server.url}/api/v1/team${path}`, { headers: { cookie: agent.cookie } });
+  const response = await fetch(`${server.url}/api/v1/team${path}`, {
+    headers: { cookie: agent.cookie, 'x-csrf-token': agent.csrfToken },
+  });
   const body = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer());
   let json = null;
   try {
@@ -269,6 +271,24 @@ describe('programme-wide files', () => {
     }
   });
 
+  test('a day outside 2000–2100 is refused on its field, in the exports and the audit list alike', async () => {
+    const paths = ['/exports/answers.csv', '/exports/ratings.csv', '/audit', '/audit.csv'];
+    const days: [string, 'from' | 'to'][] = [
+      ['to=9999-12-31', 'to'],
+      ['from=0001-01-01', 'from'],
+      ['from=1999-12-31', 'from'],
+      ['to=2101-01-01', 'to'],
+    ];
+    for (const path of paths) {
+      for (const [query, field] of days) {
+        const reply = await text(`${path}?${query}`);
+        assert.equal(reply.status, 422, `${path}?${query}: ${reply.text}`);
+        assert.deepEqual(reply.json.errors, { [field]: ['Use datas de 2000 a 2100.'] });
+      }
+      assert.equal((await text(`${path}?from=2000-01-01&to=2100-12-31`)).status, 200, path);
+    }
+  });
+
   test('only an admin takes them', async () => {
     const follower = await staffAgent(server, ['acompanhamento', 'conteudo']);
     assert.equal((await follower.call('GET', '/exports/answers.csv')).status, 403);
@@ -370,5 +390,49 @@ describe('audit log', () => {
     assert.ok(records.slice(-3).every((record) => record[0] === '10/02/2026 12:00'));
     const everything = (await text('/audit.csv')).text;
     for (const answer of HOSTILE) assert.ok(!everything.includes(answer.slice(0, 12)), answer);
+  });
+});
+
+describe('exports from another page', () => {
+  const exportRows = async () =>
+    Number(
+      (await rowsOf(server, sql<{ n: number }>`SELECT COUNT(*) AS n FROM audit_log WHERE kind LIKE 'export.%'`))[0].n,
+    );
+  const get = (path: string, headers: Record<string, string>) =>
+    fetch(`${server.url}/api/v1/team${path}`, { headers: { cookie: admin.cookie, ...headers } });
+
+  test('a request from another site, or one without the CSRF header as a picture sends it, gets nothing and writes no row', async () => {
+    const paths = [`/families/${family.ulid}/export.json`, `/families/${family.ulid}/answers.csv`, '/audit.csv'];
+    const token = { 'x-csrf-token': admin.csrfToken };
+    for (const path of paths) {
+      const before = await exportRows();
+      for (const headers of [
+        { ...token, 'sec-fetch-site': 'cross-site' },
+        // Another port of the same host is "same-site": the page that fetched the export there.
+        { ...token, 'sec-fetch-site': 'same-site' },
+        { 'sec-fetch-site': 'same-origin' },
+      ]) {
+        const reply = await get(path, headers);
+        assert.equal(reply.status, 403, `${path} ${JSON.stringify(headers)}`);
+        assert.match((await reply.json()).message, /outro site|Recarregue a página/);
+      }
+      assert.equal(await exportRows(), before, path);
+      for (const site of ['same-origin', 'none', undefined]) {
+        const reply = await get(path, { ...token, ...(site ? { 'sec-fetch-site': site } : {}) });
+        assert.equal(reply.status, 200, `${path} ${site}`);
+        await reply.arrayBuffer();
+      }
+      assert.equal(await exportRows(), before + 3, path);
+    }
+  });
+
+  test('nor does a sign-in or any other team route answer another site', async () => {
+    const signIn = await server.call('POST', '/team/session', {
+      body: { email: 'ninguem@example.com', password: 'qualquer-uma' },
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    assert.equal(signIn.status, 403);
+    assert.equal((await get('/families', { 'sec-fetch-site': 'same-site' })).status, 403);
+    assert.equal((await get('/families', { 'sec-fetch-site': 'same-origin' })).status, 200);
   });
 });

@@ -303,6 +303,32 @@ describe('admin actions on a family', () => {
     assert.equal(back.status, 200);
   });
 
+  test('a sign-in that the deactivation overtakes opens no session that works', async () => {
+    const account = await server.register();
+    const ulid = await ulidOf(account);
+    // The sign-in is held after its password check, just before the session is written.
+    await server.call('POST', '/__test__/faults', {
+      body: { path: '/auth/login', method: 'POST', at: 'before-write', delay_ms: 2000, times: 1 },
+    });
+    const signingIn = server.call('POST', '/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
+    while ((await server.call('GET', '/__test__/faults')).json.count > 0);
+    assert.equal((await admin.call('POST', `/families/${ulid}/deactivate`)).status, 204);
+    const login = await signingIn;
+    assert.equal(login.status, 403, login.text);
+    assert.match(login.json.message, /desativada/);
+    assert.equal(await countRows(server, 'sessions', account.id), 0);
+    // A token issued on either side of the race is refused from the moment the account is inactive.
+    await server.ctx.store.db.updateTable('users').set({ is_active: 1 }).where('id', '=', account.id).execute();
+    const token = (
+      await server.call('POST', '/auth/login', { body: { email: account.email, password: account.password } })
+    ).json.token;
+    await server.ctx.store.db.updateTable('users').set({ is_active: 0 }).where('id', '=', account.id).execute();
+    assert.equal((await server.call('GET', '/auth/me', { token })).status, 401);
+    assert.equal((await server.call('GET', '/quiz/questions', { token })).status, 401);
+  });
+
   test('a refresh of a session left open when the account was deactivated is a 403', async () => {
     const account = await server.register();
     await server.ctx.store.db.updateTable('users').set({ is_active: 0 }).where('id', '=', account.id).execute();

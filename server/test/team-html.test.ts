@@ -7,6 +7,9 @@ import { sanitizeProtocolHtml } from '../src/team/sanitize.ts';
 // The app lives beside the server; its sanitiser and jsdom come from the app's own install.
 const appFile = (path: string) => fileURLToPath(new URL(`../../${path}`, import.meta.url));
 
+const OWN = '/media/protocols/AbCdEfGhIjKlMnOpQrStUvWxYz0.png';
+const ORIGIN = 'https://api.example.org';
+
 test('no allowed tag is in the dropped list', () => {
   assert.deepEqual(
     HTML_DROPPED_WITH_CONTENT.filter((tag) => HTML_ALLOWED_TAGS.includes(tag)),
@@ -21,7 +24,15 @@ test('hostile markup leaves nothing that runs or loads', () => {
     ['a style sheet', '<style>p{display:none}</style><p>a</p>', '<p>a</p>'],
     ['event handlers in any case', '<p onclick="x()" OnMouseOver="y()" onerror=z>a</p>', '<p>a</p>'],
     ['a picture with an error handler', '<img src=x onerror=alert(1)>', ''],
-    ['a picture from the web', '<img src="https://e.x/a.png" alt="a">', '<img src="https://e.x/a.png" alt="a" />'],
+    ['a picture from the web', '<img src="https://e.x/a.png?quem=familia" alt="a">', ''],
+    ['a picture from the web under our path', '<img src="https://e.x/media/protocols/a.png">', ''],
+    ['one of the programme’s pictures, by its path', `<img src="${OWN}" alt="a">`, `<img src="${OWN}" alt="a" />`],
+    [
+      'one of the programme’s pictures, by a web address on any origin: kept by its path',
+      `<img src="https://outro.example${OWN}">`,
+      `<img src="${OWN}" />`,
+    ],
+    ['one of the programme’s pictures with a query', `<img src="${OWN}?x=1">`, ''],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['javascript: behind entities and tabs', '<a href=" jav&#x09;ascript&colon;alert(1)">x</a>', '<a>x</a>'],
     ['javascript: in mixed case', '<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
@@ -92,10 +103,14 @@ test('what the server keeps, the app shows unchanged', async () => {
     JSDOM: new (html: string) => Dom;
   };
   const { createGuidelineSanitizer } = (await import(appFile('src/protocols/guidelineSanitizer.ts'))) as {
-    createGuidelineSanitizer: (window: Dom['window']) => (html: string) => DocumentFragment;
+    createGuidelineSanitizer: (
+      window: Dom['window'],
+      options: { pictureOrigin: string },
+    ) => (html: string) => DocumentFragment;
   };
   const { window } = new JSDOM('<!doctype html><html><body></body></html>');
-  const appSanitize = createGuidelineSanitizer(window);
+  // The app shows the pictures of the origin its API is at, which is where the server puts them.
+  const appSanitize = createGuidelineSanitizer(window, { pictureOrigin: ORIGIN });
   // One serialisation for both: links lose what the app adds when it draws them, styles are
   // written the browser's way.
   const normal = (fragment: DocumentFragment | string) => {
@@ -127,8 +142,16 @@ test('what the server keeps, the app shows unchanged', async () => {
     '<video src="https://e.x/v.mp4">vídeo</video><audio>áudio</audio><p>a</p>',
   ];
   for (const html of corpus) {
-    const stored = sanitizeProtocolHtml(html);
+    const stored = sanitizeProtocolHtml(html, ORIGIN);
     assert.equal(normal(appSanitize(stored)), normal(stored), `the app keeps ${stored}`);
     assert.equal(normal(stored), normal(appSanitize(html)), `both sanitise ${html} alike`);
   }
+  // The server gives its pictures on its own origin, whatever was typed; the app shows those, and no other.
+  const pictures = `<p><img src="${OWN}" alt="nosso" width="20"><img src="https://e.x${OWN}"><img src="https://e.x/a.png"></p>`;
+  const served = sanitizeProtocolHtml(pictures, ORIGIN);
+  assert.equal(served, `<p><img src="${ORIGIN}${OWN}" alt="nosso" width="20" /><img src="${ORIGIN}${OWN}" /></p>`);
+  assert.equal(normal(appSanitize(served)), normal(served));
+  assert.equal(normal(appSanitize(pictures)), '<p></p>');
+  const elsewhere = createGuidelineSanitizer(window, { pictureOrigin: 'https://outro.example' });
+  assert.equal(normal(elsewhere(served)), '<p></p>');
 });

@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { HttpError } from '../src/lib/errors.ts';
 import { encodePng } from '../src/media/aboutImage.ts';
-import { jpeg } from './fixtures/images.ts';
-import { IMAGE_MAX_BYTES, IMAGE_MESSAGES, checkImage } from '../src/team/images.ts';
+import sharp from 'sharp';
+import { bomb, corruptPng, jpeg, withChunk } from './fixtures/images.ts';
+import { IMAGE_MAX_BYTES, IMAGE_MESSAGES, checkImage, cleanImage } from '../src/team/images.ts';
 
 const png = (width: number, height: number) => encodePng(width, height, (x, y) => [x * 10, y * 10, 128]);
 
@@ -17,26 +18,6 @@ const refusal = (bytes: Buffer): HttpError | undefined => {
     return error;
   }
 };
-
-/** PNG bytes with one chunk's data changed and its checksum made right again. */
-function withChunk(bytes: Buffer, type: string, change: (data: Buffer) => void): Buffer {
-  const copy = Buffer.from(bytes);
-  let offset = 8;
-  while (copy.toString('latin1', offset + 4, offset + 8) !== type) offset += 12 + copy.readUInt32BE(offset);
-  const length = copy.readUInt32BE(offset);
-  change(copy.subarray(offset + 8, offset + 8 + length));
-  copy.writeUInt32BE(crcOf(copy.subarray(offset + 4, offset + 8 + length)), offset + 8 + length);
-  return copy;
-}
-
-function crcOf(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k += 1) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
 
 test('PNG and JPEG are read by their bytes, with their size', () => {
   const cases: [string, Buffer, string, number, number][] = [
@@ -135,5 +116,45 @@ test('every cut of a picture, and random bytes behind its start, are refused wit
   for (let round = 0; round < 500; round += 1) {
     const start = round % 2 ? Buffer.from([0xff, 0xd8, 0xff]) : png(1, 1).subarray(0, 8 + (round % 40));
     refusal(Buffer.concat([start, randomBytes(round % 97)]));
+  }
+});
+
+test('a picture is decoded and encoded anew: upright, without metadata, 8 bits, at most 1600 on a side', async () => {
+  const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#c84' } })
+    .jpeg()
+    .withExif({ IFD0: { Copyright: 'Família Souza, Rua das Flores 12' } })
+    .toBuffer();
+  const deep = await sharp({ create: { width: 300, height: 200, channels: 4, background: '#12345678' } })
+    .toColourspace('rgb16')
+    .png()
+    .toBuffer();
+  const cases: [string, Buffer, string, number, number][] = [
+    ['a large photo', photo, 'jpeg', 1600, 1067],
+    ['a 16-bit PNG within the bound', deep, 'png', 300, 200],
+    ['a small drawing', png(40, 30), 'png', 40, 30],
+  ];
+  for (const [label, bytes, format, width, height] of cases) {
+    const image = await cleanImage(bytes);
+    const meta = await sharp(image.bytes).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], [format, width, height], label);
+    assert.deepEqual([image.width, image.height], [width, height], label);
+    assert.equal(meta.depth, 'uchar', label);
+    assert.equal(meta.exif, undefined, label);
+  }
+  assert.ok((await cleanImage(photo)).bytes.length < photo.length);
+});
+
+test('a decompression bomb is refused from its header, and corrupt compressed data when it is decoded', async () => {
+  const cases: [string, Buffer, string][] = [
+    ['a 4000 × 4000 16-bit RGBA PNG', bomb(), IMAGE_MESSAGES.decoded],
+    ['a PNG whose compressed pixels are corrupt', corruptPng(), IMAGE_MESSAGES.broken],
+    ['a JPEG frame around bytes that are no picture', jpeg(64, 48), IMAGE_MESSAGES.broken],
+  ];
+  for (const [label, bytes, message] of cases) {
+    await assert.rejects(
+      cleanImage(bytes),
+      (error: unknown) => error instanceof HttpError && error.status === 422 && error.message === message,
+      label,
+    );
   }
 });

@@ -124,7 +124,8 @@ describe('sessions end', () => {
     const idle = await signIn(server, account);
     clock.now += 8 * 3_600_000 - 60_000;
     assert.equal((await idle.call('GET', '/session')).status, 200);
-    clock.now += 8 * 3_600_000 - 60_000;
+    // Past the first 8 h, within the 12 h lifetime.
+    clock.now += 4 * 3_600_000;
     assert.equal((await idle.call('GET', '/session')).status, 200, 'each request pushes the expiry on');
     clock.now += 8 * 3_600_000 + 1;
     assert.equal((await idle.call('GET', '/session')).status, 401);
@@ -209,6 +210,7 @@ describe('second factor', () => {
     const production = await startTestServer({
       production: true,
       publicUrl: 'https://equipe.example.org',
+      mailToFiles: true,
       testControl: false,
       demoEmail: undefined,
       demoPassword: undefined,

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { truncateToCount, type CountedList } from '@/api/countedList';
+import { isApiError } from '@/api/errors';
+import { freshOrCopied } from '@/lib/offlineCopy';
 import { useLatestRun } from '@/lib/useLatestRun';
 
 import { fetchQuizQuestions, type QuizQuestion } from './api';
@@ -14,14 +16,19 @@ export interface DailyAgendaValue {
   findQuestionByUlid: (ulid: string | string[] | null | undefined) => QuizQuestion | undefined;
   findQuestionById: (id: number | null | undefined) => QuizQuestion | undefined;
   upsertQuestion: (question: QuizQuestion) => void;
+  /** When the list held was copied, if it came from the device's last copy rather than the server. */
+  copiedAt: string | null;
 }
 
 interface Held {
   questions: QuizQuestion[];
   count: number;
+  copiedAt?: string | null;
 }
 
 const EMPTY: Held = { questions: [], count: 0 };
+
+const noReply = (error: unknown) => isApiError(error) && error.kind === 'network';
 
 const DailyAgendaContext = createContext<DailyAgendaValue | null>(null);
 
@@ -53,10 +60,15 @@ export function DailyAgendaProvider({ children }: { children: ReactNode }) {
   const loadQuestions = useCallback(
     async (token: string) => {
       const run = loads.start();
-      const reply = await fetchQuizQuestions(token);
+      // Without a connection the last list loaded stands in, dated.
+      const { value: reply, copiedAt } = await freshOrCopied(
+        'quiz-questions',
+        () => fetchQuizQuestions(token),
+        noReply,
+      );
       const kept = truncateToCount(reply);
       // The caller still gets its reply; it guards what it shows itself.
-      if (!run.cancelled) commit({ questions: kept, count: reply.count });
+      if (!run.cancelled) commit({ questions: kept, count: reply.count, copiedAt });
       return { count: reply.count, data: kept };
     },
     [commit, loads],
@@ -88,6 +100,7 @@ export function DailyAgendaProvider({ children }: { children: ReactNode }) {
     () => ({
       questions: held.questions,
       count: held.count,
+      copiedAt: held.copiedAt ?? null,
       setQuestions,
       clearQuestions,
       loadQuestions,

@@ -4,6 +4,8 @@ import { useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { OutboxPanel } from '@/outbox/OutboxPanel';
+import { CopiedNotice } from '@/ui/CopiedNotice';
 import { useButtonTextColor, usePrimaryColor } from '@/settings/theme';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
 
@@ -22,7 +24,7 @@ export function DailyAgendaScreen() {
   const router = useRouter();
   const { session } = useAuth();
   const token = session?.token ?? null;
-  const { questions } = useDailyAgenda();
+  const { questions, copiedAt } = useDailyAgenda();
   const primaryColor = usePrimaryColor();
   const buttonTextColor = useButtonTextColor();
 
@@ -68,6 +70,12 @@ export function DailyAgendaScreen() {
         keyExtractor={questionKey}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <>
+            <OutboxPanel color={primaryColor} />
+            {copiedAt ? <CopiedNotice copiedAt={copiedAt} /> : null}
+          </>
+        }
         ListEmptyComponent={<EmptyListNotice text="Nenhuma pergunta disponível no momento." error={errorMessage} />}
         contentContainerStyle={agendaStyles.listContent}
         {...AGENDA_LIST_WINDOWING}

@@ -6,6 +6,7 @@ import { LiveMessage } from '@/ui/a11y/LiveMessage';
 import { useAnnounceWhen } from '@/ui/a11y/useAnnounceWhen';
 import { Button } from '@/ui/form/Button';
 import { KeepAboveKeyboard } from '@/ui/keyboard/KeyboardScrollView';
+import { SAVED_NOTICE } from '@/outbox/OutboxProvider';
 import { Heading } from '@/ui/Heading';
 import { ERROR_TEXT_RED, PLACEHOLDER_GREY } from '@/ui/palette';
 
@@ -43,7 +44,7 @@ export function QuestionAnswerCard({
   onBack,
   sendButtonRef,
 }: Props) {
-  const { question, sentAt, errorMessage } = period;
+  const { question, sentAt, keptAt, errorMessage } = period;
   useAnnounceWhen(blank, BLANK_PLACEHOLDER);
   return (
     <View style={agendaStyles.card}>
@@ -55,6 +56,7 @@ export function QuestionAnswerCard({
           {`Sua resposta foi enviada com sucesso às ${formatHourMinute(sentAt)}`}
         </LiveMessage>
       ) : null}
+      {keptAt ? <LiveMessage style={questionStyles.keptText}>{SAVED_NOTICE}</LiveMessage> : null}
       {errorMessage ? (
         <LiveMessage urgent style={questionStyles.errorText}>
           {errorMessage}

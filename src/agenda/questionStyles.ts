@@ -21,6 +21,10 @@ export const questionStyles = StyleSheet.create({
     fontStyle: 'italic',
     marginBottom: 8,
   },
+  keptText: {
+    color: '#92400e',
+    marginBottom: 8,
+  },
   errorText: {
     color: ERROR_TEXT_RED,
     textAlign: 'center',

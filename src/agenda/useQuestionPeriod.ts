@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
+import { log } from '@/lib/log';
 import { useLatestRun } from '@/lib/useLatestRun';
+import { useOutbox } from '@/outbox/OutboxProvider';
 import { noteAnswerSent } from '@/reminder/reminderEngine';
 import { recordUsageEvent } from '@/usage/api';
 
@@ -32,6 +34,8 @@ export interface Period {
   errorMessage: string | null;
   loading: boolean;
   sentAt: Date | null;
+  /** When an answer that found no connection was kept on the device to be sent later. */
+  keptAt: Date | null;
 }
 
 const FRESH_PERIOD: Period = {
@@ -43,6 +47,7 @@ const FRESH_PERIOD: Period = {
   errorMessage: null,
   loading: true,
   sentAt: null,
+  keptAt: null,
 };
 
 type Patch = (changes: Partial<Period>) => void;
@@ -73,6 +78,7 @@ export function useQuestionPeriod({
   const [period, setPeriod] = useState<Period>(FRESH_PERIOD);
   const patch = useCallback<Patch>((changes) => setPeriod((current) => ({ ...current, ...changes })), []);
   const { loadQuestions } = useDailyAgenda();
+  const outbox = useOutbox();
 
   useHydration(route, token, isFocused, patch);
   const sends = useLatestRun();
@@ -108,11 +114,26 @@ export function useQuestionPeriod({
         action: 'answer_submitted',
       });
       void noteAnswerSent(userId);
-      apply({ sentAt: new Date(), thankYouVisible: true, blankAttempt: false, answer: '' });
+      apply({ sentAt: new Date(), keptAt: null, thankYouVisible: true, blankAttempt: false, answer: '' });
     } catch (error) {
+      // No reply at all: the answer waits on the device. A refusal or a server error keeps today's message.
+      if (isApiError(error) && error.kind === 'network' && (await keepOffline(question, trimmed))) {
+        apply({ keptAt: new Date(), sentAt: null, blankAttempt: false, answer: '' });
+        return;
+      }
       apply({ errorMessage: isApiError(error) ? error.message : SEND_FAILED_MESSAGE });
     } finally {
       apply({ submitting: false });
+    }
+  };
+
+  const keepOffline = async (question: QuizQuestion, text: string) => {
+    try {
+      await outbox.keepAnswer(question, text);
+      return true;
+    } catch (error) {
+      log.warn('Failed to keep the answer on the device', error);
+      return false;
     }
   };
 

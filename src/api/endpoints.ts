@@ -41,7 +41,19 @@ export const FEEDBACKS_GUIDELINES_ENDPOINTS = {
   item: (ulid: string) => url(`/feedbacks-guidelines/${segment(ulid)}`),
 } as const;
 
+/** Items the phone kept while offline, sent together. */
+export const BATCH_ENDPOINT = url('/batch');
+
 export const USAGE_ENDPOINTS = {
   events: url('/usage/events'),
   report: url('/usage/reports/me'),
+} as const;
+
+export const PRIVACY_ENDPOINTS = {
+  notice: url('/privacy/notice'),
+  mine: url('/privacy/me'),
+  acknowledgements: url('/privacy/acknowledgements'),
+  consent: (code: string) => url(`/privacy/consents/${segment(code)}`),
+  requests: url('/privacy/requests'),
+  exportFile: url('/privacy/export'),
 } as const;

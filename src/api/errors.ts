@@ -4,12 +4,15 @@ export interface ApiErrorInit {
   status?: number;
   details?: unknown;
   kind?: ApiErrorKind;
+  /** The reply's Retry-After, in milliseconds. */
+  retryAfterMs?: number;
 }
 
 export class ApiError extends Error {
   readonly status?: number;
   readonly details?: unknown;
   readonly kind: ApiErrorKind;
+  readonly retryAfterMs?: number;
 
   constructor(message: string, init: ApiErrorInit = {}) {
     super(message);
@@ -19,6 +22,7 @@ export class ApiError extends Error {
     if (init.status !== undefined) this.status = init.status;
     if (init.details !== undefined) this.details = init.details;
     this.kind = init.kind ?? 'unknown';
+    if (init.retryAfterMs !== undefined) this.retryAfterMs = init.retryAfterMs;
   }
 }
 

@@ -135,7 +135,22 @@ export async function handleResponse(response: Response): Promise<Response> {
         ? UNAUTHORIZED_MESSAGE
         : DEFAULT_FAILURE_MESSAGE;
   const details = record && record.errors !== undefined ? record.errors : undefined;
-  throw new ApiError(message, { status: response.status, details, kind: kindForStatus(response.status) });
+  const retryAfterMs = retryAfterOf(response.headers.get('Retry-After'));
+  throw new ApiError(message, {
+    status: response.status,
+    details,
+    kind: kindForStatus(response.status),
+    ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+  });
+}
+
+/** Retry-After in seconds or as an HTTP date; none when absent or unreadable. */
+export function retryAfterOf(value: string | null, now = Date.now()): number | undefined {
+  if (!value) return undefined;
+  const trimmed = value.trim();
+  if (/^\d+$/.test(trimmed)) return Number(trimmed) * 1000;
+  const at = Date.parse(trimmed);
+  return Number.isFinite(at) ? Math.max(0, at - now) : undefined;
 }
 
 /** A request without a reply by then fails like a lost connection, so no spinner turns for ever. */

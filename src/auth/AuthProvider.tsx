@@ -153,13 +153,15 @@ function useSessionHolder(): SessionHolder {
   const commitSession = useCallback(
     async (next: AuthSession | null) => {
       sessionRef.current = next;
-      setSession(next);
       if (next) {
         await persistSession(next);
       } else {
         lifeRef.current = lives.start();
         await clearStoredSession();
       }
+      // Drawn once stored, so a reload straight after shows the same state; a later commit
+      // made meanwhile is the one to draw.
+      if (sessionRef.current === next) setSession(next);
     },
     [lives],
   );

@@ -30,6 +30,11 @@ export interface RegistrationData {
   email: string;
   password: string;
   password_confirmation: string;
+  /** Only when a notice was shown: the version read, who registers, and the optional purposes ticked. */
+  notice_id?: string;
+  given_by?: string;
+  given_by_name?: string;
+  consents?: string[];
 }
 
 export interface ProfileChanges {

@@ -1,7 +1,9 @@
 import FontAwesome from '@/ui/icons/FontAwesome';
+import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '@/auth/api';
+import { useOutbox } from '@/outbox/OutboxProvider';
 import { DailyReminderCard } from '@/reminder/DailyReminderCard';
 import { usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
@@ -14,11 +16,17 @@ import { MUTED_TEXT } from '@/ui/palette';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useEditProfile } from './useEditProfile';
 
+// The items wait on the device for this account's next sign-in; the family is told before leaving.
+const UNSENT_ON_SIGN_OUT =
+  'Há respostas ainda não enviadas neste aparelho. Elas ficam guardadas e serão enviadas quando você entrar de novo nesta conta. Deseja sair mesmo assim?';
+
 export function EditProfileScreen() {
   const profile = useEditProfile();
   const { fields, saving, signingOut, deleting } = profile;
   const primaryColor = usePrimaryColor();
   const titleColor = useTitleColor();
+  const router = useRouter();
+  const outbox = useOutbox();
 
   return (
     <View style={formStyles.screen}>
@@ -62,6 +70,12 @@ export function EditProfileScreen() {
         <View style={editProfileStyles.actions}>
           <Button title="Salvar alterações" color={primaryColor} busy={saving} onPress={profile.save} />
           <Button
+            variant="outlined"
+            title="Privacidade e seus dados"
+            color={primaryColor}
+            onPress={() => router.navigate('/(app)/(tabs)/privacy')}
+          />
+          <Button
             variant="danger"
             title="Sair da conta"
             busy={signingOut.busy}
@@ -82,7 +96,7 @@ export function EditProfileScreen() {
       <ConfirmDialog
         visible={signingOut.dialogOpen}
         title="Confirmar saída"
-        message="Você realmente deseja sair da sua conta?"
+        message={outbox.waiting > 0 ? UNSENT_ON_SIGN_OUT : 'Você realmente deseja sair da sua conta?'}
         confirmTitle="Sair"
         busy={signingOut.busy}
         primaryColor={primaryColor}

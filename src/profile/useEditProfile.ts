@@ -19,7 +19,7 @@ export interface ConfirmedOperation {
 }
 
 /** An operation behind a confirmation dialog; the dialog closes once the operation has ended, well or not. */
-function useConfirmedOperation(operation: () => Promise<void>): ConfirmedOperation {
+export function useConfirmedOperation(operation: () => Promise<void>): ConfirmedOperation {
   // Each operation guards itself against a second tap before its flag is drawn; they never exclude one another.
   const flight = useSingleFlight();
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -40,9 +40,22 @@ function useConfirmedOperation(operation: () => Promise<void>): ConfirmedOperati
   };
 }
 
+/** The account's deletion behind its dialog, with its toasts: the profile's and the privacy screen's. */
+export function useAccountDeletion(): ConfirmedOperation {
+  const { deleteAccount } = useAuth();
+  const { showToast } = useToast();
+  return useConfirmedOperation(async () => {
+    try {
+      showToast(await deleteAccount(), { type: 'success' });
+    } catch (failure) {
+      showToast(isApiError(failure) ? failure.message : ACCOUNT_DELETION_FAILED_MESSAGE, { type: 'error' });
+    }
+  });
+}
+
 /** The profile form's state: the fields, the save, and the two account operations. */
 export function useEditProfile() {
-  const { session, updateProfile, signOut, deleteAccount } = useAuth();
+  const { session, updateProfile, signOut } = useAuth();
   const { showToast } = useToast();
   const user = session?.user ?? null;
 
@@ -75,13 +88,7 @@ export function useEditProfile() {
   };
 
   const signingOut = useConfirmedOperation(signOut);
-  const deleting = useConfirmedOperation(async () => {
-    try {
-      showToast(await deleteAccount(), { type: 'success' });
-    } catch (failure) {
-      showToast(isApiError(failure) ? failure.message : ACCOUNT_DELETION_FAILED_MESSAGE, { type: 'error' });
-    }
-  });
+  const deleting = useAccountDeletion();
 
   return {
     user,

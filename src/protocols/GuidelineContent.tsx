@@ -17,6 +17,7 @@ import type { ParentalGuidance } from './api';
 import {
   boundDomDepth,
   IGNORED_DOM_TAGS,
+  isForeignPicture,
   isOpenableUrl,
   resolveGuidelineHtml,
   stripEventHandlers,
@@ -32,6 +33,8 @@ const ENGINE_CONFIG: TRenderEngineConfig = {
   baseStyle: BASE_STYLE,
   ignoredDomTags: IGNORED_DOM_TAGS,
   domVisitors: { onElement: stripEventHandlers },
+  // Only the programme's own pictures are fetched: a protocol never calls a third party.
+  ignoreDomNode: (node) => isForeignPicture(node),
   // Between the parser, which keeps no call stack, and the recursive tree building.
   selectDomRoot: (root) => boundDomDepth(root),
   enableUserAgentStyles: true,

@@ -5,7 +5,7 @@ import { log } from '@/lib/log';
 import { Heading } from '@/ui/Heading';
 
 import type { ParentalGuidance } from './api';
-import { isOpenableUrl, resolveGuidelineHtml } from './guidelineHtml';
+import { isOpenableUrl, pictureOrigin, resolveGuidelineHtml } from './guidelineHtml';
 import { createGuidelineSanitizer, type GuidelineSanitizer } from './guidelineSanitizer';
 import { protocolDetailsStyles as styles } from './protocolStyles';
 import { PROTOCOL_SECTIONS } from '../../common/protocol.js';
@@ -27,7 +27,7 @@ let sanitizer: GuidelineSanitizer | null = null;
 /** Made on first use, with the page's style sheet for the sections. */
 function sanitize(html: string): DocumentFragment {
   if (!sanitizer) {
-    sanitizer = createGuidelineSanitizer(window);
+    sanitizer = createGuidelineSanitizer(window, { pictureOrigin: pictureOrigin() });
     const sheet = document.createElement('style');
     sheet.textContent = SECTION_CSS;
     document.head.appendChild(sheet);

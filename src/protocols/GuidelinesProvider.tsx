@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { truncateToCount } from '@/api/countedList';
 import { useLatestRun } from '@/lib/useLatestRun';
 
-import { fetchGuidelines, type CountedList, type ParentalGuidance } from './api';
+import { fetchGuidelinesOrCopy, type CountedList, type ParentalGuidance } from './api';
 
 export interface GuidelinesContextValue {
   guidelines: ParentalGuidance[];
@@ -45,7 +45,7 @@ export function GuidelinesProvider({ children }: { children: ReactNode }) {
   const loadGuidelines = useCallback(
     async (token: string) => {
       const run = loads.start();
-      const reply = await fetchGuidelines(token);
+      const reply = await fetchGuidelinesOrCopy(token);
       const retained = truncateToCount(reply);
       // The caller still gets its reply; it guards what it shows itself.
       if (!run.cancelled) setGuidelines(retained, reply.count);

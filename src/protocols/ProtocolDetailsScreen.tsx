@@ -14,6 +14,7 @@ import { contentWidth } from './guidelineHtml';
 import { ProtocolEvaluationCard } from './ProtocolEvaluationCard';
 import { protocolDetailsStyles as styles } from './protocolStyles';
 import { useProtocolDetail } from './useProtocolDetail';
+import { CopiedNotice } from '@/ui/CopiedNotice';
 
 export function ProtocolDetailsScreen() {
   const params = useLocalSearchParams();
@@ -46,6 +47,7 @@ export function ProtocolDetailsScreen() {
         >
           {isLoadingGuideline ? <LoadingRow color={primaryColor} /> : null}
           {loadError && !isLoadingGuideline ? <Text style={styles.loadError}>{loadError}</Text> : null}
+          {guideline?.copiedAt ? <CopiedNotice copiedAt={guideline.copiedAt} /> : null}
           {guideline ? (
             <>
               <GuidelineContent guideline={guideline} width={contentWidth(width)} />

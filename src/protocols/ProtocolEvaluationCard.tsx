@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Pressable, Text, TextInput, View } from 'react-native';
 
+import { SAVED_NOTICE } from '@/outbox/OutboxProvider';
 import { usePrimaryColor } from '@/settings/theme';
 import { fieldErrorProps } from '@/ui/a11y/fieldErrorProps';
 import { FIT_CONTENT } from '@/ui/a11y/fitContent';
@@ -93,6 +94,7 @@ export function ProtocolEvaluationCard({ guideline, routeUlid, isFocused }: Prop
             <Text style={styles.loadingText}>Carregando sua avaliação...</Text>
           </View>
         ) : null}
+        {form.keptOnDevice ? <LiveMessage style={styles.keptLine}>{SAVED_NOTICE}</LiveMessage> : null}
         {form.formError ? (
           <LiveMessage urgent style={styles.errorLine}>
             {form.formError}

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-n
 
 import { useAuth } from '@/auth/AuthProvider';
 import { useButtonTextColor, usePrimaryColor } from '@/settings/theme';
+import { CopiedNotice } from '@/ui/CopiedNotice';
 import { ExploreActionButton } from '@/ui/ExploreActionButton';
 
 import type { ParentalGuidance } from './api';
@@ -46,6 +47,7 @@ export function ProtocolsScreen() {
   }
 
   const laidOutAsEmpty = !(guidelines.length > 0 && count > 0);
+  const copiedAt = guidelines[0]?.copiedAt ?? null;
 
   return (
     <View style={styles.container}>
@@ -53,6 +55,7 @@ export function ProtocolsScreen() {
         testID="protocols-list"
         data={guidelines}
         keyExtractor={guidelineRowKey}
+        ListHeaderComponent={copiedAt ? <CopiedNotice copiedAt={copiedAt} /> : null}
         renderItem={({ item }) => (
           <ExploreActionButton
             title={item.title ?? ''}

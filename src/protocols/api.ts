@@ -1,7 +1,9 @@
 import { readCountedList, type CountedList } from '@/api/countedList';
 import { GUIDELINES_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
+import { isApiError } from '@/api/errors';
 import { asRecord, readNumber, readTextAsSent } from '@/api/wire';
+import { freshOrCopied } from '@/lib/offlineCopy';
 
 export type { CountedList } from '@/api/countedList';
 
@@ -15,6 +17,8 @@ export interface ParentalGuidance {
   antecedentStrategy?: string | null;
   consequentialStrategy?: string | null;
   isActive: boolean;
+  /** When the device's copy that stands in for the server's reply was taken; none for a fresh one. */
+  copiedAt?: string | null;
 }
 
 export function mapParentalGuidance(raw: unknown): ParentalGuidance {
@@ -40,4 +44,25 @@ export async function fetchGuidelineByUlid(token: string, ulid: string): Promise
   const response = await apiRequest(GUIDELINES_ENDPOINTS.item(ulid), { method: 'GET', token });
   const data = asRecord(asRecord(await parseJson(response))?.data);
   return data ? mapParentalGuidance(data) : null;
+}
+
+const noReply = (error: unknown) => isApiError(error) && error.kind === 'network';
+
+/** The list, or without a connection the last one loaded, each record dated by its copy. */
+export async function fetchGuidelinesOrCopy(
+  token: string,
+  signal?: AbortSignal,
+): Promise<CountedList<ParentalGuidance>> {
+  const { value, copiedAt } = await freshOrCopied('guidelines', () => fetchGuidelines(token, signal), noReply);
+  return copiedAt ? { ...value, data: value.data.map((record) => ({ ...record, copiedAt })) } : value;
+}
+
+/** One protocol, or without a connection the copy of the last time it was opened. */
+export async function fetchGuidelineOrCopy(token: string, ulid: string): Promise<ParentalGuidance | null> {
+  const { value, copiedAt } = await freshOrCopied(
+    `guideline/${ulid}`,
+    () => fetchGuidelineByUlid(token, ulid),
+    noReply,
+  );
+  return value && copiedAt ? { ...value, copiedAt } : value;
 }

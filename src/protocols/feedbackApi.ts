@@ -21,6 +21,8 @@ export interface FeedbackParentalGuidance {
   parentalGuidance: FeedbackGuidanceRef | null;
   parentalGuidanceId: number | null;
   isActive: boolean;
+  /** The server's count of changes, sent back with a change made offline; none from older servers. */
+  version?: number;
 }
 
 export interface NewGuidelineFeedback {
@@ -63,6 +65,7 @@ export function mapFeedbackParentalGuidance(raw: unknown): FeedbackParentalGuida
     parentalGuidanceId: readNumber(wire.parental_guidance_id) ?? guidanceId ?? null,
     // Unlike a protocol, a feedback counts as active unless the server says otherwise.
     isActive: present(wire.is_active) ? Boolean(wire.is_active) : true,
+    ...(typeof wire.version === 'number' ? { version: wire.version } : {}),
   };
 }
 

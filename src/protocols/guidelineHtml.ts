@@ -1,4 +1,6 @@
-import { HTML_MAX_DEPTH, isWebAddress } from '../../common/html.js';
+import { API_BASE_URL } from '@/api/config';
+
+import { HTML_MAX_DEPTH, isProgrammePicture, isWebAddress } from '../../common/html.js';
 import { EMPTY_SECTION_HTML } from '../../common/protocol.js';
 
 export function resolveGuidelineHtml(html: string | null | undefined): string {
@@ -11,6 +13,25 @@ export function contentWidth(windowWidth: number): number {
 
 /** Only web addresses leave the app; javascript:, data:, file: and the like never open. */
 export const isOpenableUrl = isWebAddress;
+
+/**
+ * The origin the programme's pictures come from: the API's, or the page's own when the API is
+ * a path on it (the web build). A protocol shows no picture from anywhere else.
+ */
+export function pictureOrigin(base: string = API_BASE_URL, page: string | undefined = globalThis.location?.origin) {
+  return /^(https?:\/\/[^/?#]+)/i.exec(base)?.[1] ?? page ?? '';
+}
+
+interface DomNodeSeen {
+  type?: string;
+  name?: string;
+  attribs?: Record<string, string>;
+}
+
+/** A picture of a section that is not one of the programme's own, which the phone must not fetch. */
+export function isForeignPicture(node: DomNodeSeen, origin: string = pictureOrigin()): boolean {
+  return node.type === 'tag' && node.name === 'img' && !isProgrammePicture(node.attribs?.src, origin);
+}
 
 // The backend's HTML is drawn, never run: these elements are dropped with all they hold.
 export const IGNORED_DOM_TAGS = [

@@ -44,6 +44,10 @@ export const evaluationStyles = StyleSheet.create({
   section: { gap: 10 },
   title: { fontSize: 18, fontWeight: '700', color: '#111827' },
   label: { fontSize: 14, fontWeight: '600', color: '#374151' },
+  keptLine: {
+    color: '#92400e',
+    marginTop: 8,
+  },
   errorLine: { fontSize: 13, fontStyle: 'italic', color: ERROR_TEXT_RED },
   input: {
     minHeight: 120,

@@ -4,7 +4,7 @@ import { SESSION_EXPIRED_MESSAGE, isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
 import { useLatestRun } from '@/lib/useLatestRun';
 
-import { fetchGuidelineByUlid, type ParentalGuidance } from './api';
+import { fetchGuidelineOrCopy, type ParentalGuidance } from './api';
 import { useGuidelines } from './GuidelinesProvider';
 
 const INVALID_MESSAGE = 'Protocolo inválido.';
@@ -105,7 +105,7 @@ function useLoadGuideline(token: string | null, { setGuideline, setLoadError }: 
       loadingUlid.current = ulid;
       // The protocol shown so far, if any, stays shown meanwhile.
       setIsLoadingGuideline(true);
-      fetchGuidelineByUlid(token, ulid)
+      fetchGuidelineOrCopy(token, ulid)
         .then(
           (record) => {
             if (run.cancelled) return;
@@ -171,7 +171,7 @@ function useRefreshGuideline(routeUlid: string, token: string | null, { setGuide
     const run = refreshes.start();
     setIsRefreshing(true);
     try {
-      const record = await fetchGuidelineByUlid(token, routeUlid);
+      const record = await fetchGuidelineOrCopy(token, routeUlid);
       if (run.cancelled || !record) return;
       upsertGuideline(record);
       setGuideline(record);

@@ -3,7 +3,9 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Dis
 import { isApiError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
 import type { CancellationMark } from '@/lib/cancellation';
+import { log } from '@/lib/log';
 import { useLatestRun } from '@/lib/useLatestRun';
+import { useOutbox } from '@/outbox/OutboxProvider';
 import { useToast } from '@/ui/ToastProvider';
 import { recordUsageEvent } from '@/usage/api';
 
@@ -57,6 +59,9 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
   const userId = user?.id;
 
   const [state, dispatch] = useReducer(evaluationReducer, undefined, () => startingState(isFocused, token));
+  const outbox = useOutbox();
+  // The protocol whose rating was kept on the device by the last send, for the card's notice.
+  const [keptFor, setKeptFor] = useState<string | null>(null);
 
   useCardEvents(dispatch, { routeUlid, guideline, token, userId, isFocused });
 
@@ -97,6 +102,7 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
     const rating = selectedRating;
     const mark = beginRun();
     dispatch({ type: 'submitStarted' });
+    setKeptFor(null);
     try {
       const next = await saveFeedback({ token, userId, user, protocol, saved, content, rating });
       if (!mark.cancelled) dispatch({ type: 'submitSucceeded', feedback: next });
@@ -107,6 +113,17 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
         action: 'feedback_submitted',
       });
     } catch (error) {
+      // No reply at all: the rating waits on the device. A refusal or a server error keeps today's message.
+      if (isApiError(error) && error.kind === 'network') {
+        const kept = await keepOffline(protocol, saved, content, rating);
+        if (kept) {
+          if (!mark.cancelled) {
+            dispatch({ type: 'submitSucceeded', feedback: kept });
+            setKeptFor(protocol.ulid ?? '');
+          }
+          return;
+        }
+      }
       const message = isApiError(error) ? error.message : SUBMIT_FAILED_MESSAGE;
       // A failure for an earlier protocol is still told, but stays out of this protocol's form.
       if (!mark.cancelled) dispatch({ type: 'submitFailed', message });
@@ -116,8 +133,36 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
     }
   };
 
+  const keepOffline = async (
+    protocol: ParentalGuidance,
+    saved: FeedbackParentalGuidance | null,
+    content: string,
+    rating: number,
+  ): Promise<FeedbackParentalGuidance | null> => {
+    const title = typeof protocol.title === 'string' ? protocol.title : 'Protocolo';
+    try {
+      if (saved) {
+        const changes = feedbackChanges(saved, content, rating);
+        await outbox.keepRating({
+          protocolId: protocol.id,
+          protocolTitle: title,
+          rating,
+          content,
+          change: { ulid: saved.ulid, ...changes, version: saved.version },
+        });
+        return { ...saved, content, rating };
+      }
+      await outbox.keepRating({ protocolId: protocol.id, protocolTitle: title, rating, content });
+      return createdFeedbackStandIn(protocol, user, content, rating);
+    } catch (failure) {
+      log.warn('Failed to keep the rating on the device', failure);
+      return null;
+    }
+  };
+
   const locked = isLocked(state);
   return {
+    keptOnDevice: keptFor !== null && keptFor === (guideline.ulid ?? ''),
     ...state,
     isLocked: locked,
     inputsEnabled: !locked && !state.isLoadingFeedback && !state.isSubmitting,

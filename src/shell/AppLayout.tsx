@@ -2,6 +2,7 @@ import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-rout
 import { useEffect } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { PrivacyGate } from '@/privacy/PrivacyGate';
 import { LoadingScreen } from './LoadingScreen';
 import { usePrefetchRoutes } from './prefetchRoutes';
 
@@ -24,8 +25,10 @@ export function AppLayout() {
 
   if (isRestoringSession || !isAuthenticated) return <LoadingScreen />;
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="(tabs)" />
-    </Stack>
+    <PrivacyGate loading={<LoadingScreen />}>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(tabs)" />
+      </Stack>
+    </PrivacyGate>
   );
 }

@@ -4,6 +4,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DailyAgendaProvider } from '@/agenda/DailyAgendaProvider';
 import { AuthProvider, useAuth } from '@/auth/AuthProvider';
+import { OutboxProvider } from '@/outbox/OutboxProvider';
 import { GuidelinesProvider } from '@/protocols/GuidelinesProvider';
 import { UpdateNotice } from '@/pwa/UpdateNotice';
 import { ReminderSync } from '@/reminder/ReminderSync';
@@ -33,14 +34,17 @@ export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
             {/* The two content stores read neither the session nor each other; this is the start-up's order. */}
             <GuidelinesProvider>
               <DailyAgendaProvider>
-                {/* Innermost, around the router so its notice lies over every route; inside the safe-area provider, whose insets it reads. */}
-                <ToastProvider>
-                  {/* Follows the session's user, and leads a tapped reminder through the router. */}
-                  <ReminderSync />
-                  {children}
-                  {/* After the routes, so it lies over them. */}
-                  <AppUpdateNotice />
-                </ToastProvider>
+                {/* Follows the session's user: shows and sends only that user's kept items. */}
+                <OutboxProvider>
+                  {/* Innermost, around the router so its notice lies over every route; inside the safe-area provider, whose insets it reads. */}
+                  <ToastProvider>
+                    {/* Follows the session's user, and leads a tapped reminder through the router. */}
+                    <ReminderSync />
+                    {children}
+                    {/* After the routes, so it lies over them. */}
+                    <AppUpdateNotice />
+                  </ToastProvider>
+                </OutboxProvider>
               </DailyAgendaProvider>
             </GuidelinesProvider>
           </SettingsProvider>

@@ -34,6 +34,7 @@ const TITLES = {
   'agenda-answer-detail': 'Resposta',
   history: 'Histórico',
   profile: 'Editar Perfil',
+  privacy: 'Privacidade e seus dados',
 } as const;
 
 type TabRoute = keyof typeof TITLES;
@@ -89,6 +90,7 @@ export function TabLayout() {
         <Tabs.Screen name="agenda-answer-detail" options={{ title: TITLES['agenda-answer-detail'], href: null }} />
         <Tabs.Screen name="history" options={{ title: TITLES.history, tabBarIcon: tabIcon('history') }} />
         <Tabs.Screen name="profile" options={{ title: TITLES.profile, href: null }} />
+        <Tabs.Screen name="privacy" options={{ title: TITLES.privacy, href: null }} />
       </Tabs>
     </InertHiddenScenes>
   );

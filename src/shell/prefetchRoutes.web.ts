@@ -18,6 +18,7 @@ const ROUTES: Record<RouteGroup, ChunkLoader[]> = {
     () => import('@/routes/(app)/(tabs)/agenda-answers'),
     () => import('@/routes/(app)/(tabs)/agenda-answer-detail'),
     () => import('@/routes/(app)/(tabs)/profile'),
+    () => import('@/routes/(app)/(tabs)/privacy'),
   ],
 };
 

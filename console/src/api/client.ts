@@ -1,11 +1,12 @@
 import createClient, { type Middleware } from 'openapi-fetch';
 import type { paths } from './schema.gen';
 
-const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const SIGN_IN_PATHS = new Set(['/api/v1/team/session', '/api/v1/team/session/code']);
 
 let csrfToken: string | null = null;
-const unauthorisedListeners = new Set<() => void>();
+/** `notice`: why the server ended the session, when it says (the session's lifetime). */
+type UnauthorisedListener = (notice?: string) => void;
+const unauthorisedListeners = new Set<UnauthorisedListener>();
 
 /** The token of the session in force; every write carries it, and a cross-site form cannot. */
 export function setCsrfToken(token: string | null): void {
@@ -13,20 +14,32 @@ export function setCsrfToken(token: string | null): void {
 }
 
 /** Called when the server answers 401 to anything but the sign-in steps themselves. */
-export function onUnauthorised(listener: () => void): () => void {
+export function onUnauthorised(listener: UnauthorisedListener): () => void {
   unauthorisedListeners.add(listener);
   return () => void unauthorisedListeners.delete(listener);
 }
 
 const session: Middleware = {
   onRequest({ request }) {
-    if (csrfToken && WRITES.has(request.method)) request.headers.set('x-csrf-token', csrfToken);
+    // Writes need it; so do the reads that write an audit row (exports), and the rest ignore it.
+    if (csrfToken) request.headers.set('x-csrf-token', csrfToken);
     return request;
   },
-  onResponse({ response, schemaPath }) {
-    if (response.status === 401 && !SIGN_IN_PATHS.has(schemaPath)) {
-      for (const listener of unauthorisedListeners) listener();
-    }
+  async onResponse({ response, schemaPath }) {
+    if (response.status !== 401) return response;
+    // A session past its lifetime is said once, on whichever request meets it first.
+    const aged = response.headers.get('x-session-ended') === 'lifetime';
+    if (!aged && SIGN_IN_PATHS.has(schemaPath)) return response;
+    const notice = aged
+      ? await response
+          .clone()
+          .json()
+          .then(
+            (body: { message?: string }) => body.message,
+            () => undefined,
+          )
+      : undefined;
+    for (const listener of unauthorisedListeners) listener(notice);
     return response;
   },
 };
@@ -46,17 +59,4 @@ export let api: ApiClient = makeClient(origin);
 export function setApiOrigin(next: string): void {
   origin = next;
   api = makeClient(next);
-}
-
-/** An address for a link or a download, never for a fetch: those go through `api`. */
-export function apiHref(path: string): string {
-  return `${origin}${path}`;
-}
-
-/**
- * The address of a route of the document with its {holes} filled, for a download link: the
- * browser fetches it itself, with the session cookie.
- */
-export function hrefFor<P extends keyof paths & string>(path: P, params: Record<string, string> = {}): string {
-  return apiHref(path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(params[name] ?? '')));
 }

@@ -247,7 +247,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** A family's answers with their questions, newest first, paged */
+        /** A family's answers with their questions, the last written first, paged */
         get: operations["listFamilyAnswers"];
         put?: never;
         post?: never;
@@ -359,6 +359,40 @@ export interface paths {
         head?: never;
         /** Change a note's text; only its author may */
         patch: operations["updateFamilyNote"];
+        trace?: never;
+    };
+    "/api/v1/team/families/{id}/privacy": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Versions a family acknowledged, its consents with their history, and its requests */
+        get: operations["getFamilyPrivacy"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/families/{id}/privacy/consents": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Record a consent given or revoked on paper at a visit (channel presencial) */
+        post: operations["recordPaperConsent"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
         trace?: never;
     };
     "/api/v1/team/families/{id}/ratings": {
@@ -548,6 +582,111 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/team/privacy/notices": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Every version of the privacy notice, drafts first, then newest published */
+        get: operations["listPrivacyNotices"];
+        put?: never;
+        /** A new draft; members not given are copied from the current version */
+        post: operations["createPrivacyNoticeDraft"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/privacy/notices/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        /** Discard a draft */
+        delete: operations["removePrivacyNoticeDraft"];
+        options?: never;
+        head?: never;
+        /** Change a draft; a published version never changes (409) */
+        patch: operations["updatePrivacyNoticeDraft"];
+        trace?: never;
+    };
+    "/api/v1/team/privacy/notices/{id}/publish": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Publish a draft as the next version; say whether families acknowledge it again */
+        post: operations["publishPrivacyNotice"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/privacy/requests": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The families’ requests about their data, soonest due first; others than admins see only theirs */
+        get: operations["listPrivacyRequests"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/privacy/requests/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        /** Move a request on, or answer or refuse it in text the family reads in the app */
+        patch: operations["updatePrivacyRequest"];
+        trace?: never;
+    };
+    "/api/v1/team/privacy/settings": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The controller, the officer’s contact and the retention of deactivated accounts */
+        get: operations["getPrivacySettings"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        /** Change the controller, the officer’s contact or the retention (null turns it off) */
+        patch: operations["updatePrivacySettings"];
+        trace?: never;
+    };
     "/api/v1/team/protocols": {
         parameters: {
             query?: never;
@@ -612,6 +751,23 @@ export interface paths {
         put?: never;
         /** Put an earlier version back; the restore is saved as a version of its own */
         post: operations["restoreTeamProtocolVersion"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/protocols/pictures": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Upload a picture for the protocols: PNG or JPEG, at most 2 MB; gives its address */
+        post: operations["uploadTeamProtocolPicture"];
         delete?: never;
         options?: never;
         head?: never;
@@ -1655,6 +1811,8 @@ export interface operations {
             query?: {
                 /** @description first day, YYYY-MM-DD (included) */
                 from?: string;
+                /** @description the purpose the file is for: one resting on consent leaves out families without it */
+                purpose?: string;
                 /** @description last day, YYYY-MM-DD (included) */
                 to?: string;
             };
@@ -1708,6 +1866,8 @@ export interface operations {
             query?: {
                 /** @description first day, YYYY-MM-DD (included) */
                 from?: string;
+                /** @description the purpose the file is for: one resting on consent leaves out families without it */
+                purpose?: string;
                 /** @description last day, YYYY-MM-DD (included) */
                 to?: string;
             };
@@ -2073,6 +2233,8 @@ export interface operations {
                             /** @description The wording the family answered */
                             question: string;
                             questionId: string;
+                            /** Format: date-time */
+                            writtenAt: string;
                         }[];
                         page: number;
                         pageSize: number;
@@ -2564,6 +2726,222 @@ export interface operations {
             };
         };
     };
+    getFamilyPrivacy: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description The family's id (ulid) */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        acknowledgements: {
+                            /** Format: date-time */
+                            at: string;
+                            channel: string;
+                            givenBy: string;
+                            givenByName: string;
+                            recordedBy: string | null;
+                            version: number;
+                        }[];
+                        consentHistory: {
+                            /** Format: date-time */
+                            at: string;
+                            channel: string;
+                            code: string;
+                            givenBy: string;
+                            givenByName: string;
+                            granted: boolean;
+                            recordedBy: string | null;
+                            version: number;
+                        }[];
+                        consents: {
+                            /** Format: date-time */
+                            at: string | null;
+                            code: string;
+                            granted: boolean;
+                            label: string;
+                        }[];
+                        currentVersion: number | null;
+                        requests: {
+                            answer: string | null;
+                            /** Format: date-time */
+                            answeredAt: string | null;
+                            answeredBy: string | null;
+                            /** @description YYYY-MM-DD in the report time zone */
+                            dueDate: string;
+                            /** @description Open and due within 3 days */
+                            dueSoon: boolean;
+                            family: {
+                                id: string;
+                                name: string;
+                            };
+                            id: string;
+                            overdue: boolean;
+                            /** Format: date-time */
+                            receivedAt: string;
+                            right: string;
+                            rightLabel: string;
+                            /** @enum {string} */
+                            status: "aberto" | "em_andamento" | "respondido" | "negado";
+                            text: string;
+                        }[];
+                    };
+                };
+            };
+        };
+    };
+    recordPaperConsent: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description The family's id (ulid) */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @enum {string} */
+                    givenBy: "mae" | "pai" | "responsavel";
+                    givenByName: string;
+                    granted: boolean;
+                    purpose: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        acknowledgements: {
+                            /** Format: date-time */
+                            at: string;
+                            channel: string;
+                            givenBy: string;
+                            givenByName: string;
+                            recordedBy: string | null;
+                            version: number;
+                        }[];
+                        consentHistory: {
+                            /** Format: date-time */
+                            at: string;
+                            channel: string;
+                            code: string;
+                            givenBy: string;
+                            givenByName: string;
+                            granted: boolean;
+                            recordedBy: string | null;
+                            version: number;
+                        }[];
+                        consents: {
+                            /** Format: date-time */
+                            at: string | null;
+                            code: string;
+                            granted: boolean;
+                            label: string;
+                        }[];
+                        currentVersion: number | null;
+                        requests: {
+                            answer: string | null;
+                            /** Format: date-time */
+                            answeredAt: string | null;
+                            answeredBy: string | null;
+                            /** @description YYYY-MM-DD in the report time zone */
+                            dueDate: string;
+                            /** @description Open and due within 3 days */
+                            dueSoon: boolean;
+                            family: {
+                                id: string;
+                                name: string;
+                            };
+                            id: string;
+                            overdue: boolean;
+                            /** Format: date-time */
+                            receivedAt: string;
+                            right: string;
+                            rightLabel: string;
+                            /** @enum {string} */
+                            status: "aberto" | "em_andamento" | "respondido" | "negado";
+                            text: string;
+                        }[];
+                    };
+                };
+            };
+        };
+    };
     listFamilyRatings: {
         parameters: {
             query?: never;
@@ -2621,6 +2999,8 @@ export interface operations {
                             rating: number;
                             /** Format: date-time */
                             updatedAt: string;
+                            /** Format: date-time */
+                            writtenAt: string;
                         }[];
                     };
                 };
@@ -3212,6 +3592,653 @@ export interface operations {
             };
         };
     };
+    listPrivacyNotices: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            /** @description HTML, kept to what the app draws */
+                            bodyHtml: string;
+                            /** Format: date-time */
+                            createdAt: string;
+                            id: string;
+                            /** Format: date-time */
+                            publishedAt: string | null;
+                            purposes: {
+                                code: string;
+                                label: string;
+                                legalBasis: string;
+                                optional: boolean;
+                            }[];
+                            requiresAcknowledgement: boolean | null;
+                            /** @enum {string} */
+                            status: "rascunho" | "publicado";
+                            summary: string;
+                            title: string;
+                            /** Format: date-time */
+                            updatedAt: string;
+                            version: number | null;
+                        }[];
+                    };
+                };
+            };
+        };
+    };
+    createPrivacyNoticeDraft: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    bodyHtml?: string;
+                    purposes?: {
+                        code: string;
+                        label: string;
+                        legalBasis: string;
+                        optional: boolean;
+                    }[];
+                    summary?: string;
+                    title?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description HTML, kept to what the app draws */
+                        bodyHtml: string;
+                        /** Format: date-time */
+                        createdAt: string;
+                        id: string;
+                        /** Format: date-time */
+                        publishedAt: string | null;
+                        purposes: {
+                            code: string;
+                            label: string;
+                            legalBasis: string;
+                            optional: boolean;
+                        }[];
+                        requiresAcknowledgement: boolean | null;
+                        /** @enum {string} */
+                        status: "rascunho" | "publicado";
+                        summary: string;
+                        title: string;
+                        /** Format: date-time */
+                        updatedAt: string;
+                        version: number | null;
+                    };
+                };
+            };
+        };
+    };
+    removePrivacyNoticeDraft: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description The version id (ulid) */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description No body. */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+        };
+    };
+    updatePrivacyNoticeDraft: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description The version id (ulid) */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    bodyHtml?: string;
+                    purposes?: {
+                        code: string;
+                        label: string;
+                        legalBasis: string;
+                        optional: boolean;
+                    }[];
+                    summary?: string;
+                    title?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description HTML, kept to what the app draws */
+                        bodyHtml: string;
+                        /** Format: date-time */
+                        createdAt: string;
+                        id: string;
+                        /** Format: date-time */
+                        publishedAt: string | null;
+                        purposes: {
+                            code: string;
+                            label: string;
+                            legalBasis: string;
+                            optional: boolean;
+                        }[];
+                        requiresAcknowledgement: boolean | null;
+                        /** @enum {string} */
+                        status: "rascunho" | "publicado";
+                        summary: string;
+                        title: string;
+                        /** Format: date-time */
+                        updatedAt: string;
+                        version: number | null;
+                    };
+                };
+            };
+        };
+    };
+    publishPrivacyNotice: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description The version id (ulid) */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description true for a change of substance, which families acknowledge again; false for a correction */
+                    requiresAcknowledgement: boolean;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description HTML, kept to what the app draws */
+                        bodyHtml: string;
+                        /** Format: date-time */
+                        createdAt: string;
+                        id: string;
+                        /** Format: date-time */
+                        publishedAt: string | null;
+                        purposes: {
+                            code: string;
+                            label: string;
+                            legalBasis: string;
+                            optional: boolean;
+                        }[];
+                        requiresAcknowledgement: boolean | null;
+                        /** @enum {string} */
+                        status: "rascunho" | "publicado";
+                        summary: string;
+                        title: string;
+                        /** Format: date-time */
+                        updatedAt: string;
+                        version: number | null;
+                    };
+                };
+            };
+        };
+    };
+    listPrivacyRequests: {
+        parameters: {
+            query?: {
+                status?: "aberto" | "em_andamento" | "respondido" | "negado";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            answer: string | null;
+                            /** Format: date-time */
+                            answeredAt: string | null;
+                            answeredBy: string | null;
+                            /** @description YYYY-MM-DD in the report time zone */
+                            dueDate: string;
+                            /** @description Open and due within 3 days */
+                            dueSoon: boolean;
+                            family: {
+                                id: string;
+                                name: string;
+                            };
+                            id: string;
+                            overdue: boolean;
+                            /** Format: date-time */
+                            receivedAt: string;
+                            right: string;
+                            rightLabel: string;
+                            /** @enum {string} */
+                            status: "aberto" | "em_andamento" | "respondido" | "negado";
+                            text: string;
+                        }[];
+                    };
+                };
+            };
+        };
+    };
+    updatePrivacyRequest: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description The request id (ulid) */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    answer?: string;
+                    /** @enum {string} */
+                    status: "aberto" | "em_andamento" | "respondido" | "negado";
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        answer: string | null;
+                        /** Format: date-time */
+                        answeredAt: string | null;
+                        answeredBy: string | null;
+                        /** @description YYYY-MM-DD in the report time zone */
+                        dueDate: string;
+                        /** @description Open and due within 3 days */
+                        dueSoon: boolean;
+                        family: {
+                            id: string;
+                            name: string;
+                        };
+                        id: string;
+                        overdue: boolean;
+                        /** Format: date-time */
+                        receivedAt: string;
+                        right: string;
+                        rightLabel: string;
+                        /** @enum {string} */
+                        status: "aberto" | "em_andamento" | "respondido" | "negado";
+                        text: string;
+                    };
+                };
+            };
+        };
+    };
+    getPrivacySettings: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        controllerName: string;
+                        officerEmail: string;
+                        officerName: string;
+                        officerPhone: string;
+                        /** @description Days after a deactivation when the account is deleted; null: never */
+                        retentionDays: number | null;
+                    };
+                };
+            };
+        };
+    };
+    updatePrivacySettings: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    controllerName?: string;
+                    officerEmail?: string;
+                    officerName?: string;
+                    officerPhone?: string;
+                    retentionDays?: number | null;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        controllerName: string;
+                        officerEmail: string;
+                        officerName: string;
+                        officerPhone: string;
+                        /** @description Days after a deactivation when the account is deleted; null: never */
+                        retentionDays: number | null;
+                    };
+                };
+            };
+        };
+    };
     listTeamProtocols: {
         parameters: {
             query?: never;
@@ -3620,6 +4647,65 @@ export interface operations {
                         title: string;
                         /** Format: date-time */
                         updatedAt: string;
+                    };
+                };
+            };
+        };
+    };
+    uploadTeamProtocolPicture: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** @description the picture’s bytes; its kind is read from them */
+        requestBody: {
+            content: {
+                "image/jpeg": string;
+                "image/png": string;
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        height: number;
+                        /** @description the address to put in a section’s <img src> */
+                        url: string;
+                        width: number;
                     };
                 };
             };

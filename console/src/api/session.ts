@@ -32,8 +32,9 @@ export function useSession(): TeamSession | null {
   return useQuery(sessionQuery).data ?? null;
 }
 
-export function hasRole(staff: Staff | null | undefined, ...roles: Role[]): boolean {
-  return !!staff && roles.some((role) => staff.roles.includes(role));
+/** As the server reads it: admin holds every role. */
+export function hasRole(staff: Staff | null | undefined, ...roles: readonly Role[]): boolean {
+  return !!staff && (staff.roles.includes('admin') || roles.some((role) => staff.roles.includes(role)));
 }
 
 export function useHasRole(...roles: Role[]): boolean {

@@ -1,9 +1,11 @@
 import { Button, Group, Pagination, Select, Table, Text, VisuallyHidden } from '@mantine/core';
 import { DatePickerInput } from '@mantine/dates';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { notifications } from '@mantine/notifications';
+import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { getRouteApi } from '@tanstack/react-router';
 import dayjs from 'dayjs';
-import { api, hrefFor } from '../api/client';
+import { api } from '../api/client';
+import { saveDownload } from '../api/download';
 import { call } from '../api/call';
 import { staffQuery } from '../staff/api';
 import { ErrorNotice } from '../ui/ErrorNotice';
@@ -17,6 +19,7 @@ import {
   auditQueryOf,
   detailsText,
   type AuditSearch,
+  AUDIT_DEFAULTS,
 } from './auditKinds';
 
 const route = getRouteApi('/_team/registro');
@@ -27,11 +30,17 @@ export function AuditScreen() {
   const staff = useQuery(staffQuery);
   const filters = auditQueryOf(search);
   const log = useQuery({
-    queryKey: ['audit', filters, search.pagina ?? 1],
+    queryKey: ['audit', filters, search.pagina ?? AUDIT_DEFAULTS.pagina],
     queryFn: ({ signal }) =>
       call(() =>
         api.GET('/api/v1/team/audit', {
-          params: { query: { ...filters, page: String(search.pagina ?? 1), pageSize: String(AUDIT_PAGE_SIZE) } },
+          params: {
+            query: {
+              ...filters,
+              page: String(search.pagina ?? AUDIT_DEFAULTS.pagina),
+              pageSize: String(AUDIT_PAGE_SIZE),
+            },
+          },
           signal,
         }),
       ),
@@ -48,8 +57,14 @@ export function AuditScreen() {
       },
     });
 
-  const csv = new URL(hrefFor('/api/v1/team/audit.csv'), window.location.origin);
-  for (const [key, value] of Object.entries(filters)) if (value) csv.searchParams.set(key, value);
+  const csv = useMutation({
+    mutationFn: () =>
+      saveDownload(
+        () => api.GET('/api/v1/team/audit.csv', { params: { query: filters }, parseAs: 'blob' }),
+        'registro-de-atividades.csv',
+      ),
+    onError: (error) => notifications.show({ color: 'red', title: 'Arquivo não baixado', message: error.message }),
+  });
   const pages = log.data ? Math.max(1, Math.ceil(log.data.total / AUDIT_PAGE_SIZE)) : 1;
   const range: [string | null, string | null] = [search.de ?? null, search.ate ?? null];
 
@@ -59,7 +74,7 @@ export function AuditScreen() {
         title="Registro de atividades"
         description="Quem fez o quê, quando e de onde. O registro não pode ser alterado."
         actions={
-          <Button component="a" variant="default" href={csv.toString()} download>
+          <Button variant="default" loading={csv.isPending} onClick={() => csv.mutate()}>
             Exportar CSV
           </Button>
         }
@@ -162,7 +177,7 @@ export function AuditScreen() {
             <Group justify="center" mt="md">
               <Pagination
                 total={pages}
-                value={search.pagina ?? 1}
+                value={search.pagina ?? AUDIT_DEFAULTS.pagina}
                 onChange={(page) => update({ pagina: page > 1 ? page : undefined })}
                 getControlProps={(control) => ({
                   'aria-label':

@@ -4,7 +4,6 @@ import { useNavigate, useSearch } from '@tanstack/react-router';
 import { useState, type FormEvent } from 'react';
 import { sessionKey } from '../api/session';
 import type { Staff } from '../api/types';
-import { homeFor } from '../shell/navigation';
 import { AnchorLink } from '../ui/AnchorLink';
 import { AuthFrame } from './AuthFrame';
 import { returnPath } from './returnPath';
@@ -35,7 +34,8 @@ export function SignInScreen() {
     // The address can carry anything, whatever the route's reading of it kept.
     const back = returnPath(voltar);
     if (back) await navigate({ href: back, replace: true });
-    else await navigate({ to: homeFor(staff.roles), replace: true });
+    // The team's root sends each person on to the first screen their roles open.
+    else await navigate({ to: '/', replace: true });
   };
 
   const run = async (event: FormEvent, stage: 'password' | 'code', work: () => Promise<void>) => {

@@ -5,6 +5,7 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { dayHeading, formatTime } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { groupByDay } from './answerGroups';
+import { writtenAndReceived } from './writtenAt';
 import { familyAnswersQuery } from './api';
 
 export function AnswersTab({ familyId, focus }: { familyId: string; focus?: string }) {
@@ -56,7 +57,8 @@ export function AnswersTab({ familyId, focus }: { familyId: string; focus?: stri
                   {answer.answer}
                 </Text>
                 <Text size="xs" c="dimmed" mt={4}>
-                  às {formatTime(answer.createdAt)}
+                  {writtenAndReceived(answer.writtenAt, answer.createdAt) ??
+                    `às ${formatTime(answer.writtenAt ?? answer.createdAt)}`}
                 </Text>
               </Card>
             ))}

@@ -1,9 +1,33 @@
 import { Button, Group, Stack, Text } from '@mantine/core';
-import { hrefFor } from '../api/client';
+import { notifications } from '@mantine/notifications';
+import { useMutation } from '@tanstack/react-query';
+import { api } from '../api/client';
+import { saveDownload } from '../api/download';
 
-/** Plain links: the browser downloads with the session cookie, and nothing big goes through memory. */
+type Kind = 'json' | 'answers' | 'ratings';
+
+const fetchers = {
+  json: (id: string) =>
+    api.GET('/api/v1/team/families/{id}/export.json', { params: { path: { id } }, parseAs: 'blob' }),
+  answers: (id: string) =>
+    api.GET('/api/v1/team/families/{id}/answers.csv', { params: { path: { id } }, parseAs: 'blob' }),
+  ratings: (id: string) =>
+    api.GET('/api/v1/team/families/{id}/ratings.csv', { params: { path: { id } }, parseAs: 'blob' }),
+} satisfies Record<Kind, unknown>;
+
+const FALLBACK_NAMES: Record<Kind, string> = {
+  json: 'familia.json',
+  answers: 'respostas.csv',
+  ratings: 'avaliacoes.csv',
+};
+
+/** Each file is fetched with the session's CSRF header and saved; every download is recorded by the server. */
 export function ExportTab({ familyId, familyName }: { familyId: string; familyName: string }) {
-  const id = { id: familyId };
+  const download = useMutation({
+    mutationFn: (kind: Kind) => saveDownload(() => fetchers[kind](familyId), FALLBACK_NAMES[kind]),
+    onError: (error) => notifications.show({ color: 'red', title: 'Arquivo não baixado', message: error.message }),
+  });
+  const pending = (kind: Kind) => download.isPending && download.variables === kind;
   return (
     <Stack gap="sm" maw={640}>
       <Text size="sm">
@@ -11,13 +35,13 @@ export function ExportTab({ familyId, familyName }: { familyId: string; familyNa
         portabilidade. Cada download fica registrado no registro de atividades.
       </Text>
       <Group gap="sm">
-        <Button component="a" href={hrefFor('/api/v1/team/families/{id}/export.json', id)} download>
+        <Button loading={pending('json')} onClick={() => download.mutate('json')}>
           Baixar tudo (JSON)
         </Button>
-        <Button component="a" variant="default" href={hrefFor('/api/v1/team/families/{id}/answers.csv', id)} download>
+        <Button variant="default" loading={pending('answers')} onClick={() => download.mutate('answers')}>
           Respostas (CSV)
         </Button>
-        <Button component="a" variant="default" href={hrefFor('/api/v1/team/families/{id}/ratings.csv', id)} download>
+        <Button variant="default" loading={pending('ratings')} onClick={() => download.mutate('ratings')}>
           Avaliações (CSV)
         </Button>
       </Group>

@@ -24,7 +24,14 @@ import { PageHeader } from '../ui/PageHeader';
 import { familiesListQuery } from './api';
 import { BulkAssignBar } from './BulkAssignBar';
 import { ProgrammeExport } from './ProgrammeExport';
-import { INACTIVE_DAYS, PAGE_SIZE, familiesQueryOf, type FamiliesSearch, type FamilySort } from './familiesSearch';
+import {
+  FAMILIES_DEFAULTS,
+  INACTIVE_DAYS,
+  PAGE_SIZE,
+  familiesQueryOf,
+  type FamiliesSearch,
+  type FamilySort,
+} from './familiesSearch';
 
 const route = getRouteApi('/_team/familias/');
 
@@ -218,7 +225,7 @@ export function FamiliesScreen() {
             <Group justify="center" mt="md">
               <Pagination
                 total={pages}
-                value={search.pagina ?? 1}
+                value={search.pagina ?? FAMILIES_DEFAULTS.pagina}
                 onChange={(page) => update({ pagina: page > 1 ? page : undefined }, false)}
                 getControlProps={(control) => ({
                   'aria-label':

@@ -12,9 +12,10 @@ import { familyQuery } from './api';
 import { AnswersTab } from './AnswersTab';
 import { ExportTab } from './ExportTab';
 import { FamilyAdminActions } from './FamilyAdminActions';
-import type { FamilyTab } from './familiesSearch';
+import { FAMILY_DEFAULTS, type FamilyTab } from './familiesSearch';
 import { NotesTab } from './NotesTab';
 import { RatingsTab } from './RatingsTab';
+import { FamilyPrivacyTab } from '../privacy/FamilyPrivacyTab';
 
 // The charts are the heaviest code of the console: fetched when the tab opens.
 const UsageTab = lazy(() => import('./UsageTab'));
@@ -26,12 +27,13 @@ const TABS: { value: FamilyTab; label: string }[] = [
   { value: 'avaliacoes', label: 'Avaliações' },
   { value: 'uso', label: 'Uso' },
   { value: 'notas', label: 'Notas da equipe' },
+  { value: 'privacidade', label: 'Privacidade' },
   { value: 'exportar', label: 'Exportar' },
 ];
 
 export function FamilyScreen() {
   const { familyId } = route.useParams();
-  const { aba = 'respostas', resposta } = route.useSearch();
+  const { aba = FAMILY_DEFAULTS.aba, resposta } = route.useSearch();
   const navigate = route.useNavigate();
   const isAdmin = useHasRole('admin');
   const family = useQuery(familyQuery(familyId));
@@ -64,9 +66,7 @@ export function FamilyScreen() {
       </Text>
       <Tabs
         value={aba}
-        onChange={(value) =>
-          navigate({ search: value && value !== 'respostas' ? { aba: value as FamilyTab } : {}, replace: true })
-        }
+        onChange={(value) => navigate({ search: { aba: (value ?? FAMILY_DEFAULTS.aba) as FamilyTab }, replace: true })}
         keepMounted={false}
       >
         <Tabs.List mb="md">
@@ -89,6 +89,9 @@ export function FamilyScreen() {
         </Tabs.Panel>
         <Tabs.Panel value="notas">
           <NotesTab familyId={familyId} />
+        </Tabs.Panel>
+        <Tabs.Panel value="privacidade">
+          <FamilyPrivacyTab familyId={familyId} />
         </Tabs.Panel>
         <Tabs.Panel value="exportar">
           <ExportTab familyId={familyId} familyName={data.name} />

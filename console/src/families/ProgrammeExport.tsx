@@ -1,18 +1,33 @@
 import { Button, Group, Popover, Stack, Text, TextInput } from '@mantine/core';
+import { notifications } from '@mantine/notifications';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { hrefFor } from '../api/client';
+import { api } from '../api/client';
+import { saveDownload } from '../api/download';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+type Kind = 'answers' | 'ratings';
 
-/** The programme's answers and ratings as CSV, for a range of days (both ends included); plain links. */
+/** The programme's answers and ratings as CSV, for a range of days (both ends included). */
 export function ProgrammeExport() {
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
   const wrongOrder = DAY.test(from) && DAY.test(to) && from > to;
-  const query = new URLSearchParams();
-  if (DAY.test(from)) query.set('from', from);
-  if (DAY.test(to)) query.set('to', to);
-  const suffix = query.size ? `?${query}` : '';
+  const query = { ...(DAY.test(from) ? { from } : {}), ...(DAY.test(to) ? { to } : {}) };
+  const download = useMutation({
+    mutationFn: (kind: Kind) =>
+      kind === 'answers'
+        ? saveDownload(
+            () => api.GET('/api/v1/team/exports/answers.csv', { params: { query }, parseAs: 'blob' }),
+            'respostas.csv',
+          )
+        : saveDownload(
+            () => api.GET('/api/v1/team/exports/ratings.csv', { params: { query }, parseAs: 'blob' }),
+            'avaliacoes.csv',
+          ),
+    onError: (error) => notifications.show({ color: 'red', title: 'Arquivo não baixado', message: error.message }),
+  });
+  const pending = (kind: Kind) => download.isPending && download.variables === kind;
   return (
     <Popover position="bottom-end" withArrow shadow="md" trapFocus>
       <Popover.Target>
@@ -32,20 +47,14 @@ export function ProgrammeExport() {
             />
           </Group>
           <Group gap="sm">
-            <Button
-              component="a"
-              href={`${hrefFor('/api/v1/team/exports/answers.csv')}${suffix}`}
-              download
-              disabled={wrongOrder}
-            >
+            <Button disabled={wrongOrder} loading={pending('answers')} onClick={() => download.mutate('answers')}>
               Respostas
             </Button>
             <Button
-              component="a"
               variant="default"
-              href={`${hrefFor('/api/v1/team/exports/ratings.csv')}${suffix}`}
-              download
               disabled={wrongOrder}
+              loading={pending('ratings')}
+              onClick={() => download.mutate('ratings')}
             >
               Avaliações
             </Button>

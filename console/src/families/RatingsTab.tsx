@@ -5,6 +5,7 @@ import { formatDateTime } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { familyRatingsQuery } from './api';
 import { gradeOf } from './ratingScale';
+import { writtenAndReceived } from './writtenAt';
 
 export function RatingsTab({ familyId }: { familyId: string }) {
   const ratings = useQuery(familyRatingsQuery(familyId));
@@ -47,6 +48,11 @@ export function RatingsTab({ familyId }: { familyId: string }) {
                   {rating.updatedAt !== rating.createdAt ? (
                     <Text size="xs" c="dimmed">
                       avaliado em {formatDateTime(rating.createdAt)}
+                    </Text>
+                  ) : null}
+                  {writtenAndReceived(rating.writtenAt, rating.updatedAt) ? (
+                    <Text size="xs" c="dimmed">
+                      {writtenAndReceived(rating.writtenAt, rating.updatedAt)}
                     </Text>
                   ) : null}
                 </Table.Td>

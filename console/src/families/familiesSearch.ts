@@ -1,66 +1,54 @@
+import { stripSearchParams } from '@tanstack/react-router';
+import { z } from 'zod';
+import { oneOfParam, pageParam, textParam } from '../ui/searchSchema';
+
 export const FAMILY_SORTS = ['name', 'email', 'lastActivity', 'answers7d'] as const;
 export const INACTIVE_DAYS = [7, 14, 30] as const;
-export const FAMILY_TABS = ['respostas', 'avaliacoes', 'uso', 'notas', 'exportar'] as const;
+export const FAMILY_TABS = ['respostas', 'avaliacoes', 'uso', 'notas', 'privacidade', 'exportar'] as const;
 
 export type FamilySort = (typeof FAMILY_SORTS)[number];
 export type InactiveDays = (typeof INACTIVE_DAYS)[number];
 export type FamilyTab = (typeof FAMILY_TABS)[number];
 
 /** The families list as a link: every filter is in the address, and only the ones set. */
-export interface FamiliesSearch {
-  q?: string;
-  pagina?: number;
-  ordem?: FamilySort;
-  sentido?: 'asc' | 'desc';
-  minhas?: boolean;
-  semAtividade?: InactiveDays;
+export const familiesSearchSchema = z.object({
+  q: textParam(200),
+  pagina: pageParam,
+  ordem: oneOfParam(FAMILY_SORTS),
+  sentido: oneOfParam(['asc', 'desc']),
+  minhas: z
+    .union([z.literal(true), z.literal('true')])
+    .transform(() => true as const)
+    .optional()
+    .catch(undefined),
+  semAtividade: z
+    .union([z.number(), z.string()])
+    .pipe(z.coerce.number<string | number>())
+    .pipe(z.union(INACTIVE_DAYS.map((days) => z.literal(days))))
+    .optional()
+    .catch(undefined),
   /** Only the families nobody follows (admins). */
-  semAcompanhamento?: boolean;
-}
+  semAcompanhamento: z
+    .union([z.literal(true), z.literal('true')])
+    .transform(() => true as const)
+    .optional()
+    .catch(undefined),
+});
 
-const oneOf = <T extends string | number>(list: readonly T[], value: unknown): T | undefined =>
-  list.find((item) => item === value || String(item) === String(value));
+export type FamiliesSearch = z.output<typeof familiesSearchSchema>;
 
-/**
- * The router lays what a reader gives over the raw address, so a key left out would keep its
- * raw value: every key is named, undefined when the address had nothing usable.
- */
-export function everyKey<T extends object>(keys: readonly (keyof T)[], read: T): T {
-  return { ...Object.fromEntries(keys.map((key) => [key, undefined])), ...read } as T;
-}
+/** What the list shows with nothing in the address; kept out of the address when chosen. */
+export const FAMILIES_DEFAULTS = { pagina: 1 } as const;
+export const familiesSearchMiddlewares = [stripSearchParams<FamiliesSearch>(FAMILIES_DEFAULTS)];
 
-const FAMILIES_KEYS = ['q', 'pagina', 'ordem', 'sentido', 'minhas', 'semAtividade', 'semAcompanhamento'] as const;
-const yes = (value: unknown) => value === true || value === 'true' || value === '1';
-
-/** Reads what a person may have typed in the address; anything odd is dropped, never an error. */
-export function readFamiliesSearch(search: Record<string, unknown>): FamiliesSearch {
-  const out: FamiliesSearch = {};
-  if (typeof search.q === 'string' && search.q.trim()) out.q = search.q.trim().slice(0, 200);
-  const page = Number(search.pagina);
-  if (Number.isInteger(page) && page > 1 && page < 100_000) out.pagina = page;
-  const sort = oneOf(FAMILY_SORTS, search.ordem);
-  if (sort) out.ordem = sort;
-  const order = oneOf(['asc', 'desc'] as const, search.sentido);
-  if (order) out.sentido = order;
-  if (yes(search.minhas)) out.minhas = true;
-  if (yes(search.semAcompanhamento)) out.semAcompanhamento = true;
-  const days = oneOf(INACTIVE_DAYS, search.semAtividade);
-  if (days) out.semAtividade = days;
-  return everyKey(FAMILIES_KEYS, out);
-}
-
-export interface FamilySearch {
-  aba?: FamilyTab;
+export const familySearchSchema = z.object({
+  aba: oneOfParam(FAMILY_TABS),
   /** The answer to open the family at (from Hoje or an alert). */
-  resposta?: string;
-}
-
-export function readFamilySearch(search: Record<string, unknown>): FamilySearch {
-  const tab = oneOf(FAMILY_TABS, search.aba);
-  const answer =
-    typeof search.resposta === 'string' && /^[0-9A-Za-z]{10,40}$/.test(search.resposta) ? search.resposta : undefined;
-  return { aba: tab && tab !== 'respostas' ? tab : undefined, resposta: answer };
-}
+  resposta: textParam(40),
+});
+export type FamilySearch = z.output<typeof familySearchSchema>;
+export const FAMILY_DEFAULTS = { aba: 'respostas' } as const satisfies FamilySearch;
+export const familySearchMiddlewares = [stripSearchParams<FamilySearch>(FAMILY_DEFAULTS)];
 
 export const PAGE_SIZE = 25;
 
@@ -69,7 +57,7 @@ export function familiesQueryOf(search: FamiliesSearch) {
   return {
     q: search.q,
     // The API reads its query as text, as an address carries it.
-    page: String(search.pagina ?? 1),
+    page: String(search.pagina ?? FAMILIES_DEFAULTS.pagina),
     pageSize: String(PAGE_SIZE),
     sort: search.ordem ?? 'name',
     order: search.sentido ?? (search.ordem === 'lastActivity' || search.ordem === 'answers7d' ? 'desc' : 'asc'),

@@ -1,8 +1,11 @@
 import '@mantine/tiptap/styles.css';
 import { Link, RichTextEditor } from '@mantine/tiptap';
 import { useEditor, type Editor } from '@tiptap/react';
+import { Image } from '@tiptap/extension-image';
 import { StarterKit } from '@tiptap/starter-kit';
+import { isProgrammePicture } from '../../../common/html.js';
 import { EDITOR_LABELS, isAllowedLink, offeredFormats, starterKitOptions } from './editorSchema';
+import { PictureControl } from './PictureControl';
 import classes from './SectionEditor.module.css';
 
 const OFFERED = offeredFormats();
@@ -18,6 +21,16 @@ const extensions = [
           // The app opens every link in a new window itself; neither attribute survives the server.
           HTMLAttributes: { target: null, rel: null, class: null },
         }),
+      ]
+    : []),
+  // Pictures as the server keeps them: its own uploads only, without a size of their own.
+  ...(OFFERED.has('image')
+    ? [
+        Image.extend({
+          parseHTML: () => [
+            { tag: 'img[src]', getAttrs: (node) => (isProgrammePicture(node.getAttribute('src')) ? null : false) },
+          ],
+        }).configure({ allowBase64: false }),
       ]
     : []),
 ];
@@ -77,6 +90,11 @@ export function SectionEditor({ labelId, initialHtml, onReady, onChange, readOnl
           <RichTextEditor.ControlsGroup>
             <RichTextEditor.Link />
             <RichTextEditor.Unlink />
+          </RichTextEditor.ControlsGroup>
+        ) : null}
+        {OFFERED.has('image') ? (
+          <RichTextEditor.ControlsGroup>
+            <PictureControl />
           </RichTextEditor.ControlsGroup>
         ) : null}
         <RichTextEditor.ControlsGroup>

@@ -49,3 +49,16 @@ export function restoreProtocolVersion(id: string, versionId: string): Promise<T
     api.POST('/api/v1/team/protocols/{id}/versions/{versionId}/restore', { params: { path: { id, versionId } } }),
   );
 }
+
+/** A picture for a section, as its own bytes; the server checks it, writes it anew and gives its address. */
+export async function uploadPicture(file: Blob) {
+  // Read first: a body of plain bytes is sent the same by every fetch, the tests' included.
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  return call(() =>
+    api.POST('/api/v1/team/protocols/pictures', {
+      body: bytes as unknown as string,
+      bodySerializer: (body: unknown) => body as BodyInit,
+      headers: { 'content-type': file.type || 'application/octet-stream' },
+    }),
+  );
+}

@@ -17,6 +17,7 @@ export const EDITOR_FORMATS = [
   { id: 'blockquote', tags: ['blockquote'] },
   { id: 'hr', tags: ['hr'] },
   { id: 'link', tags: ['a'] },
+  { id: 'image', tags: ['img'] },
 ] as const;
 
 export type EditorFormatId = (typeof EDITOR_FORMATS)[number]['id'];

@@ -7,6 +7,7 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { Description } from '../ui/Description';
 import { PageHeader } from '../ui/PageHeader';
+import { AnchorLink } from '../ui/AnchorLink';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
 import { AboutImageField } from './AboutImageField';
 import { settingsKeys, teamSettingsQuery, updateSettings, type SettingsChanges, type TeamSettings } from './api';
@@ -43,6 +44,7 @@ export function SettingsScreen() {
       <PageHeader
         title="Configurações"
         description={<Description>As cores do aplicativo das famílias e a tela Início.</Description>}
+        actions={<AnchorLink to="/configuracoes/privacidade">Privacidade</AnchorLink>}
       />
       {settings.isPending ? <LoadingBlock label="Carregando configurações…" /> : null}
       {settings.isError ? (

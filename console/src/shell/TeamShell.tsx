@@ -1,9 +1,9 @@
 import { AppShell, Burger, Button, Group, NavLink, Text } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
-import { Link, Outlet, useRouterState } from '@tanstack/react-router';
+import { Link, Outlet, useRouter, useRouterState } from '@tanstack/react-router';
 import { useSession } from '../api/session';
 import { AnchorLink } from '../ui/AnchorLink';
-import { navigationFor } from './navigation';
+import { menuFor } from './access';
 import { useSignOut } from './useSignOut';
 
 export function TeamShell() {
@@ -11,7 +11,7 @@ export function TeamShell() {
   const [opened, { toggle, close }] = useDisclosure(false);
   const pathname = useRouterState({ select: (state) => state.location.pathname });
   const signOut = useSignOut();
-  const entries = session ? navigationFor(session.staff.roles) : [];
+  const entries = menuFor(useRouter().options.context.menu, session?.staff);
 
   return (
     <AppShell

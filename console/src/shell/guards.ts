@@ -1,24 +1,24 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { redirect } from '@tanstack/react-router';
-import { hasRole, sessionQuery } from '../api/session';
-import type { Role } from '../api/types';
-import { homeFor } from './navigation';
+import { redirect, type StaticDataRouteOption } from '@tanstack/react-router';
+import { sessionQuery } from '../api/session';
+import { homeFor, mayOpen, type MenuEntry } from './access';
 
 export interface RouterContext {
   queryClient: QueryClient;
+  menu: readonly MenuEntry[];
 }
 
-/** The session for a signed-in route, or off to Entrar with the way back. */
-export async function requireSession(queryClient: QueryClient, href: string) {
+/**
+ * The session for a signed-in route, or off to Entrar with the way back; a screen the roles
+ * do not open sends the person to their own first screen.
+ */
+export async function requireAccess(
+  { queryClient, menu }: RouterContext,
+  href: string,
+  matches: readonly { staticData?: StaticDataRouteOption }[],
+) {
   const session = await queryClient.ensureQueryData(sessionQuery);
   if (!session) throw redirect({ to: '/entrar', search: { voltar: href } });
-  return session;
-}
-
-/** A screen for some roles only: anyone else goes to their own first screen. */
-export async function requireRole(queryClient: QueryClient, roles: Role[]) {
-  const session = await queryClient.ensureQueryData(sessionQuery);
-  if (!session) throw redirect({ to: '/entrar', search: {} });
-  if (!hasRole(session.staff, ...roles)) throw redirect({ to: homeFor(session.staff.roles) });
+  if (!mayOpen(session.staff, matches)) throw redirect({ to: homeFor(menu, session.staff) });
   return session;
 }

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { setApiOrigin, setCsrfToken } from '../api/client';
+import type { Staff } from '../api/types';
 import { createConsoleRouter } from '../router';
 import { AppProviders } from '../shell/AppProviders';
 import { createQueryClient } from '../shell/queryClient';
@@ -25,13 +26,14 @@ export function renderApp(path: string, apiOrigin: string) {
   return { ...view, router, queryClient, stop };
 }
 
-export const ADMIN = {
+export const ADMIN: Staff = {
   id: '01JTEAM000000000000000ADMN',
   name: 'Ana Admin',
   email: 'ana@example.com',
   roles: ['admin', 'conteudo', 'acompanhamento'],
   isActive: true,
   hasSecondFactor: false,
+  invitePending: false,
   createdAt: '2026-01-10T12:00:00.000Z',
 };
 

@@ -1,9 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, sql, type Transaction } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
 import { dirname } from 'node:path';
 import { StorePostgresDialect, StoreSqliteDialect, migrate } from './migrations.ts';
 import type { Tables } from './schema.ts';
@@ -73,12 +71,12 @@ export function isDatabaseUnavailable(error: unknown): boolean {
 // Every integer column is BIGINT on PostgreSQL: read back as a number, since ids, counts and
 // millisecond times all stay far below 2^53.
 const INT8 = 20;
-const pgTypes = {
+const typesOf = (types: typeof pg.types) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8
       ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+      : types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+});
 
 /** The URL as it may be shown: the password is left out. */
 export function redactUrl(url: string): string {
@@ -93,7 +91,6 @@ export function redactUrl(url: string): string {
 
 // Far above the statements this server runs: the cache only stops growing past it.
 const PREPARED_STATEMENTS = 1000;
-const CHECKPOINT_MS = 250;
 
 /** SQLite's one connection, for statements run straight on it rather than through Kysely. */
 export interface Direct {
@@ -106,33 +103,25 @@ export interface Direct {
 
 const directs = new WeakMap<Executor, Direct>();
 
+/**
+ * After a deletion on SQLite: copies the log back into the file and cuts it to nothing, so the
+ * deleted rows' older page images leave the -wal file too. Gives false when a reader or a
+ * transaction under way keeps it from finishing (the worker's next rounds copy it back then).
+ */
+export function truncateLog(db: Executor): boolean {
+  const direct = directs.get(db);
+  if (!direct?.free()) return false;
+  const [result] = direct.all('PRAGMA wal_checkpoint(TRUNCATE)', []) as { busy: number }[];
+  return result?.busy === 0;
+}
+
 /** The direct road to the database's connection, on SQLite and outside a Kysely transaction's executor. */
 export const directOf = (db: Executor): Direct | undefined => directs.get(db);
 
-const CHECKPOINTER = `
-const { workerData } = require('node:worker_threads');
-const Database = require(workerData.module);
-const db = new Database(workerData.file);
-setInterval(() => {
-  try {
-    db.pragma('wal_checkpoint(PASSIVE)');
-  } catch {
-    // busy: the next round, or the writers' page limit, does it
-  }
-}, workerData.every);
-`;
-
-/** A thread of its own that checkpoints the file's log, off the thread that answers requests. */
-function startCheckpoints(file: string): Worker {
-  const worker = new Worker(CHECKPOINTER, {
-    eval: true,
-    workerData: { file, every: CHECKPOINT_MS, module: createRequire(import.meta.url).resolve('better-sqlite3') },
-  });
-  worker.unref();
-  // A checkpoint that cannot run leaves the log to the writers' own page limit.
-  worker.on('error', () => {});
-  return worker;
-}
+// The log's bound in pages of 4 KiB: past it the request thread checkpoints after its commit.
+// A checkpoint then has few pages to copy back, and with no other connection reading it always
+// completes, so the next writer starts the log again from its beginning.
+export const WAL_PAGES = 1000;
 
 function openSqlite(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -142,24 +131,23 @@ function openSqlite(file: string): Store {
     database.pragma('foreign_keys = ON');
     database.pragma('synchronous = NORMAL');
     database.pragma('busy_timeout = 5000');
-    // Checkpoints four times a second from a thread of their own (below) rather than every
-    // thousand pages on this one: a page that many writes share (an index's last leaf, the user's
-    // row) is then copied back once per round, not once every few dozen writes, and no request
-    // waits for it. The page limit stays as a backstop, and the log is cut back after a burst.
-    database.pragma('wal_autocheckpoint = 20000');
-    database.pragma('journal_size_limit = 67108864');
+    // A deleted row's bytes are overwritten, not left in free space where the file still holds them.
+    database.pragma('secure_delete = ON');
+    // A thread of its own checkpointing passively, with a limit of 20,000 pages here, let the log
+    // grow to 80 MB under steady writes (a passive checkpoint never finds it wholly copied back
+    // when a writer starts, so it was never reset) and then copied it back mid-request: the p99
+    // of the writes tripled. Restarting checkpoints from that thread could not take the write
+    // lock often enough under load. A short log checkpointed here costs less.
+    database.pragma(`wal_autocheckpoint = ${WAL_PAGES}`);
+    database.pragma(`journal_size_limit = ${WAL_PAGES * 4096}`);
   } catch (error) {
     database.close();
     throw error;
   }
   // Kysely prepares each statement anew; SQLite's compile of it would cost more than the query.
   const prepared = new Map<string, Database.Statement>();
-  const checkpoints = file === ':memory:' ? undefined : startCheckpoints(file);
   const cached = {
-    close: () => {
-      void checkpoints?.terminate();
-      database.close();
-    },
+    close: () => database.close(),
     prepare: (text: string) => {
       let statement = prepared.get(text);
       if (!statement) {
@@ -199,16 +187,19 @@ function openSqlite(file: string): Store {
           throw error;
         }
       }),
+    // Closing the only connection copies the log back and removes it.
     close: () => db.destroy(),
   };
 }
 
-function openPostgres(url: string, poolSize: number, acquireTimeoutMs: number): Store {
+async function openPostgres(url: string, poolSize: number, acquireTimeoutMs: number): Promise<Store> {
+  // Loaded only here: a server on SQLite never needs it, and it costs start-up time.
+  const { default: pg } = await import('pg');
   // A request that waits longer than acquireTimeoutMs for a connection gets a 503, not a queue without end.
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
-    types: pgTypes,
+    types: typesOf(pg.types),
     connectionTimeoutMillis: acquireTimeoutMs,
   });
   // A client in use has no listener of the pool's: its query fails with the error, which is
@@ -240,7 +231,7 @@ export async function openStore(settings: DatabaseSettings, { migrateSchema = tr
   let store: Store | undefined;
   try {
     store = settings.databaseUrl
-      ? openPostgres(
+      ? await openPostgres(
           settings.databaseUrl,
           settings.databasePoolSize,
           settings.databaseAcquireTimeoutMs ?? ACQUIRE_TIMEOUT_MS,

@@ -1,5 +1,12 @@
 import type { AppContext } from '../context.ts';
-import { clearDatabase, insertDemoAccount, insertDemoStaff, prepareDemoAccount, seedContent } from './seed.ts';
+import {
+  clearDatabase,
+  insertDemoAccount,
+  insertDemoNotice,
+  insertDemoStaff,
+  prepareDemoAccount,
+  seedContent,
+} from './seed.ts';
 
 type SeedContext = Pick<AppContext, 'store' | 'config' | 'now'>;
 
@@ -25,7 +32,10 @@ async function seed(ctx: SeedContext, fresh: boolean): Promise<void> {
   await store.transaction(async (trx) => {
     if (fresh) await clearDatabase(trx, store.engine);
     await seedContent(trx, now);
-    if (demo) await insertDemoAccount(trx, demo, now);
+    if (demo) {
+      await insertDemoAccount(trx, demo, now);
+      await insertDemoNotice(trx, demo.email, now);
+    }
     if (demoStaff) await insertDemoStaff(trx, demoStaff, now);
   });
 }

@@ -22,6 +22,10 @@ export interface UsersTable {
   answers_7d: Generated<number>;
   /** Name and e-mail without accents or case (`familySearchText`), kept by the server, indexed per engine. */
   search_text: Generated<string>;
+  /** When the team last deactivated the account; retention counts from it. */
+  deactivated_at: number | null;
+  /** 1 for the demo account of a local start: a production start refuses a database with one. */
+  is_demo: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -64,6 +68,8 @@ export interface QuizQuestionsTable {
   position: number;
   created_at: number;
   updated_at: number;
+  /** When the team switched it off; none while on. */
+  inactive_since: number | null;
 }
 
 export interface QuizAnswersTable {
@@ -74,8 +80,11 @@ export interface QuizAnswersTable {
   /** The wording the answer was given under; set by the server at every insert. */
   question_version_id: number | null;
   answer: string;
+  /** When it was received. */
   created_at: number;
   updated_at: number;
+  /** When it was written, by the device's clock (bounded); the received time for older rows. */
+  answered_at: number | null;
 }
 
 export interface ParentalGuidancesTable {
@@ -101,6 +110,22 @@ export interface GuidanceFeedbacksTable {
   is_active: Generated<number>;
   created_at: number;
   updated_at: number;
+  /** When its current version was written on the device. */
+  written_at: number | null;
+  /** Counts the changes, so that a change made on a stale copy is refused. */
+  version: Generated<number>;
+}
+
+export interface DeviceWritesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The key the device made for the item. */
+  key: string;
+  kind: string;
+  /** A digest of what the item said, to tell a retry from another item under the same key. */
+  fingerprint: string;
+  record_id: number | null;
+  created_at: number;
 }
 
 export interface UsageEventsTable {
@@ -163,6 +188,8 @@ export interface StaffTable {
   today_since: number | null;
   /** The member's latest look at the morning view. */
   today_seen_at: number | null;
+  /** 1 for the demo staff admin of a local start. */
+  is_demo: Generated<number>;
 }
 
 export interface StaffSessionsTable {
@@ -308,6 +335,69 @@ export interface MediaFilesTable {
   updated_by: number | null;
 }
 
+export interface PrivacyNoticesTable {
+  id: Generated<number>;
+  ulid: string;
+  /** Null while a draft. */
+  version: number | null;
+  title: string;
+  summary: string;
+  body_html: string;
+  /** JSON: [{code, label, legalBasis, optional}]. */
+  purposes: string;
+  requires_ack: number | null;
+  created_at: number;
+  updated_at: number;
+  updated_by: number | null;
+  published_at: number | null;
+  published_by: number | null;
+}
+
+export interface PrivacyAcknowledgementsTable {
+  id: Generated<number>;
+  user_id: number;
+  notice_id: number;
+  given_by: string;
+  given_by_name: string;
+  channel: string;
+  recorded_by: number | null;
+  at: number;
+}
+
+export interface PrivacyConsentsTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose_code: string;
+  notice_id: number;
+  granted: number;
+  given_by: string;
+  given_by_name: string;
+  channel: string;
+  recorded_by: number | null;
+  at: number;
+}
+
+export interface PrivacyRequestsTable {
+  id: Generated<number>;
+  ulid: string;
+  user_id: number;
+  right_code: string;
+  text: string;
+  status: string;
+  received_at: number;
+  due_day: string;
+  answer: string | null;
+  answered_at: number | null;
+  answered_by: number | null;
+  updated_at: number;
+}
+
+export interface PrivacySettingsTable {
+  key: string;
+  value: string;
+  updated_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -318,6 +408,7 @@ export interface Tables {
   parental_guidances: ParentalGuidancesTable;
   guidance_feedbacks: GuidanceFeedbacksTable;
   usage_events: UsageEventsTable;
+  device_writes: DeviceWritesTable;
   attempts: AttemptsTable;
   usage_day_counts: UsageDayCountsTable;
   usage_hour_counts: UsageHourCountsTable;
@@ -337,4 +428,9 @@ export interface Tables {
   alerts: AlertsTable;
   alert_events: AlertEventsTable;
   media_files: MediaFilesTable;
+  privacy_notices: PrivacyNoticesTable;
+  privacy_acknowledgements: PrivacyAcknowledgementsTable;
+  privacy_consents: PrivacyConsentsTable;
+  privacy_requests: PrivacyRequestsTable;
+  privacy_settings: PrivacySettingsTable;
 }

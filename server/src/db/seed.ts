@@ -5,6 +5,7 @@ import type { Engine, Executor } from './database.ts';
 import type { Tables } from './schema.ts';
 import { GUIDANCES, QUESTIONS, SETTINGS } from './content.ts';
 import { familySearchText } from '../lib/fold.ts';
+import { DEMO_NOTICE, DEMO_NOTICE_ULID, DEMO_PRIVACY_SETTINGS } from './privacyContent.ts';
 
 export const DEMO_USER_TYPE = 'Responsável';
 
@@ -81,11 +82,69 @@ export async function insertDemoAccount(db: Executor, demo: DemoRecord, now: num
       password_hash: demo.hash,
       password_salt: demo.salt,
       password_cost: demo.cost,
+      is_demo: 1,
       created_at: now,
       updated_at: now,
     })
     .onConflict((oc) => oc.doNothing())
     .execute();
+}
+
+/**
+ * The demo notice, published, and the demo contact, when no version exists yet; the demo
+ * account has acknowledged it, so that signing in as it goes straight to the tabs.
+ */
+export async function insertDemoNotice(db: Executor, demoEmail: string, now: number): Promise<void> {
+  const any = await db.selectFrom('privacy_notices').select('id').limit(1).executeTakeFirst();
+  if (!any) {
+    await db
+      .insertInto('privacy_notices')
+      .values({
+        ulid: DEMO_NOTICE_ULID,
+        version: 1,
+        title: DEMO_NOTICE.title,
+        summary: DEMO_NOTICE.summary,
+        body_html: DEMO_NOTICE.bodyHtml,
+        purposes: JSON.stringify(DEMO_NOTICE.purposes),
+        requires_ack: 1,
+        created_at: now,
+        updated_at: now,
+        published_at: now,
+      })
+      .execute();
+    for (const [key, value] of Object.entries(DEMO_PRIVACY_SETTINGS))
+      await db
+        .insertInto('privacy_settings')
+        .values({ key, value, updated_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+  }
+  const notice = await db
+    .selectFrom('privacy_notices')
+    .select('id')
+    .where('ulid', '=', DEMO_NOTICE_ULID)
+    .executeTakeFirst();
+  const user = await db.selectFrom('users').select(['id', 'name']).where('email', '=', demoEmail).executeTakeFirst();
+  if (!notice || !user) return;
+  const acknowledged = await db
+    .selectFrom('privacy_acknowledgements')
+    .select('id')
+    .where('user_id', '=', user.id)
+    .limit(1)
+    .executeTakeFirst();
+  if (!acknowledged)
+    await db
+      .insertInto('privacy_acknowledgements')
+      .values({
+        user_id: user.id,
+        notice_id: notice.id,
+        given_by: 'responsavel',
+        given_by_name: user.name,
+        channel: 'app',
+        recorded_by: null,
+        at: now,
+      })
+      .execute();
 }
 
 /** The local demo staff admin, with every role and no second factor; an existing one keeps its password. */
@@ -100,6 +159,7 @@ export async function insertDemoStaff(db: Executor, demo: DemoRecord, now: numbe
       password_hash: demo.hash,
       password_salt: demo.salt,
       password_cost: demo.cost,
+      is_demo: 1,
       created_at: now,
       updated_at: now,
     })
@@ -112,6 +172,11 @@ const TABLES: (keyof Tables)[] = [
   'alert_events',
   'alerts',
   'alert_rules',
+  'privacy_consents',
+  'privacy_acknowledgements',
+  'privacy_requests',
+  'privacy_notices',
+  'privacy_settings',
   'protocol_versions',
   'media_files',
   'audit_log',
@@ -125,6 +190,7 @@ const TABLES: (keyof Tables)[] = [
   'usage_hour_counts',
   'usage_kind_counts',
   'attempts',
+  'device_writes',
   'usage_events',
   'guidance_feedbacks',
   'quiz_answers',

@@ -25,7 +25,7 @@ export function consoleCacheControl(urlPath: string, file: string): string {
  * scope, so its @fastify/static does not meet the web app's.
  */
 export const consoleFiles =
-  (root: string): FastifyPluginAsync =>
+  (root: string, host?: string): FastifyPluginAsync =>
   async (app) => {
     if (!existsSync(join(root, 'index.html'))) {
       throw new SettingError(
@@ -43,6 +43,12 @@ export const consoleFiles =
       index: false,
     });
     const served = new WeakMap<object, string>();
+    // With a host of its own, the console is not served on the families' origin.
+    if (host) {
+      app.addHook('onRequest', async (request, reply) => {
+        if (request.host.toLowerCase() !== host) return reply.code(404).send({ message: MESSAGES.notFound });
+      });
+    }
     app.addHook('onSend', async (request, reply) => {
       const file = served.get(request);
       if (!file) return;

@@ -3,8 +3,12 @@ import { anything, body, integer, oneOf, text } from './validation.ts';
 import { HttpError } from '../lib/errors.ts';
 
 export const API_PREFIX = '/api/v1';
-const BODY_KINDS = ['json', 'empty', 'invalid', 'close'] as const;
+// "lost": the request is handled and its work committed, then the connection is closed before the reply.
+const BODY_KINDS = ['json', 'empty', 'invalid', 'close', 'lost'] as const;
 type BodyKind = (typeof BODY_KINDS)[number];
+/** Where a fault strikes: as the request arrives, or inside the handler just before its write. */
+const FAULT_POINTS = ['request', 'before-write'] as const;
+export type FaultPoint = (typeof FAULT_POINTS)[number];
 
 export interface FaultInput {
   path: string;
@@ -15,6 +19,7 @@ export interface FaultInput {
   json?: unknown;
   delay_ms?: number;
   times?: number;
+  at?: FaultPoint;
 }
 
 export const faultBody = body({
@@ -34,6 +39,10 @@ export const faultBody = body({
   json: anything('Any JSON value to send as the body.'),
   delay_ms: integer({ min: 0, max: 60_000, message: 'O atraso deve ser um inteiro de 0 a 60000 ms.' }),
   times: integer({ min: 1, max: 1_000_000, message: 'O número de vezes deve ser um inteiro positivo.' }),
+  at: oneOf(FAULT_POINTS, {
+    requiredMessage: '',
+    message: `O ponto deve ser um de: ${FAULT_POINTS.join(', ')}.`,
+  }),
 });
 
 export interface Fault {
@@ -50,6 +59,8 @@ export interface Fault {
   /** Requests left before the fault removes itself; none for no limit. */
   remaining: number | null;
   hits: number;
+  /** `before-write` only delays, at the point a handler names (a race made to happen on purpose). */
+  at: FaultPoint;
 }
 
 const stripPrefix = (path: string) => {
@@ -88,18 +99,21 @@ export class FaultRegistry {
       delay_ms: input.delay_ms ?? 0,
       remaining: input.times ?? null,
       hits: 0,
+      at: input.at ?? 'request',
     };
     this.faults.unshift(fault);
     return fault;
   }
 
   /** The newest fault that matches the request, counted as used. */
-  take(request: FastifyRequest): Fault | undefined {
+  take(request: FastifyRequest, at: FaultPoint = 'request'): Fault | undefined {
     const concrete = stripPrefix(request.url);
     const pattern = request.routeOptions.url ? stripPrefix(request.routeOptions.url) : undefined;
     const fault = this.faults.find(
       (item) =>
-        (item.method === null || item.method === request.method) && (item.path === concrete || item.path === pattern),
+        item.at === at &&
+        (item.method === null || item.method === request.method) &&
+        (item.path === concrete || item.path === pattern),
     );
     if (!fault) return undefined;
     fault.hits += 1;
@@ -113,13 +127,32 @@ export class FaultRegistry {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Holds a handler before its write while a `before-write` fault matches it; nothing without the test control. */
+export async function holdBeforeWrite(faults: FaultRegistry | undefined, request: FastifyRequest): Promise<void> {
+  const fault = faults?.take(request, 'before-write');
+  if (fault?.delay_ms) await delay(fault.delay_ms);
+}
+
 /** Whether the fault replaces the endpoint's answer, rather than only delaying it. */
 const answers = (fault: Fault) =>
   fault.status !== null || fault.body !== 'json' || fault.message !== null || fault.json !== null;
 
+const LOST = new WeakSet<FastifyReply>();
+
+/** For a "lost" fault, once the handler is done: the reply never reaches the client. */
+export function loseReply(reply: FastifyReply): boolean {
+  if (!LOST.has(reply)) return false;
+  reply.raw.socket?.destroy();
+  return true;
+}
+
 /** Applies a fault; gives true when the reply has been taken over. */
 export async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
   if (fault.delay_ms > 0) await delay(fault.delay_ms);
+  if (fault.body === 'lost') {
+    LOST.add(reply);
+    return false;
+  }
   if (!answers(fault)) return false;
   if (fault.body === 'close') {
     reply.hijack();

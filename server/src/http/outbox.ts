@@ -1,7 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { createTransport, type Transporter } from 'nodemailer';
+import { createRequire } from 'node:module';
+import type * as Nodemailer from 'nodemailer';
 
 export interface OutboxMessage {
   to: string;
@@ -51,12 +52,14 @@ export class FileTransport implements MailTransport {
 }
 
 export class SmtpTransport implements MailTransport {
-  private readonly transporter: Transporter;
+  private readonly transporter: Nodemailer.Transporter;
 
   constructor(
     url: string,
     private readonly from: string,
   ) {
+    // Loaded only where mail goes out by SMTP: the others never need it, and it costs start-up time.
+    const { createTransport } = createRequire(import.meta.url)('nodemailer') as typeof Nodemailer;
     this.transporter = createTransport(url);
   }
 

@@ -71,6 +71,7 @@ export const answer = object({
   user_id: int,
   question_id: int,
   answer: string,
+  answered_at: { ...time, description: 'When it was written on the device; `created_at` is when it was received.' },
   created_at: time,
   updated_at: time,
 });
@@ -103,6 +104,8 @@ export const feedback = object({
   is_active: { type: 'boolean' },
   created_at: time,
   updated_at: time,
+  written_at: { ...time, description: 'When this version was written on the device.' },
+  version: { ...int, description: 'Goes up by one with each change; a change sent with an older one gets a 409.' },
   user: object({ id: int, ulid: string, name: string, user_type: string }),
   parental_guidance: object({ id: int, ulid: string, title: string }),
 });
@@ -145,6 +148,7 @@ export const fault = object({
   delay_ms: int,
   remaining: { type: ['integer', 'null'] },
   hits: int,
+  at: { type: 'string', enum: ['request', 'before-write'] },
 });
 
 const outboxFields = { to: string, subject: string, text: string, file: string, created_at: time };

@@ -38,6 +38,8 @@ export function callerOf(request: FastifyRequest): Caller {
   return request.caller;
 }
 
+export const ACCOUNT_INACTIVE = 'Esta conta foi desativada pela equipe do programa. Fale com a equipe para saber mais.';
+
 export interface SessionSettings {
   tokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -59,7 +61,7 @@ export async function issueSession(
   const token = newSecret();
   const refreshToken = newSecret();
   const expiresAt = now + settings.tokenTtlSeconds * 1000;
-  await queries.sessions.insert(
+  const opened = await queries.sessions.insert(
     {
       userId,
       family,
@@ -71,6 +73,7 @@ export async function issueSession(
     },
     settings.maxOpenSessions,
   );
+  if (!opened) throw new HttpError(403, ACCOUNT_INACTIVE);
   return { token, refresh_token: refreshToken, token_type: 'Bearer', expires_at: isoTime(expiresAt) };
 }
 

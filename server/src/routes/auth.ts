@@ -7,19 +7,34 @@ import { isCommonPassword } from '../lib/commonPasswords.ts';
 import { digest, dummyPasswordHash, hashPassword, newSecret, verifyPassword } from '../lib/secrets.ts';
 import { ulid } from '../lib/ulid.ts';
 import { LIMIT_MESSAGES } from '../http/limits.ts';
-import { bearerToken, issueSession, noStore, callerOf, requireSession, userJson } from '../http/sessions.ts';
+import { holdBeforeWrite } from '../http/faults.ts';
+import {
+  ACCOUNT_INACTIVE,
+  bearerToken,
+  issueSession,
+  noStore,
+  callerOf,
+  requireSession,
+  userJson,
+} from '../http/sessions.ts';
 import { Checks, body, text } from '../http/validation.ts';
 import { messageReply, object, replies, sessionReply, user as userSchema } from '../http/schemas.ts';
 import { PASSWORDS_DIFFER, confirmationField, emailField, nameField, newPasswordField } from './fields.ts';
 import { resetLink, resetMail } from './resetPage.ts';
+import { consentsField, giverField, giverNameField, noticeIdField } from './privacy.ts';
+import { acknowledge } from '../privacy/family.ts';
+import { PRIVACY_MESSAGES, type Giver } from '../privacy/vocabulary.ts';
 
 const INVALID_CREDENTIALS = 'Credenciais inválidas. Verifique seu e-mail e senha.';
-export const ACCOUNT_INACTIVE = 'Esta conta foi desativada pela equipe do programa. Fale com a equipe para saber mais.';
 const EMAIL_TAKEN = 'Este e-mail já está cadastrado.';
 const RESET_INVALID = 'O código de redefinição é inválido ou expirou.';
 export const COMMON_PASSWORD = 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.';
 
 interface Credentials {
+  notice_id?: string;
+  given_by?: Giver;
+  given_by_name?: string;
+  consents?: string[];
   name: string;
   email: string;
   password: string;
@@ -29,11 +44,17 @@ interface Credentials {
 }
 type Auth = { Body: Credentials };
 
+// The privacy members are left out by apps from before the notice: such a family acknowledges
+// it after its first sign-in instead.
 const registerBody = body({
   name: nameField,
   email: emailField,
   password: newPasswordField,
   password_confirmation: confirmationField,
+  notice_id: noticeIdField,
+  given_by: giverField,
+  given_by_name: giverNameField,
+  consents: consentsField,
 });
 const loginBody = body({
   email: emailField,
@@ -92,19 +113,41 @@ const accountRoutes =
           await limits.reserve(limits.registerAddress(request.ip), ctx.now(), LIMIT_MESSAGES.register);
           if (await queries.users.byEmail(email)) checks.fail('email', EMAIL_TAKEN);
         }
+        if (given.notice_id !== undefined) {
+          if (given.given_by === undefined) checks.fail('given_by', 'Diga quem está se cadastrando.');
+          if (given.given_by_name === undefined)
+            checks.fail('given_by_name', 'Informe o nome de quem está se cadastrando.');
+          if (checks.ok('notice_id') && (await queries.privacy.current())?.ulid !== given.notice_id)
+            checks.fail('notice_id', PRIVACY_MESSAGES.noticeChanged);
+        }
         checks.done();
         await limits.reserve(limits.registerEmail(email), ctx.now(), LIMIT_MESSAGES.register);
         const secret = await hashPassword(given.password, config.passwordHashCost);
         const now = ctx.now();
+        const userUlid = ulid(now);
         let id: number;
         try {
-          id = await queries.users.insert({
-            ulid: ulid(now),
-            name: given.name,
-            email,
-            userType: DEMO_USER_TYPE,
-            ...secret,
-            now,
+          // The account and its acknowledgement are made together or not at all.
+          id = await queries.transaction(async (trx) => {
+            const made = await trx.users.insert({
+              ulid: userUlid,
+              name: given.name,
+              email,
+              userType: DEMO_USER_TYPE,
+              ...secret,
+              now,
+            });
+            if (given.notice_id !== undefined)
+              await acknowledge(
+                trx,
+                ctx,
+                { id: made, ulid: userUlid },
+                given.notice_id,
+                given.consents ?? [],
+                { givenBy: given.given_by!, givenByName: given.given_by_name!, channel: 'app', recordedBy: null },
+                request.ip,
+              );
+            return made;
           });
         } catch (error) {
           // Another registration took the address while the password was being hashed.
@@ -182,9 +225,13 @@ const sessionRoutes =
         const user = await queries.users.byEmail(email);
         const stored = user ? secretOf(user) : await dummyPasswordHash(config.passwordHashCost);
         const matches = await verifyPassword(request.body.password, stored);
-        if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
+        if (!user || !matches) {
+          if (user) await limits.failed(rules, reserved, { email, target: user.ulid, kind: 'family' }, request.ip, now);
+          throw new HttpError(401, INVALID_CREDENTIALS);
+        }
         if (user.is_active === 0) throw new HttpError(403, ACCOUNT_INACTIVE);
         await limits.signedIn(rules, reserved);
+        await holdBeforeWrite(ctx.faults, request);
         if (user.password_cost < config.passwordHashCost) {
           // A hash from before the cost was raised is redone while the password is at hand.
           await queries.users.upgradeHash(

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { FeedbackRow } from '../db/queries/records.ts';
 import { isUniqueViolation } from '../db/queries/users.ts';
@@ -7,8 +7,9 @@ import { isoTime } from '../lib/time.ts';
 import { ulid } from '../lib/ulid.ts';
 import { ratingGiven, watched } from '../team/alerts.ts';
 import { callerOf, requireSession } from '../http/sessions.ts';
+import { deviceKey, deviceTime, deviceTimeField, keyField, once } from '../http/deviceWrites.ts';
 import { Checks, body, integer, text } from '../http/validation.ts';
-import { countedList, feedback, one, params, replies, saved } from '../http/schemas.ts';
+import { countedList, feedback, object, one, params, replies, saved } from '../http/schemas.ts';
 
 const feedbackJson = (row: FeedbackRow) => ({
   id: row.id,
@@ -20,11 +21,16 @@ const feedbackJson = (row: FeedbackRow) => ({
   is_active: row.is_active === 1,
   created_at: isoTime(row.created_at),
   updated_at: isoTime(row.updated_at),
+  written_at: isoTime(row.written_at ?? row.updated_at),
+  version: Number(row.version),
   user: { id: row.user_id, ulid: row.user_ulid, name: row.user_name, user_type: row.user_type },
   parental_guidance: { id: row.parental_guidance_id, ulid: row.guidance_ulid, title: row.guidance_title },
 });
 
 const NOT_FOUND = 'Avaliação não encontrada.';
+const ALREADY_RATED = 'Você já avaliou este protocolo. Edite a avaliação existente.';
+const CHANGED_ELSEWHERE = 'Esta avaliação foi mudada em outro aparelho. Veja a versão guardada antes de enviar a sua.';
+const WRITTEN_AT = deviceTimeField('A data da avaliação', 'When it was written on the device; now when absent.');
 const RATING = {
   min: 1,
   max: 5,
@@ -53,16 +59,50 @@ const createBody = body({
   }),
   rating: integer({ required: true, ...RATING }),
   content: text({ required: true, ...CONTENT }),
+  written_at: WRITTEN_AT,
+  idempotency_key: keyField,
 });
 
 // A comment, when sent, must not be blank: the stored one is never emptied.
-const updateBody = body({ rating: integer(RATING), content: text({ ...CONTENT, nonEmpty: true }) });
+const updateBody = body({
+  rating: integer(RATING),
+  content: text({ ...CONTENT, nonEmpty: true }),
+  version: integer({
+    min: 1,
+    message: 'A versão deve ser um número inteiro positivo.',
+    description: 'The version the change was made on; a 409 with the stored copy when it is no longer the current one.',
+  }),
+  written_at: WRITTEN_AT,
+  idempotency_key: keyField,
+});
 
 interface FeedbackInput {
   user_id?: number;
   parental_guidance_id: number;
   rating: number;
   content: string;
+  written_at?: string;
+  idempotency_key?: string;
+}
+
+interface FeedbackChange {
+  rating?: number;
+  content?: string;
+  version?: number;
+  written_at?: string;
+  idempotency_key?: string;
+}
+
+// Refusals that carry the stored copy, so that the app can show both.
+const conflict = object({ message: { type: 'string' }, data: feedback });
+
+class StoredCopy extends HttpError {
+  constructor(
+    message: string,
+    readonly row: FeedbackRow,
+  ) {
+    super(409, message);
+  }
 }
 type Own = { Params: { ulid: string } };
 
@@ -82,13 +122,35 @@ export const feedbackRoutes =
       },
     );
 
+    const withCopy = async <T>(
+      reply: FastifyReply,
+      work: () => Promise<T>,
+    ): Promise<T | { message: string; data: unknown }> => {
+      try {
+        return await work();
+      } catch (error) {
+        if (!(error instanceof StoredCopy)) throw error;
+        reply.code(409);
+        return { message: error.message, data: feedbackJson(error.row) };
+      }
+    };
+
     app.post<{ Body: FeedbackInput }>(
       '/feedbacks-guidelines',
-      { attachValidation: true, schema: { body: createBody, response: replies({ 201: saved(feedback) }) } },
+      {
+        attachValidation: true,
+        schema: {
+          body: createBody,
+          response: { ...replies({ 200: saved(feedback), 201: saved(feedback) }), 409: conflict },
+        },
+      },
       async (request, reply) => {
         const { user } = callerOf(request);
         const checks = new Checks(request);
         const given = request.body;
+        const key = deviceKey(request, checks);
+        const now = ctx.now();
+        const writtenAt = deviceTime(checks, 'written_at', given.written_at, now, ctx.config.deviceWriteMaxAgeDays);
         if (checks.ok('parental_guidance_id') && !(await content.guidanceExists(given.parental_guidance_id, true))) {
           checks.fail('parental_guidance_id', 'Protocolo não encontrado.');
         }
@@ -96,25 +158,45 @@ export const feedbackRoutes =
         if (given.user_id !== undefined && given.user_id !== user.id) {
           throw new HttpError(403, 'Você só pode registrar avaliações em seu próprio nome.');
         }
-        const now = ctx.now();
-        let row: FeedbackRow;
-        try {
-          row = await feedbacks.insert({
-            ulid: ulid(now),
-            userId: user.id,
-            guidanceId: given.parental_guidance_id,
-            rating: given.rating,
-            content: given.content,
-            now,
-          });
-        } catch (error) {
-          if (isUniqueViolation(error))
-            throw new HttpError(409, 'Você já avaliou este protocolo. Edite a avaliação existente.');
-          throw error;
-        }
-        await watched(request, () => ratingGiven(ctx, { userId: user.id, rating: row.rating, ulid: row.ulid, now }));
-        reply.code(201);
-        return { message: 'Avaliação registrada com sucesso.', data: feedbackJson(row) };
+        return withCopy(reply, async () => {
+          const written = await once(
+            ctx,
+            {
+              userId: user.id,
+              key,
+              kind: 'feedback',
+              content: [given.parental_guidance_id, given.rating, given.content, given.written_at ?? null],
+            },
+            async (q) => {
+              // Rated already, from another device perhaps: the stored one comes back to be shown beside this.
+              const stored = await q.feedbacks.ownOnGuidance(given.parental_guidance_id, user.id);
+              if (stored) throw new StoredCopy(ALREADY_RATED, stored);
+              let row: FeedbackRow;
+              try {
+                row = await q.feedbacks.insert({
+                  ulid: ulid(now),
+                  userId: user.id,
+                  guidanceId: given.parental_guidance_id,
+                  rating: given.rating,
+                  content: given.content,
+                  now,
+                  writtenAt,
+                });
+              } catch (error) {
+                if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_RATED);
+                throw error;
+              }
+              return { id: row.id, reply: row };
+            },
+            async (q, id) => (await q.feedbacks.ownById(id, user.id))!,
+          );
+          if (!written.replayed)
+            await watched(request, () =>
+              ratingGiven(ctx, { userId: user.id, rating: written.reply.rating, ulid: written.reply.ulid, now }),
+            );
+          reply.code(written.replayed ? 200 : 201);
+          return { message: 'Avaliação registrada com sucesso.', data: feedbackJson(written.reply) };
+        });
       },
     );
 
@@ -128,28 +210,65 @@ export const feedbackRoutes =
       },
     );
 
-    app.put<Own & { Body: { rating?: number; content?: string } }>(
+    app.put<Own & { Body: FeedbackChange }>(
       '/feedbacks-guidelines/:ulid',
       {
         attachValidation: true,
-        schema: { params: ulidParams, body: updateBody, response: replies({ 200: saved(feedback) }) },
+        schema: {
+          params: ulidParams,
+          body: updateBody,
+          response: { ...replies({ 200: saved(feedback) }), 409: conflict },
+        },
       },
-      async (request) => {
+      async (request, reply) => {
+        const userId = callerOf(request).user.id;
         // Someone else's feedback answers exactly like one that does not exist.
-        const row = await feedbacks.ownByUlid(request.params.ulid, callerOf(request).user.id);
-        if (!row) throw notFound(NOT_FOUND);
+        const found = await feedbacks.ownByUlid(request.params.ulid, userId);
+        if (!found) throw notFound(NOT_FOUND);
         const checks = new Checks(request);
         const given = request.body;
+        const key = deviceKey(request, checks);
+        const now = ctx.now();
+        const writtenAt = deviceTime(checks, 'written_at', given.written_at, now, ctx.config.deviceWriteMaxAgeDays);
         if (given.rating === undefined && given.content === undefined)
           checks.fail('rating', 'Informe a nova nota ou o novo comentário.');
         checks.done();
-        const now = ctx.now();
-        const updated = await feedbacks.update(row, { rating: given.rating, content: given.content }, now);
-        if (given.rating !== undefined)
-          await watched(request, () =>
-            ratingGiven(ctx, { userId: updated.user_id, rating: updated.rating, ulid: updated.ulid, now }),
+        return withCopy(reply, async () => {
+          const written = await once(
+            ctx,
+            {
+              userId,
+              key,
+              kind: 'feedback_change',
+              content: [
+                found.id,
+                given.rating ?? null,
+                given.content ?? null,
+                given.version ?? null,
+                given.written_at ?? null,
+              ],
+            },
+            async (q) => {
+              // Read again inside the transaction: the version checked is the one changed.
+              const row = (await q.feedbacks.ownById(found.id, userId, true))!;
+              if (given.version !== undefined && given.version !== Number(row.version))
+                throw new StoredCopy(CHANGED_ELSEWHERE, row);
+              const updated = await q.feedbacks.update(
+                row,
+                { rating: given.rating, content: given.content },
+                now,
+                writtenAt,
+              );
+              return { id: updated.id, reply: updated };
+            },
+            async (q, id) => (await q.feedbacks.ownById(id, userId))!,
           );
-        return { message: 'Avaliação atualizada com sucesso.', data: feedbackJson(updated) };
+          if (!written.replayed && given.rating !== undefined)
+            await watched(request, () =>
+              ratingGiven(ctx, { userId, rating: written.reply.rating, ulid: written.reply.ulid, now }),
+            );
+          return { message: 'Avaliação atualizada com sucesso.', data: feedbackJson(written.reply) };
+        });
       },
     );
   };

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { isoTime } from '../lib/time.ts';
 import { tooMany } from '../http/limits.ts';
 import { callerOf, requireSession } from '../http/sessions.ts';
+import { deviceKey, deviceTime, deviceTimeField, keyField, once } from '../http/deviceWrites.ts';
 import { Checks, body, integer, oneOf } from '../http/validation.ts';
 import { one, replies, saved, usageEvent, usageReport } from '../http/schemas.ts';
 import { ACTIONS, RESOURCE_TYPES, kindOf } from '../usage/vocabulary.ts';
@@ -29,18 +30,22 @@ const eventBody = body({
     requiredMessage: 'Informe a ação.',
     message: `Ação inválida. Use uma de: ${ACTIONS.join(', ')}.`,
   }),
+  occurred_at: deviceTimeField('A data do evento', 'When it happened on the device; now when absent.'),
+  idempotency_key: keyField,
 });
 
 interface EventInput {
   resource_type: string;
   resource_id?: number;
   action: string;
+  occurred_at?: string;
+  idempotency_key?: string;
 }
 
 export const usageRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
-    const { content, usage } = ctx.queries;
+    const { content } = ctx.queries;
     requireSession(app, ctx.queries, ctx.now);
     const resourceExists: Record<string, (id: number) => Promise<boolean>> = {
       quiz_question: (id) => content.questionExists(id),
@@ -68,35 +73,55 @@ export const usageRoutes =
 
     app.post<{ Body: EventInput }>(
       '/usage/events',
-      { attachValidation: true, schema: { body: eventBody, response: replies({ 201: saved(usageEvent) }) } },
+      {
+        attachValidation: true,
+        schema: { body: eventBody, response: replies({ 200: saved(usageEvent), 201: saved(usageEvent) }) },
+      },
       async (request, reply) => {
         const checks = new Checks(request);
         const given = request.body;
+        const key = deviceKey(request, checks);
+        const now = ctx.now();
+        // An event kept on the phone counts on the day and hour it happened.
+        const at = deviceTime(checks, 'occurred_at', given.occurred_at, now, ctx.config.deviceWriteMaxAgeDays);
         await checkEvent(checks, given);
         checks.done();
-        const now = ctx.now();
-        const { day, hour } = ctx.clock.stamp(now);
+        const { day, hour } = ctx.clock.stamp(at);
         const resourceId = given.resource_id ?? null;
+        const userId = callerOf(request).user.id;
         const event = {
-          userId: callerOf(request).user.id,
+          userId,
           resourceType: given.resource_type,
           resourceId,
           action: given.action,
-          createdAt: now,
+          createdAt: at,
           localDay: day,
           localHour: hour,
         };
-        const id = await usage.insert(event, ctx.config.usageEventsPerDay);
-        if (id === undefined) throw tooMany(DAY_FULL, HOUR_MS);
-        reply.code(201);
+        const written = await once(
+          ctx,
+          {
+            userId,
+            key,
+            kind: 'usage_event',
+            content: [given.resource_type, resourceId, given.action, given.occurred_at ?? null],
+          },
+          async (q) => {
+            const id = await q.usage.insert(event, ctx.config.usageEventsPerDay);
+            if (id === undefined) throw tooMany(DAY_FULL, HOUR_MS);
+            return { id, reply: { id, at } };
+          },
+          async (q, id) => ({ id, at: Number((await q.usage.ownEventTime(id, userId)) ?? at) }),
+        );
+        reply.code(written.replayed ? 200 : 201);
         return {
           message: 'Evento registrado.',
           data: {
-            id,
+            id: written.reply.id,
             resource_type: given.resource_type,
             resource_id: resourceId,
             action: given.action,
-            created_at: isoTime(now),
+            created_at: isoTime(written.reply.at),
           },
         };
       },

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { hashPassword, verifyPassword } from '../lib/secrets.ts';
+import { LIMIT_MESSAGES } from '../http/limits.ts';
 import { callerOf, requireSession, userJson } from '../http/sessions.ts';
 import { Checks, body, text } from '../http/validation.ts';
 import { messageReply, object, replies, user as userSchema } from '../http/schemas.ts';
 import { checkNewPassword } from './auth.ts';
 import { secretOf } from '../db/queries/users.ts';
+import { deleteFamily } from '../privacy/deletion.ts';
 import { confirmationField, nameField } from './fields.ts';
 
 interface Profile {
@@ -63,8 +65,17 @@ export const userRoutes =
           checkNewPassword(checks, given);
           if (given.current_password === undefined || given.current_password === '')
             checks.fail('current_password', CURRENT_MISSING);
-          else if (checks.ok('current_password') && !(await verifyPassword(given.current_password, secretOf(user)))) {
-            checks.fail('current_password', 'A senha atual está incorreta.');
+          else if (checks.ok('current_password')) {
+            // Whoever holds a session must not learn the password by trying: the sign-in's limit per account.
+            const rules = ctx.limits.account(user.email);
+            const now = ctx.now();
+            const reserved = await ctx.limits.reserve(rules, now, LIMIT_MESSAGES.currentPassword);
+            if (await verifyPassword(given.current_password, secretOf(user))) await ctx.limits.passed(reserved);
+            else {
+              const holder = { email: user.email, target: user.ulid, kind: 'family' as const };
+              await ctx.limits.failed(rules, reserved, holder, request.ip, now);
+              checks.fail('current_password', 'A senha atual está incorreta.');
+            }
           }
         } else {
           // Without a new password, the other password members are not looked at.
@@ -89,7 +100,7 @@ export const userRoutes =
     );
 
     app.delete('/user', { schema: { response: replies({ 200: messageReply }) } }, async (request) => {
-      await queries.users.remove(callerOf(request).user.id);
+      await deleteFamily(ctx, callerOf(request).user, { staffId: null, kind: 'family.selfDelete', ip: request.ip });
       return { message: 'Conta excluída com sucesso.' };
     });
   };

@@ -73,7 +73,7 @@ export async function completeSignIn(
 }
 
 export const setupLink = (ctx: Pick<AppContext, 'config' | 'origin'>, token: string) =>
-  `${ctx.config.publicUrl ?? ctx.origin.url}/equipe/definir-senha#token=${token}`;
+  `${ctx.config.consoleUrl ?? ctx.config.publicUrl ?? ctx.origin.url}/equipe/definir-senha#token=${token}`;
 
 /** A new one-time link to set the password; any older link stops working. */
 export async function issueSetupLink(

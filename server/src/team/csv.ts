@@ -30,7 +30,14 @@ export interface CsvColumn<T> {
   value: (row: T) => string | number | null;
 }
 
-/** Pages of rows, each asked for after the last row of the one before. */
+/**
+ * A turn of the event loop. better-sqlite3 answers synchronously and a client reading at full
+ * speed never pushes back, so without it a whole export runs in one turn and every other request,
+ * the readiness probe included, waits for its end.
+ */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Pages of rows, each asked for after the last row of the one before, with a turn between. */
 export async function* keysetPages<T>(
   fetch: (after: Cursor | undefined) => Promise<T[]>,
   cursorOf: (row: T) => Cursor,
@@ -42,6 +49,7 @@ export async function* keysetPages<T>(
     if (page.length) yield page;
     if (page.length < pageSize) return;
     after = cursorOf(page[page.length - 1]);
+    await nextTurn();
   }
 }
 
@@ -60,6 +68,26 @@ export function csvStream<T>(columns: CsvColumn<T>[], pages: AsyncIterable<T[]>)
         page.map((row) => columns.map((column) => column.value(row) ?? '')),
         FORMAT,
       );
+  }
+  return Readable.from(chunks(), { objectMode: false });
+}
+
+/**
+ * The same file from rows whose fields after the first few come as one CSV line already (made
+ * by PostgreSQL): the server writes the leading fields (the dates, in its time zone) before it.
+ */
+export function csvLines<T extends { line: string }>(
+  headers: string[],
+  pages: AsyncIterable<T[]>,
+  lead: (row: T) => string,
+): Readable {
+  async function* chunks() {
+    yield stringify([], { ...FORMAT, bom: true, header: true, columns: headers });
+    for await (const page of pages) {
+      let text = '';
+      for (const row of page) text += `${lead(row)};${row.line}\r\n`;
+      yield text;
+    }
   }
   return Readable.from(chunks(), { objectMode: false });
 }

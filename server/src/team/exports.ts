@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import type { FamilyRow } from '../db/queries/teamFamilies.ts';
 import type {
   AuditFilter,
+  Cursor,
   AuditListRow,
   ExportAnswerRow,
   ExportRatingRow,
@@ -14,7 +15,8 @@ import { HttpError } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { auditor, recordAudit } from './audit.ts';
 import type { AuditKind } from './auditKinds.ts';
-import { keysetPages, type CsvColumn, type CsvDates } from './csv.ts';
+import { familyPrivacy } from '../privacy/family.ts';
+import { csvLines, csvStream, keysetPages, nextTurn, type CsvColumn, type CsvDates } from './csv.ts';
 
 /**
  * Rows read per query: a page is held while it is written out, never the whole file. Small
@@ -23,17 +25,24 @@ import { keysetPages, type CsvColumn, type CsvDates } from './csv.ts';
  */
 export const EXPORT_PAGE = 250;
 
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
+
 export const EXPORT_MESSAGES = {
   day: 'Use datas no formato AAAA-MM-DD.',
+  years: `Use datas de ${FIRST_YEAR} a ${LAST_YEAR}.`,
   range: 'A data final deve ser igual ou posterior à inicial.',
 } as const;
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const isDay = (text: string) => {
+/** The message for a day that is not one, or one outside the years a record can carry. */
+const dayProblem = (text: string): string | undefined => {
   const match = DAY.exec(text);
-  if (!match) return false;
+  if (!match) return EXPORT_MESSAGES.day;
+  // Within the years the clock arithmetic below handles (the day after 9999-12-31 has no ISO form).
+  if (+match[1] < FIRST_YEAR || +match[1] > LAST_YEAR) return EXPORT_MESSAGES.years;
   const date = new Date(Date.UTC(+match[1], +match[2] - 1, +match[3]));
-  return date.toISOString().slice(0, 10) === text;
+  return date.toISOString().slice(0, 10) === text ? undefined : EXPORT_MESSAGES.day;
 };
 
 /** `from` and `to` as YYYY-MM-DD days in the programme's time zone, both included. */
@@ -41,9 +50,11 @@ export function dayRange(dates: CsvDates, query: { from?: string; to?: string })
   const errors: Record<string, string[]> = {};
   for (const name of ['from', 'to'] as const) {
     const value = query[name];
-    if (value !== undefined && !isDay(value)) errors[name] = [EXPORT_MESSAGES.day];
+    const problem = value === undefined ? undefined : dayProblem(value);
+    if (problem) errors[name] = [problem];
   }
-  if (Object.keys(errors).length) throw new HttpError(422, EXPORT_MESSAGES.day, errors);
+  const first = Object.values(errors)[0];
+  if (first) throw new HttpError(422, first[0], errors);
   if (query.from && query.to && query.from > query.to)
     throw new HttpError(422, EXPORT_MESSAGES.range, { to: [EXPORT_MESSAGES.range] });
   const next = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
@@ -116,6 +127,38 @@ export function auditRows(ctx: AppContext, filter: AuditFilter) {
     (row) => ({ at: row.at, id: row.id }),
     EXPORT_PAGE,
   );
+}
+
+const headers = <T>(columns: CsvColumn<T>[]) => columns.map((column) => column.header);
+const pagesOf = <T extends { id: number }>(
+  fetch: (after: Cursor | undefined) => Promise<T[]>,
+  at: (row: T) => number,
+) => keysetPages(fetch, (row) => ({ at: at(row), id: row.id }), EXPORT_PAGE);
+
+/** The answers CSV; on PostgreSQL with its lines made there (teamExports.ts says why). */
+export function answersCsv(ctx: AppContext, dates: CsvDates, filter: RangeFilter): Readable {
+  if (ctx.store.engine !== 'postgres') return csvStream(answerColumns(dates), answerRows(ctx, filter));
+  const page = (after: Cursor | undefined) => ctx.queries.teamExports.answerLinesPage(filter, after, EXPORT_PAGE);
+  return csvLines(
+    headers(answerColumns(dates)),
+    pagesOf(page, (row) => row.created_at),
+    (row) => dates.format(row.created_at),
+  );
+}
+
+export function ratingsCsv(ctx: AppContext, dates: CsvDates, filter: RangeFilter): Readable {
+  if (ctx.store.engine !== 'postgres') return csvStream(ratingColumns(dates), ratingRows(ctx, filter));
+  const page = (after: Cursor | undefined) => ctx.queries.teamExports.ratingLinesPage(filter, after, EXPORT_PAGE);
+  return csvLines(
+    headers(ratingColumns(dates)),
+    pagesOf(page, (row) => row.updated_at),
+    (row) => `${dates.format(row.updated_at)};${dates.format(row.created_at)}`,
+  );
+}
+
+export function auditCsv(ctx: AppContext, dates: CsvDates, filter: AuditFilter): Readable {
+  // Row by row on both engines: the kinds and details are put in the screen's words here.
+  return csvStream(auditColumns(dates), auditRows(ctx, filter));
 }
 
 /** The export is written to the audit log before the first byte goes out. */
@@ -216,6 +259,7 @@ export function familyJson(ctx: AppContext, family: FamilyRow): Readable {
       if (page.length < EXPORT_PAGE) break;
       const last = page[page.length - 1];
       after = { day: last.local_day, id: last.id };
+      await nextTurn();
     }
     yield `],"sessions":${json(
       sessions.map((s) => ({
@@ -228,7 +272,7 @@ export function familyJson(ctx: AppContext, family: FamilyRow): Readable {
       resets.map((r) => ({ createdAt: isoTime(r.created_at), expiresAt: isoTime(r.expires_at) })),
     )},"assignedStaff":${json(
       assignments.map((a) => ({ name: a.name, since: isoTime(a.created_at) })),
-    )},"teamNotes":${json(
+    )},"privacy":${json(await familyPrivacy(ctx, family.id))},"teamNotes":${json(
       notes.map((n) => ({
         id: n.ulid,
         text: n.text,

@@ -1,9 +1,13 @@
 import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { OutputInfo } from 'sharp';
 import { HttpError } from '../lib/errors.ts';
 
-// The about-us picture is checked by its bytes, whatever the request calls it: the header is
+// An uploaded picture is checked by its bytes, whatever the request calls it: the header is
 // read for the kind and the size, every PNG chunk's checksum is checked, and nothing may
-// follow the end of the picture (a file that is also a page or an archive is refused).
+// follow the end of the picture (a file that is also a page or an archive is refused). Then it
+// is decoded, within a bound on what the decoded pixels take that the header alone tells, and
+// encoded anew: phones only ever receive a picture this server wrote, of a reasonable size.
 
 export const IMAGE_MAX_BYTES = 2 * 1024 * 1024;
 export const IMAGE_MAX_SIDE = 4000;
@@ -19,11 +23,17 @@ export interface CheckedImage {
   etag: string;
 }
 
+/** What the decoded pixels may take, from the header, before any decoding: 4000 × 4000 at 8 bits RGBA. */
+export const IMAGE_MAX_DECODED_BYTES = IMAGE_MAX_SIDE * IMAGE_MAX_SIDE * 4;
+/** The longest side of what is stored and sent; larger pictures are scaled down to it. */
+export const IMAGE_STORED_SIDE = 1600;
+
 export const IMAGE_MESSAGES = {
   kind: 'Envie uma imagem PNG ou JPEG.',
   broken: 'Não conseguimos ler esta imagem: o arquivo parece incompleto ou corrompido.',
   side: `A imagem pode ter no máximo ${IMAGE_MAX_SIDE} × ${IMAGE_MAX_SIDE} pixels.`,
   bytes: 'A imagem pode ter no máximo 2 MB.',
+  decoded: 'Esta imagem ocupa memória demais depois de aberta. Envie uma versão de 8 bits por cor, ou menor.',
 } as const;
 
 const refuse = (message: string) => new HttpError(422, message, { image: [message] });
@@ -53,9 +63,19 @@ const PNG_DEPTHS: Record<number, number[]> = {
   6: [8, 16],
 };
 
-function readPng(bytes: Buffer): { width: number; height: number } {
+// Samples per pixel once decoded; a palette becomes RGBA.
+const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 4, 4: 2, 6: 4 };
+
+interface Header {
+  width: number;
+  height: number;
+  /** What the decoded pixels take, from the header. */
+  decodedBytes: number;
+}
+
+function readPng(bytes: Buffer): Header {
   let offset = PNG_SIGNATURE.length;
-  let size: { width: number; height: number } | undefined;
+  let size: Header | undefined;
   let colourType = -1;
   let palette = false;
   let data = false;
@@ -69,9 +89,12 @@ function readPng(bytes: Buffer): { width: number; height: number } {
     if (index === 0) {
       if (type !== 'IHDR' || length !== 13) throw new Broken();
       const at = offset + 8;
-      size = { width: bytes.readUInt32BE(at), height: bytes.readUInt32BE(at + 4) };
       const depth = bytes[at + 8];
       colourType = bytes[at + 9];
+      const width = bytes.readUInt32BE(at);
+      const height = bytes.readUInt32BE(at + 4);
+      const sampleBytes = colourType === 3 ? 1 : Math.max(1, depth / 8);
+      size = { width, height, decodedBytes: width * height * (PNG_CHANNELS[colourType] ?? 4) * sampleBytes };
       if (
         !PNG_DEPTHS[colourType]?.includes(depth) ||
         bytes[at + 10] !== 0 ||
@@ -96,9 +119,9 @@ function readPng(bytes: Buffer): { width: number; height: number } {
 const isJpegFrame = (marker: number) =>
   marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 
-function readJpeg(bytes: Buffer): { width: number; height: number } {
+function readJpeg(bytes: Buffer): Header {
   let offset = 2;
-  let size: { width: number; height: number } | undefined;
+  let size: Header | undefined;
   for (;;) {
     if (offset + 4 > bytes.length || bytes[offset] !== 0xff) throw new Broken();
     const marker = bytes[offset + 1];
@@ -115,7 +138,11 @@ function readJpeg(bytes: Buffer): { width: number; height: number } {
     if (length < 2 || offset + 2 + length > bytes.length) throw new Broken();
     if (isJpegFrame(marker)) {
       if (length < 8 || size) throw new Broken();
-      size = { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+      const precision = bytes[offset + 4];
+      const height = bytes.readUInt16BE(offset + 5);
+      const width = bytes.readUInt16BE(offset + 7);
+      const components = bytes[offset + 9];
+      size = { height, width, decodedBytes: width * height * components * (precision > 8 ? 2 : 1) };
     }
     if (marker === 0xda) {
       // The coded picture follows the first scan's header; it must end the file with EOI.
@@ -134,16 +161,79 @@ export function checkImage(bytes: Buffer): CheckedImage {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) type = 'image/png';
   else if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) type = 'image/jpeg';
   else throw refuse(IMAGE_MESSAGES.kind);
-  let size: { width: number; height: number };
+  let header: Header;
   try {
-    size = type === 'image/png' ? readPng(bytes) : readJpeg(bytes);
+    header = type === 'image/png' ? readPng(bytes) : readJpeg(bytes);
   } catch (error) {
     if (error instanceof Broken || error instanceof RangeError) throw refuse(IMAGE_MESSAGES.broken);
     throw error;
   }
-  if (size.width < 1 || size.height < 1) throw refuse(IMAGE_MESSAGES.broken);
-  if (size.width > IMAGE_MAX_SIDE || size.height > IMAGE_MAX_SIDE) throw refuse(IMAGE_MESSAGES.side);
-  return { type, ...size, bytes, etag: etagOf(bytes) };
+  const { width, height } = header;
+  if (width < 1 || height < 1) throw refuse(IMAGE_MESSAGES.broken);
+  if (width > IMAGE_MAX_SIDE || height > IMAGE_MAX_SIDE) throw refuse(IMAGE_MESSAGES.side);
+  if (header.decodedBytes > IMAGE_MAX_DECODED_BYTES) throw refuse(IMAGE_MESSAGES.decoded);
+  return { type, width, height, bytes, etag: etagOf(bytes) };
+}
+
+/**
+ * The picture as phones will receive it: checked as `checkImage` does, then decoded (any fault
+ * in the compressed data refuses it) and encoded again in its own kind, turned upright, without
+ * its metadata, 8 bits per sample and at most IMAGE_STORED_SIDE on its longest side.
+ */
+export async function cleanImage(bytes: Buffer): Promise<CheckedImage> {
+  const checked = checkImage(bytes);
+  // Loaded at the first upload: libvips is large, and most starts take none.
+  const { default: sharp } = await import('sharp');
+  let output: { data: Buffer; info: OutputInfo };
+  try {
+    const pipeline = sharp(bytes, {
+      limitInputPixels: IMAGE_MAX_SIDE * IMAGE_MAX_SIDE,
+      failOn: 'warning',
+      sequentialRead: true,
+    })
+      .rotate()
+      .resize({ width: IMAGE_STORED_SIDE, height: IMAGE_STORED_SIDE, fit: 'inside', withoutEnlargement: true });
+    output = await (
+      checked.type === 'image/png'
+        ? pipeline.png({ compressionLevel: 9 })
+        : pipeline.jpeg({ quality: 85, mozjpeg: true })
+    ).toBuffer({ resolveWithObject: true });
+  } catch {
+    throw refuse(IMAGE_MESSAGES.broken);
+  }
+  return {
+    type: checked.type,
+    width: output.info.width,
+    height: output.info.height,
+    bytes: output.data,
+    etag: etagOf(output.data),
+  };
 }
 
 export const etagOf = (bytes: Buffer) => `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+
+/**
+ * In `scope`, every body is taken raw as `{ bytes }`, whatever type it claims, up to
+ * IMAGE_MAX_BYTES (413 past it): a picture's own bytes say what it is.
+ */
+export function acceptImageBodies(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', (request, payload, done) => {
+    const declared = Number(request.headers['content-length']);
+    if (declared > IMAGE_MAX_BYTES) return done(new HttpError(413, IMAGE_MESSAGES.bytes), undefined);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= IMAGE_MAX_BYTES) return void chunks.push(chunk);
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      done(new HttpError(413, IMAGE_MESSAGES.bytes), undefined);
+    };
+    // Wrapped, so that the hooks that look through a body's members meet one, not a member per byte.
+    const onEnd = () => done(null, { bytes: Buffer.concat(chunks) });
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', (error) => done(error, undefined));
+  });
+}

@@ -6,7 +6,8 @@ import type { AppContext } from '../context.ts';
 import type { SessionStage, StaffRow } from '../db/queries/teamStaff.ts';
 import { API_PREFIX } from '../http/faults.ts';
 import { noStore } from '../http/sessions.ts';
-import { HttpError } from '../lib/errors.ts';
+import { consoleHostOf } from '../config.ts';
+import { HttpError, MESSAGES } from '../lib/errors.ts';
 import { digest } from '../lib/secrets.ts';
 import { isoTime } from '../lib/time.ts';
 
@@ -21,11 +22,23 @@ export const IDLE_MS = 8 * 3_600_000;
 // A session's last request is written at most this often, so that reads stay reads.
 const TOUCH_EVERY_MS = 60_000;
 
+/** Sent with the 401 of a session that reached its lifetime, so the console can say why. */
+export const SESSION_ENDED_HEADER = 'x-session-ended';
+
+export const lifetimeMessage = (hours: number) =>
+  `Por segurança, cada sessão dura no máximo ${hours} horas. Entre de novo com a senha e o código.`;
+
 export const TEAM_MESSAGES = {
   signedOut: 'Sua sessão terminou. Entre novamente.',
   csrf: 'Sessão expirada ou pedido inválido. Recarregue a página.',
   forbidden: 'Você não tem permissão para fazer isso.',
+  otherSite: 'Pedido feito por outro site recusado. Abra o console pelo endereço da equipe.',
 } as const;
+
+// Sent by browsers: a request made by a page of another origin (another port of the same host
+// included, which is "same-site") never reaches a team route. Without the header (a client
+// that is no browser) it goes on.
+const OWN_SITE = new Set(['same-origin', 'none']);
 
 /** A staff member as the routes and replies see one. */
 export interface StaffMember {
@@ -54,6 +67,8 @@ declare module 'fastify' {
     staff?: StaffMember;
     /** The session of the cookie, at whatever stage. */
     teamSession?: TeamSession;
+    /** The cookie's session ended just now, having reached its lifetime: the 401 says so. */
+    teamSessionAged?: string;
   }
 }
 
@@ -104,6 +119,13 @@ function checkCsrf(request: FastifyRequest): void {
     throw new HttpError(403, TEAM_MESSAGES.csrf);
 }
 
+/** The 401 for a request without a usable session. */
+function signedOut(request: FastifyRequest): HttpError {
+  return request.teamSessionAged
+    ? new HttpError(401, request.teamSessionAged, undefined, { [SESSION_ENDED_HEADER]: 'lifetime' })
+    : new HttpError(401, TEAM_MESSAGES.signedOut);
+}
+
 function tagged(access: Access, hook: (request: FastifyRequest, reply: FastifyReply) => Promise<void>): AccessHook {
   return Object.assign(hook as unknown as onRequestHookHandler, { [ACCESS]: access });
 }
@@ -114,10 +136,22 @@ function tagged(access: Access, hook: (request: FastifyRequest, reply: FastifyRe
  * An admin passes every role check.
  */
 export function requireRole(...roles: Role[]): AccessHook {
+  return roleCheck(roles, isWrite);
+}
+
+/**
+ * For a read that writes an audit row (an export): the CSRF header on every method, so that
+ * a link or a picture on another page cannot make one in a person's name.
+ */
+export function requireRoleAndToken(...roles: Role[]): AccessHook {
+  return roleCheck(roles, () => true);
+}
+
+function roleCheck(roles: Role[], needsToken: (request: FastifyRequest) => boolean): AccessHook {
   return tagged('staff', async (request) => {
     const staff = request.staff;
-    if (!staff) throw new HttpError(401, TEAM_MESSAGES.signedOut);
-    if (isWrite(request)) checkCsrf(request);
+    if (!staff) throw signedOut(request);
+    if (needsToken(request)) checkCsrf(request);
     if (roles.length && !holdsRole(staff, roles)) throw new HttpError(403, TEAM_MESSAGES.forbidden);
   });
 }
@@ -125,7 +159,7 @@ export function requireRole(...roles: Role[]): AccessHook {
 /** For the steps of the second factor: a session at any stage; a signed-in one also sends the CSRF header. */
 export const requirePendingSession: AccessHook = tagged('pending', async (request) => {
   const session = request.teamSession;
-  if (!session) throw new HttpError(401, TEAM_MESSAGES.signedOut);
+  if (!session) throw signedOut(request);
   if (session.stage === 'active' && isWrite(request)) checkCsrf(request);
 });
 
@@ -143,7 +177,7 @@ export function sessionCookie(ctx: AppContext) {
     path: TEAM_PREFIX,
     httpOnly: true,
     sameSite: 'strict' as const,
-    secure: Boolean(ctx.config.publicUrl?.startsWith('https://')),
+    secure: Boolean((ctx.config.consoleUrl ?? ctx.config.publicUrl)?.startsWith('https://')),
   };
 }
 
@@ -158,6 +192,8 @@ export const teamScope = (ctx: AppContext) =>
     await team.register(cookie);
     team.decorateRequest('staff', undefined);
     team.decorateRequest('teamSession', undefined);
+    team.decorateRequest('teamSessionAged', undefined);
+    const lifetimeMs = ctx.config.teamSessionMaxHours * 3_600_000;
     noStore(team);
 
     team.addHook('onRoute', (route) => {
@@ -167,12 +203,23 @@ export const teamScope = (ctx: AppContext) =>
       route.schema = { ...route.schema, security: access === 'public' ? [] : [{ teamSession: [] }] };
     });
 
+    const consoleHost = consoleHostOf(ctx.config);
     team.addHook('onRequest', async (request) => {
+      // On the console's own host only, so that no page of the families' origin can reach them.
+      if (consoleHost && request.host.toLowerCase() !== consoleHost) throw new HttpError(404, MESSAGES.notFound);
+      const site = request.headers['sec-fetch-site'];
+      if (typeof site === 'string' && !OWN_SITE.has(site)) throw new HttpError(403, TEAM_MESSAGES.otherSite);
       const token = request.cookies[SESSION_COOKIE];
       if (!token) return;
       const now = ctx.now();
       const row = await ctx.queries.staffSessions.byToken(digest(token), now);
       if (!row) return;
+      // However busy, a session asks for the password and code again after its lifetime.
+      if (row.stage === 'active' && now - row.session_created_at >= lifetimeMs) {
+        await ctx.queries.staffSessions.end(row.session_id);
+        request.teamSessionAged = lifetimeMessage(ctx.config.teamSessionMaxHours);
+        return;
+      }
       request.teamSession = { id: row.session_id, stage: row.stage, csrfToken: row.csrf_token, staffId: row.id };
       if (row.stage !== 'active') return;
       request.staff = staffMember(row);

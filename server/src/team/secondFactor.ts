@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { generateSecret, generateURI, verify } from 'otplib';
-import QRCode from 'qrcode';
 import type { Queries } from '../db/queries/index.ts';
 import type { StaffRow } from '../db/queries/teamStaff.ts';
 import { digest } from '../lib/secrets.ts';
@@ -13,6 +11,11 @@ const TOLERANCE_SECONDS = 30;
 
 /** A new TOTP secret (20 random bytes, base32) and what the authenticator app scans. */
 export async function newEnrolment(email: string) {
+  // Loaded when first needed, here and below: a start that serves no staff sign-in skips them.
+  const [{ generateSecret, generateURI }, { default: QRCode }] = await Promise.all([
+    import('otplib'),
+    import('qrcode'),
+  ]);
   const secret = generateSecret({ length: 20 });
   const otpauthUrl = generateURI({ issuer: ISSUER, label: email, secret });
   const qrSvg = await QRCode.toString(otpauthUrl, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
@@ -27,6 +30,7 @@ export async function stepOfCode(
   afterStep: number | null,
 ): Promise<number | undefined> {
   if (!SIX_DIGITS.test(code)) return undefined;
+  const { verify } = await import('otplib');
   const result = await verify({
     secret,
     token: code,

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { MediaHead } from '../db/queries/teamContent.ts';
 import { auditor, recordAudit } from './audit.ts';
-import { checkImage } from './images.ts';
+import { cleanImage } from './images.ts';
 
 export const ABOUT_IMAGE_KEY = 'about_us_image';
 /** Where the drawn picture lives, and the current one for clients that kept this address. */
@@ -57,7 +57,7 @@ export async function updateTeamSettings(ctx: AppContext, request: FastifyReques
 }
 
 export async function putAboutImage(ctx: AppContext, request: FastifyRequest, bytes: Buffer) {
-  const image = checkImage(bytes);
+  const image = await cleanImage(bytes);
   const now = ctx.now();
   await ctx.queries.transaction(async (q) => {
     const head = { etag: image.etag, content_type: image.type };

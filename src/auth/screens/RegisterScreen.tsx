@@ -13,6 +13,13 @@ import { AuthScreenFrame } from './AuthScreenFrame';
 import { BackToLoginButton } from './BackToLoginButton';
 import { checkRegistrationForm } from './formChecks';
 import { useTicketSubmit } from './useTicketSubmit';
+import {
+  checkPrivacyAnswers,
+  NO_ANSWERS,
+  RegistrationPrivacy,
+  useRegistrationNotice,
+  type PrivacyAnswers,
+} from './RegistrationPrivacy';
 
 export const REGISTRATION_FAILED_MESSAGE = 'Não foi possível criar sua conta. Tente novamente.';
 
@@ -24,14 +31,26 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const privacy = useRegistrationNotice();
+  const [answers, setAnswers] = useState<PrivacyAnswers>(NO_ANSWERS);
   const { busy, submit: onSubmit } = useTicketSubmit({
-    check: () => checkRegistrationForm({ name, email, password, passwordConfirmation }),
+    check: () =>
+      checkRegistrationForm({ name, email, password, passwordConfirmation }) ??
+      (privacy ? checkPrivacyAnswers(answers) : null),
     send: async () => {
       const result = await registerAccount({
         name: name.trim(),
         email: email.trim(),
         password,
         password_confirmation: passwordConfirmation,
+        ...(privacy?.notice
+          ? {
+              notice_id: privacy.notice.id,
+              given_by: answers.givenBy!,
+              given_by_name: answers.givenByName.trim(),
+              consents: answers.consents,
+            }
+          : {}),
       });
       return result.message;
     },
@@ -54,6 +73,9 @@ export function RegisterScreen() {
         onChangeText={setPasswordConfirmation}
         editable={!busy}
       />
+      {privacy ? (
+        <RegistrationPrivacy info={privacy} answers={answers} onChange={setAnswers} color={primaryColor} busy={busy} />
+      ) : null}
       <Button title="Enviar" color={primaryColor} busy={busy} onPress={onSubmit} />
     </AuthScreenFrame>
   );

@@ -1,4 +1,12 @@
-import { boundDomDepth, contentWidth, isOpenableUrl, resolveGuidelineHtml, stripEventHandlers } from '../guidelineHtml';
+import {
+  boundDomDepth,
+  contentWidth,
+  isForeignPicture,
+  isOpenableUrl,
+  pictureOrigin,
+  resolveGuidelineHtml,
+  stripEventHandlers,
+} from '../guidelineHtml';
 
 test.each([
   [null, '<p>Conteúdo não informado.</p>'],
@@ -104,4 +112,24 @@ describe("boundDomDepth on the parser's tree", () => {
     boundDomDepth(deep);
     expect(textOf(deep)).toBe('fundo');
   });
+});
+
+test.each([
+  ['https://api.example.org/api/v1', undefined, 'https://api.example.org'],
+  ['http://192.168.0.5:8080/api/v1', undefined, 'http://192.168.0.5:8080'],
+  ['/api/v1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+])('pictures of the API at %p come from %p', (base, page, expected) => {
+  expect(pictureOrigin(base, page ?? undefined)).toBe(expected);
+});
+
+test.each([
+  ['one of the programme’s own', 'https://api.example.org/media/protocols/AbCdEfGhIjKlMnOpQrSt.png', false],
+  ['from another site', 'https://e.x/a.png', true],
+  ['from another site under the same path', 'https://e.x/media/protocols/AbCdEfGhIjKlMnOpQrSt.png', true],
+  ['without an address', undefined, true],
+])('a picture %s is left out: %p', (_label, src, foreign) => {
+  const attribs: Record<string, string> = src === undefined ? {} : { src };
+  const node = { type: 'tag', name: 'img', attribs };
+  expect(isForeignPicture(node, 'https://api.example.org')).toBe(foreign);
+  expect(isForeignPicture({ type: 'tag', name: 'p', attribs: {} }, 'https://api.example.org')).toBe(false);
 });

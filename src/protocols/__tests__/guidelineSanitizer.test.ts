@@ -4,7 +4,9 @@ import { MAX_HTML_DEPTH } from '../guidelineHtml';
 import { createGuidelineSanitizer, renameInlineHandlers } from '../guidelineSanitizer';
 
 const { window } = new JSDOM('<!doctype html><html><body></body></html>');
-const sanitize = createGuidelineSanitizer(window);
+const API = 'https://api.example.org';
+const OWN = '/media/protocols/AbCdEfGhIjKlMnOpQrStUvWxYz0.jpg';
+const sanitize = createGuidelineSanitizer(window, { pictureOrigin: API });
 
 const html = (source: string) => {
   const holder = window.document.createElement('div');
@@ -62,9 +64,16 @@ test.each([
   ['a data address is not drawn', '<img src="data:image/png;base64,AAAA">', ''],
   ['no address is not drawn', '<img alt="x">', ''],
   [
-    'a web address is drawn with its size and text',
-    '<img src="https://example.org/a.png" alt="Guia" width="120" onerror="x()">',
-    '<img src="https://example.org/a.png" alt="Guia" width="120">',
+    'another site is not drawn, nor fetched',
+    '<p>a<img src="https://example.org/a.png?quem=familia">b</p>',
+    '<p>ab</p>',
+  ],
+  ['another site under the same path is not drawn', `<img src="https://example.org${OWN}">`, ''],
+  ['the programme’s path alone is not drawn', `<img src="${OWN}">`, ''],
+  [
+    'one of the programme’s own, on the API’s origin, is drawn with its size and text',
+    `<img src="${API}${OWN}" alt="Guia" width="120" onerror="x()">`,
+    `<img src="${API}${OWN}" alt="Guia" width="120">`,
   ],
 ])('a picture at %s', (_label, source, expected) => {
   expect(html(source)).toBe(expected);

@@ -26,6 +26,7 @@ const TAB_ROUTES = [
   'agenda-answer-detail',
   'history',
   'profile',
+  'privacy',
 ];
 const AUTH_ROUTES = ['login', 'register', 'forgot-password'];
 

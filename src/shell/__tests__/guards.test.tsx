@@ -62,6 +62,7 @@ const TAB_ROUTES = [
   'agenda-answers',
   'agenda-answer-detail',
   'history',
+  'privacy',
 ];
 
 function renderApp(initialUrl: string, profile = stub('profile'), home = stub('index')) {

@@ -52,6 +52,7 @@ const TAB_STUBS = [
   'agenda-answers',
   'agenda-answer-detail',
   'history',
+  'privacy',
 ];
 
 function ToastButton() {

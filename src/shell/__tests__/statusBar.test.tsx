@@ -35,6 +35,7 @@ const TAB_ROUTES = [
   'agenda-answer-detail',
   'history',
   'profile',
+  'privacy',
 ];
 
 function renderApp(initialUrl: string) {

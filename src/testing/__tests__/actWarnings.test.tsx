@@ -15,6 +15,18 @@ function LateUpdate() {
   return <Text>{text}</Text>;
 }
 
+/**
+ * Waits on the real clock, outside act, until the late update has drawn. A fixed pause loses
+ * the race on a loaded machine: its timer can fire in the same turn as the component's, before
+ * React has drawn the update.
+ */
+async function landedOutsideAct(drawn: () => unknown) {
+  for (let waited = 0; !drawn(); waited += 5) {
+    if (waited > 5000) throw new Error('the late update never drew');
+    await sleep(5);
+  }
+}
+
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -23,8 +35,7 @@ test('an update outside act fails the test, named with the warning', async () =>
   // This one warning is the point of the test; the console stays quiet.
   const print = jest.spyOn(printer, 'error').mockImplementation(() => undefined);
   render(<LateUpdate />);
-  await sleep(20);
-  expect(screen.getByText('depois')).toBeTruthy();
+  await landedOutsideAct(() => screen.queryByText('depois'));
 
   expect(failOnActWarnings).toThrow(
     'React updates outside act(...):\n' +

@@ -17,9 +17,14 @@ function shownTitle(): HTMLElement | null {
 export function markScreenShown(title: string): () => void {
   if (typeof document === 'undefined') return () => undefined;
   document.title = title;
+  const focusedBefore = document.activeElement;
   // After the navigator has hidden the scene left behind, and a dialog owns no focus here.
   const timer = setTimeout(() => {
     if (document.querySelector('[aria-modal="true"][role="dialog"]')) return;
+    // On a busy device this runs late: a person who has already moved the focus into the new
+    // screen keeps it, rather than having it pulled back to the title under their key press.
+    const now = document.activeElement;
+    if (now && now !== focusedBefore && now !== document.body && !hidden(now)) return;
     const heading = shownTitle();
     if (!heading) return;
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');

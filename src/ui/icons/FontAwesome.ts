@@ -5,6 +5,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 const GLYPHS = {
   'address-book': 0xf2b9,
   book: 0xf02d,
+  check: 0xf00c,
   history: 0xf1da,
   home: 0xf015,
   'info-circle': 0xf05a,

@@ -196,4 +196,25 @@ describe('Família', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/entrar'));
     expect(router.state.location.search).toEqual({ voltar: `/familias/${ID}?aba=avaliacoes` });
   });
+
+  it('says so when the session reached its lifetime, and asks for the password again', async () => {
+    const LIFETIME = 'Por segurança, cada sessão dura no máximo 12 horas. Entre de novo com a senha e o código.';
+    let signedIn = true;
+    backend = await familyBackend({
+      'GET /api/v1/team/session': () =>
+        signedIn
+          ? { body: { staff: ADMIN, csrfToken: 'tok-9' } }
+          : { status: 401, body: { message: 'Entre de novo.' } },
+      'GET /api/v1/team/families/{id}/ratings': () => {
+        signedIn = false;
+        return { status: 401, headers: { 'x-session-ended': 'lifetime' }, body: { message: LIFETIME } };
+      },
+    });
+    const { router } = renderApp(`/familias/${ID}`, backend.url);
+    await screen.findByRole('heading', { level: 1, name: 'Família Souza' });
+    await userEvent.setup().click(screen.getByRole('tab', { name: 'Avaliações' }));
+    expect(await screen.findByText(LIFETIME)).toBeInTheDocument();
+    await waitFor(() => expect(router.state.location.pathname).toBe('/entrar'));
+    expect(await screen.findByLabelText(/Senha/)).toBeInTheDocument();
+  });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { groupByDay } from '../answerGroups';
-import { readFamiliesSearch, familiesQueryOf } from '../familiesSearch';
+import { familiesQueryOf, familiesSearchSchema } from '../familiesSearch';
 import { usageView } from '../usageView';
+import { writtenAndReceived } from '../writtenAt';
 
 const at = (id: string, createdAt: string) => ({ id, createdAt });
 
@@ -18,7 +19,24 @@ describe('groupByDay', () => {
   });
 });
 
-describe('readFamiliesSearch', () => {
+describe('writtenAndReceived', () => {
+  it.each([
+    ['sent at once', '2026-12-24T18:00:00Z', '2026-12-24T18:00:20Z', false],
+    ['kept on the phone overnight', '2026-12-24T18:00:00Z', '2026-12-25T07:30:00Z', true],
+    ['from before the device kept its time', null, '2026-12-24T18:00:00Z', false],
+  ])('%s', (_name, written, received, shown) => {
+    const text = writtenAndReceived(written, received);
+    if (shown) expect(text).toMatch(/^escrita em .+ · recebida em .+$/);
+    else expect(text).toBeNull();
+  });
+
+  it('groups a late answer under the day it was written', () => {
+    const groups = groupByDay([[{ id: 'a', createdAt: '2026-12-25T12:00:00', writtenAt: '2026-12-23T12:00:00' }]]);
+    expect(groups[0]?.day).toBe('2026-12-23');
+  });
+});
+
+describe('familiesSearchSchema', () => {
   it.each([
     [{}, {}],
     [
@@ -31,7 +49,7 @@ describe('readFamiliesSearch', () => {
       { semAtividade: 30, minhas: true },
     ],
   ])('%j reads as %j', (raw, expected) => {
-    expect(readFamiliesSearch(raw)).toEqual(expected);
+    expect(familiesSearchSchema.parse(raw)).toEqual(expected);
   });
 
   it('asks the API for the newest first when sorting by activity, by name A-Z otherwise', () => {

@@ -71,6 +71,7 @@ describe('Protocolo', () => {
       'Linha divisória',
       'Link',
       'Remover link',
+      'Inserir imagem',
       'Desfazer',
       'Refazer',
     ]);
@@ -78,7 +79,9 @@ describe('Protocolo', () => {
 
     const preview = screen.getByRole('region', { name: 'Prévia no celular' });
     expect(within(preview).getByText('grita').tagName).toBe('STRONG');
-    expect(preview.querySelector('img, [onerror]')).toBeNull();
+    // The preview follows the editor's own reading of the loaded HTML, which lands a timer turn
+    // after the editor is drawn (and, on a busy machine, after findByRole has returned).
+    await waitFor(() => expect(preview.querySelector('img, [onerror]')).toBeNull());
     expect(within(preview).getByText('Combine antes').closest('li')).not.toBeNull();
     expect(within(preview).getByText('Conteúdo não informado.')).toBeInTheDocument();
     // The editor's own reading of the loaded HTML is no change.
@@ -110,6 +113,34 @@ describe('Protocolo', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Salvar alterações' })).toBeDisabled());
     const patches = backend.seen.filter((request) => request.method === 'PATCH').map((request) => request.body);
     expect(patches).toEqual([{ title: 'Birras no mercado' }, { title: 'Birras no mercado' }]);
+  });
+
+  it('puts a picture in a section only by sending it to the server, and saves its address', async () => {
+    const URL_OF = 'https://api.example.org/media/protocols/AbCdEfGhIjKlMnOpQrStUvWxYz0.png';
+    backend = await startBackend(
+      routes({
+        'POST /api/v1/team/protocols/pictures': { status: 201, body: { url: URL_OF, width: 40, height: 30 } },
+        'PATCH /api/v1/team/protocols/p1': (request) => ({ body: { ...PROTOCOL, ...(request.body as object) } }),
+      }),
+    );
+    renderApp('/protocolos/p1', backend.url);
+    const user = userEvent.setup();
+    const behavior = await screen.findByRole('textbox', { name: 'Descrição do Comportamento' });
+    const toolbar = screen.getAllByRole('group', { name: 'Formatação' })[0]!;
+    const input = toolbar.parentElement!.querySelector('input[type="file"]') as HTMLInputElement;
+    const picture = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'rotina.png', { type: 'image/png' });
+    await user.upload(input, picture);
+    await waitFor(() => expect(behavior.querySelector(`img[src="${URL_OF}"]`)).not.toBeNull());
+    const sent = backend.seen.find((request) => request.method === 'POST');
+    expect(sent?.headers['content-type']).toBe('image/png');
+    expect(sent?.headers['x-csrf-token']).toBe('tok');
+    const preview = screen.getByRole('region', { name: 'Prévia no celular' });
+    await waitFor(() => expect(preview.querySelector(`img[src="${URL_OF}"]`)).not.toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'Salvar alterações' }));
+    await waitFor(() => expect(backend!.seen.some((request) => request.method === 'PATCH')).toBe(true));
+    const patch = backend.seen.find((request) => request.method === 'PATCH')!.body as { behavior: string };
+    expect(patch.behavior).toContain(`<img src="${URL_OF}"`);
   });
 
   it('lists versions with author and date, and restores one after a confirmation', async () => {

@@ -12,6 +12,7 @@ describe('offeredFormats', () => {
         'h3',
         'h4',
         'hr',
+        'image',
         'italic',
         'link',
         'orderedList',

@@ -1,10 +1,9 @@
 import { createFileRoute } from '@tanstack/react-router';
 import { rulesQuery } from '../../alerts/api';
 import { AlertRulesScreen } from '../../alerts/AlertRulesScreen';
-import { requireRole } from '../../shell/guards';
 
 export const Route = createFileRoute('/_team/alertas')({
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'conteudo']),
+  staticData: { roles: ['conteudo'], menu: { label: 'Regras de alerta', position: 3.5 } },
   loader: ({ context }) => void context.queryClient.prefetchQuery(rulesQuery),
   component: AlertRulesScreen,
 });

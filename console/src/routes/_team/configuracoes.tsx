@@ -1,8 +1,7 @@
 import { createFileRoute } from '@tanstack/react-router';
 import { SettingsScreen } from '../../settings/SettingsScreen';
-import { requireRole } from '../../shell/guards';
 
 export const Route = createFileRoute('/_team/configuracoes')({
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin']),
+  staticData: { roles: ['admin'], menu: { label: 'Configurações', position: 4 } },
   component: SettingsScreen,
 });

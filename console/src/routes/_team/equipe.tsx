@@ -1,8 +1,7 @@
 import { createFileRoute } from '@tanstack/react-router';
 import { StaffScreen } from '../../staff/StaffScreen';
-import { requireRole } from '../../shell/guards';
 
 export const Route = createFileRoute('/_team/equipe')({
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin']),
+  staticData: { roles: ['admin'], menu: { label: 'Equipe', position: 5 } },
   component: StaffScreen,
 });

@@ -1,10 +1,8 @@
 import { createFileRoute, redirect } from '@tanstack/react-router';
-import { sessionQuery } from '../../api/session';
-import { homeFor } from '../../shell/navigation';
+import { homeFor } from '../../shell/access';
 
 export const Route = createFileRoute('/_team/')({
-  beforeLoad: async ({ context }) => {
-    const session = await context.queryClient.ensureQueryData(sessionQuery);
-    throw redirect({ to: homeFor(session?.staff.roles ?? []) });
+  beforeLoad: ({ context }) => {
+    throw redirect({ to: homeFor(context.menu, context.staff) });
   },
 });

@@ -1,8 +1,7 @@
 import { createFileRoute } from '@tanstack/react-router';
 import { QuestionsScreen } from '../../questions/QuestionsScreen';
-import { requireRole } from '../../shell/guards';
 
 export const Route = createFileRoute('/_team/perguntas')({
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'conteudo']),
+  staticData: { roles: ['conteudo'], menu: { label: 'Perguntas', position: 2 } },
   component: QuestionsScreen,
 });

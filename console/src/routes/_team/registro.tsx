@@ -1,10 +1,10 @@
 import { createFileRoute } from '@tanstack/react-router';
 import { AuditScreen } from '../../audit/AuditScreen';
-import { readAuditSearch } from '../../audit/auditKinds';
-import { requireRole } from '../../shell/guards';
+import { auditSearchMiddlewares, auditSearchSchema } from '../../audit/auditKinds';
 
 export const Route = createFileRoute('/_team/registro')({
-  validateSearch: readAuditSearch,
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin']),
+  validateSearch: auditSearchSchema,
+  search: { middlewares: auditSearchMiddlewares },
+  staticData: { roles: ['admin'], menu: { label: 'Registro de atividades', position: 6 } },
   component: AuditScreen,
 });

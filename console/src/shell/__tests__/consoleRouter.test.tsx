@@ -85,4 +85,25 @@ describe('the console router', () => {
     expect(await screen.findByRole('heading', { name: 'Perguntas' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).not.toBeInTheDocument();
   });
+
+  it('keeps each default out of the address', async () => {
+    backend = await startBackend({
+      ...colourRoute,
+      'GET /api/v1/team/session': { body: { staff: ADMIN, csrfToken: 'tok' } },
+      'GET /api/v1/team/families': { body: { items: [familyRow], total: 1, page: 1, pageSize: 25 } },
+    });
+    const { router } = renderApp('/familias', backend.url);
+    await screen.findByRole('link', { name: 'Família Souza' });
+    expect(router.buildLocation({ to: '/familias', search: { pagina: 1, q: 'Ana' } }).href).toBe(
+      '/equipe/familias?q=Ana',
+    );
+    expect(router.buildLocation({ to: '/familias', search: { pagina: 2 } }).href).toBe('/equipe/familias?pagina=2');
+    expect(
+      router.buildLocation({ to: '/familias/$familyId', params: { familyId: FAMILY_ID }, search: { aba: 'respostas' } })
+        .href,
+    ).toBe(`/equipe/familias/${FAMILY_ID}`);
+    expect(router.buildLocation({ to: '/registro', search: { pagina: 1, tipo: 'family.read' } }).href).toBe(
+      '/equipe/registro?tipo=family.read',
+    );
+  });
 });

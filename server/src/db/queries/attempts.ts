@@ -4,11 +4,24 @@ import type { Transact } from './index.ts';
 
 export interface LimitRule {
   key: string;
+  /** Attempts within the window; for a rule with `backoff`, those that go without a delay. */
   max: number;
   windowMs: number;
+  /**
+   * Past `max`, each attempt waits twice as long after the one before it (1 s, 2 s, 4 s …, at most
+   * `maxDelayMs`) instead of being refused until the window ends, so that nobody can keep the
+   * owner out for long.
+   */
+  backoff?: { maxDelayMs: number };
 }
 
-export type Reservation = { ok: true; ids: number[] } | { ok: false; retryAfterMs: number };
+export type Reservation =
+  | { ok: true; ids: number[]; /** Attempts within each rule's window, this one included. */ counts: number[] }
+  | { ok: false; retryAfterMs: number };
+
+/** How long after the latest attempt the next may come, with `count` attempts in the window. */
+export const backoffDelay = (rule: LimitRule, count: number) =>
+  count < rule.max ? 0 : Math.min(1000 * 2 ** (count - rule.max), rule.backoff!.maxDelayMs);
 
 const purge = (db: Executor, now: number) => db.deleteFrom('attempts').where('expires_at', '<=', now);
 
@@ -33,7 +46,20 @@ export function attemptQueries(db: Executor, transact: Transact, engine: Engine)
           rules.map((rule) => rule.key),
         );
         let wait = 0;
+        const counts: number[] = [];
         for (const rule of rules) {
+          if (rule.backoff) {
+            const row = await trx
+              .selectFrom('attempts')
+              .select((eb) => [eb.fn.countAll<number | string>().as('n'), eb.fn.max('at').as('latest')])
+              .where('key', '=', rule.key)
+              .where('at', '>', now - rule.windowMs)
+              .executeTakeFirstOrThrow();
+            const count = Number(row.n);
+            if (count) wait = Math.max(wait, Number(row.latest) + backoffDelay(rule, count) - now);
+            counts.push(count + 1);
+            continue;
+          }
           // The max-th newest attempt within the window: while it is there, the key is at its limit.
           const row = await trx
             .selectFrom('attempts')
@@ -45,6 +71,7 @@ export function attemptQueries(db: Executor, transact: Transact, engine: Engine)
             .offset(rule.max - 1)
             .executeTakeFirst();
           if (row) wait = Math.max(wait, row.at + rule.windowMs - now);
+          counts.push(0);
         }
         if (wait > 0) return { ok: false, retryAfterMs: wait };
         const ids: number[] = [];
@@ -56,7 +83,7 @@ export function attemptQueries(db: Executor, transact: Transact, engine: Engine)
             .executeTakeFirstOrThrow();
           ids.push(row.id);
         }
-        return { ok: true, ids };
+        return { ok: true, ids, counts };
       }),
     /** Takes back a reservation, as if the attempt had not been made. */
     release: async (ids: number[]) => {
@@ -64,6 +91,15 @@ export function attemptQueries(db: Executor, transact: Transact, engine: Engine)
     },
     clear: async (key: string) => {
       await db.deleteFrom('attempts').where('key', '=', key).execute();
+    },
+    /** Every counter whose key names the e-mail, for an account being deleted. */
+    removeForEmail: async (email: string) => {
+      const like = `login:email:${email.replace(/[\\%_]/g, (char) => `\\${char}`)} %`;
+      await db
+        .deleteFrom('attempts')
+        .where('key', 'in', [`register:email:${email}`, `forgot:email:${email}`, `account:${email}`])
+        .execute();
+      await sql`DELETE FROM attempts WHERE key LIKE ${like} ESCAPE '\\'`.execute(db);
     },
     clearAll: async () => {
       await db.deleteFrom('attempts').execute();

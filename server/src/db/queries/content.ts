@@ -35,6 +35,9 @@ export function contentQueries(db: Executor) {
     settingGroup: (group: string): Promise<SettingRow[]> => settings().where('group_name', '=', group).execute(),
     activeQuestions: async (): Promise<QuestionRow[]> => activeQuestions.run(db),
     questionExists: (id: number, activeOnly = false) => exists('quiz_questions', id, activeOnly),
+    /** Whether the question is on, and since when it is off. */
+    questionState: (id: number) =>
+      db.selectFrom('quiz_questions').select(['is_active', 'inactive_since']).where('id', '=', id).executeTakeFirst(),
     activeGuidances: async (): Promise<GuidanceRow[]> => activeGuidances.run(db),
     activeGuidanceByUlid: (ulid: string): Promise<GuidanceRow | undefined> =>
       db

@@ -2,7 +2,10 @@ import type { Engine, Executor, Store } from '../database.ts';
 import { alertQueries } from './alerts.ts';
 import { todayQueries } from './today.ts';
 import { attemptQueries } from './attempts.ts';
+import { privacyQueries } from './privacy.ts';
 import { contentQueries } from './content.ts';
+import { demoQueries } from './demo.ts';
+import { deviceWriteQueries } from './deviceWrites.ts';
 import { answerQueries, feedbackQueries } from './records.ts';
 import { resetQueries, sessionQueries } from './sessions.ts';
 import { auditQueries } from './teamAudit.ts';
@@ -21,12 +24,13 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     engine,
     users: userQueries(db),
     attempts: attemptQueries(db, transact, engine),
-    sessions: sessionQueries(db, transact),
+    sessions: sessionQueries(db, transact, engine),
     resets: resetQueries(db, transact),
     content: contentQueries(db),
     answers: answerQueries(db),
     feedbacks: feedbackQueries(db),
     usage: usageQueries(db, transact),
+    deviceWrites: deviceWriteQueries(db),
     staff: staffQueries(db),
     staffSessions: staffSessionQueries(db),
     staffSecrets: staffSecretQueries(db),
@@ -37,6 +41,8 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     notes: teamNoteQueries(db),
     alerts: alertQueries(db),
     today: todayQueries(db),
+    privacy: privacyQueries(db),
+    demo: demoQueries(db),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { PostgresAdapter, type Selectable } from 'kysely';
 import type { Executor } from '../database.ts';
 import { keep } from './kept.ts';
 import type { GuidanceFeedbacksTable, QuizAnswersTable } from '../schema.ts';
@@ -28,6 +28,7 @@ const insertAnswer = keep((db, slot) =>
       answer: slot(3),
       created_at: slot(4),
       updated_at: slot(4),
+      answered_at: slot(5),
     })
     .returningAll(),
 );
@@ -41,7 +42,7 @@ const ownAnswers = keep((db, slot) =>
     .select((eb) => eb.fn.coalesce('v.question', 'q.question').as('asked'))
     .where('a.user_id', '=', slot(0))
     .where('a.question_id', '=', slot(1))
-    .orderBy('a.created_at', 'desc')
+    .orderBy('a.answered_at', 'desc')
     .orderBy('a.id', 'desc')
     .limit(slot(2)),
 );
@@ -49,9 +50,17 @@ const ownAnswers = keep((db, slot) =>
 export function answerQueries(db: Executor) {
   return {
     /** One statement: the row comes back with the insert, so a stored answer is never answered as failed. */
-    insert: async (a: { ulid: string; userId: number; questionId: number; answer: string; now: number }) =>
-      (await insertAnswer.first(db, a.ulid, a.userId, a.questionId, a.answer, a.now))!,
-    /** The user's newest answers to one question, newest first, at most `limit`. */
+    insert: async (a: {
+      ulid: string;
+      userId: number;
+      questionId: number;
+      answer: string;
+      now: number;
+      answeredAt?: number;
+    }) => (await insertAnswer.first(db, a.ulid, a.userId, a.questionId, a.answer, a.now, a.answeredAt ?? a.now))!,
+    ownById: (id: number, userId: number): Promise<AnswerRow | undefined> =>
+      db.selectFrom('quiz_answers').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst(),
+    /** The user's answers to one question, the last written first, at most `limit`. */
     own: async (userId: number, questionId: number, limit: number): Promise<(AnswerRow & { asked: string })[]> =>
       ownAnswers.run(db, userId, questionId, limit),
   };
@@ -103,6 +112,7 @@ const insertFeedback = keep((db, slot) =>
       is_active: 1,
       created_at: slot(5),
       updated_at: slot(5),
+      written_at: slot(6),
     })
     .returningAll(),
 );
@@ -115,6 +125,8 @@ const updateFeedback = keep((db, slot) =>
       rating: eb.fn.coalesce(eb.val(slot<number | null>(1)), eb.ref('rating')),
       content: eb.fn.coalesce(eb.val(slot<string | null>(2)), eb.ref('content')),
       updated_at: slot<number>(3),
+      written_at: slot<number>(4),
+      version: eb(eb.ref('version'), '+', 1),
     }))
     .where('id', '=', slot(0))
     .returningAll(),
@@ -124,6 +136,14 @@ export function feedbackQueries(db: Executor) {
   return {
     own: async (userId: number): Promise<FeedbackRow[]> => ownFeedbacks.run(db, userId),
     ownByUlid: (ulid: string, userId: number): Promise<FeedbackRow | undefined> => ownFeedback.first(db, ulid, userId),
+    /** With `lock`, held until the transaction ends (PostgreSQL; SQLite's write lock is already held). */
+    ownById: (id: number, userId: number, lock = false): Promise<FeedbackRow | undefined> => {
+      const query = feedbacks(db).where('f.id', '=', id).where('f.user_id', '=', userId);
+      const locked = lock && db.getExecutor().adapter instanceof PostgresAdapter;
+      return (locked ? query.forUpdate('f') : query).executeTakeFirst();
+    },
+    ownOnGuidance: (guidanceId: number, userId: number): Promise<FeedbackRow | undefined> =>
+      feedbacks(db).where('f.parental_guidance_id', '=', guidanceId).where('f.user_id', '=', userId).executeTakeFirst(),
     /**
      * Throws a unique violation for a second feedback of one user on one protocol. The names
      * the reply shows are read first, so that the write is the last step: it stored, the
@@ -136,10 +156,20 @@ export function feedbackQueries(db: Executor) {
       rating: number;
       content: string;
       now: number;
+      writtenAt?: number;
     }): Promise<FeedbackRow> => {
       const names = await namesOf.first(db, f.userId, f.guidanceId);
       if (!names) throw new Error(`no user ${f.userId} or protocol ${f.guidanceId} to give a feedback`);
-      const row = await insertFeedback.first(db, f.ulid, f.userId, f.guidanceId, f.rating, f.content, f.now);
+      const row = await insertFeedback.first(
+        db,
+        f.ulid,
+        f.userId,
+        f.guidanceId,
+        f.rating,
+        f.content,
+        f.now,
+        f.writtenAt ?? f.now,
+      );
       return { ...row!, ...names };
     },
     /** Changes the members given, keeping the others, in one statement. */
@@ -147,8 +177,16 @@ export function feedbackQueries(db: Executor) {
       current: FeedbackRow,
       change: { rating?: number; content?: string },
       now: number,
+      writtenAt: number = now,
     ): Promise<FeedbackRow> => {
-      const row = await updateFeedback.first(db, current.id, change.rating ?? null, change.content ?? null, now);
+      const row = await updateFeedback.first(
+        db,
+        current.id,
+        change.rating ?? null,
+        change.content ?? null,
+        now,
+        writtenAt,
+      );
       if (!row) throw new Error(`feedback ${current.id} vanished while it was changed`);
       return { ...current, ...row };
     },

@@ -1,4 +1,4 @@
-import type { Executor } from '../database.ts';
+import type { Engine, Executor } from '../database.ts';
 import type { Transact } from './index.ts';
 import { keep } from './kept.ts';
 import type { UserRow } from './users.ts';
@@ -37,17 +37,26 @@ const callerByToken = keep((db, slot) =>
     .select(['s.id as session_id', 's.family as session_family'])
     .where('s.token_hash', '=', slot(0))
     .where('s.expires_at', '>', slot(1))
-    .where('s.rotated_at', 'is', null),
+    .where('s.rotated_at', 'is', null)
+    // A deactivation that raced the sign-in leaves no session that works.
+    .where('u.is_active', '=', 1),
 );
 
-export function sessionQueries(db: Executor, transact: Transact) {
+export function sessionQueries(db: Executor, transact: Transact, engine: Engine) {
   const endWhere = async (column: 'family' | 'user_id', value: string | number) => {
     await db.deleteFrom('sessions').where(column, '=', value).execute();
   };
   return {
-    /** Opens a session and ends the oldest ones beyond `cap`. */
+    /**
+     * Opens a session and ends the oldest ones beyond `cap`; false, opening none, when the account
+     * is no longer active. The account's row is locked first, so that a deactivation under way
+     * either finishes before (and is seen) or waits and then ends this session too.
+     */
     insert: (s: NewSession, cap: number) =>
       transact(async (trx) => {
+        const account = trx.selectFrom('users').select('is_active').where('id', '=', s.userId);
+        const found = await (engine === 'postgres' ? account.forUpdate() : account).executeTakeFirst();
+        if (found?.is_active !== 1) return false;
         await trx
           .insertInto('sessions')
           .values({
@@ -74,6 +83,7 @@ export function sessionQueries(db: Executor, transact: Transact) {
               .offset(cap),
           )
           .execute();
+        return true;
       }),
     callerByToken: (tokenHash: string, now: number) =>
       callerByToken.first(db, tokenHash, now) as Promise<

@@ -91,7 +91,9 @@ export function teamContentQueries(db: Executor) {
         .updateTable('quiz_questions')
         .set({
           ...(change.question === undefined ? {} : { question: change.question }),
-          ...(change.isActive === undefined ? {} : { is_active: change.isActive ? 1 : 0 }),
+          ...(change.isActive === undefined
+            ? {}
+            : { is_active: change.isActive ? 1 : 0, inactive_since: change.isActive ? null : now }),
           updated_at: now,
         })
         .where('id', '=', id)

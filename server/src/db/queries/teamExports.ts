@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Executor } from '../database.ts';
+import { consentInForce } from './privacy.ts';
 
 /** Where the previous page ended, in the order the rows are walked. */
 export interface Cursor {
@@ -14,6 +15,8 @@ export interface RangeFilter {
   from?: number;
   /** Up to this instant, left out. */
   to?: number;
+  /** Only families whose consent for this purpose is in force. */
+  consentFor?: string;
 }
 
 export interface ExportAnswerRow {
@@ -45,10 +48,10 @@ export interface ExportRatingRow {
 export interface AuditFilter {
   staffId?: number;
   kind?: string;
-  /** A family's ulid: the rows about it, whether it is their target or named in their details. */
-  family?: string;
   from?: number;
   to?: number;
+  /** A family's ulid: the rows about it, whether it is their target or named in their details. */
+  family?: string;
 }
 
 export interface AuditListRow {
@@ -67,10 +70,90 @@ export interface AuditListRow {
 }
 
 /**
+ * Rows past the cursor, as a range on the walk's first column and then the tie-break: SQLite
+ * reads the row-value form `(at, id) > (?, ?)` as no range at all, picks another index and
+ * sorts every remaining row for each page. This one walks the export index on both engines.
+ */
+const pastCursor = (at: string, id: string, after: Cursor) =>
+  sql<boolean>`(${sql.ref(at)} >= ${after.at} AND (${sql.ref(at)} > ${after.at} OR ${sql.ref(id)} > ${after.id}))`;
+
+// What csv-stringify prefixes with an apostrophe (`escape_formulas`), and what makes it quote.
+const FORMULA_STARTS = ['=', '+', '-', '@', '\t', '\r', '\uFF1D', '\uFF0B', '\uFF0D', '\uFF20'];
+const QUOTED = '[;"\\r\\n]';
+
+/**
+ * A text as one field of the files' CSV, written by PostgreSQL exactly as csv-stringify writes
+ * it in csv.ts: empty for null, an apostrophe before what a spreadsheet would read as a
+ * formula, quotes around a field with `;`, a quote or a line break, quotes doubled.
+ */
+const csvField = (value: RawBuilder<unknown>) => {
+  const starts = sql.join(FORMULA_STARTS.map((start) => sql.lit(start)));
+  const quoted = (text: RawBuilder<unknown>) => sql`'"' || replace(${text}, '"', '""') || '"'`;
+  return sql<string>`(CASE
+    WHEN ${value} IS NULL THEN ''
+    WHEN left(${value}, 1) IN (${starts}) THEN
+      CASE WHEN ${value} ~ ${sql.lit(QUOTED)} THEN ${quoted(sql`'''' || ${value}`)} ELSE '''' || ${value} END
+    WHEN ${value} ~ ${sql.lit(QUOTED)} THEN ${quoted(value)}
+    ELSE ${value} END)`;
+};
+
+/** Texts as the end of a CSV line, made by PostgreSQL: one string a row for the server to pass on. */
+const csvLine = (values: RawBuilder<unknown>[]) => sql<string>`${sql.join(values.map(csvField), sql` || ';' || `)}`;
+const text = (column: string) => sql`${sql.ref(column)}`;
+
+/**
  * What the exports read, a page at a time: each page starts after the last row of the one before
  * (keyset paging on an index), so a file of a million rows is walked without holding it.
  */
 export function teamExportQueries(db: Executor) {
+  const pages = exportPageQueries(db);
+  return {
+    answersPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportAnswerRow[]> =>
+      pages.answers(filter, after, limit).execute(),
+    /** Ratings by the time they were last given, since a family may change one. */
+    ratingsPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportRatingRow[]> =>
+      pages.ratings(filter, after, limit).execute(),
+    /** Oldest first for the file, a page after the cursor. */
+    auditPage: (filter: AuditFilter, after: Cursor | undefined, limit: number): Promise<AuditListRow[]> =>
+      pages.audit(filter, after, limit).execute(),
+    // On PostgreSQL, each row's texts come as one CSV line (see csvField), so that a page is a
+    // few strings rather than thousands of parsed fields, which outlived the young generation.
+    answerLinesPage: (filter: RangeFilter, after: Cursor | undefined, limit: number) =>
+      pages
+        .answers(filter, after, limit)
+        .clearSelect()
+        .select([
+          'a.id',
+          'a.created_at',
+          csvLine([
+            ...['u.ulid', 'u.name', 'u.email'].map(text),
+            // The wording the family answered, not the one there is now.
+            sql`COALESCE(v.question, q.question)`,
+            ...['a.answer', 'a.ulid'].map(text),
+          ]).as('line'),
+        ])
+        .execute(),
+    ratingLinesPage: (filter: RangeFilter, after: Cursor | undefined, limit: number) =>
+      pages
+        .ratings(filter, after, limit)
+        .clearSelect()
+        .select([
+          'f.id',
+          'f.updated_at',
+          'f.created_at',
+          csvLine([
+            ...['u.ulid', 'u.name', 'u.email', 'g.title'].map(text),
+            sql`CAST(f.rating AS text)`,
+            text('f.content'),
+          ]).as('line'),
+        ])
+        .execute(),
+    ...pages.rest,
+  };
+}
+
+/** The pages' queries as built, unrun: what EXPLAIN is asked about. */
+export function exportPageQueries(db: Executor) {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const auditWhere = <Q extends { where: (...args: any[]) => Q }>(query: Q, filter: AuditFilter): Q => {
     let q = query;
@@ -84,94 +167,47 @@ export function teamExportQueries(db: Executor) {
     }
     return q;
   };
-  const auditRows = (filter: AuditFilter) => {
-    const query = db
-      .selectFrom('audit_log as l')
-      .leftJoin('staff as s', 's.id', 'l.staff_id')
-      .leftJoin('users as tu', 'tu.ulid', 'l.target')
-      .leftJoin('staff as ts', 'ts.ulid', 'l.target')
-      .leftJoin('quiz_questions as tq', 'tq.ulid', 'l.target')
-      .leftJoin('parental_guidances as tg', 'tg.ulid', 'l.target')
-      .leftJoin('alert_rules as tr', 'tr.ulid', 'l.target')
-      .leftJoin('alerts as ta', 'ta.ulid', 'l.target')
-      .leftJoin('users as tau', 'tau.id', 'ta.user_id')
-      .select([
-        'l.id',
-        'l.at',
-        'l.staff_id',
-        's.ulid as staff_ulid',
-        's.name as staff_name',
-        'l.email',
-        'l.kind',
-        'l.target',
-        'l.details',
-        'l.ip',
-      ])
-      .select(
-        sql<string | null>`COALESCE(tu.name, ts.name, tq.question, tg.title, tr.name, tau.name)`.as('target_name'),
-      );
-    return auditWhere(query, filter);
-  };
-  return {
-    answersPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportAnswerRow[]> => {
-      let query = db
-        .selectFrom('quiz_answers as a')
-        .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
-        .leftJoin('question_versions as v', 'v.id', 'a.question_version_id')
-        .innerJoin('users as u', 'u.id', 'a.user_id')
-        .select((eb) => eb.fn.coalesce('v.question', 'q.question').as('question'))
+  const auditRows = (filter: AuditFilter) =>
+    auditWhere(
+      db
+        .selectFrom('audit_log as l')
+        .leftJoin('staff as s', 's.id', 'l.staff_id')
+        .leftJoin('users as tu', 'tu.ulid', 'l.target')
+        .leftJoin('staff as ts', 'ts.ulid', 'l.target')
+        .leftJoin('quiz_questions as tq', 'tq.ulid', 'l.target')
+        .leftJoin('parental_guidances as tg', 'tg.ulid', 'l.target')
+        .leftJoin('alert_rules as tr', 'tr.ulid', 'l.target')
+        .leftJoin('alerts as ta', 'ta.ulid', 'l.target')
+        .leftJoin('users as tau', 'tau.id', 'ta.user_id')
         .select([
-          'a.id',
-          'a.ulid',
-          'a.created_at',
-          'a.answer',
-          'q.ulid as question_ulid',
-          'u.ulid as user_ulid',
-          'u.name as user_name',
-          'u.email as user_email',
-        ]);
-      if (filter.userId !== undefined) query = query.where('a.user_id', '=', filter.userId);
-      if (filter.from !== undefined) query = query.where('a.created_at', '>=', filter.from);
-      if (filter.to !== undefined) query = query.where('a.created_at', '<', filter.to);
-      if (after)
-        query = query.where((eb) => eb(eb.refTuple('a.created_at', 'a.id'), '>', eb.tuple(after.at, after.id)));
-      return query.orderBy('a.created_at').orderBy('a.id').limit(limit).execute();
-    },
+          'l.id',
+          'l.at',
+          'l.staff_id',
+          's.ulid as staff_ulid',
+          's.name as staff_name',
+          'l.email',
+          'l.kind',
+          'l.target',
+          'l.details',
+          'l.ip',
+        ])
+        .select(
+          sql<string | null>`COALESCE(tu.name, ts.name, tq.question, tg.title, tr.name, tau.name)`.as('target_name'),
+        ),
+      filter,
+    );
 
-    /** Ratings by the time they were last given, since a family may change one. */
-    ratingsPage: (filter: RangeFilter, after: Cursor | undefined, limit: number): Promise<ExportRatingRow[]> => {
-      let query = db
-        .selectFrom('guidance_feedbacks as f')
-        .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
-        .innerJoin('users as u', 'u.id', 'f.user_id')
-        .select([
-          'f.id',
-          'f.ulid',
-          'f.created_at',
-          'f.updated_at',
-          'f.rating',
-          'f.content',
-          'g.title as protocol_title',
-          'g.ulid as protocol_ulid',
-          'u.ulid as user_ulid',
-          'u.name as user_name',
-          'u.email as user_email',
-        ]);
-      if (filter.userId !== undefined) query = query.where('f.user_id', '=', filter.userId);
-      if (filter.from !== undefined) query = query.where('f.updated_at', '>=', filter.from);
-      if (filter.to !== undefined) query = query.where('f.updated_at', '<', filter.to);
-      if (after)
-        query = query.where((eb) => eb(eb.refTuple('f.updated_at', 'f.id'), '>', eb.tuple(after.at, after.id)));
-      return query.orderBy('f.updated_at').orderBy('f.id').limit(limit).execute();
-    },
-
+  const rest = {
     /** A family's usage events by their local day, on the index the report reads. */
     eventsPage: (userId: number, after: { day: string; id: number } | undefined, limit: number) => {
       let query = db
         .selectFrom('usage_events')
         .select(['id', 'resource_type', 'resource_id', 'action', 'created_at', 'local_day'])
         .where('user_id', '=', userId);
-      if (after) query = query.where((eb) => eb(eb.refTuple('local_day', 'id'), '>', eb.tuple(after.day, after.id)));
+      if (after)
+        query = query.where(
+          sql<boolean>`(local_day >= ${after.day} AND (local_day > ${after.day} OR id > ${after.id}))`,
+        );
       return query.orderBy('local_day').orderBy('id').limit(limit).execute();
     },
 
@@ -218,12 +254,66 @@ export function teamExportQueries(db: Executor) {
       );
       return Number((await query.executeTakeFirstOrThrow()).n);
     },
-    /** Oldest first for the file, a page after the cursor. */
-    auditPage: (filter: AuditFilter, after: Cursor | undefined, limit: number): Promise<AuditListRow[]> => {
-      let query = auditRows(filter);
-      if (after) query = query.where((eb) => eb(eb.refTuple('l.at', 'l.id'), '>', eb.tuple(after.at, after.id)));
-      return query.orderBy('l.at').orderBy('l.id').limit(limit).execute();
-    },
     staffByUlid: (ulid: string) => db.selectFrom('staff').select(['id']).where('ulid', '=', ulid).executeTakeFirst(),
+  };
+
+  return {
+    answers: (filter: RangeFilter, after: Cursor | undefined, limit: number) => {
+      let query = db
+        .selectFrom('quiz_answers as a')
+        .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
+        .leftJoin('question_versions as v', 'v.id', 'a.question_version_id')
+        .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select((eb) => eb.fn.coalesce('v.question', 'q.question').as('question'))
+        .select([
+          'a.id',
+          'a.ulid',
+          'a.created_at',
+          'a.answer',
+          'q.ulid as question_ulid',
+          'u.ulid as user_ulid',
+          'u.name as user_name',
+          'u.email as user_email',
+        ]);
+      if (filter.userId !== undefined) query = query.where('a.user_id', '=', filter.userId);
+      if (filter.from !== undefined) query = query.where('a.created_at', '>=', filter.from);
+      if (filter.to !== undefined) query = query.where('a.created_at', '<', filter.to);
+      if (filter.consentFor !== undefined) query = query.where(consentInForce('a.user_id', filter.consentFor));
+      if (after) query = query.where(pastCursor('a.created_at', 'a.id', after));
+      return query.orderBy('a.created_at').orderBy('a.id').limit(limit);
+    },
+
+    ratings: (filter: RangeFilter, after: Cursor | undefined, limit: number) => {
+      let query = db
+        .selectFrom('guidance_feedbacks as f')
+        .innerJoin('parental_guidances as g', 'g.id', 'f.parental_guidance_id')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .select([
+          'f.id',
+          'f.ulid',
+          'f.created_at',
+          'f.updated_at',
+          'f.rating',
+          'f.content',
+          'g.title as protocol_title',
+          'g.ulid as protocol_ulid',
+          'u.ulid as user_ulid',
+          'u.name as user_name',
+          'u.email as user_email',
+        ]);
+      if (filter.userId !== undefined) query = query.where('f.user_id', '=', filter.userId);
+      if (filter.from !== undefined) query = query.where('f.updated_at', '>=', filter.from);
+      if (filter.to !== undefined) query = query.where('f.updated_at', '<', filter.to);
+      if (filter.consentFor !== undefined) query = query.where(consentInForce('f.user_id', filter.consentFor));
+      if (after) query = query.where(pastCursor('f.updated_at', 'f.id', after));
+      return query.orderBy('f.updated_at').orderBy('f.id').limit(limit);
+    },
+
+    audit: (filter: AuditFilter, after: Cursor | undefined, limit: number) => {
+      let query = auditRows(filter);
+      if (after) query = query.where(pastCursor('l.at', 'l.id', after));
+      return query.orderBy('l.at').orderBy('l.id').limit(limit);
+    },
+    rest,
   };
 }

@@ -199,7 +199,7 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
     setActive: async (userId: number, active: boolean, now: number) => {
       await db
         .updateTable('users')
-        .set({ is_active: active ? 1 : 0, updated_at: now })
+        .set({ is_active: active ? 1 : 0, updated_at: now, deactivated_at: active ? null : now })
         .where('id', '=', userId)
         .execute();
     },
@@ -209,10 +209,10 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
         .selectFrom('quiz_answers as a')
         .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
         .leftJoin('question_versions as v', 'v.id', 'a.question_version_id')
-        .select(['a.ulid', 'q.ulid as question_ulid', 'a.answer', 'a.created_at'])
+        .select(['a.ulid', 'q.ulid as question_ulid', 'a.answer', 'a.created_at', 'a.answered_at'])
         .select((eb) => [eb.fn.coalesce('v.question', 'q.question').as('question'), 'q.question as current_question'])
         .where('a.user_id', '=', userId)
-        .orderBy('a.created_at', 'desc')
+        .orderBy('a.answered_at', 'desc')
         .orderBy('a.id', 'desc')
         .limit(limit)
         .offset(offset)
@@ -236,6 +236,7 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
           'f.content',
           'f.created_at',
           'f.updated_at',
+          'f.written_at',
         ])
         .where('f.user_id', '=', userId)
         .orderBy('f.updated_at', 'desc')

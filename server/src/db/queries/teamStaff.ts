@@ -12,6 +12,7 @@ export interface StaffSessionRow {
   csrf_token: string;
   stage: SessionStage;
   last_seen_at: number;
+  session_created_at: number;
 }
 
 export interface NewStaff {
@@ -112,7 +113,13 @@ export function staffSessionQueries(db: Executor) {
         .selectFrom('staff_sessions as s')
         .innerJoin('staff as st', 'st.id', 's.staff_id')
         .selectAll('st')
-        .select(['s.id as session_id', 's.csrf_token', 's.stage', 's.last_seen_at'])
+        .select([
+          's.id as session_id',
+          's.csrf_token',
+          's.stage',
+          's.last_seen_at',
+          's.created_at as session_created_at',
+        ])
         .where('s.token_hash', '=', tokenHash)
         .where('s.expires_at', '>', now)
         .where('st.is_active', '=', 1)

@@ -18,7 +18,8 @@ export interface NewEvent {
   localHour: number;
 }
 
-// The four statements of each event, kept compiled: a usage event is the commonest write.
+// The two statements of each event, kept compiled: a usage event is the commonest write. The
+// insert's trigger counts its hour and kind.
 const countDay = keep((db, slot) =>
   db
     .insertInto('usage_day_counts')
@@ -45,27 +46,18 @@ const insertEvent = keep((db, slot) =>
     })
     .returning('id'),
 );
-const countHour = keep((db, slot) =>
-  db
-    .insertInto('usage_hour_counts')
-    .values({ user_id: slot(0), local_hour: slot(1), total: 1 })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'local_hour']).doUpdateSet({ total: (eb) => eb('usage_hour_counts.total', '+', 1) }),
-    ),
-);
-const countKind = keep((db, slot) =>
-  db
-    .insertInto('usage_kind_counts')
-    .values({ user_id: slot(0), resource_type: slot(1), action: slot(2), total: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'resource_type', 'action'])
-        .doUpdateSet({ total: (eb) => eb('usage_kind_counts.total', '+', 1) }),
-    ),
-);
-
 export function usageQueries(db: Executor, transact: Transact) {
   return {
+    /** When a stored event happened, for the reply to a key sent again. */
+    ownEventTime: async (id: number, userId: number): Promise<number | undefined> =>
+      (
+        await db
+          .selectFrom('usage_events')
+          .select('created_at')
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst()
+      )?.created_at,
     /**
      * Stores the event and counts it, in one transaction; undefined, storing nothing, when the
      * user's day already holds `perDay` events. The day's count is taken first, and the row it
@@ -79,9 +71,6 @@ export function usageQueries(db: Executor, transact: Transact) {
           insertEvent,
           [e.userId, e.resourceType, e.resourceId, e.action, e.createdAt, e.localDay, e.localHour],
         ]) as { id: number }[];
-        // The same order in every transaction, so that two never wait on each other's rows.
-        yield [countHour, [e.userId, e.localHour]];
-        yield [countKind, [e.userId, e.resourceType, e.action]];
         return event.id;
       }),
     /** What one report is made of: a few dozen rows however many events there are. */

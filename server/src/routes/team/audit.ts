@@ -4,9 +4,9 @@ import type { AuditFilter, AuditListRow } from '../../db/queries/teamExports.ts'
 import { errorReply, object, replies } from '../../http/schemas.ts';
 import { HttpError } from '../../lib/errors.ts';
 import { isoTime } from '../../lib/time.ts';
-import { CsvDates, csvStream } from '../../team/csv.ts';
-import { auditColumns, auditRows, dayRange, recordExport, sendFile } from '../../team/exports.ts';
-import { requireRole } from '../../team/scope.ts';
+import { CsvDates } from '../../team/csv.ts';
+import { auditCsv, dayRange, recordExport, sendFile } from '../../team/exports.ts';
+import { requireRole, requireRoleAndToken } from '../../team/scope.ts';
 import { int, paged, staffRef, string, time } from '../../team/schemas.ts';
 
 const nullableString = { type: ['string', 'null'] } as const;
@@ -78,6 +78,8 @@ const entryJson = (row: AuditListRow) => ({
 });
 
 const admin = requireRole('admin');
+// The file writes an audit row of its own: the CSRF header is asked for on this read too.
+const exporting = requireRoleAndToken('admin');
 const tags = ['team'];
 
 export const teamAuditRoutes =
@@ -122,7 +124,7 @@ export const teamAuditRoutes =
     app.get<{ Querystring: AuditQuery }>(
       '/audit.csv',
       {
-        onRequest: admin,
+        onRequest: exporting,
         schema: {
           tags,
           operationId: 'exportTeamAuditCsv',
@@ -139,12 +141,7 @@ export const teamAuditRoutes =
         const filter = await filterOf(request.query);
         const { staffId, kind, from, to } = request.query;
         await recordExport(ctx, request, 'export.audit', null, { staffId, kind, from, to });
-        return sendFile(
-          reply,
-          'text/csv; charset=utf-8',
-          'auditoria.csv',
-          csvStream(auditColumns(dates), auditRows(ctx, filter)),
-        );
+        return sendFile(reply, 'text/csv; charset=utf-8', 'auditoria.csv', auditCsv(ctx, dates, filter));
       },
     );
   };

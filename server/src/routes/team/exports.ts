@@ -1,19 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { errorReply } from '../../http/schemas.ts';
-import {
-  answerColumns,
-  answerRows,
-  dayRange,
-  familyJson,
-  ratingColumns,
-  ratingRows,
-  recordExport,
-  sendFile,
-} from '../../team/exports.ts';
-import { CsvDates, csvStream } from '../../team/csv.ts';
+import { answersCsv, dayRange, familyJson, ratingsCsv, recordExport, sendFile } from '../../team/exports.ts';
+import { CsvDates } from '../../team/csv.ts';
 import { requireFamily } from '../../team/families.ts';
-import { requireRole } from '../../team/scope.ts';
+import { exportPurpose } from '../../privacy/team.ts';
+import { requireRoleAndToken } from '../../team/scope.ts';
 import { idParams } from '../../team/schemas.ts';
 
 const tags = ['team'];
@@ -39,11 +31,17 @@ const rangeQuery = {
   properties: {
     from: { type: 'string', description: 'first day, YYYY-MM-DD (included)' },
     to: { type: 'string', description: 'last day, YYYY-MM-DD (included)' },
+    purpose: {
+      type: 'string',
+      maxLength: 60,
+      description: 'the purpose the file is for: one resting on consent leaves out families without it',
+    },
   },
 };
 
-const follower = requireRole('acompanhamento');
-const admin = requireRole('admin');
+// Every export writes its audit row: the CSRF header is asked for on these reads too.
+const follower = requireRoleAndToken('acompanhamento');
+const admin = requireRoleAndToken('admin');
 
 export const teamExportRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
@@ -94,7 +92,7 @@ export const teamExportRoutes =
       async (request, reply) => {
         const family = request.family!;
         await recordExport(ctx, request, 'export.family.answers', family.ulid);
-        const body = csvStream(answerColumns(dates), answerRows(ctx, { userId: family.id }));
+        const body = answersCsv(ctx, dates, { userId: family.id });
         return sendFile(reply, 'text/csv; charset=utf-8', `respostas-${family.ulid}.csv`, body);
       },
     );
@@ -115,12 +113,12 @@ export const teamExportRoutes =
       async (request, reply) => {
         const family = request.family!;
         await recordExport(ctx, request, 'export.family.ratings', family.ulid);
-        const body = csvStream(ratingColumns(dates), ratingRows(ctx, { userId: family.id }));
+        const body = ratingsCsv(ctx, dates, { userId: family.id });
         return sendFile(reply, 'text/csv; charset=utf-8', `avaliacoes-${family.ulid}.csv`, body);
       },
     );
 
-    app.get<{ Querystring: { from?: string; to?: string } }>(
+    app.get<{ Querystring: { from?: string; to?: string; purpose?: string } }>(
       '/exports/answers.csv',
       {
         onRequest: admin,
@@ -134,13 +132,18 @@ export const teamExportRoutes =
       },
       async (request, reply) => {
         const range = dayRange(dates, request.query);
-        await recordExport(ctx, request, 'export.answers', null, { from: request.query.from, to: request.query.to });
-        const body = csvStream(answerColumns(dates), answerRows(ctx, range));
+        const consentFor = await exportPurpose(ctx, request.query.purpose);
+        await recordExport(ctx, request, 'export.answers', null, {
+          from: request.query.from,
+          to: request.query.to,
+          purpose: request.query.purpose,
+        });
+        const body = answersCsv(ctx, dates, { ...range, consentFor });
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('respostas', request.query), body);
       },
     );
 
-    app.get<{ Querystring: { from?: string; to?: string } }>(
+    app.get<{ Querystring: { from?: string; to?: string; purpose?: string } }>(
       '/exports/ratings.csv',
       {
         onRequest: admin,
@@ -154,8 +157,13 @@ export const teamExportRoutes =
       },
       async (request, reply) => {
         const range = dayRange(dates, request.query);
-        await recordExport(ctx, request, 'export.ratings', null, { from: request.query.from, to: request.query.to });
-        const body = csvStream(ratingColumns(dates), ratingRows(ctx, range));
+        const consentFor = await exportPurpose(ctx, request.query.purpose);
+        await recordExport(ctx, request, 'export.ratings', null, {
+          from: request.query.from,
+          to: request.query.to,
+          purpose: request.query.purpose,
+        });
+        const body = ratingsCsv(ctx, dates, { ...range, consentFor });
         return sendFile(reply, 'text/csv; charset=utf-8', fileName('avaliacoes', request.query), body);
       },
     );

@@ -7,6 +7,7 @@ import { HttpError, notFound } from '../../lib/errors.ts';
 import { isoTime } from '../../lib/time.ts';
 import { ulid } from '../../lib/ulid.ts';
 import { buildUsageReport } from '../../usage/report.ts';
+import { deleteFamily } from '../../privacy/deletion.ts';
 import { recordAudit } from '../../team/audit.ts';
 import { auditFamilyRead, freshRecentAnswers, requireFamily } from '../../team/families.ts';
 import { holdsRole, requireRole, rolesOf } from '../../team/scope.ts';
@@ -71,12 +72,14 @@ const familyDetail = object({
   lastActivityAt: nullableTime,
   assignedStaff: list(staffRef),
 });
+// `writtenAt` is the device's time, which differs from `createdAt` (received) when it was sent later.
 const answerItem = object({
   id: string,
   questionId: string,
   question: { ...string, description: 'The wording the family answered' },
   currentQuestion: { ...string, description: "The question's wording now, which may differ" },
   answer: string,
+  writtenAt: time,
   createdAt: time,
 });
 const ratingItem = object({
@@ -87,6 +90,7 @@ const ratingItem = object({
   content: string,
   createdAt: time,
   updatedAt: time,
+  writtenAt: time,
 });
 const noteItem = object({
   id: string,
@@ -251,7 +255,7 @@ export const teamFamilyRoutes =
         attachValidation: true,
         schema: {
           operationId: 'listFamilyAnswers',
-          summary: "A family's answers with their questions, newest first, paged",
+          summary: "A family's answers with their questions, the last written first, paged",
           params: familyParams,
           querystring: { type: 'object', properties: pageQuery, additionalProperties: false },
           response: replies({ 200: paged(answerItem) }),
@@ -268,6 +272,7 @@ export const teamFamilyRoutes =
             question: row.question,
             currentQuestion: row.current_question,
             answer: row.answer,
+            writtenAt: isoTime(row.answered_at ?? row.created_at),
             createdAt: isoTime(row.created_at),
           })),
           total,
@@ -301,6 +306,7 @@ export const teamFamilyRoutes =
             content: row.content,
             createdAt: isoTime(row.created_at),
             updatedAt: isoTime(row.updated_at),
+            writtenAt: isoTime(row.written_at ?? row.updated_at),
           })),
         };
       },
@@ -637,18 +643,7 @@ export const teamFamilyRoutes =
         },
       },
       async (request, reply) => {
-        const now = ctx.now();
-        const row = request.family!;
-        await queries.transaction(async (trx) => {
-          await trx.users.remove(row.id);
-          await recordAudit(trx, {
-            at: now,
-            staffId: request.staff!.id,
-            kind: 'family.delete',
-            target: row.ulid,
-            ip: request.ip,
-          });
-        });
+        await deleteFamily(ctx, request.family!, { staffId: request.staff!.id, kind: 'family.delete', ip: request.ip });
         return reply.code(204).send();
       },
     );

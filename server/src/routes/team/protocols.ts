@@ -11,6 +11,8 @@ import {
   updateProtocol,
   type ProtocolChange,
 } from '../../team/content.ts';
+import { acceptImageBodies } from '../../team/images.ts';
+import { putProtocolPicture } from '../../team/pictures.ts';
 import { sanitizeProtocolHtml } from '../../team/sanitize.ts';
 import { requireRole } from '../../team/scope.ts';
 import { bool, idParams, int, items, string, time } from '../../team/schemas.ts';
@@ -40,30 +42,33 @@ const versionSchema = object({
   consequentialStrategy: html,
 });
 
-// What is stored went through the sanitiser when it was saved; rows older than that go through it here.
-const section = (value: string | null) => sanitizeProtocolHtml(value ?? '');
-
-const protocolJson = (row: TeamProtocolRow) => ({
-  id: row.ulid,
-  title: row.title,
-  behavior: section(row.behavior),
-  antecedentStrategy: section(row.antecedent_strategy),
-  consequentialStrategy: section(row.consequential_strategy),
-  isActive: row.is_active === 1,
-  position: row.position,
-  createdAt: isoTime(row.created_at),
-  updatedAt: isoTime(row.updated_at),
-});
-
-const versionJson = (row: ProtocolVersionRow) => ({
-  id: row.ulid,
-  savedAt: isoTime(row.saved_at),
-  savedBy: row.saved_by_ulid ? { id: row.saved_by_ulid, name: row.saved_by_name ?? '' } : null,
-  title: row.title,
-  behavior: section(row.behavior),
-  antecedentStrategy: section(row.antecedent_strategy),
-  consequentialStrategy: section(row.consequential_strategy),
-});
+// What is stored went through the sanitiser when it was saved; rows older than that go through it
+// here, and the programme's pictures come out as web addresses on the server's own origin.
+const repliesFor = (ctx: AppContext) => {
+  const section = (value: string | null) => sanitizeProtocolHtml(value ?? '', ctx.config.publicUrl ?? ctx.origin.url);
+  return {
+    protocolJson: (row: TeamProtocolRow) => ({
+      id: row.ulid,
+      title: row.title,
+      behavior: section(row.behavior),
+      antecedentStrategy: section(row.antecedent_strategy),
+      consequentialStrategy: section(row.consequential_strategy),
+      isActive: row.is_active === 1,
+      position: row.position,
+      createdAt: isoTime(row.created_at),
+      updatedAt: isoTime(row.updated_at),
+    }),
+    versionJson: (row: ProtocolVersionRow) => ({
+      id: row.ulid,
+      savedAt: isoTime(row.saved_at),
+      savedBy: row.saved_by_ulid ? { id: row.saved_by_ulid, name: row.saved_by_name ?? '' } : null,
+      title: row.title,
+      behavior: section(row.behavior),
+      antecedentStrategy: section(row.antecedent_strategy),
+      consequentialStrategy: section(row.consequential_strategy),
+    }),
+  };
+};
 
 const titleField = (required: boolean) =>
   text({
@@ -88,6 +93,7 @@ const protocolParams = idParams("the protocol's id");
 export const teamProtocolRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
+    const { protocolJson, versionJson } = repliesFor(ctx);
     app.get(
       '/protocols',
       {
@@ -109,6 +115,35 @@ export const teamProtocolRoutes =
         })),
       }),
     );
+
+    // A picture for a section comes as the raw body, whatever type it claims: its bytes decide.
+    await app.register(async (upload) => {
+      acceptImageBodies(upload);
+      upload.post<{ Body: { bytes?: Buffer } }>(
+        '/protocols/pictures',
+        {
+          onRequest: content,
+          schema: {
+            tags,
+            operationId: 'uploadTeamProtocolPicture',
+            summary: 'Upload a picture for the protocols: PNG or JPEG, at most 2 MB; gives its address',
+            consumes: ['image/png', 'image/jpeg'],
+            body: { type: 'string', format: 'binary', description: 'the picture’s bytes; its kind is read from them' },
+            response: replies({
+              201: object({
+                url: { type: 'string', description: 'the address to put in a section’s <img src>' },
+                width: int,
+                height: int,
+              }),
+            }),
+          },
+          // Validation would read the bytes as JSON; the checks of images.ts stand in for it.
+          validatorCompiler: () => () => true,
+        },
+        async (request, reply) =>
+          reply.code(201).send(await putProtocolPicture(ctx, request, request.body?.bytes ?? Buffer.alloc(0))),
+      );
+    });
 
     app.post<{ Body: Required<Omit<ProtocolChange, 'isActive'>> }>(
       '/protocols',

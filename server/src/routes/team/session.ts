@@ -84,6 +84,14 @@ export const teamSessionRoutes =
         );
         if (!staff || !stored || !matches || staff.is_active !== 1) {
           const reason = !staff || !stored || !matches ? 'credentials' : 'inactive';
+          if (staff && !matches)
+            await limits.failed(
+              rules,
+              reserved,
+              { email, staffId: staff.id, target: staff.ulid, kind: 'staff' },
+              request.ip,
+              now,
+            );
           await recordAudit(queries, {
             at: now,
             staffId: staff?.id ?? null,
@@ -266,8 +274,18 @@ export const teamSessionRoutes =
         const checks = new Checks(request);
         checkPolicy(checks, request.body.password);
         const staff = (await queries.staff.byId(request.staff!.id))!;
-        if (checks.ok('currentPassword') && !(await verifyPassword(request.body.currentPassword, staffSecret(staff)!)))
-          checks.fail('currentPassword', CURRENT_WRONG);
+        if (checks.ok('currentPassword')) {
+          // A session left open must not let someone find the password by trying.
+          const rules = teamRules(limits.account(staff.email));
+          const now = ctx.now();
+          const reserved = await limits.reserve(rules, now, LIMIT_MESSAGES.currentPassword);
+          if (await verifyPassword(request.body.currentPassword, staffSecret(staff)!)) await limits.passed(reserved);
+          else {
+            const holder = { email: staff.email, staffId: staff.id, target: staff.ulid, kind: 'staff' as const };
+            await limits.failed(rules, reserved, holder, request.ip, now);
+            checks.fail('currentPassword', CURRENT_WRONG);
+          }
+        }
         checks.done();
         const secret = await hashPassword(request.body.password, config.passwordHashCost);
         const now = ctx.now();

@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { object, replies } from '../../http/schemas.ts';
 import { body, text } from '../../http/validation.ts';
-import { HttpError } from '../../lib/errors.ts';
-import { IMAGE_MAX_BYTES, IMAGE_MESSAGES } from '../../team/images.ts';
+import { acceptImageBodies } from '../../team/images.ts';
 import { requireRole } from '../../team/scope.ts';
 import { bool, string } from '../../team/schemas.ts';
 import {
@@ -81,25 +80,7 @@ export const teamSettingsRoutes =
 
     // The picture comes as the raw body, whatever type it claims: its bytes decide.
     await app.register(async (upload) => {
-      upload.removeAllContentTypeParsers();
-      upload.addContentTypeParser('*', (request, payload, done) => {
-        const declared = Number(request.headers['content-length']);
-        if (declared > IMAGE_MAX_BYTES) return done(new HttpError(413, IMAGE_MESSAGES.bytes), undefined);
-        const chunks: Buffer[] = [];
-        let size = 0;
-        const onData = (chunk: Buffer) => {
-          size += chunk.length;
-          if (size <= IMAGE_MAX_BYTES) return void chunks.push(chunk);
-          payload.removeListener('data', onData);
-          payload.removeListener('end', onEnd);
-          done(new HttpError(413, IMAGE_MESSAGES.bytes), undefined);
-        };
-        // Wrapped, so that the hooks that look through a body's members meet one, not a member per byte.
-        const onEnd = () => done(null, { bytes: Buffer.concat(chunks) });
-        payload.on('data', onData);
-        payload.on('end', onEnd);
-        payload.on('error', (error) => done(error, undefined));
-      });
+      acceptImageBodies(upload);
 
       upload.put<{ Body: { bytes?: Buffer } }>(
         '/settings/about-image',

@@ -158,3 +158,75 @@ test('offers password managers to make up the new password, in both fields', () 
     });
   }
 });
+
+describe('with a published privacy notice', () => {
+  const NOTICE = {
+    id: '01J0000000000000000000AV1S',
+    version: 1,
+    title: 'Aviso de privacidade do Programa',
+    summary: 'Usamos seus dados para acompanhar a família.',
+    purposes: [
+      { code: 'acompanhamento', label: 'Acompanhar a família', legal_basis: 'Políticas públicas', optional: false },
+      { code: 'pesquisa', label: 'Usar em pesquisa', legal_basis: 'Consentimento', optional: true },
+    ],
+    published_at: '2026-03-01T12:00:00.000Z',
+  };
+  beforeEach(() => {
+    backend.on('GET /privacy/notice', {
+      body: { data: NOTICE, contact: {}, rights: [], page_url: 'http://127.0.0.1/privacidade' },
+    });
+    backend.on('POST /auth/register', { status: 201, body: { message: 'Conta criada com sucesso.', token: 't' } });
+  });
+
+  test('shows the summary, asks who registers, and leaves the optional purpose unticked', async () => {
+    renderRegister();
+    expect(await screen.findByText('Usamos seus dados para acompanhar a família.')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Ler o aviso completo' })).toBeTruthy();
+    expect(screen.getByText('Quem está se cadastrando?')).toBeTruthy();
+    for (const giver of ['Mãe', 'Pai', 'Responsável legal'])
+      expect(screen.getByRole('radio', { name: giver })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Usar em pesquisa' })).not.toBeChecked();
+    expect(screen.queryByRole('checkbox', { name: 'Acompanhar a família' })).toBeNull();
+  });
+
+  test.each<[string, (() => void) | null, string]>([
+    ['nobody chosen', null, 'Diga quem está se cadastrando.'],
+    [
+      'no name for the one chosen',
+      () => fireEvent.press(screen.getByRole('radio', { name: 'Mãe' })),
+      'Informe o nome de quem está se cadastrando.',
+    ],
+  ])('%s: error toast, nothing sent', async (_case, act, message) => {
+    renderRegister();
+    await screen.findByText('Quem está se cadastrando?');
+    fill({});
+    act?.();
+    send();
+    expect(await findToast()).toEqual({ type: 'error', text: message });
+    expect(registrations()).toHaveLength(0);
+  });
+
+  test('sends the version read, who registers and the purposes ticked', async () => {
+    renderRegister();
+    await screen.findByText('Quem está se cadastrando?');
+    fill({});
+    fireEvent.press(screen.getByRole('radio', { name: 'Responsável legal' }));
+    fireEvent.changeText(screen.getByLabelText('Nome de quem está se cadastrando'), ' Rita Lima ');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Usar em pesquisa' }));
+    expect(screen.getByRole('checkbox', { name: 'Usar em pesquisa' })).toBeChecked();
+    send();
+    expect(await screen.findByText('login')).toBeTruthy();
+    expect(registrations().map((r) => r.json)).toEqual([
+      {
+        name: 'Ana Souza',
+        email: 'ana@example.com',
+        password: 'segredo12',
+        password_confirmation: 'segredo12',
+        notice_id: NOTICE.id,
+        given_by: 'responsavel',
+        given_by_name: 'Rita Lima',
+        consents: ['pesquisa'],
+      },
+    ]);
+  });
+});

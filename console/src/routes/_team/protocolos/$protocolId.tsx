@@ -1,9 +1,7 @@
 import { createFileRoute } from '@tanstack/react-router';
 import { ProtocolEditorScreen } from '../../../protocols/ProtocolEditorScreen';
-import { requireRole } from '../../../shell/guards';
 
 export const Route = createFileRoute('/_team/protocolos/$protocolId')({
-  beforeLoad: ({ context }) => requireRole(context.queryClient, ['admin', 'conteudo']),
   component: ProtocolRoute,
 });
 
