@@ -162,9 +162,8 @@ export function NotesTab({ familyId }: { familyId: string }) {
                 {mine ? (
                   <Group justify="flex-end" mt="xs">
                     <Button
-                      variant="subtle"
+                      variant="default"
                       size="xs"
-                      color="red.8"
                       loading={remove.isPending && remove.variables === note.id}
                       onClick={() => confirmRemove(note)}
                     >

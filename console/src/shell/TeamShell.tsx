@@ -32,12 +32,7 @@ export function TeamShell() {
           </Group>
           <Group gap="sm" wrap="nowrap">
             {session ? (
-              <AnchorLink
-                to="/minha-conta"
-                size="sm"
-                visibleFrom="sm"
-                aria-label={`Minha conta (${session.staff.name})`}
-              >
+              <AnchorLink to="/minha-conta" size="sm" visibleFrom="sm" title="Minha conta">
                 {session.staff.name}
               </AnchorLink>
             ) : null}
