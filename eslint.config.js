@@ -52,6 +52,40 @@ const serverZones = [
     message: 'Only routes and the entry points import routes.',
   },
 ];
+// The console, top to bottom: its router, routes, shell, screens by feature, ui, api. Tests and
+// their helpers may reach any layer.
+const CONSOLE_FEATURES = ['audit', 'auth', 'families', 'protocols', 'questions', 'settings', 'staff'];
+const consoleDir = (...folders) => folders.map((folder) => `./console/src/${folder}`);
+const consoleZones = [
+  {
+    target: consoleDir('api'),
+    from: './console/src',
+    except: ['./api'],
+    message: "The console's api/ imports nothing above it.",
+  },
+  {
+    target: consoleDir('ui'),
+    from: './console/src',
+    except: ['./ui', './api'],
+    message: "The console's ui kit imports only api/.",
+  },
+  {
+    target: consoleDir(...CONSOLE_FEATURES),
+    from: [...consoleDir('shell', 'routes', 'test'), './console/src/router.ts', './console/src/main.tsx'],
+    message: 'Screens are put together by the shell and the routes, never the other way round.',
+  },
+  {
+    target: consoleDir('shell'),
+    from: [...consoleDir('routes', 'test'), './console/src/router.ts', './console/src/main.tsx'],
+    message: 'Only the routes and the router import the shell.',
+  },
+  {
+    target: consoleDir('routes'),
+    from: ['./console/src/router.ts', './console/src/main.tsx'],
+    message: 'The routes never import the router that holds them.',
+  },
+];
+
 // What the app, the console and the server share stands below all three and imports none of them.
 const commonZones = [
   {
@@ -118,6 +152,11 @@ module.exports = defineConfig([
   {
     files: ['server/src/**/*.ts'],
     rules: importRules(serverZones),
+  },
+  {
+    files: ['console/src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'console/src/test/**', 'console/src/routeTree.gen.ts'],
+    rules: importRules(consoleZones),
   },
   {
     files: ['common/**'],

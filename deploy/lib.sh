@@ -1,3 +1,4 @@
+# shellcheck shell=bash
 # Shared by deploy/backup.sh and deploy/restore.sh.
 CLI=${CONTAINER_CLI:-docker}
 ENV_FILE=${ENV_FILE:-$(dirname "${BASH_SOURCE[0]}")/.env}

@@ -276,3 +276,24 @@ test('theme colours warn under 4.5:1, reach the app once saved, and the about-us
   assert.deepEqual(realErrors(errors), []);
   await context.close();
 });
+
+test('at a phone’s 390 px no content screen runs off the side, and Sair stays in view', async () => {
+  const opened = await openPage(browser, stack, '/equipe/entrar', { viewport: { width: 390, height: 844 } });
+  const { page, context, errors } = opened;
+  await signInConsole(page, STAFF.email, STAFF.password);
+  for (const [pathname, ready] of [
+    ['/protocolos/novo', () => page.getByRole('region', { name: 'Prévia no celular' }).waitFor()],
+    ['/perguntas', () => page.getByRole('button', { name: 'Nova pergunta' }).waitFor()],
+    ['/configuracoes', () => page.getByRole('button', { name: 'Salvar configurações' }).waitFor()],
+  ]) {
+    await page.goto(`${stack.origin}/equipe${pathname}`);
+    await ready();
+    const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: innerWidth }));
+    assert.ok(widths.page <= widths.view, `${pathname} is ${widths.page} px wide in a ${widths.view} px window`);
+    const sair = await page.getByRole('button', { name: 'Sair' }).boundingBox();
+    assert.ok(sair && sair.x >= 0 && sair.x + sair.width <= widths.view, `Sair is in view on ${pathname}`);
+    await page.screenshot({ path: screenshotPath(`console-390${pathname.replaceAll('/', '-')}`), fullPage: true });
+  }
+  assert.deepEqual(realErrors(errors), []);
+  await context.close();
+});

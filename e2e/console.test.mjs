@@ -249,6 +249,7 @@ test('an acompanhamento member, invited from Equipe, sets a password and sees on
   await page.getByRole('link', { name: 'Família Demo' }).waitFor();
   assert.equal(await page.getByRole('link', { name: 'Família Outra' }).count(), 0);
   const menu = await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('link').allTextContents();
+  // A follower also answers the privacy requests of their families.
   assert.deepEqual(menu, ['Hoje', 'Famílias', 'Pedidos']);
   // An address typed by hand does not open a screen of another role.
   await page.goto(`${stack.origin}/equipe/equipe`);

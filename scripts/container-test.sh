@@ -27,14 +27,16 @@ echo "stand-in base images ready after $(($(date +%s) - began)) s"
 if [ "${1:-}" = bench ]; then node scripts/container/bench-backup.js; else node scripts/container/test.js; fi
 
 # Caddy's own check of deploy/Caddyfile, where Debian's caddy is installed (no image here).
-if command -v caddy >/dev/null; then
-  PUBLIC_URL=https://cuidar.example.org CONSOLE_PUBLIC_URL=https://equipe.cuidar.example.org ACME_EMAIL=ti@example.org \
-    XDG_DATA_HOME=$caddy_home caddy validate --config deploy/Caddyfile >/dev/null 2>&1 &&
-    echo "ok   deploy/Caddyfile valid (caddy $(caddy version | cut -d' ' -f1))" ||
-    { echo "FAIL deploy/Caddyfile: caddy validate --config deploy/Caddyfile" >&2; exit 1; }
-else
+if ! command -v caddy >/dev/null; then
   echo "     deploy/Caddyfile not validated: caddy is not installed"
+elif PUBLIC_URL=https://cuidar.example.org CONSOLE_PUBLIC_URL=https://equipe.cuidar.example.org \
+  ACME_EMAIL=ti@example.org XDG_DATA_HOME=$caddy_home caddy validate --config deploy/Caddyfile >/dev/null 2>&1; then
+  echo "ok   deploy/Caddyfile valid (caddy $(caddy version | cut -d' ' -f1))"
+else
+  echo "FAIL deploy/Caddyfile: caddy validate --config deploy/Caddyfile" >&2
+  exit 1
 fi
-# Build layers a day old and no longer tagged go; the recent ones keep the next build quick.
-podman image prune -f --filter until=24h >/dev/null || true
+# Build layers two hours old and no longer tagged go (each full build leaves about 3 GB);
+# the recent ones keep the next build quick.
+podman image prune -f --filter until=2h >/dev/null || true
 echo "container test took $(($(date +%s) - began)) s in all"

@@ -51,7 +51,7 @@ async function timed(work) {
 }
 
 async function run(name, args) {
-  cleanups.push(() => podman(['rm', '-f', '-t', '0', name], { allowFail: true }));
+  cleanups.push(() => podman(['rm', '-f', '-v', '-t', '0', name], { allowFail: true }));
   await podman(['run', '-d', '--name', name, ...args]);
 }
 
@@ -149,7 +149,7 @@ async function main() {
     backups,
     env,
   );
-  await podman(['rm', '-f', app]);
+  await podman(['rm', '-f', '-v', app]);
 
   // PostgreSQL: a pod with the database and one copy of the app.
   const pod = `${RUN}-pod`;

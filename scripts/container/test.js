@@ -64,7 +64,7 @@ async function write(origin, token, questionId, answer) {
 }
 
 async function run(name, args) {
-  cleanups.push(() => podman(['rm', '-f', '-t', '0', name], { allowFail: true }));
+  cleanups.push(() => podman(['rm', '-f', '-v', '-t', '0', name], { allowFail: true }));
   await podman(['run', '-d', '--name', name, ...args]);
 }
 
@@ -191,7 +191,7 @@ async function main() {
       `after restore: ${now}`,
     );
   });
-  await podman(['rm', '-f', '-t', '10', app]);
+  await podman(['rm', '-f', '-v', '-t', '10', app]);
 
   await step('production refuses what is for local use only', async () => {
     const production = ['-e', 'PUBLIC_URL=https://cuidar.example.org', '-e', 'MAIL_TO_FILES=1'];

@@ -1,6 +1,7 @@
 // The programme-wide CSV of answers, streamed from a server in a process of its own, with the
 // growth of that process's memory while it writes the file.
 //   npm --prefix server run bench:export    (ANSWERS=..., FAMILIES=... to change the sizes;
+//                                            BASELINES=name=folder,… other servers beside it;
 //                                            DATABASE_URL=postgres://… runs it on PostgreSQL too,
 //                                            in a throw-away database made on that cluster)
 //
@@ -22,11 +23,19 @@ const HERE = resolve(import.meta.dirname, '..');
 const STAFF = { email: 'bench-equipe@example.com', password: 'bench-equipe-123' };
 const MB = 1024 * 1024;
 
-async function startServer(place: Place): Promise<{ origin: string; child: ChildProcess }> {
+// Other servers on the same data in the same run (BASELINES=name=folder,… of a server/ with its
+// node_modules), each file asked of each in turn. They start first: each migrates the schema as
+// far as it knows, and this one then goes on from there.
+const BASELINES = (process.env.BASELINES ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((entry) => entry.split('=') as [string, string]);
+
+async function startServer(place: Place, dir = HERE): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();
   // Node itself, with tsx as its loader, so that the process measured is the server's.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
-    cwd: HERE,
+    cwd: dir,
     env: {
       ...process.env,
       DATABASE_URL: '',
@@ -112,12 +121,18 @@ const rssOf = (pid: number) => {
  */
 async function probesDuring<T>(origin: string, work: () => Promise<T>) {
   let done = false;
+  let failed = 0;
   const waits: number[] = [];
   const probing = (async () => {
     while (!done) {
       const started = performance.now();
-      const reply = await fetch(`${origin}/api/v1/health/ready`);
-      await reply.arrayBuffer();
+      try {
+        const reply = await fetch(`${origin}/api/v1/health/ready`);
+        await reply.arrayBuffer();
+      } catch {
+        // Reset while the server held its loop: it waited all the same.
+        failed += 1;
+      }
       waits.push(performance.now() - started);
       await new Promise((wait) => setTimeout(wait, 20));
     }
@@ -125,7 +140,8 @@ async function probesDuring<T>(origin: string, work: () => Promise<T>) {
   // The first probe leaves once the export is under way.
   await new Promise((wait) => setTimeout(wait, 50));
   try {
-    return { result: await work(), waits };
+    const result = await work();
+    return { result, waits, failed };
   } finally {
     done = true;
     await probing;
@@ -159,11 +175,14 @@ async function download(origin: string, path: string, session: Record<string, st
 
 /** The session's cookie and CSRF header, which exports ask for on GET too. */
 async function signIn(origin: string): Promise<Record<string, string>> {
-  const reply = await fetch(`${origin}/api/v1/team/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(STAFF),
-  });
+  const ask = () =>
+    fetch(`${origin}/api/v1/team/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(STAFF),
+    });
+  // Once more on a failed connection: one kept from the start may close as this goes out.
+  const reply = await ask().catch(ask);
   if (!reply.ok) throw new Error(`sign-in: ${reply.status} ${await reply.text()}`);
   const { csrfToken } = (await reply.json()) as { csrfToken: string };
   return { cookie: reply.headers.getSetCookie()[0].split(';')[0], 'x-csrf-token': csrfToken };
@@ -210,6 +229,8 @@ interface Run {
   /** The slowest readiness probe during the export, and how many were sent. */
   slowest: number;
   probes: number;
+  /** Probes whose connection was reset. */
+  resets: number;
   baseline: number;
   growth: number;
   seconds: number;
@@ -220,16 +241,26 @@ interface Run {
 async function measure(engine: 'sqlite' | 'postgres') {
   const work = mkdtempSync(join(tmpdir(), 'bench-export-'));
   const place = await makePlace(engine, work);
-  const { origin, child } = await startServer(place);
+  const servers: {
+    name: string;
+    origin: string;
+    child: ChildProcess;
+    session?: Record<string, string>;
+    runs: Run[];
+  }[] = [];
   try {
+    for (const [name, dir] of BASELINES) servers.push({ name, ...(await startServer(place, resolve(dir))), runs: [] });
+    servers.push({ name: 'this server', ...(await startServer(place)), runs: [] });
     const seeded = performance.now();
     await seed(place.settings);
     console.log(
       `${engine}: ${FAMILIES} families, ${ANSWERS} answers written in ${((performance.now() - seeded) / 1000).toFixed(0)} s`,
     );
-    const session = await signIn(origin);
-    // Warm: the route's code loaded and a small file written once.
-    await download(origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', session);
+    for (const server of servers) {
+      server.session = await signIn(server.origin);
+      // Warm: the route's code loaded and a small file written once.
+      await download(server.origin, '/api/v1/team/exports/answers.csv?from=2000-01-01&to=2000-01-02', server.session);
+    }
     const day = (ago: number) => new Date(Date.now() - ago * DAY_MS).toISOString().slice(0, 10);
     // A tenth of the rows, then all of them twice: a memory that follows the file would grow tenfold.
     const files: [string, string][] = [
@@ -237,29 +268,35 @@ async function measure(engine: 'sqlite' | 'postgres') {
       ['every row', ''],
       ['every row, again', ''],
     ];
-    const runs: Run[] = [];
-    for (const [name, query] of files) {
-      await new Promise((wait) => setTimeout(wait, 1000));
-      const baseline = rssOf(child.pid!);
-      const started = performance.now();
-      const { result, peak } = await peakDuring(child.pid!, () =>
-        probesDuring(origin, () => download(origin, `/api/v1/team/exports/answers.csv${query}`, session)),
-      );
-      runs.push({
-        name,
-        baseline,
-        growth: peak - baseline,
-        seconds: (performance.now() - started) / 1000,
-        slowest: Math.max(0, ...result.waits),
-        probes: result.waits.length,
-        ...result.result,
-      });
+    for (const [f, [name, query]] of files.entries()) {
+      for (let k = 0; k < servers.length; k += 1) {
+        const { origin, child, session, runs } = servers[(k + f) % servers.length];
+        await new Promise((wait) => setTimeout(wait, 1000));
+        const baseline = rssOf(child.pid!);
+        const started = performance.now();
+        const { result, peak } = await peakDuring(child.pid!, () =>
+          probesDuring(origin, () => download(origin, `/api/v1/team/exports/answers.csv${query}`, session!)),
+        );
+        runs.push({
+          name,
+          baseline,
+          growth: peak - baseline,
+          seconds: (performance.now() - started) / 1000,
+          slowest: Math.max(0, ...result.waits),
+          probes: result.waits.length,
+          resets: result.failed,
+          ...result.result,
+        });
+      }
     }
-    if (runs[1].lines < ANSWERS) throw new Error(`expected at least ${ANSWERS} lines, got ${runs[1].lines}`);
-    return { runs, whole: await inMemory(place.settings) };
+    for (const { name, runs } of servers)
+      if (runs[1].lines < ANSWERS) throw new Error(`${name}: expected at least ${ANSWERS} lines, got ${runs[1].lines}`);
+    return { servers, whole: await inMemory(place.settings) };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.on('exit', done));
+    for (const { child } of servers) {
+      child.kill('SIGTERM');
+      await new Promise((done) => child.on('exit', done));
+    }
     await place.drop();
     rmSync(work, { recursive: true, force: true });
   }
@@ -276,24 +313,33 @@ async function main(): Promise<void> {
       `${name.padEnd(34)}${`${(growth / MB).toFixed(1)} MB`.padStart(15)}${`${seconds.toFixed(1)} s`.padStart(9)}${`${(bytes / MB).toFixed(0)} MB`.padStart(10)}   ${note}`,
     );
   for (const engine of engines) {
-    const { runs, whole } = await measure(engine);
+    const { servers, whole } = await measure(engine);
     console.log(
       `\n${engine}: the programme's answers as CSV (targets: server memory growth < 50 MB, ` +
         `no readiness probe held past 50 ms; load average ${loadavg()[0].toFixed(1)})`,
     );
-    console.log(
-      `${'streamed by the server'.padEnd(34)}${'memory growth'.padStart(15)}${'time'.padStart(9)}${'file'.padStart(10)}`,
-    );
-    for (const run of runs)
-      line(
-        `  ${run.name}`,
-        run.growth,
-        run.seconds,
-        run.bytes,
-        `${run.lines} lines, ${((run.lines - 1) / run.seconds).toFixed(0)} lines/s, rss before ${(run.baseline / MB).toFixed(0)} MB, ` +
-          `slowest of ${run.probes} probes ${run.slowest.toFixed(0)} ms`,
+    for (const { name, runs } of servers) {
+      console.log(
+        `${`streamed by ${name}`.padEnd(34)}${'memory growth'.padStart(15)}${'time'.padStart(9)}${'file'.padStart(10)}`,
       );
-    const most = Math.max(...runs.map((run) => run.growth), 1);
+      for (const run of runs)
+        line(
+          `  ${run.name}`,
+          run.growth,
+          run.seconds,
+          run.bytes,
+          `${run.lines} lines, ${((run.lines - 1) / run.seconds).toFixed(0)} lines/s, rss before ${(run.baseline / MB).toFixed(0)} MB, ` +
+            `slowest of ${run.probes} probes ${run.slowest.toFixed(0)} ms` +
+            (run.resets ? ` (${run.resets} reset)` : ''),
+        );
+    }
+    const mine = servers[servers.length - 1].runs;
+    for (const { name, runs } of servers.slice(0, -1))
+      console.log(
+        `this server against ${name}, every row: time ×${(mine[1].seconds / runs[1].seconds).toFixed(2)}, ` +
+          `slowest probe ×${(mine[1].slowest / runs[1].slowest).toFixed(3)}, memory growth ×${(mine[1].growth / runs[1].growth).toFixed(2)}`,
+      );
+    const most = Math.max(...mine.map((run) => run.growth), 1);
     line(
       'held whole in memory (this process)',
       whole.growth,

@@ -2,7 +2,7 @@
 // on fresh databases: the time from spawn to "Server listening", and the resident memory of
 // every process of the start (tsx runs the server in a child of its own) once it listens.
 //
-//   npm run build && tsx bench/startup.ts        (RUNS=... for more than 7 of each)
+//   npm run build && tsx bench/startup.ts        (RUNS=... for more than 7 of each; BASELINES=…)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { freePort } from './places.ts';
@@ -12,16 +12,25 @@ import { join, resolve } from 'node:path';
 const SERVER_DIR = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.RUNS ?? 7);
 
-// The anchor (the server before the query-layer rewrite; ANCHOR=folder of its server/, by
-// default ef0942d checked out beside this one) runs from its sources, as it has no build.
-const ANCHOR = resolve(process.env.ANCHOR ?? '/tmp/ef0942d/server');
+// Other servers in the same run, by BASELINES (name=folder,… of a server/ with its node_modules;
+// by default ef0942d, the server before the query-layer rewrite, checked out beside this one):
+// each from its sources through tsx, and from its build too where it has one.
 const ROADS: Record<string, [command: string, args: string[], cwd: string]> = {
   'node dist/cli.js': [process.execPath, ['dist/cli.js'], SERVER_DIR],
   'tsx src/cli.ts': [join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], SERVER_DIR],
 };
-if (existsSync(join(ANCHOR, 'node_modules', '.bin', 'tsx')))
-  ROADS['ef0942d, tsx src/cli.ts'] = [join(ANCHOR, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], ANCHOR];
-else console.log(`(no anchor with its node_modules in ${ANCHOR}; set ANCHOR)`);
+for (const entry of (process.env.BASELINES ?? 'ef0942d=/tmp/ef0942d/server').split(',').filter(Boolean)) {
+  const [name, folder] = entry.split('=');
+  const dir = resolve(folder);
+  if (!existsSync(join(dir, 'node_modules', '.bin', 'tsx'))) {
+    console.log(`(${name}: no server with its node_modules in ${dir}; left out)`);
+    continue;
+  }
+  if (existsSync(join(dir, 'dist', 'cli.js')))
+    ROADS[`${name}, node dist/cli.js`] = [process.execPath, ['dist/cli.js'], dir];
+  ROADS[`${name}, tsx src/cli.ts`] = [join(dir, 'node_modules', '.bin', 'tsx'), ['src/cli.ts'], dir];
+}
+const ANCHOR = 'ef0942d, tsx src/cli.ts';
 
 /** Resident memory of a process and its descendants, in MiB, from /proc. */
 function treeRss(pid: number): number {
@@ -120,20 +129,20 @@ console.log(
 const span = (values: number[], digits = 0) =>
   `${median(values).toFixed(digits).padStart(5)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 console.log(
-  `  ${''.padEnd(26)} ${'listening, ms'.padStart(16)} ${'first 200, ms'.padStart(16)} ${'memory, MiB'.padStart(20)}`,
+  `  ${''.padEnd(32)} ${'listening, ms'.padStart(16)} ${'first 200, ms'.padStart(16)} ${'memory, MiB'.padStart(20)}`,
 );
 for (const [name, { ms, first200, mib }] of Object.entries(results))
   console.log(
-    `  ${name.padEnd(26)} ${span(ms).padStart(16)} ${span(first200).padStart(16)} ${span(mib, 1).padStart(20)}`,
+    `  ${name.padEnd(32)} ${span(ms).padStart(16)} ${span(first200).padStart(16)} ${span(mib, 1).padStart(20)}`,
   );
 console.log(
   `  built / sources: time ×${(median(results[built].ms) / median(results[sources].ms)).toFixed(2)},` +
     ` memory ×${(median(results[built].mib) / median(results[sources].mib)).toFixed(2)}`,
 );
-const anchor = results['ef0942d, tsx src/cli.ts'];
+const anchor = results[ANCHOR];
 if (anchor)
-  for (const name of [built, sources])
+  for (const name of Object.keys(results).filter((name) => name !== ANCHOR))
     console.log(
-      `  ${name} / ef0942d: first 200 ×${(median(results[name].first200) / median(anchor.first200)).toFixed(2)},` +
+      `  ${name} / ef0942d from its sources: first 200 ×${(median(results[name].first200) / median(anchor.first200)).toFixed(2)},` +
         ` memory ×${(median(results[name].mib) / median(anchor.mib)).toFixed(2)}`,
     );

@@ -100,7 +100,7 @@ async function prepare(origin: string): Promise<User> {
 
 type Request = { method: string; path: string; body?: string };
 
-const LOADS: [string, (feedbackUlid: string) => Request[]][] = [
+const ALL_LOADS: [string, (feedbackUlid: string) => Request[]][] = [
   [
     'mixed reads and writes',
     (ulid) => [
@@ -133,6 +133,11 @@ const LOADS: [string, (feedbackUlid: string) => Request[]][] = [
     ],
   ],
 ];
+
+// `LOADS=answers,events` runs only the loads whose names hold one of those words.
+const LOADS = ALL_LOADS.filter(
+  ([name]) => !process.env.LOADS || process.env.LOADS.split(',').some((word) => name.includes(word)),
+);
 
 interface Figure {
   rate: number;

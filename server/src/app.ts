@@ -1,16 +1,10 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { createServer, type RequestListener } from 'node:http';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyPluginAsync,
-  type FastifyReply,
-  type FastifyServerFactory,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerFactory } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import { SettingError, consoleHostOf, resolveConfig, type ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
@@ -18,18 +12,16 @@ import { getMeta, openStore, setMeta } from './db/database.ts';
 import { seedDatabase } from './db/lifecycle.ts';
 import { createQueries } from './db/queries/index.ts';
 import { requestLogLine } from './http/requestLog.ts';
-import { errorHandling, outOfBandReplies, securityHeaders } from './http/errorHandling.ts';
+import { errorHandling, outOfBandReplies } from './http/errorHandling.ts';
+import { corsFor, helmetFor, securityHeaders } from './http/security.ts';
 import { API_PREFIX, FaultRegistry, applyFault, loseReply } from './http/faults.ts';
 import { Limits } from './http/limits.ts';
 import { FileTransport, Outbox, SmtpTransport, type MailTransport } from './http/outbox.ts';
 import { consoleFiles } from './http/consoleFiles.ts';
-import { StaticFiles, cacheControlOf, contentTypeOf } from './http/staticFiles.ts';
+import { webApp } from './http/webApp.ts';
 import { OPENAPI_TAGS, summariseRoutes } from './http/summaries.ts';
 import { AJV_OPTIONS } from './http/validation.ts';
-import { MESSAGES } from './lib/errors.ts';
 import { LocalClock, assertTimeZone } from './lib/time.ts';
-import { aboutImageRoutes } from './media/aboutImageRoutes.ts';
-import { protocolPictureRoutes } from './media/protocolPictureRoutes.ts';
 import { authRoutes } from './routes/auth.ts';
 import { feedbackRoutes } from './routes/feedbacks.ts';
 import { guidelineRoutes } from './routes/guidelines.ts';
@@ -64,7 +56,6 @@ import { batchRoutes } from './routes/batch.ts';
 const QUIET_SWEEP_MS = 10 * 60_000;
 
 export const BODY_LIMIT = 64 * 1024;
-export const ABOUT_IMAGE_PATH = '/media/about-us.png';
 export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
 
 export interface RouteEntry {
@@ -170,49 +161,6 @@ export async function purgeExpired(ctx: AppContext): Promise<void> {
   await runRetention(ctx);
 }
 
-/**
- * Browsers may call the API from the server's own origin and from the CORS_ORIGINS list only
- * (the Expo dev server, for one, runs on a port of its own).
- */
-const corsFor = (config: ServerConfig) => ({
-  origin: config.corsOrigins.length ? config.corsOrigins : false,
-  methods: ['GET', 'POST', 'PUT', 'DELETE'],
-  allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-  exposedHeaders: ['Retry-After'],
-  maxAge: 600,
-});
-
-/**
- * Security headers on every reply, the web app's included. react-native-web writes its styles
- * into <style> tags at run time, so styles need 'unsafe-inline'; scripts come only from files.
- */
-const helmetFor = (config: ServerConfig) => {
-  const extra = config.publicUrl ? [config.publicUrl] : [];
-  return {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...extra],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...extra],
-        manifestSrc: ["'self'"],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    frameguard: { action: 'deny' as const },
-    referrerPolicy: { policy: 'no-referrer' as const },
-    // Only where browsers reach the server over https; they ignore it on http anyway.
-    strictTransportSecurity: config.publicUrl?.startsWith('https://') ? { maxAge: 31_536_000 } : false,
-  };
-};
-
 const openApi = swagger as unknown as FastifyPluginAsync<Record<string, unknown>>;
 
 /** The document's frame; its paths come from the route schemas. */
@@ -273,53 +221,6 @@ const apiRoutes =
     await api.register(teamRoutes(ctx), { prefix: '/team' });
     await api.register(healthRoutes(ctx));
     api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
-  };
-
-/**
- * The web app, when a folder is given, and JSON 404s for everything else. Files are found here,
- * inside the folder only, and sent by @fastify/static, which picks the .br or .gz sibling the
- * build wrote when the browser takes it.
- */
-const webApp =
-  (ctx: AppContext): FastifyPluginAsync =>
-  async (app) => {
-    // The about-us picture at ABOUT_IMAGE_PATH, and each uploaded one at an address of its own.
-    await app.register(aboutImageRoutes(ctx));
-    await app.register(protocolPictureRoutes(ctx));
-    const root = ctx.config.webRoot;
-    const files = root ? new StaticFiles(root) : undefined;
-    if (root)
-      await app.register(fastifyStatic, { root, serve: false, preCompressed: true, cacheControl: false, index: false });
-    const served = new WeakMap<object, string>();
-    // Types and caching as this server names them, whichever encoding went out.
-    app.addHook('onSend', async (request, reply) => {
-      const file = served.get(request);
-      if (!file) return;
-      reply.header('content-type', contentTypeOf(file));
-      reply.header('cache-control', cacheControlOf(request.url.split('?')[0], file));
-      reply.header('x-content-type-options', 'nosniff');
-      // Caches keep one copy per encoding: the build's .br and .gz siblings are picked by it.
-      const vary = String(reply.getHeader('vary') ?? '');
-      if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-    });
-    const notFound = (reply: FastifyReply) => reply.code(404).send({ message: MESSAGES.notFound });
-    // A route rather than the not-found handler, so that compression applies to it too.
-    const consoleHost = consoleHostOf(ctx.config);
-    app.get('/*', { schema: { hide: true } }, async (request, reply) => {
-      const path = request.url.split('?')[0];
-      if (path === '/api' || path.startsWith('/api/') || path.startsWith('/__test__/')) return notFound(reply);
-      // The console's own host holds the console only: the families' pages stay on theirs.
-      if (consoleHost && request.host.toLowerCase() === consoleHost)
-        return path === '/' ? reply.redirect('/equipe/') : notFound(reply);
-      const found = files && (await files.resolve(path));
-      if (found) {
-        served.set(request, found.file);
-        return reply.sendFile(relative(found.root, found.file), found.root);
-      }
-      if (!files && path === '/') return { message: 'Servidor de referência no ar. A API fica em /api/v1.' };
-      return notFound(reply);
-    });
-    app.setNotFoundHandler(async (_request, reply) => notFound(reply));
   };
 
 /** Fastify with this server's body limit, validation, proxy trust and timeouts. */

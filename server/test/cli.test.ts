@@ -98,7 +98,7 @@ test('TEST_CONTROL=1 turns the control endpoint on', async () => {
   const origin = await cli.listening;
   try {
     assert.equal((await fetch(`${origin}/__test__/reset`, { method: 'POST' })).status, 200);
-    assert.match(cli.output(), /test control is on/);
+    await cli.logged(/test control is on/);
   } finally {
     await stop(cli.child, cli.exited);
   }

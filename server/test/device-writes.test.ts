@@ -194,13 +194,16 @@ describe('a write sent again under its key', () => {
       server.call('POST', '/quiz/answers', { token: family.token, body, headers: { 'idempotency-key': key } }),
     );
     assert.equal(await answerRows(family.id), 1);
-    const retry = await server.call('POST', '/quiz/answers', {
+    // As the app does: what it kept after the lost reply goes out under the same key, now with its
+    // time, through the batch.
+    const retry = await server.call('POST', '/batch', {
       token: family.token,
-      body,
-      headers: { 'idempotency-key': key },
+      body: {
+        items: [{ kind: 'answer', idempotency_key: key, body: { ...body, answered_at: iso(Date.now() - 60_000) } }],
+      },
     });
-    assert.equal(retry.status, 200);
-    assert.equal(retry.json.data.answer, body.answer);
+    assert.equal(retry.json.data[0].status, 200);
+    assert.equal(retry.json.data[0].data.answer, body.answer);
     assert.equal(await answerRows(family.id), 1);
   });
 });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import sharp from 'sharp';
+import { TEXT_LIMITS } from '../../common/limits.js';
 import { encodePng } from '../src/media/aboutImage.ts';
 import { rowsOf, startTestServer, testDatabase, type TestServer } from './helpers.ts';
 import { staffAgent, type TeamAgent } from './teamHelpers.ts';
@@ -279,6 +280,19 @@ describe('protocols', () => {
     await editor.call('PATCH', `/protocols/${p.id}`, { body: { isActive: true } });
     assert.equal(await listed(), true);
     assert.deepEqual((await lastAudit('protocol.update')).details, { isActive: { from: false, to: true } });
+  });
+
+  test('three sections at their limit save; one character more is refused on its field, not for the body', async () => {
+    const full = `<p>${'é'.repeat(TEXT_LIMITS.protocolSection - 7)}</p>`;
+    assert.equal(full.length, TEXT_LIMITS.protocolSection);
+    const sections = { behavior: full, antecedentStrategy: full, consequentialStrategy: full };
+    const saved = await editor.call('POST', '/protocols', { body: { title: 'Longo', ...sections } });
+    assert.equal(saved.status, 201);
+    assert.equal(saved.json.behavior.length, TEXT_LIMITS.protocolSection);
+
+    const over = await editor.call('PATCH', `/protocols/${saved.json.id}`, { body: { behavior: `${full}x` } });
+    assert.equal(over.status, 422);
+    assert.deepEqual(Object.keys(over.json.errors), ['behavior']);
   });
 });
 

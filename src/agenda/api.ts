@@ -54,10 +54,16 @@ export async function fetchQuizQuestions(token: string, signal?: AbortSignal): P
   return readCountedList(await parseJson(response), mapQuizQuestion);
 }
 
-export async function submitQuizAnswer(token: string, body: QuizAnswerBody): Promise<SubmitQuizAnswerResult> {
+/** With `deviceKey`, the server stores the answer once however often it arrives under that key. */
+export async function submitQuizAnswer(
+  token: string,
+  body: QuizAnswerBody,
+  deviceKey?: string,
+): Promise<SubmitQuizAnswerResult> {
   const response = await apiRequest(QUIZ_ENDPOINTS.answers, {
     method: 'POST',
     token,
+    ...(deviceKey ? { headers: { 'Idempotency-Key': deviceKey } } : {}),
     body: JSON.stringify({ question_id: body.question_id, answer: body.answer }),
   });
   const reply = await parseJsonOrNothing(response);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { log } from '@/lib/log';
 import { useLatestRun } from '@/lib/useLatestRun';
+import { newDeviceKey } from '@/outbox/deviceKey';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { noteAnswerSent } from '@/reminder/reminderEngine';
 import { recordUsageEvent } from '@/usage/api';
@@ -105,8 +106,10 @@ export function useQuestionPeriod({
     const run = sends.start();
     const apply: Patch = (changes) => !run.cancelled && patch(changes);
     patch({ submitting: true, errorMessage: null });
+    // Made before the first try: if its reply is lost, the kept copy goes out under the same key.
+    const key = newDeviceKey();
     try {
-      await submitQuizAnswer(token, { question_id: question.id, answer: trimmed });
+      await submitQuizAnswer(token, { question_id: question.id, answer: trimmed }, key);
       // The backend has the answer whether or not this screen still shows it.
       void recordUsageEvent(currentToken() ?? token, {
         resource_type: 'quiz_question',
@@ -117,7 +120,7 @@ export function useQuestionPeriod({
       apply({ sentAt: new Date(), keptAt: null, thankYouVisible: true, blankAttempt: false, answer: '' });
     } catch (error) {
       // No reply at all: the answer waits on the device. A refusal or a server error keeps today's message.
-      if (isApiError(error) && error.kind === 'network' && (await keepOffline(question, trimmed))) {
+      if (isApiError(error) && error.kind === 'network' && (await keepOffline(question, trimmed, key))) {
         apply({ keptAt: new Date(), sentAt: null, blankAttempt: false, answer: '' });
         return;
       }
@@ -127,9 +130,9 @@ export function useQuestionPeriod({
     }
   };
 
-  const keepOffline = async (question: QuizQuestion, text: string) => {
+  const keepOffline = async (question: QuizQuestion, text: string, key: string) => {
     try {
-      await outbox.keepAnswer(question, text);
+      await outbox.keepAnswer(question, text, key);
       return true;
     } catch (error) {
       log.warn('Failed to keep the answer on the device', error);

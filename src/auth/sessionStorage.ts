@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { createSessionStorage } from './storedSession';
 
-export { parseSession, serializeSession, SESSION_ENTRY, type StoredSessionRecord } from './storedSession';
+export { parseSession, SESSION_ENTRY } from './storedSession';
 
 // The phone's keychain / keystore, through expo-secure-store.
 export const { persistSession, readStoredSession, clearStoredSession } = createSessionStorage({

@@ -22,8 +22,6 @@ import { USAGE_PIES } from '../../common/usage.js';
 
 const [BY_RESOURCE, PROTOCOLS, QUESTIONS] = USAGE_PIES;
 
-export { HISTORY_LOAD_FAILED_MESSAGE } from './useUsageReport';
-
 export function HistoryScreen() {
   const { session } = useAuth();
   const primaryColor = usePrimaryColor();

@@ -16,8 +16,9 @@ export interface OutboxValue {
   /** Answers and ratings still to be confirmed (their usage events are not counted). */
   waiting: number;
   sending: boolean;
-  keepAnswer: (question: { id: number; question?: unknown }, answer: string) => Promise<void>;
-  keepRating: (rating: KeptRating) => Promise<void>;
+  /** `firstKey`: the key the failed try carried, kept for the item so the server counts it once. */
+  keepAnswer: (question: { id: number; question?: unknown }, answer: string, firstKey?: string) => Promise<void>;
+  keepRating: (rating: KeptRating, firstKey?: string) => Promise<void>;
   sendNow: () => Promise<FlushOutcome>;
   discard: (id: string) => Promise<void>;
   /** A rating in conflict sent again as a change of the stored copy, on its version. */
@@ -115,13 +116,18 @@ export function OutboxProvider({ children, outbox = sharedOutbox() }: { children
   );
 
   const value = useMemo<OutboxValue>(() => {
-    const base = () => ({ owner: latest.current.owner ?? 0, at: new Date(), newId: newDeviceKey });
+    const base = (firstKey?: string) => ({
+      owner: latest.current.owner ?? 0,
+      at: new Date(),
+      newId: newDeviceKey,
+      firstKey,
+    });
     return {
       items,
       waiting: items.filter(counted).length,
       sending,
-      keepAnswer: (question, answer) => keep(keptAnswer(base(), question, answer)),
-      keepRating: (rating) => keep(keptRating(base(), rating)),
+      keepAnswer: (question, answer, firstKey) => keep(keptAnswer(base(firstKey), question, answer)),
+      keepRating: (rating, firstKey) => keep(keptRating(base(firstKey), rating)),
       sendNow: () => flush(true),
       discard: (id) => outbox.discard(id),
       keepMine: async (id) => {

@@ -25,6 +25,8 @@ interface Base {
   owner: number;
   at: Date;
   newId: () => string;
+  /** The key the first try went out with, so that a try whose reply was lost counts once. */
+  firstKey?: string;
 }
 
 function item(base: Base, fields: Pick<OutboxItem, 'kind' | 'body' | 'title'> & Partial<OutboxItem>): OutboxItem {
@@ -43,7 +45,13 @@ export function keptAnswer(base: Base, question: { id: number; question?: unknow
   const title = typeof question.question === 'string' ? question.question : 'Pergunta';
   const at = deviceTimeText(base.at);
   return [
-    item(base, { kind: 'answer', title, text: answer, body: { question_id: question.id, answer, answered_at: at } }),
+    item(base, {
+      kind: 'answer',
+      title,
+      text: answer,
+      body: { question_id: question.id, answer, answered_at: at },
+      ...(base.firstKey ? { id: base.firstKey } : {}),
+    }),
     item(base, {
       kind: 'usage_event',
       title,
@@ -76,6 +84,7 @@ export function keptRating(base: Base, kept: KeptRating): OutboxItem[] {
           ...(kept.change.version !== undefined ? { version: kept.change.version } : {}),
           written_at: at,
         },
+        ...(base.firstKey ? { id: base.firstKey } : {}),
       })
     : item(base, {
         kind: 'feedback',
@@ -88,6 +97,7 @@ export function keptRating(base: Base, kept: KeptRating): OutboxItem[] {
           content: kept.content,
           written_at: at,
         },
+        ...(base.firstKey ? { id: base.firstKey } : {}),
       });
   return [
     write,

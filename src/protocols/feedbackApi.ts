@@ -83,14 +83,24 @@ export async function fetchFeedbacksGuidelines(token: string): Promise<CountedLi
   return readCountedList(await parseJson(response), mapFeedbackParentalGuidance);
 }
 
-export async function createGuidelineFeedback(token: string, feedback: NewGuidelineFeedback): Promise<FeedbackReply> {
+/** With `deviceKey`, a create or a change is stored once however often it arrives under that key. */
+export async function createGuidelineFeedback(
+  token: string,
+  feedback: NewGuidelineFeedback,
+  deviceKey?: string,
+): Promise<FeedbackReply> {
   const body = JSON.stringify({
     user_id: feedback.userId,
     parental_guidance_id: feedback.parentalGuidanceId,
     rating: feedback.rating,
     content: feedback.content,
   });
-  const response = await apiRequest(FEEDBACKS_GUIDELINES_ENDPOINTS.index, { method: 'POST', body, token });
+  const response = await apiRequest(FEEDBACKS_GUIDELINES_ENDPOINTS.index, {
+    method: 'POST',
+    body,
+    token,
+    ...(deviceKey ? { headers: { 'Idempotency-Key': deviceKey } } : {}),
+  });
   return readReply(await parseJsonOrNothing(response));
 }
 
@@ -98,6 +108,7 @@ export async function updateGuidelineFeedback(
   token: string,
   ulid: string,
   changes: GuidelineFeedbackChanges,
+  deviceKey?: string,
 ): Promise<FeedbackReply> {
   // Only what changed goes out; a member left out is never sent as null.
   const update: GuidelineFeedbackChanges = {};
@@ -107,6 +118,7 @@ export async function updateGuidelineFeedback(
     method: 'PUT',
     body: JSON.stringify(update),
     token,
+    ...(deviceKey ? { headers: { 'Idempotency-Key': deviceKey } } : {}),
   });
   return readReply(await parseJsonOrNothing(response));
 }

@@ -5,6 +5,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import type { CancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
 import { useLatestRun } from '@/lib/useLatestRun';
+import { newDeviceKey } from '@/outbox/deviceKey';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { useToast } from '@/ui/ToastProvider';
 import { recordUsageEvent } from '@/usage/api';
@@ -103,8 +104,10 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
     const mark = beginRun();
     dispatch({ type: 'submitStarted' });
     setKeptFor(null);
+    // Made before the first try: if its reply is lost, the kept copy goes out under the same key.
+    const key = newDeviceKey();
     try {
-      const next = await saveFeedback({ token, userId, user, protocol, saved, content, rating });
+      const next = await saveFeedback({ token, userId, user, protocol, saved, content, rating, key });
       if (!mark.cancelled) dispatch({ type: 'submitSucceeded', feedback: next });
       // The backend took the rating, so it counts even when another protocol is shown by now.
       void recordUsageEvent(token, {
@@ -115,7 +118,7 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
     } catch (error) {
       // No reply at all: the rating waits on the device. A refusal or a server error keeps today's message.
       if (isApiError(error) && error.kind === 'network') {
-        const kept = await keepOffline(protocol, saved, content, rating);
+        const kept = await keepOffline(protocol, saved, content, rating, key);
         if (kept) {
           if (!mark.cancelled) {
             dispatch({ type: 'submitSucceeded', feedback: kept });
@@ -138,21 +141,25 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
     saved: FeedbackParentalGuidance | null,
     content: string,
     rating: number,
+    key: string,
   ): Promise<FeedbackParentalGuidance | null> => {
     const title = typeof protocol.title === 'string' ? protocol.title : 'Protocolo';
     try {
       if (saved) {
         const changes = feedbackChanges(saved, content, rating);
-        await outbox.keepRating({
-          protocolId: protocol.id,
-          protocolTitle: title,
-          rating,
-          content,
-          change: { ulid: saved.ulid, ...changes, version: saved.version },
-        });
+        await outbox.keepRating(
+          {
+            protocolId: protocol.id,
+            protocolTitle: title,
+            rating,
+            content,
+            change: { ulid: saved.ulid, ...changes, version: saved.version },
+          },
+          key,
+        );
         return { ...saved, content, rating };
       }
-      await outbox.keepRating({ protocolId: protocol.id, protocolTitle: title, rating, content });
+      await outbox.keepRating({ protocolId: protocol.id, protocolTitle: title, rating, content }, key);
       return createdFeedbackStandIn(protocol, user, content, rating);
     } catch (failure) {
       log.warn('Failed to keep the rating on the device', failure);
@@ -254,14 +261,15 @@ interface SaveRequest {
   saved: FeedbackParentalGuidance | null;
   content: string;
   rating: number;
+  key: string;
 }
 
 /** An update of the saved feedback, or a create; gives the new saved feedback. */
-async function saveFeedback({ token, userId, user, protocol, saved, content, rating }: SaveRequest) {
+async function saveFeedback({ token, userId, user, protocol, saved, content, rating, key }: SaveRequest) {
   if (saved) {
-    const reply = await updateGuidelineFeedback(token, saved.ulid, feedbackChanges(saved, content, rating));
+    const reply = await updateGuidelineFeedback(token, saved.ulid, feedbackChanges(saved, content, rating), key);
     return reply.feedback ?? { ...saved, content, rating };
   }
-  const reply = await createGuidelineFeedback(token, { userId, parentalGuidanceId: protocol.id, rating, content });
+  const reply = await createGuidelineFeedback(token, { userId, parentalGuidanceId: protocol.id, rating, content }, key);
   return reply.feedback ?? createdFeedbackStandIn(protocol, user, content, rating);
 }

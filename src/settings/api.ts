@@ -3,7 +3,7 @@ import { apiRequest, parseJson } from '@/api/request';
 import { isRecord } from '@/api/wire';
 import type { SettingRecord, SettingsDictionary } from './types';
 
-export type { SettingRecord, SettingsDictionary } from './types';
+export type { SettingsDictionary } from './types';
 
 export class MalformedSettingsError extends Error {
   constructor(message: string) {

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, type ColorValue } from 'react-native';
+import { TAB_LABEL_SIZE } from '../../common/theme.js';
 
 interface Props {
   color: ColorValue;
@@ -14,5 +15,5 @@ export function TabLabel({ color, children }: Props) {
 }
 
 const tabLabelStyles = StyleSheet.create({
-  label: { fontSize: 10, fontWeight: '500', textAlign: 'center', backgroundColor: 'transparent' },
+  label: { fontSize: TAB_LABEL_SIZE, fontWeight: '500', textAlign: 'center', backgroundColor: 'transparent' },
 });

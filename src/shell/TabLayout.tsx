@@ -1,5 +1,6 @@
+import { useSegments } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useWindowDimensions, type ColorValue } from 'react-native';
 
 import { usePrimaryColor } from '@/settings/theme';
@@ -10,6 +11,7 @@ import { TabBarIcon, type TabBarGlyph } from './TabBarIcon';
 import { installTabBarLayout } from './tabBarLayout';
 import { TabLabel } from './TabLabel';
 import { useClientOnlyValue } from './useClientOnlyValue';
+import { TAB_INACTIVE_LABEL_OPACITY } from '../../common/theme.js';
 
 const tabIcon = (name: TabBarGlyph) =>
   function TabIcon({ color }: { color: ColorValue }) {
@@ -48,6 +50,15 @@ export function TabLayout() {
   const { fontScale } = useWindowDimensions();
   const headerShown = useClientOnlyValue(false, true);
   const cancelShown = useRef<() => void>(() => undefined);
+  const segments = useSegments();
+  const openedOn = useRef(segments[segments.length - 1]);
+  useEffect(() => {
+    // Tabs drawn after the signed-in layout (behind the privacy notice's check) hear no first
+    // focus event, so the screen they open on is announced here; a focus event repeats it.
+    const route = openedOn.current in TITLES ? (openedOn.current as TabRoute) : 'index';
+    cancelShown.current();
+    cancelShown.current = markScreenShown(TITLES[route]);
+  }, []);
   const screenListeners = ({ route }: { route: { name: string } }) => ({
     focus: () => {
       cancelShown.current();
@@ -78,7 +89,7 @@ export function TabLayout() {
           // out of which they would run over the bar's top edge; web gives the box its glyph's height in CSS.
           tabBarIconStyle: fontScale > 1 ? { height: 28 * fontScale, width: 31 * fontScale } : undefined,
           tabBarActiveTintColor: '#fff',
-          tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
+          tabBarInactiveTintColor: `rgba(255,255,255,${TAB_INACTIVE_LABEL_OPACITY})`,
         }}
       >
         <Tabs.Screen name="index" options={{ title: TITLES.index, tabBarIcon: tabIcon('home') }} />

@@ -77,6 +77,7 @@ export const fakeNotifications = {
   },
 };
 
+/** @public Taken by jest.mock through require(), which the lint's import graph does not follow. */
 export const fakeNotificationsModule = {
   __esModule: true,
   AndroidImportance: { DEFAULT: 3, HIGH: 4 },

@@ -1,22 +1,21 @@
 import createClient, { type Middleware } from 'openapi-fetch';
 import type { paths } from './schema.gen';
+import { markSessionEnded, sessionEnded } from './sessionRenewal';
 
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const SIGN_IN_PATHS = new Set(['/api/v1/team/session', '/api/v1/team/session/code']);
 
 let csrfToken: string | null = null;
-/** `notice`: why the server ended the session, when it says (the session's lifetime). */
-type UnauthorisedListener = (notice?: string) => void;
-const unauthorisedListeners = new Set<UnauthorisedListener>();
+/** A save with no reply by then gives up, so no button turns for ever; tests shorten it. */
+let writeTimeoutMs = 30_000;
 
 /** The token of the session in force; every write carries it, and a cross-site form cannot. */
 export function setCsrfToken(token: string | null): void {
   csrfToken = token;
 }
 
-/** Called when the server answers 401 to anything but the sign-in steps themselves. */
-export function onUnauthorised(listener: UnauthorisedListener): () => void {
-  unauthorisedListeners.add(listener);
-  return () => void unauthorisedListeners.delete(listener);
+export function setWriteTimeout(ms: number): void {
+  writeTimeoutMs = ms;
 }
 
 const session: Middleware = {
@@ -39,13 +38,30 @@ const session: Middleware = {
             () => undefined,
           )
       : undefined;
-    for (const listener of unauthorisedListeners) listener(notice);
+    markSessionEnded(response);
+    void sessionEnded(notice);
     return response;
   },
 };
 
+/** Writes carry a deadline; reads are cancelled by the screens that asked for them. */
+function fetchWithDeadline(request: Request): Promise<Response> {
+  if (!WRITES.has(request.method)) return fetch(request);
+  const deadline = AbortSignal.timeout(writeTimeoutMs);
+  return fetch(request, { signal: AbortSignal.any([request.signal, deadline]) }).catch((error: unknown) => {
+    throw deadline.aborted ? new SaveTimeout() : error;
+  });
+}
+
+export class SaveTimeout extends Error {
+  constructor() {
+    super('save timed out');
+    this.name = 'SaveTimeout';
+  }
+}
+
 function makeClient(baseUrl: string) {
-  const made = createClient<paths>({ baseUrl, credentials: 'same-origin' });
+  const made = createClient<paths>({ baseUrl, credentials: 'same-origin', fetch: fetchWithDeadline });
   made.use(session);
   return made;
 }

@@ -1,6 +1,9 @@
-export type ApiErrorKind = 'network' | 'unauthorised' | 'forbidden' | 'notFound' | 'validation' | 'tooMany' | 'unknown';
+export type ApiErrorKind =
+  'network' | 'timeout' | 'unauthorised' | 'forbidden' | 'notFound' | 'validation' | 'tooMany' | 'unknown';
 
 export const NETWORK_MESSAGE = 'Não conseguimos falar com o servidor. Verifique a conexão e tente de novo.';
+export const TIMEOUT_MESSAGE =
+  'O servidor não respondeu em 30 segundos. O que você escreveu continua aqui: tente novamente.';
 export const UNKNOWN_MESSAGE = 'Algo deu errado do nosso lado. Tente de novo em instantes.';
 
 export class ApiError extends Error {

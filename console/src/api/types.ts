@@ -22,9 +22,5 @@ export type Body<P extends keyof paths, M extends keyof paths[P]> = paths[P][M] 
 
 export type Staff = Reply<'/api/v1/team/session', 'get'>['staff'];
 export type Role = Staff['roles'][number];
-export type FamilyRow = Reply<'/api/v1/team/families', 'get'>['items'][number];
 export type Family = Reply<'/api/v1/team/families/{id}', 'get'>;
-export type FamilyAnswer = Reply<'/api/v1/team/families/{id}/answers', 'get'>['items'][number];
-export type FamilyRating = Reply<'/api/v1/team/families/{id}/ratings', 'get'>['items'][number];
 export type FamilyNote = Reply<'/api/v1/team/families/{id}/notes', 'get'>['items'][number];
-export type AuditEntry = Reply<'/api/v1/team/audit', 'get'>['items'][number];

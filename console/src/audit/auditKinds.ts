@@ -1,25 +1,8 @@
-import { stripSearchParams } from '@tanstack/react-router';
-import { z } from 'zod';
-import { pageParam, patternParam } from '../ui/searchSchema';
+import type { AuditSearch } from './auditSearch';
+
+export { AUDIT_DEFAULTS, auditSearchMiddlewares, auditSearchSchema, type AuditSearch } from './auditSearch';
 
 export { AUDIT_KINDS, auditKindLabel, detailsText } from '../../../common/audit.js';
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-export const auditSearchSchema = z.object({
-  pessoa: patternParam(/^[0-9A-Za-z]{1,64}$/),
-  tipo: patternParam(/^[a-zA-Z.]{1,64}$/),
-  de: patternParam(DAY),
-  ate: patternParam(DAY),
-  pagina: pageParam,
-  /** A family's id: only the rows about it. */
-  familia: patternParam(/^[0-9A-Za-z]{1,40}$/),
-});
-
-export type AuditSearch = z.output<typeof auditSearchSchema>;
-
-export const AUDIT_DEFAULTS = { pagina: 1 } as const;
-export const auditSearchMiddlewares = [stripSearchParams<AuditSearch>(AUDIT_DEFAULTS)];
 
 export const AUDIT_PAGE_SIZE = 50;
 

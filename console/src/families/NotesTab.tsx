@@ -7,10 +7,12 @@ import type { FamilyNote } from '../api/types';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDateTime } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
+import { TEXT_LIMITS } from '../../../common/limits.js';
+import { CharacterCount, withinLimit } from '../ui/textLimit';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
 import { addNote, editNote, familyKeys, familyNotesQuery, removeNote } from './api';
 
-const NOTE_MAX = 5000;
+const NOTE_MAX = TEXT_LIMITS.note;
 
 export function NotesTab({ familyId }: { familyId: string }) {
   const notes = useQuery(familyNotesQuery(familyId));
@@ -63,17 +65,21 @@ export function NotesTab({ familyId }: { familyId: string }) {
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          if (draft.trim()) add.mutate(draft.trim());
+          if (draft.trim() && !withinLimit(NOTE_MAX)(draft.trim())) add.mutate(draft.trim());
         }}
       >
         <Stack gap="xs">
           <Textarea
             ref={draftField}
             label="Nova nota"
-            description="Visível só para a equipe."
+            description={
+              <>
+                Visível só para a equipe. <CharacterCount length={draft.trim().length} max={NOTE_MAX} />
+              </>
+            }
+            error={withinLimit(NOTE_MAX)(draft.trim())}
             autosize
             minRows={3}
-            maxLength={NOTE_MAX}
             value={draft}
             onChange={(event) => setDraft(event.currentTarget.value)}
             readOnly={add.isPending}
@@ -100,15 +106,17 @@ export function NotesTab({ familyId }: { familyId: string }) {
               <form
                 onSubmit={(event) => {
                   event.preventDefault();
-                  if (editing.text.trim()) save.mutate({ id: note.id, text: editing.text.trim() });
+                  const text = editing.text.trim();
+                  if (text && !withinLimit(NOTE_MAX)(text)) save.mutate({ id: note.id, text });
                 }}
               >
                 <Stack gap="xs">
                   <Textarea
                     label="Editar nota"
+                    description={<CharacterCount length={editing.text.trim().length} max={NOTE_MAX} />}
+                    error={withinLimit(NOTE_MAX)(editing.text.trim())}
                     autosize
                     minRows={3}
-                    maxLength={NOTE_MAX}
                     value={editing.text}
                     onChange={(event) => setEditing({ ...editing, text: event.currentTarget.value })}
                     readOnly={save.isPending}

@@ -1,5 +1,5 @@
 import { stripSearchParams } from '@tanstack/react-router';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { oneOfParam, pageParam, textParam } from '../ui/searchSchema';
 
 export const FAMILY_SORTS = ['name', 'email', 'lastActivity', 'answers7d'] as const;
@@ -16,23 +16,34 @@ export const familiesSearchSchema = z.object({
   pagina: pageParam,
   ordem: oneOfParam(FAMILY_SORTS),
   sentido: oneOfParam(['asc', 'desc']),
-  minhas: z
-    .union([z.literal(true), z.literal('true')])
-    .transform(() => true as const)
-    .optional()
-    .catch(undefined),
-  semAtividade: z
-    .union([z.number(), z.string()])
-    .pipe(z.coerce.number<string | number>())
-    .pipe(z.union(INACTIVE_DAYS.map((days) => z.literal(days))))
-    .optional()
-    .catch(undefined),
+  minhas: z.catch(
+    z.optional(
+      z.pipe(
+        z.union([z.literal(true), z.literal('true')]),
+        z.transform(() => true as const),
+      ),
+    ),
+    undefined,
+  ),
+  semAtividade: z.catch(
+    z.optional(
+      z.pipe(
+        z.pipe(z.union([z.number(), z.string()]), z.coerce.number<string | number>()),
+        z.union(INACTIVE_DAYS.map((days) => z.literal(days))),
+      ),
+    ),
+    undefined,
+  ),
   /** Only the families nobody follows (admins). */
-  semAcompanhamento: z
-    .union([z.literal(true), z.literal('true')])
-    .transform(() => true as const)
-    .optional()
-    .catch(undefined),
+  semAcompanhamento: z.catch(
+    z.optional(
+      z.pipe(
+        z.union([z.literal(true), z.literal('true')]),
+        z.transform(() => true as const),
+      ),
+    ),
+    undefined,
+  ),
 });
 
 export type FamiliesSearch = z.output<typeof familiesSearchSchema>;

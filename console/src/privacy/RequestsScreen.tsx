@@ -1,9 +1,7 @@
 import { Select, Stack, Text } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { getRouteApi } from '@tanstack/react-router';
-import { z } from 'zod';
 import { Description } from '../ui/Description';
-import { oneOfParam } from '../ui/searchSchema';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
@@ -54,8 +52,3 @@ export function RequestsScreen() {
     </>
   );
 }
-
-/** The status filter as the address holds it; anything else is no filter. */
-export const requestsSearchSchema = z.object({
-  situacao: oneOfParam(['aberto', 'em_andamento', 'respondido', 'negado']),
-});

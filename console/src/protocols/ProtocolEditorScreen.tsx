@@ -1,9 +1,12 @@
-import { Button, Card, Group, Stack, TextInput, Title } from '@mantine/core';
+import { Button, Card, Group, Stack, Text, TextInput, Title } from '@mantine/core';
+import { useForm } from '@mantine/form';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
-import { isApiError } from '../api/errors';
+import { TEXT_LIMITS } from '../../../common/limits.js';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { CharacterCount, withinLimit } from '../ui/textLimit';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { Description } from '../ui/Description';
 import { PageHeader } from '../ui/PageHeader';
@@ -54,16 +57,26 @@ export function ProtocolEditorScreen({ protocolId }: { protocolId: string | null
 function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
   const queryClient = useQueryClient();
   const navigate = useNavigate();
-  const [saved, setSaved] = useState<ProtocolValues>(() => (protocol ? valuesOf(protocol) : EMPTY_PROTOCOL));
-  const [values, setValues] = useState<ProtocolValues>(saved);
-  // A new revision draws the editors again from `values`: after a save or a restore.
+  const section = withinLimit(TEXT_LIMITS.protocolSection);
+  const form = useForm<ProtocolValues>({
+    initialValues: protocol ? valuesOf(protocol) : EMPTY_PROTOCOL,
+    validate: {
+      title: (value) =>
+        value.trim() ? withinLimit(TEXT_LIMITS.protocolTitle)(value.trim()) : 'Dê um título ao protocolo.',
+      behavior: section,
+      antecedentStrategy: section,
+      consequentialStrategy: section,
+    },
+  });
+  const { values } = form;
+  // A new revision draws the editors again from the form's values: after a save or a restore.
   const [revision, setRevision] = useState(0);
-  const [titleError, setTitleError] = useState<string | null>(null);
   const [created, setCreated] = useState<string | null>(null);
   const [isActive, setIsActive] = useState(protocol?.isActive ?? false);
-  // The server's own HTML, which the versions are compared with; `saved` holds the editors' reading of it.
-  const [onServer, setOnServer] = useState<ProtocolValues>(saved);
-  const dirty = Object.keys(changedValues(saved, values)).length > 0;
+  // The server's own HTML, which the versions are compared with; the form's initial values hold the
+  // editors' reading of it.
+  const [onServer, setOnServer] = useState<ProtocolValues>(values);
+  const dirty = form.isDirty();
   useUnsavedChanges(dirty);
 
   const takeSaved = (reply: TeamProtocol) => {
@@ -71,8 +84,8 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
     queryClient.setQueryData(protocolKeys.detail(reply.id), reply);
     void queryClient.invalidateQueries({ queryKey: protocolKeys.list() });
     void queryClient.invalidateQueries({ queryKey: protocolKeys.versions(reply.id) });
-    setSaved(next);
-    setValues(next);
+    form.setInitialValues(next);
+    form.setValues(next);
     setOnServer(next);
     setIsActive(reply.isActive);
     setRevision((r) => r + 1);
@@ -80,11 +93,12 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
 
   const save = useMutation({
     mutationFn: (current: ProtocolValues) =>
-      protocol ? updateProtocol(protocol.id, changedValues(saved, current)) : createProtocol(current),
+      protocol ? updateProtocol(protocol.id, changedValues(form.getInitialValues(), current)) : createProtocol(current),
     onSuccess: (reply) => {
       takeSaved(reply);
       if (!protocol) setCreated(reply.id);
     },
+    onError: (error) => showServerErrors(form, error),
   });
   const restore = useMutation({
     mutationFn: (versionId: string) => restoreProtocolVersion(protocol!.id, versionId),
@@ -104,26 +118,19 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
     if (created) void navigate({ to: '/protocolos/$protocolId', params: { protocolId: created }, replace: true });
   }, [created, navigate]);
 
-  const setSection = (field: SectionField) => (html: string) => setValues((current) => ({ ...current, [field]: html }));
+  const setSection = (field: SectionField) => (html: string) => form.setFieldValue(field, html);
   // The editor reads the loaded HTML in its own normal form; that form is what counts as unchanged.
   const readySection = (field: SectionField) => (html: string) => {
-    setSaved((current) => ({ ...current, [field]: html }));
-    setValues((current) => ({ ...current, [field]: html }));
+    form.setInitialValues({ ...form.getInitialValues(), [field]: html });
+    form.setFieldValue(field, html);
   };
 
-  const submit = (event: React.FormEvent) => {
-    event.preventDefault();
-    if (save.isPending) return;
-    const title = values.title.trim();
-    if (!title) {
-      setTitleError('Dê um título ao protocolo.');
-      return;
-    }
-    setTitleError(null);
-    save.mutate({ ...values, title });
-  };
-
-  const serverTitleError = isApiError(save.error) ? (save.error.fieldErrors.title?.[0] ?? null) : null;
+  const submit = form.onSubmit(
+    (current) => {
+      if (!save.isPending) save.mutate({ ...current, title: current.title.trim() });
+    },
+    (errors) => focusFirstInvalid(form, errors),
+  );
 
   return (
     <>
@@ -156,13 +163,9 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
               <TextInput
                 label="Título"
                 required
-                value={values.title}
-                onChange={(event) => {
-                  const title = event.currentTarget.value;
-                  setValues((current) => ({ ...current, title }));
-                }}
+                {...form.getInputProps('title')}
+                description={<CharacterCount length={values.title.trim().length} max={TEXT_LIMITS.protocolTitle} />}
                 readOnly={save.isPending}
-                error={titleError ?? serverTitleError}
               />
               {PROTOCOL_SECTIONS.map(({ heading, field }) => (
                 <Stack gap={6} key={field}>
@@ -176,11 +179,22 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
                     onReady={readySection(field)}
                     onChange={setSection(field)}
                     readOnly={save.isPending}
+                    dataPath={field}
                   />
+                  {form.errors[field] ? (
+                    <Text size="sm" c="red.8" role="alert">
+                      {form.errors[field]}
+                    </Text>
+                  ) : null}
+                  <CharacterCount length={values[field].length} max={TEXT_LIMITS.protocolSection} />
                 </Stack>
               ))}
-              {save.error && !serverTitleError ? (
-                <ErrorNotice error={save.error} title="O protocolo não foi salvo" />
+              {formLevelError(form, save.error) ? (
+                <ErrorNotice
+                  error={save.error}
+                  title="O protocolo não foi salvo"
+                  onRetry={() => save.variables && save.mutate(save.variables)}
+                />
               ) : null}
               <Group>
                 <Button type="submit" loading={save.isPending} disabled={protocol !== null && !dirty}>
@@ -201,7 +215,12 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
             </>
           ) : null}
         </Stack>
-        <Card withBorder padding="md" style={{ position: 'sticky', top: 76, flex: 'none' }} bg="gray.0">
+        <Card
+          withBorder
+          padding="md"
+          style={{ position: 'sticky', top: 76, flex: '0 1 auto', minWidth: 0, maxWidth: '100%' }}
+          bg="gray.0"
+        >
           <Title order={2} size="h5" mb="sm">
             Como a família vê
           </Title>

@@ -5,8 +5,8 @@ import { Image } from '@tiptap/extension-image';
 import { StarterKit } from '@tiptap/starter-kit';
 import { isProgrammePicture } from '../../../common/html.js';
 import { EDITOR_LABELS, isAllowedLink, offeredFormats, starterKitOptions } from './editorSchema';
+import { LinkControl } from './LinkControl';
 import { PictureControl } from './PictureControl';
-import classes from './SectionEditor.module.css';
 
 const OFFERED = offeredFormats();
 
@@ -45,10 +45,19 @@ interface SectionEditorProps {
   onReady: (html: string) => void;
   onChange: (html: string) => void;
   readOnly?: boolean;
+  /** The form's name for this section, so a refused save can put the focus here. */
+  dataPath?: string;
 }
 
 /** One rich-text section, offering only the formatting the app can draw. */
-export function SectionEditor({ labelId, initialHtml, onReady, onChange, readOnly = false }: SectionEditorProps) {
+export function SectionEditor({
+  labelId,
+  initialHtml,
+  onReady,
+  onChange,
+  readOnly = false,
+  dataPath,
+}: SectionEditorProps) {
   const editor = useEditor({
     extensions,
     content: initialHtml,
@@ -56,18 +65,19 @@ export function SectionEditor({ labelId, initialHtml, onReady, onChange, readOnl
     immediatelyRender: true,
     shouldRerenderOnTransaction: false,
     editorProps: {
-      attributes: { role: 'textbox', 'aria-multiline': 'true', 'aria-labelledby': labelId },
+      attributes: {
+        role: 'textbox',
+        'aria-multiline': 'true',
+        'aria-labelledby': labelId,
+        ...(dataPath ? { 'data-path': dataPath } : {}),
+      },
     },
     onCreate: ({ editor: created }) => onReady(htmlOf(created)),
     onUpdate: ({ editor: updated }) => onChange(htmlOf(updated)),
   });
 
   return (
-    <RichTextEditor
-      editor={editor}
-      labels={EDITOR_LABELS}
-      classNames={{ linkEditorExternalControl: classes.noTargetToggle }}
-    >
+    <RichTextEditor editor={editor} labels={EDITOR_LABELS}>
       <RichTextEditor.Toolbar role="group" aria-label="Formatação">
         <RichTextEditor.ControlsGroup>
           {OFFERED.has('bold') ? <RichTextEditor.Bold /> : null}
@@ -88,7 +98,7 @@ export function SectionEditor({ labelId, initialHtml, onReady, onChange, readOnl
         </RichTextEditor.ControlsGroup>
         {OFFERED.has('link') ? (
           <RichTextEditor.ControlsGroup>
-            <RichTextEditor.Link />
+            <LinkControl />
             <RichTextEditor.Unlink />
           </RichTextEditor.ControlsGroup>
         ) : null}

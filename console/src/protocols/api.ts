@@ -3,7 +3,6 @@ import { api } from '../api/client';
 import { call } from '../api/call';
 import type { Body, Reply } from '../api/types';
 
-export type ProtocolRow = Reply<'/api/v1/team/protocols', 'get'>['items'][number];
 export type TeamProtocol = Reply<'/api/v1/team/protocols/{id}', 'get'>;
 export type ProtocolVersion = Reply<'/api/v1/team/protocols/{id}/versions', 'get'>['items'][number];
 export type ProtocolDraft = Body<'/api/v1/team/protocols', 'post'>;

@@ -3,7 +3,9 @@ import { useForm } from '@mantine/form';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { TEXT_LIMITS } from '../../../common/limits.js';
 import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { CharacterCount, withinLimit } from '../ui/textLimit';
 import { questionKeys, type TeamQuestion } from './api';
 
 interface QuestionFormProps {
@@ -36,7 +38,10 @@ export function QuestionForm({
   const form = useForm({
     name,
     initialValues: { question: initial },
-    validate: { question: (value) => (value.trim() ? null : 'Escreva a pergunta antes de salvar.') },
+    validate: {
+      question: (value) =>
+        value.trim() ? withinLimit(TEXT_LIMITS.question)(value.trim()) : 'Escreva a pergunta antes de salvar.',
+    },
     transformValues: (values) => ({ question: values.question.trim() }),
   });
   const mutation = useMutation({
@@ -74,6 +79,7 @@ export function QuestionForm({
           minRows={2}
           maxRows={6}
           {...form.getInputProps('question')}
+          description={<CharacterCount length={form.values.question.trim().length} max={TEXT_LIMITS.question} />}
           readOnly={mutation.isPending}
           data-autofocus
           autoFocus
@@ -85,7 +91,11 @@ export function QuestionForm({
             assim. O texto novo vale para as próximas respostas.
           </Alert>
         ) : null}
-        <ErrorNotice error={formLevelError(form, mutation.error)} title="A pergunta não foi salva" />
+        <ErrorNotice
+          error={formLevelError(form, mutation.error)}
+          title="A pergunta não foi salva"
+          onRetry={() => mutation.variables && mutation.mutate(mutation.variables)}
+        />
         <Group gap="sm">
           <Button type="submit" loading={mutation.isPending}>
             {submitLabel}

@@ -15,23 +15,18 @@ export function ContrastList({ pairs }: { pairs: ContrastPair[] }) {
           align="flex-start"
           data-testid={`contraste-${pair.id}`}
         >
+          {/* A picture of the pair, drawn as such: a failing pair is shown on purpose, not as page text. */}
           <Box
+            component="svg"
             aria-hidden
+            viewBox="0 0 44 30"
             w={44}
             h={30}
-            style={{
-              flex: 'none',
-              borderRadius: 6,
-              border: '1px solid #d1d5db',
-              backgroundColor: pair.background,
-              color: pair.foreground,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontWeight: 700,
-            }}
+            style={{ flex: 'none', borderRadius: 6, border: '1px solid #d1d5db', backgroundColor: pair.background }}
           >
-            Aa
+            <text x="22" y="20" textAnchor="middle" fontSize="16" fontWeight="700" fill={pair.foreground}>
+              Aa
+            </text>
           </Box>
           <Stack gap={2} style={{ minWidth: 0 }}>
             <Text size="sm">{pair.label}</Text>
@@ -45,7 +40,9 @@ export function ContrastList({ pairs }: { pairs: ContrastPair[] }) {
                 </Badge>
               ) : pair.ratio !== null ? (
                 <Text size="sm" c="red.9" fw={600}>
-                  Atenção: abaixo de 4,5:1, o texto fica difícil de ler.
+                  {pair.id === 'inactiveTabs'
+                    ? 'Rótulos pequenos pedem 4,5:1: só uma cor principal mais escura os deixa legíveis.'
+                    : 'Atenção: abaixo de 4,5:1, o texto fica difícil de ler.'}
                 </Text>
               ) : null}
             </Group>

@@ -1,9 +1,12 @@
 import { Button, Card, ColorInput, Group, Stack, Textarea, TextInput, Title, VisuallyHidden } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
-import { isApiError } from '../api/errors';
+import { useForm } from '@mantine/form';
+import { useCallback, useState } from 'react';
+import { TEXT_LIMITS } from '../../../common/limits.js';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { CharacterCount, withinLimit } from '../ui/textLimit';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { Description } from '../ui/Description';
 import { PageHeader } from '../ui/PageHeader';
@@ -57,9 +60,20 @@ export function SettingsScreen() {
 
 function SettingsForm({ settings, version }: { settings: TeamSettings; version: number }) {
   const queryClient = useQueryClient();
-  const [saved, setSaved] = useState<FormValues>(() => formOf(settings));
-  const [values, setValues] = useState<FormValues>(saved);
-  const [invalid, setInvalid] = useState<Partial<Record<Field, string>>>({});
+  const colour = (value: string) => (isHexColor(value) ? null : 'Use o formato #rrggbb, por exemplo #0f766e.');
+  const form = useForm<FormValues>({
+    initialValues: formOf(settings),
+    validate: {
+      primaryColor: colour,
+      buttonTextColor: colour,
+      titleColor: colour,
+      aboutTitle: (value) =>
+        value.trim() ? withinLimit(TEXT_LIMITS.aboutTitle)(value.trim()) : 'Escreva o título da tela inicial.',
+      aboutText: (value) =>
+        value.trim() ? withinLimit(TEXT_LIMITS.aboutText)(value.trim()) : 'Escreva o texto da tela inicial.',
+    },
+  });
+  const { values } = form;
   const [pictureUrl, setPictureUrl] = useState<string | null>(null);
   const [pictureUnsent, setPictureUnsent] = useState(false);
   const onPreviewChange = useCallback((url: string | null, unsent: boolean) => {
@@ -67,12 +81,7 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
     setPictureUnsent(unsent);
   }, []);
 
-  const changes = useMemo(() => {
-    const changed: SettingsChanges = {};
-    for (const key of Object.keys(values) as Field[]) if (values[key] !== saved[key]) changed[key] = values[key];
-    return changed;
-  }, [saved, values]);
-  const dirty = Object.keys(changes).length > 0;
+  const dirty = form.isDirty();
   // A picture chosen and not sent counts as unsaved too.
   useUnsavedChanges(dirty || pictureUnsent);
 
@@ -83,40 +92,31 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
       // The console wears the programme's colour too: its query sits under the same key.
       void queryClient.invalidateQueries({ queryKey: settingsKeys.all });
       const next = formOf(reply);
-      setSaved(next);
-      setValues(next);
+      form.setInitialValues(next);
+      form.setValues(next);
       notifications.show({
         color: 'green',
         message: 'Configurações salvas. O aplicativo mostra as mudanças ao abrir.',
         closeButtonProps: { 'aria-label': 'Fechar aviso' },
       });
     },
+    onError: (error) => showServerErrors(form, error),
   });
 
-  const set = (field: Field) => (value: string) => {
-    setValues((current) => ({ ...current, [field]: value }));
-    setInvalid((current) => ({ ...current, [field]: undefined }));
-  };
+  // Only what changed is sent, the texts trimmed as the server keeps them.
+  const submit = form.onSubmit(
+    (current) => {
+      if (save.isPending || !dirty) return;
+      const changes: SettingsChanges = {};
+      for (const key of Object.keys(current) as Field[]) {
+        if (form.isDirty(key))
+          changes[key] = key === 'aboutTitle' || key === 'aboutText' ? current[key].trim() : current[key];
+      }
+      save.mutate(changes);
+    },
+    (errors) => focusFirstInvalid(form, errors),
+  );
 
-  const submit = (event: React.FormEvent) => {
-    event.preventDefault();
-    if (save.isPending || !dirty) return;
-    const problems: Partial<Record<Field, string>> = {};
-    for (const { field } of COLOUR_FIELDS) {
-      if (!isHexColor(values[field])) problems[field] = 'Use o formato #rrggbb, por exemplo #0f766e.';
-    }
-    if (!values.aboutTitle.trim()) problems.aboutTitle = 'Escreva o título da tela inicial.';
-    if (!values.aboutText.trim()) problems.aboutText = 'Escreva o texto da tela inicial.';
-    setInvalid(problems);
-    if (Object.keys(problems).length > 0) return;
-    const trimmed: SettingsChanges = { ...changes };
-    if (trimmed.aboutTitle !== undefined) trimmed.aboutTitle = trimmed.aboutTitle.trim();
-    if (trimmed.aboutText !== undefined) trimmed.aboutText = trimmed.aboutText.trim();
-    save.mutate(trimmed);
-  };
-
-  const fieldErrors = isApiError(save.error) ? save.error.fieldErrors : {};
-  const errorOf = (field: Field) => invalid[field] ?? fieldErrors[field]?.[0] ?? null;
   const pairs = themeContrastPairs(values);
 
   return (
@@ -148,9 +148,7 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
                     styles={READABLE_DESCRIPTION}
                     format="hex"
                     withEyeDropper={false}
-                    value={values[field]}
-                    onChange={set(field)}
-                    error={errorOf(field)}
+                    {...form.getInputProps(field)}
                     readOnly={save.isPending}
                   />
                 ))}
@@ -174,16 +172,14 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
             <Stack gap="md">
               <TextInput
                 label="Título"
-                value={values.aboutTitle}
-                onChange={(event) => set('aboutTitle')(event.currentTarget.value)}
-                error={errorOf('aboutTitle')}
+                {...form.getInputProps('aboutTitle')}
+                description={<CharacterCount length={values.aboutTitle.trim().length} max={TEXT_LIMITS.aboutTitle} />}
                 readOnly={save.isPending}
               />
               <Textarea
                 label="Texto"
-                value={values.aboutText}
-                onChange={(event) => set('aboutText')(event.currentTarget.value)}
-                error={errorOf('aboutText')}
+                {...form.getInputProps('aboutText')}
+                description={<CharacterCount length={values.aboutText.trim().length} max={TEXT_LIMITS.aboutText} />}
                 readOnly={save.isPending}
                 autosize
                 minRows={4}
@@ -191,7 +187,13 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
               />
             </Stack>
           </Card>
-          {save.error ? <ErrorNotice error={save.error} title="As configurações não foram salvas" /> : null}
+          {save.error ? (
+            <ErrorNotice
+              error={formLevelError(form, save.error)}
+              title="As configurações não foram salvas"
+              onRetry={() => save.variables && save.mutate(save.variables)}
+            />
+          ) : null}
           <Group>
             <Button type="submit" loading={save.isPending} disabled={!dirty}>
               Salvar configurações

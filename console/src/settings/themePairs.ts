@@ -1,4 +1,5 @@
-import { contrastRatio, MIN_TEXT_CONTRAST } from './contrast';
+import { TAB_INACTIVE_LABEL_OPACITY, TAB_LABEL_SIZE } from '../../../common/theme.js';
+import { contrastRatio, MIN_TEXT_CONTRAST, parseHexColor } from './contrast';
 
 export interface ThemeColors {
   primaryColor: string;
@@ -11,13 +12,21 @@ export const APP_SURFACE = '#ffffff';
 export const APP_ON_PRIMARY = '#ffffff';
 
 export interface ContrastPair {
-  id: 'header' | 'listButtons' | 'accentOnWhite' | 'titles';
+  id: 'header' | 'inactiveTabs' | 'listButtons' | 'accentOnWhite' | 'titles';
   label: string;
   foreground: string;
   background: string;
   /** null while a colour is not a complete `#rrggbb`. */
   ratio: number | null;
   passes: boolean;
+}
+
+/** The colour the eye gets from white at `opacity` over a `#rrggbb` background; the background itself otherwise. */
+export function whiteOver(background: string, opacity: number): string {
+  const rgb = parseHexColor(background);
+  if (!rgb) return background;
+  const mixed = rgb.map((channel) => Math.round(255 * opacity + channel * (1 - opacity)));
+  return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /** Every pair of colours the app puts text on, as the app combines the three theme colours. */
@@ -27,6 +36,12 @@ export function themeContrastPairs(colors: ThemeColors): ContrastPair[] {
       id: 'header',
       label: 'Cabeçalho, abas e botões principais (texto branco sobre a cor principal)',
       foreground: APP_ON_PRIMARY,
+      background: colors.primaryColor,
+    },
+    {
+      id: 'inactiveTabs',
+      label: `Abas não selecionadas (branco a ${Math.round(TAB_INACTIVE_LABEL_OPACITY * 100)}% sobre a cor principal, letra de ${TAB_LABEL_SIZE} pt)`,
+      foreground: whiteOver(colors.primaryColor, TAB_INACTIVE_LABEL_OPACITY),
       background: colors.primaryColor,
     },
     {

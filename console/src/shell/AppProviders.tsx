@@ -1,25 +1,30 @@
 import { MantineProvider } from '@mantine/core';
-import { DatesProvider } from '@mantine/dates';
-import { ModalsProvider } from '@mantine/modals';
-import { Notifications } from '@mantine/notifications';
 import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useMemo, type ReactNode } from 'react';
-import 'dayjs/locale/pt-br';
+import { lazy, Suspense, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { noticesWanted, subscribeToNotices } from './notices';
 import { programmeColourQuery } from './programmeColour';
 import { consoleTheme } from './theme';
+
+const Notices = lazy(() => import('./Notices'));
+
+/** The notices' container, once a screen or a notice has asked for it (notices.ts). */
+function LazyNotices() {
+  const wanted = useSyncExternalStore(subscribeToNotices, noticesWanted, noticesWanted);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <Notices />
+    </Suspense>
+  ) : null;
+}
 
 function ThemedProviders({ children, env }: { children: ReactNode; env?: 'test' }) {
   const colour = useQuery(programmeColourQuery).data;
   const theme = useMemo(() => consoleTheme(colour), [colour]);
   return (
     <MantineProvider theme={theme} env={env}>
-      <DatesProvider settings={{ locale: 'pt-br', firstDayOfWeek: 0 }}>
-        {/* Modals and notices read the theme and the dates' locale. */}
-        <ModalsProvider labels={{ confirm: 'Confirmar', cancel: 'Cancelar' }}>
-          <Notifications position="top-right" />
-          {children}
-        </ModalsProvider>
-      </DatesProvider>
+      {/* The dates' locale and the modals come with the team's screens (TeamShell), which alone use them. */}
+      <LazyNotices />
+      {children}
     </MantineProvider>
   );
 }

@@ -1,12 +1,31 @@
 import { AppShell, Burger, Button, Group, NavLink, Text } from '@mantine/core';
+import { DatesProvider } from '@mantine/dates';
 import { useDisclosure } from '@mantine/hooks';
+import { ModalsProvider } from '@mantine/modals';
+import 'dayjs/locale/pt-br';
+import { useEffect } from 'react';
 import { Link, Outlet, useRouter, useRouterState } from '@tanstack/react-router';
 import { useSession } from '../api/session';
 import { AnchorLink } from '../ui/AnchorLink';
+import { SignInAgainDialog } from '../auth/SignInAgainDialog';
 import { menuFor } from './access';
+import { wantNotices } from './notices';
 import { useSignOut } from './useSignOut';
 
+/** The team's screens, with the dates' locale, the modals and the notices that only they use. */
 export function TeamShell() {
+  useEffect(wantNotices, []);
+
+  return (
+    <DatesProvider settings={{ locale: 'pt-br', firstDayOfWeek: 0 }}>
+      <ModalsProvider labels={{ confirm: 'Confirmar', cancel: 'Cancelar' }}>
+        <TeamLayout />
+      </ModalsProvider>
+    </DatesProvider>
+  );
+}
+
+function TeamLayout() {
   const session = useSession();
   const [opened, { toggle, close }] = useDisclosure(false);
   const pathname = useRouterState({ select: (state) => state.location.pathname });
@@ -62,6 +81,7 @@ export function TeamShell() {
       <AppShell.Main id="conteudo" tabIndex={-1}>
         <Outlet />
       </AppShell.Main>
+      <SignInAgainDialog />
     </AppShell>
   );
 }

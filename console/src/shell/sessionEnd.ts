@@ -1,17 +1,21 @@
-import { notifications } from '@mantine/notifications';
 import type { QueryClient } from '@tanstack/react-query';
 import type { AnyRouter } from '@tanstack/react-router';
-import { onUnauthorised, setCsrfToken } from '../api/client';
-import { sessionKey } from '../api/session';
+import { setCsrfToken } from '../api/client';
+import { sessionKey, type TeamSession } from '../api/session';
+import { onSessionEnd } from '../api/sessionRenewal';
+import { hasUnsavedChanges } from '../ui/useUnsavedChanges';
+import { askToSignInAgain } from '../auth/signInAgain';
+import { showNotice } from './notices';
 
 /**
  * A 401 anywhere means the session ended (idle, signed out elsewhere, or its lifetime, which the
- * server says and this repeats): back to Entrar, keeping the place.
+ * server says and this repeats). With unsaved text on the page the person signs in again where
+ * they are and the save goes through; otherwise it is back to Entrar, keeping the place.
  */
 export function watchSessionEnd(queryClient: QueryClient, router: AnyRouter): () => void {
-  return onUnauthorised((notice) => {
+  return onSessionEnd(async (notice) => {
     if (notice)
-      notifications.show({
+      void showNotice({
         id: 'session-lifetime',
         color: 'yellow',
         title: 'Sessão encerrada',
@@ -19,9 +23,20 @@ export function watchSessionEnd(queryClient: QueryClient, router: AnyRouter): ()
         autoClose: false,
       });
     setCsrfToken(null);
+    const session = queryClient.getQueryData<TeamSession | null>(sessionKey);
+    if (session && hasUnsavedChanges()) {
+      const renewed = await askToSignInAgain(session.staff.email);
+      if (renewed) {
+        queryClient.setQueryData(sessionKey, renewed);
+        return true;
+      }
+    }
     queryClient.setQueryData(sessionKey, null);
     const here = router.state.location;
-    if (here.pathname.endsWith('/entrar')) return;
-    void router.navigate({ to: '/entrar', search: { voltar: here.href } });
+    if (!here.pathname.endsWith('/entrar')) {
+      // Leaving was chosen (or nothing was unsaved): the page does not ask again.
+      void router.navigate({ to: '/entrar', search: { voltar: here.href }, ignoreBlocker: true });
+    }
+    return false;
   });
 }

@@ -1,4 +1,10 @@
-import { colorsTuple, createTheme, Modal, Notification, type MantineThemeOverride } from '@mantine/core';
+import {
+  colorsTuple,
+  createTheme,
+  type MantineThemeOverride,
+  type ModalProps,
+  type NotificationProps,
+} from '@mantine/core';
 
 export const FALLBACK_PRIMARY = '#0f766e';
 const HEX = /^#[0-9a-f]{6}$/i;
@@ -14,10 +20,14 @@ export function consoleTheme(primary: string | null | undefined): MantineThemeOv
     fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
     defaultRadius: 'md',
     focusRing: 'always',
+    // Plain objects, not Modal.extend(…): that would bring the dialog's and the notice's code into
+    // the first load, where neither is used.
     components: {
       // Every dialog's ✕ says what it does to a screen reader.
-      Modal: Modal.extend({ defaultProps: { closeButtonProps: { 'aria-label': 'Fechar' } } }),
-      Notification: Notification.extend({ defaultProps: { closeButtonProps: { 'aria-label': 'Fechar o aviso' } } }),
+      Modal: { defaultProps: { closeButtonProps: { 'aria-label': 'Fechar' } } satisfies Partial<ModalProps> },
+      Notification: {
+        defaultProps: { closeButtonProps: { 'aria-label': 'Fechar o aviso' } } satisfies Partial<NotificationProps>,
+      },
     },
   });
 }

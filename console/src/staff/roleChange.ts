@@ -1,5 +1,7 @@
 import type { Role } from '../api/types';
-import { ROLES, roleLabel } from './roles';
+import { ROLES } from './roles';
+
+const roleLabel = (role: Role) => ROLES.find((item) => item.value === role)?.label ?? role;
 
 /** What a change of roles does, in the confirmation's words. */
 export function roleChangeText(name: string, before: readonly Role[], after: readonly Role[]): string {

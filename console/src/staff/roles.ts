@@ -5,5 +5,3 @@ export const ROLES: { value: Role; label: string; description: string }[] = [
   { value: 'conteudo', label: 'Conteúdo', description: 'perguntas e protocolos' },
   { value: 'acompanhamento', label: 'Acompanhamento', description: 'as famílias atribuídas' },
 ];
-
-export const roleLabel = (role: Role) => ROLES.find((item) => item.value === role)?.label ?? role;

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { paths } from '../api/schema.gen';
 
 export interface SeenRequest {
   method: string;
@@ -9,15 +10,51 @@ export interface SeenRequest {
   body: unknown;
 }
 
-export interface Answer {
+type Method = 'get' | 'put' | 'post' | 'delete' | 'patch';
+
+/** A path of the document with each {hole} open to any text, as the stub matches it. */
+type Filled<P extends string> = P extends `${infer Head}{${string}}${infer Tail}`
+  ? `${Head}${string}${Filled<Tail>}`
+  : P;
+
+type Operation<P extends keyof paths, M extends Method> = paths[P][M] extends infer O
+  ? O extends { responses: infer R }
+    ? R
+    : never
+  : never;
+
+type JsonOf<R> = { [S in keyof R]: R[S] extends { content: { 'application/json': infer B } } ? B : never }[keyof R];
+
+/** "GET /api/v1/team/families/{id}" and the like, as the document names its routes; literal ids fit the holes. */
+type RouteKey = {
+  [P in keyof paths & string]: {
+    [M in Method]: [Operation<P, M>] extends [never] ? never : `${Uppercase<M>} ${Filled<P>}`;
+  }[Method];
+}[keyof paths & string];
+
+/** Every JSON body the route may answer with, refusals included. */
+type BodyOf<K extends string> = {
+  [P in keyof paths & string]: {
+    [M in Method]: K extends `${Uppercase<M>} ${Filled<P>}` ? JsonOf<Operation<P, M>> : never;
+  }[Method];
+}[keyof paths & string];
+
+export interface Answer<Body = unknown> {
   status?: number;
-  body?: unknown;
+  body?: Body;
   headers?: Record<string, string>;
   /** Sent as it is, for replies that are not JSON. */
   raw?: string;
 }
 
-type Handler = (request: SeenRequest) => Answer | Promise<Answer>;
+type Handler<Body = unknown> = (request: SeenRequest) => Answer<Body> | Promise<Answer<Body>>;
+
+/**
+ * Fixtures typed by the document: `satisfies StubRoutes` fails to compile on a route it lacks or a
+ * body it does not allow. (A literal key fits every route its holes match, so a fixture for
+ * /families/{id}/ratings is held to /families/{id}'s reply too: those stay untyped for now.)
+ */
+export type StubRoutes = { [K in RouteKey]?: Handler<BodyOf<K>> | Answer<BodyOf<K>> };
 
 /**
  * A small HTTP server on 127.0.0.1 that answers as the team API would: routes as

@@ -3,6 +3,7 @@ import { createMemoryHistory, RouterProvider } from '@tanstack/react-router';
 import { setApiOrigin, setCsrfToken } from '../api/client';
 import type { Staff } from '../api/types';
 import { createConsoleRouter } from '../router';
+import type { StubRoutes } from './backend';
 import { AppProviders } from '../shell/AppProviders';
 import { createQueryClient } from '../shell/queryClient';
 import { watchSessionEnd } from '../shell/sessionEnd';
@@ -52,4 +53,4 @@ export const colourRoute = {
       },
     },
   },
-};
+} satisfies StubRoutes;

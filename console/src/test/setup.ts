@@ -23,6 +23,11 @@ class ResizeObserverStub {
 }
 window.ResizeObserver = ResizeObserverStub as unknown as typeof ResizeObserver;
 window.HTMLElement.prototype.scrollIntoView = () => {};
+// ProseMirror measures the selection to scroll it into view; jsdom lays nothing out.
+const noRects = () => Object.assign([], { item: () => null }) as unknown as DOMRectList;
+Range.prototype.getClientRects = noRects;
+Range.prototype.getBoundingClientRect = () => new DOMRect();
+document.elementFromPoint = () => null;
 Object.defineProperty(window, 'scrollTo', { writable: true, value: () => {} });
 
 // Lazy screens (the editor, the charts) arrive as chunks of their own; on a busy machine the

@@ -8,7 +8,9 @@ import { text, type Checks } from './validation.ts';
 // A phone that could not send an answer, a rating or a usage event keeps it and sends it
 // again later, with the key it made for it (`Idempotency-Key`, or `idempotency_key` in the
 // body). The first write under a key is kept with a digest of what it said; the same key
-// and the same content answer as the first time, another content is refused.
+// and the same content answer as the first time, another content is refused. The device's
+// times and a change's version are not part of the content: the app's first try goes out
+// without them, and what it keeps after a lost reply carries them under the same key.
 
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
 const KEY_MESSAGE = 'A chave de envio deve ter de 8 a 100 letras, números, "-" ou "_".';

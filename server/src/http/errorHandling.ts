@@ -1,9 +1,9 @@
-import { createRequire } from 'node:module';
 import type { Socket } from 'node:net';
 import fp from 'fastify-plugin';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/database.ts';
 import { HttpError, MESSAGES } from '../lib/errors.ts';
+import { securityHeaders } from './security.ts';
 import { normaliseBodies, validationRefusal } from './validation.ts';
 
 const FASTIFY_ERRORS: Record<string, [number, string]> = {
@@ -53,31 +53,6 @@ export const errorHandling = fp(async (app) => {
     return reply.code(500).send({ message: MESSAGES.internal });
   });
 });
-
-type Middleware = (
-  request: object,
-  response: { setHeader: (name: string, value: unknown) => void; removeHeader: (name: string) => void },
-  next: () => void,
-) => void;
-
-// The helmet that @fastify/helmet wraps, so that both give the same headers from the same options.
-const helmetMiddleware = createRequire(createRequire(import.meta.url).resolve('@fastify/helmet'))('helmet') as (
-  options: object,
-) => Middleware;
-
-/** The security headers helmet gives every reply, for the replies sent before any hook runs. */
-export function securityHeaders(helmetOptions: object): Record<string, string> {
-  const headers: Record<string, string> = {};
-  helmetMiddleware(helmetOptions)(
-    {},
-    {
-      setHeader: (name, value) => void (headers[name.toLowerCase()] = String(value)),
-      removeHeader: (name) => void delete headers[name.toLowerCase()],
-    },
-    () => {},
-  );
-  return headers;
-}
 
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'A requisição demorou demais. Tente novamente.'],

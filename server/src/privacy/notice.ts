@@ -22,7 +22,6 @@ export const PRIVACY_SETTINGS = [
   // Days after a deactivation when the account is deleted; empty keeps deactivated accounts.
   { member: 'retentionDays', key: 'retention_days' },
 ] as const;
-export type PrivacySettingMember = (typeof PRIVACY_SETTINGS)[number]['member'];
 
 export interface PrivacySettings {
   controllerName: string;

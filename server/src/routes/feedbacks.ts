@@ -165,7 +165,7 @@ export const feedbackRoutes =
               userId: user.id,
               key,
               kind: 'feedback',
-              content: [given.parental_guidance_id, given.rating, given.content, given.written_at ?? null],
+              content: [given.parental_guidance_id, given.rating, given.content],
             },
             async (q) => {
               // Rated already, from another device perhaps: the stored one comes back to be shown beside this.
@@ -240,13 +240,7 @@ export const feedbackRoutes =
               userId,
               key,
               kind: 'feedback_change',
-              content: [
-                found.id,
-                given.rating ?? null,
-                given.content ?? null,
-                given.version ?? null,
-                given.written_at ?? null,
-              ],
+              content: [found.id, given.rating ?? null, given.content ?? null],
             },
             async (q) => {
               // Read again inside the transaction: the version checked is the one changed.

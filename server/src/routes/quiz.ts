@@ -93,7 +93,7 @@ export const quizRoutes =
         const userId = callerOf(request).user.id;
         const written = await once(
           ctx,
-          { userId, key, kind: 'answer', content: [given.question_id, given.answer, given.answered_at ?? null] },
+          { userId, key, kind: 'answer', content: [given.question_id, given.answer] },
           async (q) => {
             // An answer written while the question was on still counts once it arrives.
             const state = await q.content.questionState(given.question_id);

@@ -104,7 +104,7 @@ export const usageRoutes =
             userId,
             key,
             kind: 'usage_event',
-            content: [given.resource_type, resourceId, given.action, given.occurred_at ?? null],
+            content: [given.resource_type, resourceId, given.action],
           },
           async (q) => {
             const id = await q.usage.insert(event, ctx.config.usageEventsPerDay);

@@ -23,7 +23,7 @@ export const IDLE_MS = 8 * 3_600_000;
 const TOUCH_EVERY_MS = 60_000;
 
 /** Sent with the 401 of a session that reached its lifetime, so the console can say why. */
-export const SESSION_ENDED_HEADER = 'x-session-ended';
+const SESSION_ENDED_HEADER = 'x-session-ended';
 
 export const lifetimeMessage = (hours: number) =>
   `Por segurança, cada sessão dura no máximo ${hours} horas. Entre de novo com a senha e o código.`;

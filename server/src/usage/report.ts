@@ -4,8 +4,6 @@ import type { Queries } from '../db/queries/index.ts';
 import { addDays, type LocalClock } from '../lib/time.ts';
 import { EVENT_KINDS, RESOURCE_TYPES, kindOf } from './vocabulary.ts';
 
-export { countUsageEvents, readUsageCounts } from '../db/queries/usage.ts';
-
 export const TIMELINE_DAYS = 14;
 
 interface Series {

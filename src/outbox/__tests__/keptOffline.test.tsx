@@ -83,8 +83,11 @@ test('an answer without a connection is kept, shown as waiting, and sent once wi
   expect(sent.map((item) => item.kind)).toEqual(['answer', 'usage_event']);
   expect(sent[0].body).toMatchObject({ question_id: 7, answer: 'Escrita no ônibus.' });
   expect(sent[1].body).toMatchObject({ resource_type: 'quiz_question', resource_id: 7, action: 'answer_submitted' });
-  // Every try carried the same keys.
+  // Every try carried the same keys, the first (whose reply was lost) the answer's too.
   expect(new Set(batchItems().map((item) => item.idempotency_key)).size).toBe(2);
+  const [firstTry] = backend.requestsTo('POST /quiz/answers');
+  expect(firstTry.headers['idempotency-key']).toBe(sent[0].idempotency_key);
+  expect(firstTry.json).toEqual({ question_id: 7, answer: 'Escrita no ônibus.' });
 });
 
 test('a refusal or a server error keeps today’s message and keeps nothing', async () => {

@@ -6,8 +6,6 @@ const GLYPHS = {
   'eye-off': 0xf164,
 };
 
-export type FeatherGlyph = keyof typeof GLYPHS;
-
 const Feather = createIconSet(
   GLYPHS,
   'feather',

@@ -12,8 +12,6 @@ const GLYPHS = {
   'user-circle': 0xf2bd,
 };
 
-export type FontAwesomeGlyph = keyof typeof GLYPHS;
-
 const FontAwesome = createIconSet(
   GLYPHS,
   'FontAwesome',

@@ -181,4 +181,23 @@ describe('Protocolo', () => {
     expect(await screen.findByText('Dê um título ao protocolo.')).toBeInTheDocument();
     expect(backend.seen.some((request) => request.method === 'POST')).toBe(false);
   });
+
+  it('refuses a link the app would not open with a word, and takes a web address', async () => {
+    backend = await startBackend(routes());
+    renderApp('/protocolos/p1', backend.url);
+    const user = userEvent.setup();
+    const behavior = await screen.findByRole('textbox', { name: 'Descrição do Comportamento' });
+    behavior.focus();
+    await user.keyboard('{Control>}a{/Control}');
+    await user.click(screen.getAllByRole('button', { name: 'Link' })[0]!);
+    const address = await screen.findByRole('textbox', { name: 'Endereço do link' });
+    await user.type(address, 'javascript:alert(1){Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('o aplicativo só abre endereços da web');
+    expect(address).toHaveAttribute('aria-invalid', 'true');
+    expect(behavior.querySelector('a')).toBeNull();
+
+    await user.clear(address);
+    await user.type(address, 'https://exemplo.com.br/birras{Enter}');
+    await waitFor(() => expect(behavior.querySelector('a')).toHaveAttribute('href', 'https://exemplo.com.br/birras'));
+  });
 });

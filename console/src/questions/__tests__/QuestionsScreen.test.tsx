@@ -178,6 +178,22 @@ describe('Perguntas', () => {
     expect(within(row).queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it('counts the characters against the limit and refuses a longer question with the figure, sending nothing', async () => {
+    backend = await startBackend(questionRoutes());
+    renderApp('/perguntas', backend.url);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Nova pergunta' }));
+    const field = screen.getByLabelText('Nova pergunta');
+    expect(field).toHaveAccessibleDescription('0 de 1.000 caracteres');
+    await user.click(field);
+    await user.paste('a'.repeat(1001));
+    expect(field).toHaveAccessibleDescription('1.001 de 1.000 caracteres');
+    await user.click(screen.getByRole('button', { name: 'Criar pergunta' }));
+    expect(await screen.findByText('O texto passou do limite de 1.000 caracteres.')).toBeInTheDocument();
+    expect(document.activeElement).toBe(field);
+    expect(backend.seen.some((request) => request.method === 'POST')).toBe(false);
+  });
+
   it('asks before leaving a question half edited', async () => {
     backend = await startBackend({
       ...questionRoutes(),

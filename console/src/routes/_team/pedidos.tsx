@@ -1,5 +1,6 @@
 import { createFileRoute } from '@tanstack/react-router';
-import { RequestsScreen, requestsSearchSchema } from '../../privacy/RequestsScreen';
+import { requestsSearchSchema } from '../../privacy/requestsSearch';
+import { RequestsScreen } from '../../privacy/RequestsScreen';
 
 export const Route = createFileRoute('/_team/pedidos')({
   validateSearch: requestsSearchSchema,

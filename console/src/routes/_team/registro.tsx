@@ -1,6 +1,6 @@
 import { createFileRoute } from '@tanstack/react-router';
 import { AuditScreen } from '../../audit/AuditScreen';
-import { auditSearchMiddlewares, auditSearchSchema } from '../../audit/auditKinds';
+import { auditSearchMiddlewares, auditSearchSchema } from '../../audit/auditSearch';
 
 export const Route = createFileRoute('/_team/registro')({
   validateSearch: auditSearchSchema,

@@ -62,6 +62,21 @@ describe('Configurações', () => {
     expect(backend.seen.some((request) => request.method === 'PATCH')).toBe(false);
   });
 
+  it('warns on the small labels of the unselected tabs with the default teal, and clears once the colour is dark enough', async () => {
+    backend = await startBackend(routes());
+    renderApp('/configuracoes', backend.url);
+    const user = userEvent.setup();
+    const primary = await screen.findByLabelText(/^Cor principal/);
+    const tabs = screen.getByTestId('contraste-inactiveTabs');
+    expect(tabs).toHaveTextContent('Abas não selecionadas (branco a 70% sobre a cor principal, letra de 10 pt)');
+    expect(tabs).toHaveTextContent('Contraste 3,54:1');
+    expect(tabs).toHaveTextContent('só uma cor principal mais escura os deixa legíveis');
+
+    await user.clear(primary);
+    await user.type(primary, '#0b3d3a');
+    await waitFor(() => expect(tabs).toHaveTextContent('Boa leitura'));
+  });
+
   it('names the sliders of an open colour picker', async () => {
     backend = await startBackend(routes());
     renderApp('/configuracoes', backend.url);

@@ -36,20 +36,29 @@ describe('formatContrastRatio', () => {
 });
 
 describe('themeContrastPairs', () => {
-  it('passes the demo theme and names a pair for each place the app writes on a colour', () => {
+  it('names a pair for each place the app writes on a colour; the demo theme fails only the small tab labels', () => {
     const pairs = themeContrastPairs({ primaryColor: '#0f766e', buttonTextColor: '#ffffff', titleColor: '#1f2937' });
     expect(pairs.map((pair) => [pair.id, pair.foreground, pair.background, pair.passes])).toEqual([
       ['header', '#ffffff', '#0f766e', true],
+      ['inactiveTabs', '#b7d6d4', '#0f766e', false],
       ['listButtons', '#ffffff', '#0f766e', true],
       ['accentOnWhite', '#0f766e', '#ffffff', true],
       ['titles', '#1f2937', '#ffffff', true],
     ]);
+    // 70 % white on the default teal, as the app draws an unselected tab's label.
+    expect(formatContrastRatio(pairs[1]!.ratio!)).toBe('3,54:1');
   });
 
   it('flags a light primary colour on every pair it is part of, and an unfinished colour as failing', () => {
     const pairs = themeContrastPairs({ primaryColor: '#facc15', buttonTextColor: '#111827', titleColor: '#1f2' });
     const passes = Object.fromEntries(pairs.map((pair) => [pair.id, pair.passes]));
-    expect(passes).toEqual({ header: false, listButtons: true, accentOnWhite: false, titles: false });
+    expect(passes).toEqual({
+      header: false,
+      inactiveTabs: false,
+      listButtons: true,
+      accentOnWhite: false,
+      titles: false,
+    });
     expect(pairs.find((pair) => pair.id === 'titles')?.ratio).toBeNull();
   });
 });

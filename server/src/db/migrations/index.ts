@@ -17,6 +17,21 @@ import * as auditLogWalk from './0150_audit_log_walk.ts';
 import * as usageCountsByTrigger from './0151_usage_counts_by_trigger.ts';
 import { olderScript } from './legacy.ts';
 
+/**
+ * The migrations that databases in use may already have applied. Kysely refuses a database whose
+ * applied migrations are not the first ones in name order, so every new migration must sort after
+ * the last of these: the next number is 0103, and 0103–0159 are handed out in ranges to work in
+ * progress (test/migration-numbering.test.ts holds the rule). Add a name here once it is released.
+ */
+export const RELEASED_MIGRATIONS = [
+  '0001_initial',
+  '0002_sessions_attempts_counts',
+  '0003_usage_busiest_day',
+  '0100_team_staff',
+  '0101_team_content',
+  '0102_team_recent_answers',
+] as const;
+
 // Every migration, by the name it is recorded under: listed here rather than read from the
 // folder, so that the compiled server finds the same ones. They run in the order of their names.
 export const MIGRATIONS: Record<string, Migration> = {

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../../../common/limits.js';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import type { ProtocolVersionRow, TeamProtocolRow } from '../../db/queries/teamContent.ts';
@@ -77,9 +78,11 @@ const titleField = (required: boolean) =>
     requiredMessage: 'Dê um título ao protocolo.',
     nonEmpty: true,
     trim: true,
-    max: 200,
+    max: TEXT_LIMITS.protocolTitle,
   });
-const sectionField = (noun: string) => text({ noun, max: 60_000, description: 'HTML' });
+const sectionField = (noun: string) => text({ noun, max: TEXT_LIMITS.protocolSection, description: 'HTML' });
+// Three full sections outgrow the API's 64 KiB: the sections' own limits are what a person meets.
+const PROTOCOL_BODY_LIMIT = 1024 * 1024;
 const sectionFields = {
   behavior: sectionField('A descrição do comportamento'),
   antecedentStrategy: sectionField('A estratégia antecedente'),
@@ -149,6 +152,7 @@ export const teamProtocolRoutes =
       '/protocols',
       {
         onRequest: content,
+        bodyLimit: PROTOCOL_BODY_LIMIT,
         schema: {
           tags,
           operationId: 'createTeamProtocol',
@@ -179,6 +183,7 @@ export const teamProtocolRoutes =
       '/protocols/:id',
       {
         onRequest: content,
+        bodyLimit: PROTOCOL_BODY_LIMIT,
         schema: {
           tags,
           operationId: 'updateTeamProtocol',

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../../../common/limits.js';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import type { TeamQuestionRow } from '../../db/queries/teamContent.ts';
@@ -44,7 +45,14 @@ const questionJson = (row: TeamQuestionRow) => ({
 });
 
 const questionText = (required: boolean) =>
-  text({ noun: 'A pergunta', required, requiredMessage: 'Escreva a pergunta.', nonEmpty: true, trim: true, max: 1000 });
+  text({
+    noun: 'A pergunta',
+    required,
+    requiredMessage: 'Escreva a pergunta.',
+    nonEmpty: true,
+    trim: true,
+    max: TEXT_LIMITS.question,
+  });
 
 export const activeField: Field = {
   schema: { type: 'boolean', 'x-messages': { type: 'Use verdadeiro ou falso.' } },

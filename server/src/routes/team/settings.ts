@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../../../common/limits.js';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { object, replies } from '../../http/schemas.ts';
@@ -33,8 +34,8 @@ const settingsBody = body({
   primaryColor: colorField('A cor principal'),
   buttonTextColor: colorField('A cor do texto dos botões'),
   titleColor: colorField('A cor dos títulos'),
-  aboutTitle: text({ noun: 'O título', nonEmpty: true, trim: true, max: 200 }),
-  aboutText: text({ noun: 'O texto', nonEmpty: true, trim: true, max: 10_000 }),
+  aboutTitle: text({ noun: 'O título', nonEmpty: true, trim: true, max: TEXT_LIMITS.aboutTitle }),
+  aboutText: text({ noun: 'O texto', nonEmpty: true, trim: true, max: TEXT_LIMITS.aboutText }),
 });
 
 const admin = requireRole('admin');

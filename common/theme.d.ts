@@ -1,0 +1,2 @@
+export const TAB_INACTIVE_LABEL_OPACITY: number;
+export const TAB_LABEL_SIZE: number;
