@@ -1,6 +1,6 @@
 import type { AuditSearch } from './auditSearch';
 
-export { AUDIT_DEFAULTS, auditSearchMiddlewares, auditSearchSchema, type AuditSearch } from './auditSearch';
+export { AUDIT_DEFAULTS, type AuditSearch } from './auditSearch';
 
 export { AUDIT_KINDS, auditKindLabel, detailsText } from '../../../common/audit.js';
 
