@@ -6,7 +6,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { giverLabel } from '@/auth/privacyNotice';
 import { openNoticePage, READ_FULL_NOTICE } from '@/auth/screens/RegistrationPrivacy';
 import { useSingleFlight } from '@/lib/useSingleFlight';
-import { ConfirmDialog } from '@/profile/ConfirmDialog';
+import { AccountDeletionDialog } from '@/profile/AccountDeletionDialog';
 import { useAccountDeletion } from '@/profile/useEditProfile';
 import { usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
@@ -253,16 +253,7 @@ export function PrivacyScreen() {
           </View>
         </View>
       </KeyboardRoomScrollView>
-      <ConfirmDialog
-        visible={deleting.dialogOpen}
-        title="Excluir conta"
-        message="Esta ação é irreversível. Todos os seus dados serão apagados e você perderá o acesso ao aplicativo."
-        confirmTitle="Excluir"
-        busy={deleting.busy}
-        primaryColor={primaryColor}
-        onConfirm={deleting.confirm}
-        onCancel={deleting.closeDialog}
-      />
+      <AccountDeletionDialog deleting={deleting} />
     </View>
   );
 }
