@@ -6,7 +6,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { giverLabel } from '@/auth/privacyNotice';
 import { openNoticePage, READ_FULL_NOTICE } from '@/auth/screens/RegistrationPrivacy';
 import { useSingleFlight } from '@/lib/useSingleFlight';
-import { AccountDeletionDialog } from '@/profile/AccountDeletionDialog';
+import { AccountDeletionButton, AccountDeletionDialog } from '@/profile/AccountDeletion';
 import { useAccountDeletion } from '@/profile/useEditProfile';
 import { usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
@@ -243,13 +243,7 @@ export function PrivacyScreen() {
               Excluir conta
             </Heading>
             <Text style={screenStyles.body}>Apaga sua conta e todos os seus dados do aplicativo.</Text>
-            <Button
-              variant="dangerOutlined"
-              title="Excluir conta"
-              busy={deleting.busy}
-              busyTitle="Excluindo…"
-              onPress={deleting.openDialog}
-            />
+            <AccountDeletionButton deleting={deleting} />
           </View>
         </View>
       </KeyboardRoomScrollView>

@@ -13,7 +13,7 @@ import { FORM_MAX_WIDTH, formStyles } from '@/ui/form/formStyles';
 import { KeyboardRoomScrollView } from '@/ui/form/KeyboardRoomScrollView';
 import { MUTED_TEXT } from '@/ui/palette';
 
-import { AccountDeletionDialog } from './AccountDeletionDialog';
+import { AccountDeletionButton, AccountDeletionDialog } from './AccountDeletion';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useEditProfile } from './useEditProfile';
 
@@ -83,13 +83,7 @@ export function EditProfileScreen() {
             busyTitle="Saindo…"
             onPress={signingOut.openDialog}
           />
-          <Button
-            variant="dangerOutlined"
-            title="Excluir conta"
-            busy={deleting.busy}
-            busyTitle="Excluindo…"
-            onPress={deleting.openDialog}
-          />
+          <AccountDeletionButton deleting={deleting} />
         </View>
         <DailyReminderCard />
       </KeyboardRoomScrollView>
