@@ -156,7 +156,7 @@ test('the console saves exports with its token; a picture on another port of the
     page.waitForEvent('download'),
     page.getByRole('button', { name: 'Exportar CSV' }).click(),
   ]);
-  assert.match(await readFile(await csv.path(), 'utf8'), /export\.family\.json/);
+  assert.match(await readFile(await csv.path(), 'utf8'), /Exportou os dados de uma família/);
   assert.deepEqual(realErrors(errors), []);
 
   // Another port of the same host is the same site: the cookie goes along with the picture's request.
@@ -243,14 +243,17 @@ test('an acompanhamento member, invited from Equipe, sets a password and sees on
   await page.getByRole('link', { name: 'Entrar no console' }).click();
 
   await signInConsole(page, 'bruno@example.com', 'bruno12345');
+  // A follow-up member starts on Hoje; Famílias is one click away.
+  await page.getByRole('heading', { level: 1, name: 'Hoje' }).waitFor();
+  await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('link', { name: 'Famílias' }).click();
   await page.getByRole('link', { name: 'Família Demo' }).waitFor();
   assert.equal(await page.getByRole('link', { name: 'Família Outra' }).count(), 0);
   const menu = await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('link').allTextContents();
   // A follower also answers the privacy requests of their families.
-  assert.deepEqual(menu, ['Famílias', 'Pedidos']);
+  assert.deepEqual(menu, ['Hoje', 'Famílias', 'Pedidos']);
   // An address typed by hand does not open a screen of another role.
   await page.goto(`${stack.origin}/equipe/equipe`);
-  await page.waitForURL(/\/equipe\/familias$/);
+  await page.waitForURL(/\/equipe\/hoje$/);
 
   // Nor does the API give the other family's data.
   const team = await teamSession(stack.origin, 'bruno@example.com', 'bruno12345');
@@ -385,7 +388,8 @@ test('by keyboard alone: sign in, open a family, read its ratings, write a note,
   await page.keyboard.type(DEMO_STAFF.password);
   await page.keyboard.press('Enter');
   await page.getByRole('navigation', { name: 'Menu principal' }).waitFor();
-  await page.getByRole('link', { name: 'Família Demo' }).waitFor();
+  // Hoje: the family's answer is its first line.
+  await page.getByRole('link', { name: 'Família Demo' }).first().waitFor();
 
   // The first stop skips the menu.
   await page.keyboard.press('Tab');

@@ -12,10 +12,14 @@ import { Route as rootRouteImport } from './routes/__root'
 import { Route as TeamRouteImport } from './routes/_team'
 import { Route as DefinirSenhaRouteImport } from './routes/definir-senha'
 import { Route as EntrarRouteImport } from './routes/entrar'
+import { Route as EsqueciSenhaRouteImport } from './routes/esqueci-senha'
 import { Route as TeamIndexRouteImport } from './routes/_team/index'
+import { Route as TeamAlertasRouteImport } from './routes/_team/alertas'
 import { Route as TeamConfiguracoesRouteImport } from './routes/_team/configuracoes'
 import { Route as TeamEquipeRouteImport } from './routes/_team/equipe'
 import { Route as TeamFamiliasRouteRouteImport } from './routes/_team/familias/route'
+import { Route as TeamHojeRouteImport } from './routes/_team/hoje'
+import { Route as TeamMinhaContaRouteImport } from './routes/_team/minha-conta'
 import { Route as TeamPedidosRouteImport } from './routes/_team/pedidos'
 import { Route as TeamPerguntasRouteImport } from './routes/_team/perguntas'
 import { Route as TeamProtocolosRouteRouteImport } from './routes/_team/protocolos/route'
@@ -41,9 +45,19 @@ const EntrarRoute = EntrarRouteImport.update({
   path: '/entrar',
   getParentRoute: () => rootRouteImport,
 } as any)
+const EsqueciSenhaRoute = EsqueciSenhaRouteImport.update({
+  id: '/esqueci-senha',
+  path: '/esqueci-senha',
+  getParentRoute: () => rootRouteImport,
+} as any)
 const TeamIndexRoute = TeamIndexRouteImport.update({
   id: '/',
   path: '/',
+  getParentRoute: () => TeamRoute,
+} as any)
+const TeamAlertasRoute = TeamAlertasRouteImport.update({
+  id: '/alertas',
+  path: '/alertas',
   getParentRoute: () => TeamRoute,
 } as any)
 const TeamConfiguracoesRoute = TeamConfiguracoesRouteImport.update({
@@ -59,6 +73,16 @@ const TeamEquipeRoute = TeamEquipeRouteImport.update({
 const TeamFamiliasRouteRoute = TeamFamiliasRouteRouteImport.update({
   id: '/familias',
   path: '/familias',
+  getParentRoute: () => TeamRoute,
+} as any)
+const TeamHojeRoute = TeamHojeRouteImport.update({
+  id: '/hoje',
+  path: '/hoje',
+  getParentRoute: () => TeamRoute,
+} as any)
+const TeamMinhaContaRoute = TeamMinhaContaRouteImport.update({
+  id: '/minha-conta',
+  path: '/minha-conta',
   getParentRoute: () => TeamRoute,
 } as any)
 const TeamPedidosRoute = TeamPedidosRouteImport.update({
@@ -118,10 +142,14 @@ export interface FileRoutesByFullPath {
   '/': typeof TeamIndexRoute
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
+  '/esqueci-senha': typeof EsqueciSenhaRoute
   '/familias': typeof TeamFamiliasRouteRouteWithChildren
   '/protocolos': typeof TeamProtocolosRouteRouteWithChildren
+  '/alertas': typeof TeamAlertasRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
+  '/hoje': typeof TeamHojeRoute
+  '/minha-conta': typeof TeamMinhaContaRoute
   '/pedidos': typeof TeamPedidosRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
@@ -135,8 +163,12 @@ export interface FileRoutesByFullPath {
 export interface FileRoutesByTo {
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
+  '/esqueci-senha': typeof EsqueciSenhaRoute
+  '/alertas': typeof TeamAlertasRoute
   '/configuracoes': typeof TeamConfiguracoesRoute
   '/equipe': typeof TeamEquipeRoute
+  '/hoje': typeof TeamHojeRoute
+  '/minha-conta': typeof TeamMinhaContaRoute
   '/pedidos': typeof TeamPedidosRoute
   '/perguntas': typeof TeamPerguntasRoute
   '/registro': typeof TeamRegistroRoute
@@ -153,10 +185,14 @@ export interface FileRoutesById {
   '/_team': typeof TeamRouteWithChildren
   '/definir-senha': typeof DefinirSenhaRoute
   '/entrar': typeof EntrarRoute
+  '/esqueci-senha': typeof EsqueciSenhaRoute
   '/_team/familias': typeof TeamFamiliasRouteRouteWithChildren
   '/_team/protocolos': typeof TeamProtocolosRouteRouteWithChildren
+  '/_team/alertas': typeof TeamAlertasRoute
   '/_team/configuracoes': typeof TeamConfiguracoesRoute
   '/_team/equipe': typeof TeamEquipeRoute
+  '/_team/hoje': typeof TeamHojeRoute
+  '/_team/minha-conta': typeof TeamMinhaContaRoute
   '/_team/pedidos': typeof TeamPedidosRoute
   '/_team/perguntas': typeof TeamPerguntasRoute
   '/_team/registro': typeof TeamRegistroRoute
@@ -174,10 +210,14 @@ export interface FileRouteTypes {
     | '/'
     | '/definir-senha'
     | '/entrar'
+    | '/esqueci-senha'
     | '/familias'
     | '/protocolos'
+    | '/alertas'
     | '/configuracoes'
     | '/equipe'
+    | '/hoje'
+    | '/minha-conta'
     | '/pedidos'
     | '/perguntas'
     | '/registro'
@@ -191,8 +231,12 @@ export interface FileRouteTypes {
   to:
     | '/definir-senha'
     | '/entrar'
+    | '/esqueci-senha'
+    | '/alertas'
     | '/configuracoes'
     | '/equipe'
+    | '/hoje'
+    | '/minha-conta'
     | '/pedidos'
     | '/perguntas'
     | '/registro'
@@ -208,10 +252,14 @@ export interface FileRouteTypes {
     | '/_team'
     | '/definir-senha'
     | '/entrar'
+    | '/esqueci-senha'
     | '/_team/familias'
     | '/_team/protocolos'
+    | '/_team/alertas'
     | '/_team/configuracoes'
     | '/_team/equipe'
+    | '/_team/hoje'
+    | '/_team/minha-conta'
     | '/_team/pedidos'
     | '/_team/perguntas'
     | '/_team/registro'
@@ -228,6 +276,7 @@ export interface RootRouteChildren {
   TeamRoute: typeof TeamRouteWithChildren
   DefinirSenhaRoute: typeof DefinirSenhaRoute
   EntrarRoute: typeof EntrarRoute
+  EsqueciSenhaRoute: typeof EsqueciSenhaRoute
 }
 
 declare module '@tanstack/react-router' {
@@ -253,11 +302,25 @@ declare module '@tanstack/react-router' {
       preLoaderRoute: typeof EntrarRouteImport
       parentRoute: typeof rootRouteImport
     }
+    '/esqueci-senha': {
+      id: '/esqueci-senha'
+      path: '/esqueci-senha'
+      fullPath: '/esqueci-senha'
+      preLoaderRoute: typeof EsqueciSenhaRouteImport
+      parentRoute: typeof rootRouteImport
+    }
     '/_team/': {
       id: '/_team/'
       path: '/'
       fullPath: '/'
       preLoaderRoute: typeof TeamIndexRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/alertas': {
+      id: '/_team/alertas'
+      path: '/alertas'
+      fullPath: '/alertas'
+      preLoaderRoute: typeof TeamAlertasRouteImport
       parentRoute: typeof TeamRoute
     }
     '/_team/configuracoes': {
@@ -279,6 +342,20 @@ declare module '@tanstack/react-router' {
       path: '/familias'
       fullPath: '/familias'
       preLoaderRoute: typeof TeamFamiliasRouteRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/hoje': {
+      id: '/_team/hoje'
+      path: '/hoje'
+      fullPath: '/hoje'
+      preLoaderRoute: typeof TeamHojeRouteImport
+      parentRoute: typeof TeamRoute
+    }
+    '/_team/minha-conta': {
+      id: '/_team/minha-conta'
+      path: '/minha-conta'
+      fullPath: '/minha-conta'
+      preLoaderRoute: typeof TeamMinhaContaRouteImport
       parentRoute: typeof TeamRoute
     }
     '/_team/pedidos': {
@@ -385,8 +462,11 @@ const TeamProtocolosRouteRouteWithChildren =
 interface TeamRouteChildren {
   TeamFamiliasRouteRoute: typeof TeamFamiliasRouteRouteWithChildren
   TeamProtocolosRouteRoute: typeof TeamProtocolosRouteRouteWithChildren
+  TeamAlertasRoute: typeof TeamAlertasRoute
   TeamConfiguracoesRoute: typeof TeamConfiguracoesRoute
   TeamEquipeRoute: typeof TeamEquipeRoute
+  TeamHojeRoute: typeof TeamHojeRoute
+  TeamMinhaContaRoute: typeof TeamMinhaContaRoute
   TeamPedidosRoute: typeof TeamPedidosRoute
   TeamPerguntasRoute: typeof TeamPerguntasRoute
   TeamRegistroRoute: typeof TeamRegistroRoute
@@ -397,8 +477,11 @@ interface TeamRouteChildren {
 const TeamRouteChildren: TeamRouteChildren = {
   TeamFamiliasRouteRoute: TeamFamiliasRouteRouteWithChildren,
   TeamProtocolosRouteRoute: TeamProtocolosRouteRouteWithChildren,
+  TeamAlertasRoute: TeamAlertasRoute,
   TeamConfiguracoesRoute: TeamConfiguracoesRoute,
   TeamEquipeRoute: TeamEquipeRoute,
+  TeamHojeRoute: TeamHojeRoute,
+  TeamMinhaContaRoute: TeamMinhaContaRoute,
   TeamPedidosRoute: TeamPedidosRoute,
   TeamPerguntasRoute: TeamPerguntasRoute,
   TeamRegistroRoute: TeamRegistroRoute,
@@ -412,6 +495,7 @@ const rootRouteChildren: RootRouteChildren = {
   TeamRoute: TeamRouteWithChildren,
   DefinirSenhaRoute: DefinirSenhaRoute,
   EntrarRoute: EntrarRoute,
+  EsqueciSenhaRoute: EsqueciSenhaRoute,
 }
 export const routeTree = rootRouteImport
   ._addFileChildren(rootRouteChildren)

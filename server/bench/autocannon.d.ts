@@ -19,6 +19,8 @@ declare module 'autocannon' {
       connections?: number;
       duration?: number;
       headers?: Record<string, string>;
+      /** Requests per second from each connection, at most. */
+      connectionRate?: number;
       /** Sent in turn by each connection. */
       requests?: { method?: string; path?: string; body?: string; headers?: Record<string, string> }[];
     }

@@ -1,6 +1,7 @@
 // The care team's families list and one family's answers under load, over real HTTP, with a
 // cheap family route measured at the same time.
 //   npm --prefix server run bench:team     (FAMILIES=..., ANSWERS=..., SECONDS=... to change the sizes;
+//                                           SEARCH_ONLY=1 for the searchers' table alone;
 //                                           DATABASE_URL=postgres://… runs it on PostgreSQL too, in a
 //                                           throw-away database made on that cluster)
 //
@@ -8,6 +9,7 @@
 // event loop. The families and their answers are written straight into the database; one family
 // in a hundred has ten times the answers of the others.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,11 +17,29 @@ import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { freePort, makePlace, PG_URL, type Place } from './places.ts';
 import { openStore, type DatabaseSettings } from '../src/db/database.ts';
+import { familySearchText } from '../src/lib/fold.ts';
 
 const FAMILIES = Number(process.env.FAMILIES ?? 10_000);
 const ANSWERS = Number(process.env.ANSWERS ?? 1_000_000);
 const SECONDS = Number(process.env.SECONDS ?? 8);
 const READERS = 20;
+const SEARCH_ONLY = process.env.SEARCH_ONLY === '1';
+// Brazilian names, accents and all, so that searches match as many families as they would.
+const FIRST = ['Ana', 'João', 'Maria', 'José', 'Conceição', 'Luíza', 'Antônio', 'Fátima', 'Sebastião', 'Júlia'];
+const LAST = ['Souza', 'Silva', 'Conceição', 'Araújo', 'Gonçalves', 'Simões', 'Lima', 'Brandão', 'Lúcio', 'Assunção'];
+// What searching professionals type, each in turn: a name, a surname, a family, letters of one.
+const SEARCHES = [
+  'conceicao',
+  'familia souza',
+  'joao silva',
+  'araujo',
+  'fatima simoes',
+  'bra',
+  'luiza lima',
+  'assuncao',
+];
+// A professional searching types and waits: a debounced search field sends at most this many a second.
+const SEARCHES_PER_SECOND = 2;
 const DAY_MS = 86_400_000;
 const HERE = resolve(import.meta.dirname, '..');
 const STAFF = { email: 'bench-equipe@example.com', password: 'bench-equipe-123' };
@@ -63,7 +83,7 @@ async function seed(settings: DatabaseSettings): Promise<{ heavy: string; typica
     const questions = (await store.db.selectFrom('quiz_questions').select('id').execute()).map((row) => row.id);
     const users = Array.from({ length: FAMILIES }, (_, i) => ({
       ulid: `01BENCH${String(i).padStart(19, '0')}`,
-      name: `Família ${String(random()).slice(2, 8)} ${i}`,
+      name: `${i % 7 === 0 ? 'Família ' : ''}${FIRST[Math.floor(random() * 10)]} ${LAST[Math.floor(random() * 10)]} ${i}`,
       email: `familia${i}@bench.example.com`,
       user_type: 'Responsável',
       password_hash: 'x',
@@ -75,7 +95,9 @@ async function seed(settings: DatabaseSettings): Promise<{ heavy: string; typica
     for (let i = 0; i < users.length; i += 1000) {
       const rows = await store.db
         .insertInto('users')
-        .values(users.slice(i, i + 1000))
+        .values(
+          users.slice(i, i + 1000).map((user) => ({ ...user, search_text: familySearchText(user.name, user.email) })),
+        )
         .returning('id')
         .execute();
       ids.push(...rows.map((row) => row.id));
@@ -145,6 +167,90 @@ async function familyToken(origin: string): Promise<string> {
 const load = (url: string, headers: Record<string, string>, connections: number) =>
   autocannon({ url, connections, duration: SECONDS, headers });
 
+const searchers = (origin: string, headers: Record<string, string>, connections: number, paced: boolean) =>
+  autocannon({
+    url: origin,
+    connections,
+    duration: SECONDS,
+    headers,
+    ...(paced ? { connectionRate: SEARCHES_PER_SECOND } : {}),
+    requests: SEARCHES.map((q) => ({ path: `/api/v1/team/families?q=${encodeURIComponent(q)}` })),
+  });
+
+interface Timed {
+  p50: number;
+  p99: number;
+}
+
+/**
+ * The cheap route's latency to the tenth of a millisecond (autocannon rounds to whole ones):
+ * `connections` loops, each sending the next request when the last one answered.
+ */
+async function timedLoad(url: string, headers: Record<string, string>, connections: number): Promise<Timed> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const times: number[] = [];
+  const until = performance.now() + SECONDS * 1000;
+  const once = () =>
+    new Promise<void>((done, fail) => {
+      const started = performance.now();
+      const req = request(url, { agent, headers }, (res) => {
+        res.resume();
+        res.on('end', () => {
+          times.push(performance.now() - started);
+          done();
+        });
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) await once();
+    }),
+  );
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { p50: at(0.5), p99: at(0.99) };
+}
+
+interface SearchRow {
+  name: string;
+  cheap: Timed;
+  search?: autocannon.Result;
+}
+
+/** The cheap family route beside 0, 5 and 20 professionals searching, paced as people and flat out. */
+async function searchTable(
+  origin: string,
+  staff: Record<string, string>,
+  cheapUrl: string,
+  cheapHeaders: Record<string, string>,
+) {
+  const rows: SearchRow[] = [{ name: 'no search', cheap: await timedLoad(cheapUrl, cheapHeaders, 2) }];
+  for (const paced of [true, false]) {
+    for (const count of [5, 20]) {
+      const [search, cheap] = await Promise.all([
+        searchers(origin, staff, count, paced),
+        timedLoad(cheapUrl, cheapHeaders, 2),
+      ]);
+      if (search.non2xx || search.errors) throw new Error(`search: ${search.non2xx} non-2xx, ${search.errors} errors`);
+      rows.push({
+        name: `${count} searching${paced ? `, ${SEARCHES_PER_SECOND}/s each` : ', flat out'}`,
+        cheap,
+        search,
+      });
+    }
+  }
+  // The same load on the list without a search: what the route costs whatever is typed.
+  const [list, cheap] = await Promise.all([
+    autocannon({ url: `${origin}/api/v1/team/families`, connections: 20, duration: SECONDS, headers: staff }),
+    timedLoad(cheapUrl, cheapHeaders, 2),
+  ]);
+  rows.push({ name: '20 listing, no search, flat out', cheap, search: list });
+  return rows;
+}
+
 interface Row {
   name: string;
   route: autocannon.Result;
@@ -167,6 +273,8 @@ async function measure(engine: 'sqlite' | 'postgres') {
     const total = await json(origin, '/api/v1/team/families?pageSize=1', { headers: staff });
     if ((total.body.total as number) < FAMILIES)
       throw new Error(`expected ${FAMILIES} families, got ${total.body.total}`);
+    const search = await searchTable(origin, staff, cheapUrl, cheapHeaders);
+    if (SEARCH_ONLY) return { cheapAlone: undefined, rows: [], search };
     const cheapAlone = await load(cheapUrl, cheapHeaders, 2);
     const routes: [string, string][] = [
       ['families, by name', '/api/v1/team/families'],
@@ -186,7 +294,7 @@ async function measure(engine: 'sqlite' | 'postgres') {
       if (route.non2xx || route.errors) throw new Error(`${name}: ${route.non2xx} non-2xx, ${route.errors} errors`);
       rows.push({ name, route, cheap });
     }
-    return { cheapAlone, rows };
+    return { cheapAlone, rows, search };
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => child.on('exit', done));
@@ -196,11 +304,22 @@ async function measure(engine: 'sqlite' | 'postgres') {
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
+const fine = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const engines: ('sqlite' | 'postgres')[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
   for (const engine of engines) {
-    const { cheapAlone, rows } = await measure(engine);
+    const { cheapAlone, rows, search } = await measure(engine);
+    console.log(`\n${engine}: the cheap family route (2 connections) while professionals search, ${SECONDS} s each`);
+    console.log(
+      `${'searchers'.padEnd(34)}${'cheap p50'.padStart(10)}${'cheap p99'.padStart(10)}   ratio   searches/s  search p99`,
+    );
+    for (const { name, cheap, search: found } of search) {
+      console.log(
+        `${name.padEnd(34)}${fine(cheap.p50).padStart(10)}${fine(cheap.p99).padStart(10)}   ${(cheap.p99 / search[0].cheap.p99).toFixed(1).padStart(4)}×  ${found ? found.requests.average.toFixed(0).padStart(10) : ''.padStart(10)}  ${found ? ms(found.latency.p99) : ''}`,
+      );
+    }
+    if (SEARCH_ONLY || !cheapAlone) continue;
     console.log(
       `\n${engine}: ${READERS} concurrent readers for ${SECONDS} s per route (targets: p99 < 100 ms; cheap route p99 < 50 ms)`,
     );

@@ -45,8 +45,15 @@ import { teamProtocolRoutes } from './routes/team/protocols.ts';
 import { teamSettingsRoutes } from './routes/team/settings.ts';
 import { teamExportRoutes } from './routes/team/exports.ts';
 import { teamAuditRoutes } from './routes/team/audit.ts';
+import { teamAlertRoutes } from './routes/team/alerts.ts';
+import { teamAccountRoutes } from './routes/team/account.ts';
+import { teamTodayRoutes } from './routes/team/today.ts';
+import { sweepQuiet } from './team/alerts.ts';
+
 import { teamPrivacyRoutes } from './routes/team/privacy.ts';
 import { batchRoutes } from './routes/batch.ts';
+
+const QUIET_SWEEP_MS = 10 * 60_000;
 
 export const BODY_LIMIT = 64 * 1024;
 export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
@@ -193,6 +200,9 @@ const teamRoutes =
     await team.register(teamSettingsRoutes(ctx));
     await team.register(teamExportRoutes(ctx));
     await team.register(teamAuditRoutes(ctx));
+    await team.register(teamAlertRoutes(ctx));
+    await team.register(teamAccountRoutes(ctx));
+    await team.register(teamTodayRoutes(ctx));
     await team.register(teamPrivacyRoutes(ctx));
   };
 
@@ -261,8 +271,14 @@ export async function buildApp(options: Partial<ServerConfig> = {}): Promise<Bui
     purgeExpired(ctx).catch((error: unknown) => app.log.error({ err: error }, 'could not purge expired rows'));
   }, 3_600_000);
   purge.unref();
+  // Families gone quiet: every copy sweeps, the episodes' unique names open each alert once.
+  const quiet = setInterval(() => {
+    sweepQuiet(ctx).catch((error: unknown) => app.log.error({ err: error }, 'could not sweep for quiet families'));
+  }, QUIET_SWEEP_MS);
+  quiet.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    clearInterval(quiet);
     // Half the closing time for mail still queued; the rest is for requests under way.
     const undelivered = await ctx.outbox.close(config.shutdownTimeoutMs / 2);
     if (undelivered) app.log.warn(`closing with ${undelivered} mail(s) not yet delivered`);

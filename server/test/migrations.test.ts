@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 import { sql, type Migration } from 'kysely';
 import { openStore, type Store } from '../src/db/database.ts';
 import { migrate, MIGRATION_NAMES } from '../src/db/migrations.ts';
-import { EXPECTED_SCHEMA } from './fixtures/schema.ts';
+import { EXPECTED_SCHEMA, SQLITE_VIRTUAL_TABLES } from './fixtures/schema.ts';
 import { LEGACY_SCRIPTS, migrateAsBefore } from './fixtures/legacy-schema.ts';
 import { TEST_DATABASE_URL, testDatabase } from './helpers.ts';
 
@@ -51,9 +51,11 @@ async function describeSqlite(store: Store): Promise<Record<string, Described>> 
     sql<{ name: string; sql: string }>`SELECT name, sql FROM sqlite_master
       WHERE type = 'table' AND name NOT LIKE 'sqlite\_%' ESCAPE '\\' AND name NOT LIKE 'kysely\_%' ESCAPE '\\'`,
   );
-  const list = await rows(store, sql<{ name: string; wr: number }>`PRAGMA table_list`);
+  const list = await rows(store, sql<{ name: string; wr: number; type: string }>`PRAGMA table_list`);
   const described: Record<string, Described> = {};
   for (const table of tables) {
+    if (list.some((entry) => entry.name === table.name && (entry.type === 'virtual' || entry.type === 'shadow')))
+      continue;
     const info = await rows(
       store,
       sql<{ name: string; type: string; notnull: number; dflt_value: string | null; pk: number }>`
@@ -171,11 +173,21 @@ async function assertExpectedSchema(store: Store): Promise<void> {
   for (const [name, table] of Object.entries(EXPECTED_SCHEMA)) {
     expected[name] = {
       columns: table!.columns as Record<string, string>,
-      keys: [...table!.keys].sort(),
+      keys: [...table!.keys, ...(table!.engineKeys?.[store.engine] ?? [])].sort(),
       ...(table!.withoutRowid && store.engine === 'sqlite' ? { withoutRowid: true as const } : {}),
     };
   }
   assert.deepEqual(Object.keys(actual).sort(), Object.keys(expected).sort(), 'the tables');
+  if (store.engine === 'sqlite') {
+    const virtual = await rows(
+      store,
+      sql<{ name: string; sql: string }>`SELECT name, sql FROM sqlite_master WHERE sql LIKE 'CREATE VIRTUAL TABLE%'`,
+    );
+    const modules = Object.fromEntries(
+      virtual.map((table) => [table.name, /USING\s+(\w+)/i.exec(table.sql)?.[1].toLowerCase()]),
+    );
+    assert.deepEqual(modules, SQLITE_VIRTUAL_TABLES, 'the virtual tables');
+  }
   for (const name of Object.keys(expected)) assert.deepEqual(actual[name], expected[name], name);
 }
 

@@ -31,6 +31,9 @@ interface World {
   questionOrder: string[];
   protocolUlid: string;
   versionUlid: string;
+  ruleUlid: string;
+  /** An open alert on the family. */
+  alertUlid: string;
   /** A draft of the privacy notice. */
   noticeUlid: string;
   /** A request of the family's. */
@@ -56,8 +59,87 @@ const family =
   (world: World) =>
     `/families/${world.family.ulid}${tail}`;
 
+const inactivityRule = () => ({ name: 'Sumiu', kind: 'inactivity', severity: 'baixa', days: 14 });
+
 // Add a row here for each new team route.
 const ROUTES: RouteCase[] = [
+  // Without a second factor on these accounts, a code is refused: the route is reached all the same.
+  { method: 'POST', path: () => '/me/recovery-codes', body: () => ({ code: '123456' }), roles: ALL, status: 422 },
+  {
+    method: 'POST',
+    path: () => '/me/second-factor',
+    body: (world) => ({ currentPassword: world.caller?.password ?? 'x' }),
+    roles: ALL,
+    status: 200,
+  },
+  {
+    method: 'POST',
+    path: () => '/me/second-factor/confirm',
+    body: () => ({ code: '123456' }),
+    roles: ALL,
+    status: 409,
+  },
+  {
+    method: 'POST',
+    path: (w) => `/staff/${w.staffUlid}/password-link`,
+    roles: ['admin'],
+    status: 200,
+    audit: 'staff.setupLink',
+  },
+  {
+    method: 'POST',
+    path: (w) => `/staff/${w.staffUlid}/second-factor/reset`,
+    roles: ['admin'],
+    status: 200,
+    audit: 'staff.secondFactorReset',
+  },
+  { method: 'GET', path: () => '/today', roles: ['acompanhamento'], status: 200, audit: 'today.read' },
+  {
+    method: 'POST',
+    path: () => '/families/assignments',
+    body: (w) => ({ familyIds: [w.family.ulid], staffId: w.follower.ulid, action: 'remove' }),
+    roles: ['admin'],
+    status: 200,
+    audit: 'family.assign',
+  },
+  { method: 'GET', path: () => '/alert-rules', roles: ['conteudo'], status: 200 },
+  {
+    method: 'POST',
+    path: () => '/alert-rules',
+    body: inactivityRule,
+    roles: ['conteudo'],
+    status: 201,
+    audit: 'alertRule.create',
+  },
+  {
+    method: 'PUT',
+    path: (w) => `/alert-rules/${w.ruleUlid}`,
+    body: () => ({ ...inactivityRule(), isActive: true }),
+    roles: ['conteudo'],
+    status: 200,
+    audit: 'alertRule.update',
+  },
+  { method: 'POST', path: () => '/alert-rules/try', body: inactivityRule, roles: ['conteudo'], status: 200 },
+  { method: 'GET', path: () => '/alerts', roles: ['acompanhamento'], status: 200 },
+  { method: 'GET', path: (w) => `/alerts/${w.alertUlid}`, roles: ['acompanhamento'], status: 200, family: true },
+  {
+    method: 'POST',
+    path: (w) => `/alerts/${w.alertUlid}/state`,
+    body: () => ({ state: 'em_atendimento', note: 'Ligamos.' }),
+    roles: ['acompanhamento'],
+    status: 204,
+    family: true,
+    audit: 'alert.state',
+  },
+  {
+    method: 'POST',
+    path: family('/alerts'),
+    body: () => ({ severity: 'alta' }),
+    roles: ['acompanhamento'],
+    status: 201,
+    family: true,
+    audit: 'alert.flag',
+  },
   { method: 'GET', path: () => '/session', roles: ALL, status: 200 },
   { method: 'DELETE', path: () => '/session', roles: ALL, status: 204, audit: 'session.signOut' },
   {
@@ -137,6 +219,14 @@ const ROUTES: RouteCase[] = [
     audit: 'note.update',
   },
   {
+    method: 'DELETE',
+    path: (world) => `/families/${world.family.ulid}/notes/${world.noteUlid}`,
+    roles: ['acompanhamento'],
+    status: 204,
+    family: true,
+    audit: 'note.delete',
+  },
+  {
     method: 'PUT',
     path: family('/assignments'),
     body: (world) => ({ staffIds: [world.follower.ulid] }),
@@ -179,6 +269,7 @@ const ROUTES: RouteCase[] = [
     status: 200,
   },
   { method: 'GET', path: (w) => `/questions/${w.questionUlid}`, roles: ['conteudo'], status: 200 },
+  { method: 'GET', path: (w) => `/questions/${w.questionUlid}/versions`, roles: ['conteudo'], status: 200 },
   {
     method: 'PATCH',
     path: (w) => `/questions/${w.questionUlid}`,
@@ -338,6 +429,7 @@ const SIGN_IN_STEPS = [
   'POST /api/v1/team/session/enrolment',
   'POST /api/v1/team/session/enrolment/confirm',
   'POST /api/v1/team/password-setup',
+  'POST /api/v1/team/password-forgot',
 ];
 
 // Tables a refused call must leave as they were.
@@ -350,10 +442,15 @@ const WATCHED = [
   'staff_setup_tokens',
   'family_assignments',
   'team_notes',
+  'team_note_versions',
   'audit_log',
   'quiz_questions',
   'parental_guidances',
   'protocol_versions',
+  'question_versions',
+  'alert_rules',
+  'alerts',
+  'alert_events',
   'settings',
   'media_files',
   'privacy_notices',
@@ -447,6 +544,44 @@ async function prepare(caller: Caller) {
       saved_by: null,
     })
     .execute();
+  const ruleUlid = `01RULE${String(seq).padStart(20, '0')}`;
+  const alertUlid = `01ALRT${String(seq).padStart(20, '0')}`;
+  const rule = await server.ctx.store.db
+    .insertInto('alert_rules')
+    .values({
+      ulid: ruleUlid,
+      name: 'Sumiu',
+      kind: 'inactivity',
+      severity: 'baixa',
+      days: 14,
+      max_rating: null,
+      question_id: null,
+      words: null,
+      is_active: 0,
+      created_by: null,
+      created_at: 1,
+      updated_at: 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await server.ctx.store.db
+    .insertInto('alerts')
+    .values({
+      ulid: alertUlid,
+      user_id: account.id,
+      rule_id: rule.id,
+      episode: `rule:${ruleUlid}:since:1`,
+      severity: 'baixa',
+      state: 'aberto',
+      first_source: null,
+      last_source: null,
+      flagged_by: null,
+      opened_at: 1,
+      last_at: 1,
+      state_at: 1,
+      state_by: null,
+    })
+    .execute();
   const noticeUlid = `01NTCE${String(seq).padStart(20, '0')}`;
   await server.ctx.store.db
     .insertInto('privacy_notices')
@@ -475,6 +610,8 @@ async function prepare(caller: Caller) {
     })
     .execute();
   const world: World = {
+    ruleUlid,
+    alertUlid,
     family: { ...account, ulid: familyUlid },
     noteUlid,
     staffUlid: target.ulid,
@@ -512,6 +649,8 @@ describe('team authorisation', () => {
           questionUlid: '{id}',
           protocolUlid: '{id}',
           versionUlid: '{versionId}',
+          ruleUlid: '{id}',
+          alertUlid: '{id}',
           noticeUlid: '{id}',
           requestUlid: '{id}',
         } as World);
@@ -528,7 +667,7 @@ describe('team authorisation', () => {
   });
 
   for (const route of ROUTES) {
-    test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id', questionUlid: ':id', protocolUlid: ':id', versionUlid: ':versionId', noticeUlid: ':id', requestUlid: ':id' } as World)}`, async () => {
+    test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id', questionUlid: ':id', protocolUlid: ':id', versionUlid: ':versionId', noticeUlid: ':id', requestUlid: ':id', ruleUlid: ':id', alertUlid: ':id' } as World)}`, async () => {
       const seen: Record<string, number> = {};
       const wanted: Record<string, number> = {};
       for (const caller of CALLERS) {

@@ -344,6 +344,15 @@ describe('audit log', () => {
     const entry = mine.json.items[0];
     assert.deepEqual(entry.staff, { id: editor.account.ulid, name: entry.staff.name });
     assert.equal(entry.ip, '127.0.0.1');
+    assert.equal(entry.targetName, 'Terceira');
+    const aboutFamily = await admin.call('GET', `/audit?familyId=${family.ulid}`);
+    assert.ok(aboutFamily.json.total > 0);
+    assert.ok(
+      aboutFamily.json.items.every(
+        (e: { target: string; targetName: string }) => e.target === family.ulid && e.targetName === 'Família Souza',
+      ),
+    );
+    assert.equal((await admin.call('GET', '/audit?familyId=01NINGUEM')).json.total, 0);
 
     const paged = await admin.call(
       'GET',
@@ -363,10 +372,21 @@ describe('audit log', () => {
   test('its CSV holds the filtered rows, oldest first, without the family’s texts', async () => {
     const reply = await text('/audit.csv?kind=question.create');
     const [header, ...records] = readCsv(reply.text);
-    assert.deepEqual(header, ['Data', 'Pessoa da equipe', 'E-mail digitado', 'Evento', 'Alvo', 'Detalhes', 'Endereço']);
+    assert.deepEqual(header, [
+      'Data',
+      'Pessoa da equipe',
+      'E-mail digitado',
+      'Evento',
+      'Alvo',
+      'Código do alvo',
+      'Detalhes',
+      'Endereço',
+    ]);
     assert.ok(records.length >= 3);
-    assert.ok(records.every((record) => record[3] === 'question.create'));
-    assert.deepEqual(JSON.parse(records[records.length - 1][5]), { question: 'Terceira' });
+    // The screen's words, not the log's codes and JSON.
+    assert.ok(records.every((record) => record[3] === 'Criou uma pergunta'));
+    const last = records[records.length - 1];
+    assert.deepEqual([last[4], last[6]], ['Terceira', 'Pergunta: Terceira']);
     assert.ok(records.slice(-3).every((record) => record[0] === '10/02/2026 12:00'));
     const everything = (await text('/audit.csv')).text;
     for (const answer of HOSTILE) assert.ok(!everything.includes(answer.slice(0, 12)), answer);

@@ -90,14 +90,49 @@ describe('families list', () => {
       ['q=-lista&sort=lastActivity', ['Bruno Costa', 'Ana Lima', 'Carla 100% Dias', 'Davi Souza']],
       ['q=-lista&sort=lastActivity&order=asc', ['Carla 100% Dias', 'Ana Lima', 'Bruno Costa', 'Davi Souza']],
       ['q=-lista&sort=email&order=desc', ['Davi Souza', 'Carla 100% Dias', 'Bruno Costa', 'Ana Lima']],
-      ['q=-lista&inactiveDays=7&sort=name', ['Carla 100% Dias', 'Davi Souza']],
-      ['q=-lista&inactiveDays=30&sort=name', ['Davi Souza']],
+      // Davi never answered but registered just now: not quiet yet, counted from registration.
+      ['q=-lista&inactiveDays=7&sort=name', ['Carla 100% Dias']],
+      ['q=-lista&inactiveDays=30&sort=name', []],
     ];
     for (const [query, expected] of cases) {
       const reply = await admin.call('GET', `/families?${query}`);
       assert.equal(reply.status, 200, query);
       assert.deepEqual(names(reply), expected, query);
     }
+  });
+
+  test('search is blind to accents and case, word by word, and follows a change of name', async () => {
+    const conceicao = await server.register({ name: 'Maria da Conceição', email: 'mconc@example.com' });
+    await server.register({ name: 'Família Souza', email: 'SOUZA.fam@Example.com' });
+    await server.register({ name: 'Familiar Sousa', email: 'outra@example.com' });
+    const cases: [string, string[]][] = [
+      ['conceicao', ['Maria da Conceição']],
+      ['CONCEIÇÃO', ['Maria da Conceição']],
+      ['familia souza', ['Família Souza']],
+      ['souza familia', ['Família Souza']],
+      ['  Família   SOUZA ', ['Família Souza']],
+      ['souza.fam@example', ['Família Souza']],
+      // Short words, which SQLite's trigram index cannot serve, still fold.
+      ['da conce', ['Maria da Conceição']],
+      ['ao', ['Maria da Conceição']],
+      ['sousa', ['Familiar Sousa']],
+      ['"', []],
+      ['conceicao souza', []],
+    ];
+    for (const [q, expected] of cases) {
+      const reply = await admin.call('GET', `/families?q=${encodeURIComponent(q)}&sort=name`);
+      assert.equal(reply.status, 200, q);
+      assert.deepEqual(
+        reply.json.items.map((item: { name: string }) => item.name),
+        expected,
+        q,
+      );
+      assert.equal(reply.json.total, expected.length, q);
+    }
+    const renamed = await server.call('PUT', '/user', { token: conceicao.token, body: { name: 'Maria Antônia' } });
+    assert.equal(renamed.status, 200, renamed.text);
+    assert.equal((await admin.call('GET', '/families?q=conceicao')).json.total, 0);
+    assert.equal((await admin.call('GET', '/families?q=antonia')).json.total, 1);
   });
 
   test('pages on the server, and refuses odd parameters', async () => {
@@ -210,12 +245,39 @@ describe('one family', () => {
       list.json.items.map((note: { text: string }) => note.text),
       ['Mãe relatou noites bem melhores.'],
     );
+    // The earlier text is kept, for its author and admins; a follower who did not write it sees none.
+    assert.deepEqual(
+      list.json.items[0].earlierTexts.map((v: { text: string }) => v.text),
+      ['Mãe relatou noites melhores.'],
+    );
+    const follower = await staffAgent(server, ['acompanhamento']);
+    await admin.call('PUT', `/families/${ulid}/assignments`, { body: { staffIds: [follower.account.ulid] } });
+    assert.deepEqual((await follower.call('GET', `/families/${ulid}/notes`)).json.items[0].earlierTexts, []);
+    const own = await follower.call('POST', `/families/${ulid}/notes`, { body: { text: 'Ligar na sexta.' } });
+    await follower.call('PATCH', `/families/${ulid}/notes/${own.json.id}`, { body: { text: 'Ligar na segunda.' } });
+    const mine = (await follower.call('GET', `/families/${ulid}/notes`)).json.items.find(
+      (note: { id: string }) => note.id === own.json.id,
+    );
+    assert.deepEqual(
+      mine.earlierTexts.map((v: { text: string }) => v.text),
+      ['Ligar na sexta.'],
+    );
+    // Removed by its author only.
+    assert.equal((await other.call('DELETE', path)).status, 403);
+    assert.equal((await admin.call('DELETE', path)).status, 204);
+    assert.equal((await admin.call('DELETE', path)).status, 404);
+    assert.deepEqual(
+      (await admin.call('GET', `/families/${ulid}/notes`)).json.items.map((note: { text: string }) => note.text),
+      ['Ligar na segunda.'],
+    );
+    const [{ n }] = await rowsOf(server, sql<{ n: number }>`SELECT COUNT(*) AS n FROM team_note_versions`);
+    assert.equal(Number(n), 1, 'the removed note took its earlier texts with it');
     const rows = (await auditRows()).filter((row) => row.kind.startsWith('note.') && row.target === ulid);
     assert.deepEqual(
       rows.map((row) => row.kind),
-      ['note.create', 'note.update'],
+      ['note.create', 'note.update', 'note.create', 'note.update', 'note.delete'],
     );
-    assert.ok(!rows.some((row) => row.details!.includes('noites')));
+    assert.ok(!rows.some((row) => row.details?.includes('noites')));
   });
 });
 

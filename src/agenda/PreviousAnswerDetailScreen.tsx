@@ -14,6 +14,7 @@ export function PreviousAnswerDetailScreen() {
   const params = useLocalSearchParams();
   const answer = firstParam(params.answer);
   const question = firstParam(params.question);
+  const asked = firstParam(params.asked);
   const questionId = firstParam(params.questionId);
   const primaryColor = usePrimaryColor();
 
@@ -29,7 +30,7 @@ export function PreviousAnswerDetailScreen() {
       <ScrollView contentContainerStyle={previousAnswersStyles.detailContent}>
         <View style={agendaStyles.card}>
           <Heading level={2} style={previousAnswersStyles.detailQuestion}>
-            {question ?? 'Pergunta'}
+            {asked ?? question ?? 'Pergunta'}
           </Heading>
           <Text style={previousAnswersStyles.detailAnswer}>{answer ?? 'Sem conteúdo disponível.'}</Text>
           <Button

@@ -41,6 +41,8 @@ export function PreviousAnswersListScreen() {
     (answer: QuizAnswer) => {
       const detail: Record<string, string> = { question: questionParam ?? '' };
       if (typeof answer.answer === 'string') detail.answer = answer.answer;
+      // The wording it was given under, which a rewording since then does not change.
+      if (typeof answer.question === 'string' && answer.question.trim()) detail.asked = answer.question;
       if (parsedId) detail.questionId = String(parsedId);
       router.push({ pathname: '/(app)/(tabs)/agenda-answer-detail', params: detail });
     },

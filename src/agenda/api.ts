@@ -17,6 +17,8 @@ export interface QuizAnswer {
   ulid?: string;
   answer?: string;
   created_at?: string | null;
+  /** The question's wording when this answer was given; a backend may leave it out. */
+  question?: string;
   [member: string]: unknown;
 }
 
@@ -36,7 +38,13 @@ export function mapQuizQuestion(raw: WireRecord): QuizQuestion {
 }
 
 export function mapQuizAnswer(raw: WireRecord): QuizAnswer {
-  return keepMembersOfKind(raw, { id: 'number', ulid: 'text', answer: 'text', created_at: 'text' }) as QuizAnswer;
+  return keepMembersOfKind(raw, {
+    id: 'number',
+    ulid: 'text',
+    answer: 'text',
+    created_at: 'text',
+    question: 'text',
+  }) as QuizAnswer;
 }
 
 const SUBMIT_DEFAULT_MESSAGE = 'Resposta registrada com sucesso.';

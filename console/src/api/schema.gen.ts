@@ -17,6 +17,109 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/team/alert-rules": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The alert rules, oldest first */
+        get: operations["listAlertRules"];
+        put?: never;
+        /** Write a rule; it starts switched off unless isActive is sent */
+        post: operations["createAlertRule"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alert-rules/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** Replace a rule, switching it on or off */
+        put: operations["updateAlertRule"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alert-rules/try": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** How many alerts a rule would have opened over the last 30 days; nothing is stored */
+        post: operations["tryAlertRule"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alerts": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Alerts on the caller's families (every family for admins), newest first */
+        get: operations["listAlerts"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alerts/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One alert and its history */
+        get: operations["getAlert"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/alerts/{id}/state": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Move an alert on: em atendimento, resolvido or descartado, with an optional note */
+        post: operations["setAlertState"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/team/audit": {
         parameters: {
             query?: never;
@@ -115,6 +218,23 @@ export interface paths {
         post?: never;
         /** Delete a family account and everything it holds, as its own deletion does */
         delete: operations["deleteFamily"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/families/{id}/alerts": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Flag a family by hand: an alert of its own */
+        post: operations["flagFamily"];
+        delete?: never;
         options?: never;
         head?: never;
         patch?: never;
@@ -233,7 +353,8 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
-        delete?: never;
+        /** Remove a note and its earlier texts; only its author may */
+        delete: operations["deleteFamilyNote"];
         options?: never;
         head?: never;
         /** Change a note's text; only its author may */
@@ -342,6 +463,23 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/team/families/assignments": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Add a professional to many families at once, or take them off */
+        post: operations["assignFamilies"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/team/me/password": {
         parameters: {
             query?: never;
@@ -353,6 +491,74 @@ export interface paths {
         /** Change one's own password; every other session ends */
         put: operations["changeStaffPassword"];
         post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/me/recovery-codes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Ten new recovery codes, shown once, for a code of the second factor; the old ones stop working */
+        post: operations["renewStaffRecoveryCodes"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/me/second-factor": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Start setting up the second factor again (a new secret to scan), after the current password */
+        post: operations["startStaffSecondFactorAgain"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/me/second-factor/confirm": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Replace the second factor with the new one by its first code; new recovery codes; other sessions end */
+        post: operations["confirmStaffSecondFactorAgain"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/password-forgot": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Mail a one-time link to set a new password; the same reply whether or not the e-mail is known */
+        post: operations["forgotStaffPassword"];
         delete?: never;
         options?: never;
         head?: never;
@@ -604,6 +810,23 @@ export interface paths {
         patch: operations["updateTeamQuestion"];
         trace?: never;
     };
+    "/api/v1/team/questions/{id}/versions": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Every wording the question has had, newest first, with the answers given under each */
+        get: operations["listTeamQuestionVersions"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/team/questions/order": {
         parameters: {
             query?: never;
@@ -779,6 +1002,57 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/team/staff/{id}/password-link": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Mail an active member a new link to set the password (24 h); their sessions end */
+        post: operations["sendStaffPasswordLink"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/staff/{id}/second-factor/reset": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Take a member's second factor and recovery codes away; the next sign-in sets it up again */
+        post: operations["resetStaffSecondFactor"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/team/today": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The morning view: what the caller's families sent since the last visit, open alerts, quiet families */
+        get: operations["getToday"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -856,9 +1130,541 @@ export interface operations {
             };
         };
     };
+    listAlertRules: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            /** Format: date-time */
+                            createdAt: string;
+                            days: number | null;
+                            id: string;
+                            isActive: boolean;
+                            /** @enum {string} */
+                            kind: "inactivity" | "rating" | "words";
+                            maxRating: number | null;
+                            name: string;
+                            questionId: string | null;
+                            /** @enum {string} */
+                            severity: "baixa" | "media" | "alta";
+                            /** Format: date-time */
+                            updatedAt: string;
+                            words: string[];
+                        }[];
+                    };
+                };
+            };
+        };
+    };
+    createAlertRule: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    days?: number;
+                    isActive?: boolean;
+                    /** @enum {string} */
+                    kind: "inactivity" | "rating" | "words";
+                    maxRating?: number;
+                    name: string;
+                    questionId?: string;
+                    /** @enum {string} */
+                    severity: "baixa" | "media" | "alta";
+                    words?: string[];
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        createdAt: string;
+                        days: number | null;
+                        id: string;
+                        isActive: boolean;
+                        /** @enum {string} */
+                        kind: "inactivity" | "rating" | "words";
+                        maxRating: number | null;
+                        name: string;
+                        questionId: string | null;
+                        /** @enum {string} */
+                        severity: "baixa" | "media" | "alta";
+                        /** Format: date-time */
+                        updatedAt: string;
+                        words: string[];
+                    };
+                };
+            };
+        };
+    };
+    updateAlertRule: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the rule's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    days?: number;
+                    isActive: boolean;
+                    /** @enum {string} */
+                    kind: "inactivity" | "rating" | "words";
+                    maxRating?: number;
+                    name: string;
+                    questionId?: string;
+                    /** @enum {string} */
+                    severity: "baixa" | "media" | "alta";
+                    words?: string[];
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        createdAt: string;
+                        days: number | null;
+                        id: string;
+                        isActive: boolean;
+                        /** @enum {string} */
+                        kind: "inactivity" | "rating" | "words";
+                        maxRating: number | null;
+                        name: string;
+                        questionId: string | null;
+                        /** @enum {string} */
+                        severity: "baixa" | "media" | "alta";
+                        /** Format: date-time */
+                        updatedAt: string;
+                        words: string[];
+                    };
+                };
+            };
+        };
+    };
+    tryAlertRule: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    days?: number;
+                    /** @enum {string} */
+                    kind: "inactivity" | "rating" | "words";
+                    maxRating?: number;
+                    name: string;
+                    questionId?: string;
+                    /** @enum {string} */
+                    severity: "baixa" | "media" | "alta";
+                    words?: string[];
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        wouldOpen: number;
+                    };
+                };
+            };
+        };
+    };
+    listAlerts: {
+        parameters: {
+            query?: {
+                /** @description A family's id */
+                family?: string;
+                /** @description open by default */
+                state?: "open" | "closed" | "all";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            family: {
+                                id: string;
+                                name: string;
+                            };
+                            /** @description The answer or rating (id) that opened it */
+                            firstSource: string | null;
+                            flaggedBy: {
+                                id: string;
+                                name: string;
+                            } | null;
+                            id: string;
+                            /** Format: date-time */
+                            lastAt: string;
+                            lastSource: string | null;
+                            occurrences: number;
+                            /** Format: date-time */
+                            openedAt: string;
+                            rule: {
+                                id: string;
+                                kind: string;
+                                name: string;
+                            } | null;
+                            /** @enum {string} */
+                            severity: "baixa" | "media" | "alta";
+                            /** @enum {string} */
+                            state: "aberto" | "em_atendimento" | "resolvido" | "descartado";
+                            /** Format: date-time */
+                            stateAt: string;
+                            stateBy: {
+                                id: string;
+                                name: string;
+                            } | null;
+                        }[];
+                    };
+                };
+            };
+        };
+    };
+    getAlert: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the alert's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        family: {
+                            id: string;
+                            name: string;
+                        };
+                        /** @description The answer or rating (id) that opened it */
+                        firstSource: string | null;
+                        flaggedBy: {
+                            id: string;
+                            name: string;
+                        } | null;
+                        history: {
+                            /** Format: date-time */
+                            at: string;
+                            note: string | null;
+                            staff: {
+                                id: string;
+                                name: string;
+                            } | null;
+                            state: string;
+                        }[];
+                        id: string;
+                        /** Format: date-time */
+                        lastAt: string;
+                        lastSource: string | null;
+                        occurrences: number;
+                        /** Format: date-time */
+                        openedAt: string;
+                        rule: {
+                            id: string;
+                            kind: string;
+                            name: string;
+                        } | null;
+                        /** @enum {string} */
+                        severity: "baixa" | "media" | "alta";
+                        /** @enum {string} */
+                        state: "aberto" | "em_atendimento" | "resolvido" | "descartado";
+                        /** Format: date-time */
+                        stateAt: string;
+                        stateBy: {
+                            id: string;
+                            name: string;
+                        } | null;
+                    };
+                };
+            };
+        };
+    };
+    setAlertState: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the alert's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    note?: string;
+                    /** @enum {string} */
+                    state: "em_atendimento" | "resolvido" | "descartado";
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description No body. */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+        };
+    };
     listTeamAudit: {
         parameters: {
             query?: {
+                /** @description a family’s id: the rows about that family */
+                familyId?: string;
                 /** @description first day, YYYY-MM-DD */
                 from?: string;
                 /** @description e.g. session.signIn, question.update, export.answers */
@@ -930,6 +1736,8 @@ export interface operations {
                                 name: string;
                             } | null;
                             target: string | null;
+                            /** @description What the target names: a family, a person, a question, a protocol */
+                            targetName: string | null;
                         }[];
                         page: number;
                         pageSize: number;
@@ -942,6 +1750,8 @@ export interface operations {
     exportTeamAuditCsv: {
         parameters: {
             query?: {
+                /** @description a family’s id: the rows about that family */
+                familyId?: string;
                 /** @description first day, YYYY-MM-DD */
                 from?: string;
                 /** @description e.g. session.signIn, question.update, export.answers */
@@ -1110,7 +1920,7 @@ export interface operations {
         parameters: {
             query?: {
                 assigned?: "me";
-                /** @description No activity for this many days */
+                /** @description No activity for this many days, counted from registration for a family that never acted */
                 inactiveDays?: "7" | "14" | "30";
                 order?: "asc" | "desc";
                 /** @description From 1 */
@@ -1120,6 +1930,8 @@ export interface operations {
                 /** @description Part of a name or an e-mail */
                 q?: string;
                 sort?: "name" | "email" | "lastActivity" | "answers7d";
+                /** @description Only the families nobody follows (admins) */
+                unassigned?: "1";
             };
             header?: never;
             path?: never;
@@ -1164,6 +1976,12 @@ export interface operations {
                     "application/json": {
                         items: {
                             answersLast7Days: number;
+                            assignedStaff: {
+                                id: string;
+                                name: string;
+                            }[];
+                            /** Format: date-time */
+                            createdAt: string;
                             email: string;
                             id: string;
                             isActive: boolean;
@@ -1292,6 +2110,67 @@ export interface operations {
             };
         };
     };
+    flagFamily: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the family's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    note?: string;
+                    /** @enum {string} */
+                    severity: "baixa" | "media" | "alta";
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                    };
+                };
+            };
+        };
+    };
     listFamilyAnswers: {
         parameters: {
             query?: {
@@ -1348,7 +2227,10 @@ export interface operations {
                             answer: string;
                             /** Format: date-time */
                             createdAt: string;
+                            /** @description The question's wording now, which may differ */
+                            currentQuestion: string;
                             id: string;
+                            /** @description The wording the family answered */
                             question: string;
                             questionId: string;
                             /** Format: date-time */
@@ -1631,6 +2513,12 @@ export interface operations {
                             };
                             /** Format: date-time */
                             createdAt: string;
+                            /** @description What the note said before each edit, newest first; only for its author and admins */
+                            earlierTexts: {
+                                /** Format: date-time */
+                                savedAt: string;
+                                text: string;
+                            }[];
                             id: string;
                             text: string;
                             /** Format: date-time */
@@ -1700,12 +2588,67 @@ export interface operations {
                         };
                         /** Format: date-time */
                         createdAt: string;
+                        /** @description What the note said before each edit, newest first; only for its author and admins */
+                        earlierTexts: {
+                            /** Format: date-time */
+                            savedAt: string;
+                            text: string;
+                        }[];
                         id: string;
                         text: string;
                         /** Format: date-time */
                         updatedAt: string;
                     };
                 };
+            };
+        };
+    };
+    deleteFamilyNote: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+                noteId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description No body. */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
             };
         };
     };
@@ -1768,6 +2711,12 @@ export interface operations {
                         };
                         /** Format: date-time */
                         createdAt: string;
+                        /** @description What the note said before each edit, newest first; only for its author and admins */
+                        earlierTexts: {
+                            /** Format: date-time */
+                            savedAt: string;
+                            text: string;
+                        }[];
                         id: string;
                         text: string;
                         /** Format: date-time */
@@ -2248,6 +3197,65 @@ export interface operations {
             };
         };
     };
+    assignFamilies: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @enum {string} */
+                    action: "add" | "remove";
+                    familyIds: string[];
+                    staffId: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        changed: number;
+                    };
+                };
+            };
+        };
+    };
     changeStaffPassword: {
         parameters: {
             query?: never;
@@ -2299,6 +3307,234 @@ export interface operations {
                     [name: string]: unknown;
                 };
                 content?: never;
+            };
+        };
+    };
+    renewStaffRecoveryCodes: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description Six digits from the authenticator app, or one of the recovery codes. */
+                    code: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        recoveryCodes: string[];
+                    };
+                };
+            };
+        };
+    };
+    startStaffSecondFactorAgain: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    currentPassword: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        otpauthUrl: string;
+                        qrSvg: string;
+                    };
+                };
+            };
+        };
+    };
+    confirmStaffSecondFactorAgain: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description Six digits from the authenticator app, or one of the recovery codes. */
+                    code: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        recoveryCodes: string[];
+                    };
+                };
+            };
+        };
+    };
+    forgotStaffPassword: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description Trimmed; compared in lower case. */
+                    email: string;
+                };
+            };
+        };
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
             };
         };
     };
@@ -3728,6 +4964,70 @@ export interface operations {
             };
         };
     };
+    listTeamQuestionVersions: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description the question's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            answerCount: number;
+                            /** @description From 1, the first wording */
+                            number: number;
+                            question: string;
+                            /** Format: date-time */
+                            savedAt: string;
+                            savedBy: {
+                                id: string;
+                                name: string;
+                            } | null;
+                        }[];
+                    };
+                };
+            };
+        };
+    };
     orderTeamQuestions: {
         parameters: {
             query?: never;
@@ -4684,6 +5984,259 @@ export interface operations {
                         isActive: boolean;
                         name: string;
                         roles: ("admin" | "conteudo" | "acompanhamento")[];
+                    };
+                };
+            };
+        };
+    };
+    sendStaffPasswordLink: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description The staff member's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        createdAt: string;
+                        email: string;
+                        hasSecondFactor: boolean;
+                        id: string;
+                        /** @description invited, no password set yet */
+                        invitePending: boolean;
+                        isActive: boolean;
+                        name: string;
+                        roles: ("admin" | "conteudo" | "acompanhamento")[];
+                    };
+                };
+            };
+        };
+    };
+    resetStaffSecondFactor: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @description The staff member's id */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: date-time */
+                        createdAt: string;
+                        email: string;
+                        hasSecondFactor: boolean;
+                        id: string;
+                        /** @description invited, no password set yet */
+                        invitePending: boolean;
+                        isActive: boolean;
+                        name: string;
+                        roles: ("admin" | "conteudo" | "acompanhamento")[];
+                    };
+                };
+            };
+        };
+    };
+    getToday: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description A refusal: `message` in Portuguese; a 422 also lists the refusals per field. */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        errors?: {
+                            [key: string]: string[];
+                        };
+                        message: string;
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        alerts: {
+                            family: {
+                                id: string;
+                                name: string;
+                            };
+                            id: string;
+                            occurrences: number;
+                            /** Format: date-time */
+                            openedAt: string;
+                            /** @description The rule's name; null for a flag by hand */
+                            rule: string | null;
+                            severity: string;
+                            /** @description The answer or rating that opened it */
+                            source: string | null;
+                            state: string;
+                        }[];
+                        answers: {
+                            items: {
+                                answer: string;
+                                /** Format: date-time */
+                                createdAt: string;
+                                family: {
+                                    id: string;
+                                    name: string;
+                                };
+                                id: string;
+                                question: string;
+                            }[];
+                            total: number;
+                        };
+                        quiet: {
+                            counts: {
+                                days: number;
+                                families: number;
+                            }[];
+                            items: {
+                                family: {
+                                    id: string;
+                                    name: string;
+                                };
+                                /** Format: date-time */
+                                lastActivityAt: string | null;
+                                /**
+                                 * Format: date-time
+                                 * @description Last activity, or registration for a family that never acted
+                                 */
+                                quietSince: string;
+                                /** Format: date-time */
+                                registeredAt: string;
+                            }[];
+                        };
+                        ratings: {
+                            content: string;
+                            family: {
+                                id: string;
+                                name: string;
+                            };
+                            id: string;
+                            protocolTitle: string;
+                            rating: number;
+                            /** Format: date-time */
+                            updatedAt: string;
+                        }[];
+                        /**
+                         * Format: date-time
+                         * @description The start of what is new: the previous visit
+                         */
+                        since: string;
+                        /** @description Admins only: active families nobody follows */
+                        unfollowed: {
+                            items: {
+                                family: {
+                                    id: string;
+                                    name: string;
+                                };
+                                /** Format: date-time */
+                                registeredAt: string;
+                            }[];
+                            total: number;
+                        } | null;
                     };
                 };
             };

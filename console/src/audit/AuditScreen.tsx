@@ -79,6 +79,14 @@ export function AuditScreen() {
           </Button>
         }
       />
+      {search.familia ? (
+        <Group mb="sm" gap="xs">
+          <Text size="sm">Só o que diz respeito a uma família ({search.familia}).</Text>
+          <Button size="xs" variant="default" onClick={() => update({ familia: undefined })}>
+            Ver tudo
+          </Button>
+        </Group>
+      ) : null}
       <Group mb="md" align="flex-end" gap="md" wrap="wrap" role="search" aria-label="Filtrar o registro">
         <Select
           label="Pessoa"
@@ -147,7 +155,14 @@ export function AuditScreen() {
                     <Table.Td>{auditKindLabel(entry.kind)}</Table.Td>
                     <Table.Td>
                       <Text size="xs" style={{ wordBreak: 'break-word' }}>
-                        {[entry.target ? `alvo: ${entry.target}` : '', detailsText(entry.details, entry.kind)]
+                        {[
+                          entry.target
+                            ? entry.targetName
+                              ? `${entry.targetName} (${entry.target})`
+                              : `alvo: ${entry.target}`
+                            : '',
+                          detailsText(entry.details, entry.kind),
+                        ]
                           .filter(Boolean)
                           .join(' · ') || '—'}
                       </Text>

@@ -12,6 +12,8 @@ export const auditSearchSchema = z.object({
   de: patternParam(DAY),
   ate: patternParam(DAY),
   pagina: pageParam,
+  /** A family's id: only the rows about it. */
+  familia: patternParam(/^[0-9A-Za-z]{1,40}$/),
 });
 
 export type AuditSearch = z.output<typeof auditSearchSchema>;

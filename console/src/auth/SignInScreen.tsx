@@ -4,6 +4,7 @@ import { useNavigate, useSearch } from '@tanstack/react-router';
 import { useState, type FormEvent } from 'react';
 import { sessionKey } from '../api/session';
 import type { Staff } from '../api/types';
+import { AnchorLink } from '../ui/AnchorLink';
 import { AuthFrame } from './AuthFrame';
 import { returnPath } from './returnPath';
 import { confirmEnrolment, signInWithCode, signInWithPassword, startEnrolment } from './signInApi';
@@ -201,6 +202,9 @@ export function SignInScreen() {
           <Button type="submit" loading={busy}>
             Entrar
           </Button>
+          <AnchorLink to="/esqueci-senha" size="sm" ta="center">
+            Esqueci a senha
+          </AnchorLink>
         </Stack>
       </form>
     </AuthFrame>

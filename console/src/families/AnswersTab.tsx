@@ -1,5 +1,6 @@
 import { Button, Card, Center, Stack, Text, Title } from '@mantine/core';
 import { useInfiniteQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { dayHeading, formatTime } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
@@ -7,8 +8,14 @@ import { groupByDay } from './answerGroups';
 import { writtenAndReceived } from './writtenAt';
 import { familyAnswersQuery } from './api';
 
-export function AnswersTab({ familyId }: { familyId: string }) {
+export function AnswersTab({ familyId, focus }: { familyId: string; focus?: string }) {
   const answers = useInfiniteQuery(familyAnswersQuery(familyId));
+  const focused = useRef<HTMLElement | null>(null);
+  const loaded = answers.data?.pages.some((page) => page.items.some((item) => item.id === focus)) ?? false;
+  // Opened at one answer (from Hoje or an alert): it comes into view once its page is here.
+  useEffect(() => {
+    if (loaded) focused.current?.scrollIntoView?.({ block: 'center' });
+  }, [loaded]);
 
   if (answers.isPending) return <LoadingBlock label="Carregando respostas…" />;
   if (!answers.data) return <ErrorNotice error={answers.error} title="Não conseguimos carregar as respostas" />;
@@ -29,10 +36,23 @@ export function AnswersTab({ familyId }: { familyId: string }) {
           </Title>
           <Stack gap="xs">
             {group.items.map((answer) => (
-              <Card key={answer.id} withBorder padding="sm" component="article">
+              <Card
+                key={answer.id}
+                withBorder
+                padding="sm"
+                component="article"
+                ref={answer.id === focus ? focused : undefined}
+                aria-current={answer.id === focus ? 'true' : undefined}
+                bd={answer.id === focus ? '2px solid var(--mantine-primary-color-filled)' : undefined}
+              >
                 <Text size="sm" fw={600}>
                   {answer.question}
                 </Text>
+                {answer.currentQuestion && answer.currentQuestion !== answer.question ? (
+                  <Text size="xs" c="dimmed">
+                    Pergunta como estava quando a família respondeu; hoje ela diz: “{answer.currentQuestion}”
+                  </Text>
+                ) : null}
                 <Text size="sm" style={{ whiteSpace: 'pre-wrap' }} mt={4}>
                   {answer.answer}
                 </Text>

@@ -1,4 +1,5 @@
 import {
+  Checkbox,
   Group,
   Pagination,
   Select,
@@ -21,6 +22,8 @@ import { daysAgo, formatDate } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
 import { familiesListQuery } from './api';
+import { BulkAssignBar } from './BulkAssignBar';
+import { ProgrammeExport } from './ProgrammeExport';
 import {
   FAMILIES_DEFAULTS,
   INACTIVE_DAYS,
@@ -73,6 +76,11 @@ export function FamiliesScreen() {
     });
 
   const data = list.data;
+  const [chosen, setChosen] = useState<string[]>([]);
+  const pageIds = data?.items.map((family) => family.id) ?? [];
+  const allChosen = pageIds.length > 0 && pageIds.every((id) => chosen.includes(id));
+  const toggle = (id: string) =>
+    setChosen((current) => (current.includes(id) ? current.filter((other) => other !== id) : [...current, id]));
   const pages = data ? Math.max(1, Math.ceil(data.total / PAGE_SIZE)) : 1;
 
   return (
@@ -80,6 +88,7 @@ export function FamiliesScreen() {
       <PageHeader
         title="Famílias"
         description={isAdmin ? 'Todas as famílias do programa.' : 'As famílias que você acompanha.'}
+        actions={isAdmin ? <ProgrammeExport /> : undefined}
       />
       <Group mb="md" align="flex-end" gap="md" wrap="wrap" role="search" aria-label="Filtrar famílias">
         <TextInput
@@ -109,7 +118,16 @@ export function FamiliesScreen() {
           onChange={(event) => update({ minhas: event.currentTarget.checked || undefined })}
           mb={8}
         />
+        {isAdmin ? (
+          <Switch
+            label="Sem acompanhamento"
+            checked={!!search.semAcompanhamento}
+            onChange={(event) => update({ semAcompanhamento: event.currentTarget.checked || undefined })}
+            mb={8}
+          />
+        ) : null}
       </Group>
+      {isAdmin ? <BulkAssignBar chosen={chosen} onDone={() => setChosen([])} /> : null}
       <ErrorNotice error={list.error} title="Não conseguimos carregar as famílias" />
       {list.isPending ? (
         <LoadingBlock label="Carregando famílias…" />
@@ -127,6 +145,22 @@ export function FamiliesScreen() {
               <VisuallyHidden component="caption">Lista de famílias</VisuallyHidden>
               <Table.Thead>
                 <Table.Tr>
+                  {isAdmin ? (
+                    <Table.Th w={40}>
+                      <Checkbox
+                        aria-label="Escolher todas desta página"
+                        checked={allChosen}
+                        indeterminate={!allChosen && pageIds.some((id) => chosen.includes(id))}
+                        onChange={() =>
+                          setChosen((current) =>
+                            allChosen
+                              ? current.filter((id) => !pageIds.includes(id))
+                              : [...new Set([...current, ...pageIds])],
+                          )
+                        }
+                      />
+                    </Table.Th>
+                  ) : null}
                   {COLUMNS.map((column) => {
                     const current = column.sort === sort;
                     return (
@@ -141,11 +175,21 @@ export function FamiliesScreen() {
                       </Table.Th>
                     );
                   })}
+                  <Table.Th>Profissionais</Table.Th>
                 </Table.Tr>
               </Table.Thead>
               <Table.Tbody>
                 {data.items.map((family) => (
                   <Table.Tr key={family.id}>
+                    {isAdmin ? (
+                      <Table.Td>
+                        <Checkbox
+                          aria-label={`Escolher ${family.name}`}
+                          checked={chosen.includes(family.id)}
+                          onChange={() => toggle(family.id)}
+                        />
+                      </Table.Td>
+                    ) : null}
                     <Table.Td>
                       <Group gap="xs" wrap="nowrap">
                         <AnchorLink to="/familias/$familyId" params={{ familyId: family.id }} fw={500}>
@@ -157,8 +201,21 @@ export function FamiliesScreen() {
                       </Group>
                     </Table.Td>
                     <Table.Td>{family.email}</Table.Td>
-                    <Table.Td title={formatDate(family.lastActivityAt)}>{daysAgo(family.lastActivityAt)}</Table.Td>
+                    <Table.Td title={formatDate(family.lastActivityAt ?? family.createdAt)}>
+                      {family.lastActivityAt
+                        ? daysAgo(family.lastActivityAt)
+                        : `Nunca · cadastro ${daysAgo(family.createdAt).toLowerCase()}`}
+                    </Table.Td>
                     <Table.Td>{family.answersLast7Days}</Table.Td>
+                    <Table.Td>
+                      {family.assignedStaff.length ? (
+                        family.assignedStaff.map((person) => person.name).join(', ')
+                      ) : (
+                        <Text span size="sm" c="dimmed">
+                          Ninguém
+                        </Text>
+                      )}
+                    </Table.Td>
                   </Table.Tr>
                 ))}
               </Table.Tbody>

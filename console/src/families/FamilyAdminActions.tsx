@@ -1,4 +1,5 @@
 import { Button, Group, Menu, MultiSelect, Stack } from '@mantine/core';
+import { ButtonLink } from '../ui/ButtonLink';
 import { modals } from '@mantine/modals';
 import { notifications } from '@mantine/notifications';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -76,6 +77,9 @@ export function FamilyAdminActions({ family }: { family: Family }) {
 
   return (
     <Group gap="sm">
+      <ButtonLink to="/registro" search={{ familia: family.id }} variant="default">
+        Ver no registro
+      </ButtonLink>
       <Button variant="default" onClick={openAssign}>
         Atribuir profissionais
       </Button>

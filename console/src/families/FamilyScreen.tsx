@@ -33,7 +33,7 @@ const TABS: { value: FamilyTab; label: string }[] = [
 
 export function FamilyScreen() {
   const { familyId } = route.useParams();
-  const { aba = FAMILY_DEFAULTS.aba } = route.useSearch();
+  const { aba = FAMILY_DEFAULTS.aba, resposta } = route.useSearch();
   const navigate = route.useNavigate();
   const isAdmin = useHasRole('admin');
   const family = useQuery(familyQuery(familyId));
@@ -77,7 +77,7 @@ export function FamilyScreen() {
           ))}
         </Tabs.List>
         <Tabs.Panel value="respostas">
-          <AnswersTab familyId={familyId} />
+          <AnswersTab familyId={familyId} focus={resposta} />
         </Tabs.Panel>
         <Tabs.Panel value="avaliacoes">
           <RatingsTab familyId={familyId} />

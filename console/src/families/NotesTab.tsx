@@ -1,4 +1,5 @@
-import { Button, Card, Group, Stack, Text, Textarea } from '@mantine/core';
+import { Button, Card, Collapse, Group, Stack, Text, Textarea } from '@mantine/core';
+import { modals } from '@mantine/modals';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useSession } from '../api/session';
@@ -9,7 +10,7 @@ import { LoadingBlock } from '../ui/LoadingBlock';
 import { TEXT_LIMITS } from '../../../common/limits.js';
 import { CharacterCount, withinLimit } from '../ui/textLimit';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
-import { addNote, editNote, familyKeys, familyNotesQuery } from './api';
+import { addNote, editNote, familyKeys, familyNotesQuery, removeNote } from './api';
 
 const NOTE_MAX = TEXT_LIMITS.note;
 
@@ -32,6 +33,21 @@ export function NotesTab({ familyId }: { familyId: string }) {
       await refresh();
     },
   });
+  const [history, setHistory] = useState<string | null>(null);
+  const remove = useMutation({
+    mutationFn: (id: string) => removeNote(familyId, id),
+    onSuccess: refresh,
+  });
+  const confirmRemove = (note: FamilyNote) =>
+    modals.openConfirmModal({
+      title: 'Remover esta nota?',
+      children: (
+        <Text size="sm">A nota e os textos anteriores dela saem do perfil da família. A remoção fica no registro.</Text>
+      ),
+      labels: { confirm: 'Remover', cancel: 'Cancelar' },
+      confirmProps: { color: 'red.8' },
+      onConfirm: () => remove.mutate(note.id),
+    });
   const save = useMutation({
     mutationFn: ({ id, text }: { id: string; text: string }) => editNote(familyId, id, text),
     onSuccess: async () => {
@@ -45,6 +61,7 @@ export function NotesTab({ familyId }: { familyId: string }) {
 
   return (
     <Stack gap="md">
+      <ErrorNotice error={remove.error} title="A nota não foi removida" />
       <form
         onSubmit={(event) => {
           event.preventDefault();
@@ -121,8 +138,45 @@ export function NotesTab({ familyId }: { familyId: string }) {
                 <Text size="sm" style={{ whiteSpace: 'pre-wrap' }}>
                   {note.text}
                 </Text>
+                {note.earlierTexts.length ? (
+                  <>
+                    <Button
+                      variant="subtle"
+                      size="compact-xs"
+                      mt={4}
+                      aria-expanded={history === note.id}
+                      onClick={() => setHistory(history === note.id ? null : note.id)}
+                    >
+                      {history === note.id
+                        ? 'Esconder os textos anteriores'
+                        : `Ver ${note.earlierTexts.length === 1 ? 'o texto anterior' : `os ${note.earlierTexts.length} textos anteriores`}`}
+                    </Button>
+                    <Collapse expanded={history === note.id}>
+                      <Stack gap={6} mt={6} pl="sm" style={{ borderLeft: '2px solid var(--mantine-color-gray-4)' }}>
+                        {note.earlierTexts.map((earlier) => (
+                          <div key={earlier.savedAt}>
+                            <Text size="xs" c="dimmed">
+                              {formatDateTime(earlier.savedAt)}
+                            </Text>
+                            <Text size="sm" style={{ whiteSpace: 'pre-wrap' }}>
+                              {earlier.text}
+                            </Text>
+                          </div>
+                        ))}
+                      </Stack>
+                    </Collapse>
+                  </>
+                ) : null}
                 {mine ? (
                   <Group justify="flex-end" mt="xs">
+                    <Button
+                      variant="default"
+                      size="xs"
+                      loading={remove.isPending && remove.variables === note.id}
+                      onClick={() => confirmRemove(note)}
+                    >
+                      Remover
+                    </Button>
                     <Button
                       variant="subtle"
                       size="xs"

@@ -98,3 +98,6 @@ export const deleteFamily = (id: string) =>
 
 export const assignFamily = (id: string, staffIds: string[]) =>
   call(() => api.PUT('/api/v1/team/families/{id}/assignments', { params: { path: { id } }, body: { staffIds } }));
+
+export const removeNote = (familyId: string, noteId: string) =>
+  call(() => api.DELETE('/api/v1/team/families/{id}/notes/{noteId}', { params: { path: { id: familyId, noteId } } }));

@@ -34,6 +34,16 @@ export const familiesSearchSchema = z.object({
     ),
     undefined,
   ),
+  /** Only the families nobody follows (admins). */
+  semAcompanhamento: z.catch(
+    z.optional(
+      z.pipe(
+        z.union([z.literal(true), z.literal('true')]),
+        z.transform(() => true as const),
+      ),
+    ),
+    undefined,
+  ),
 });
 
 export type FamiliesSearch = z.output<typeof familiesSearchSchema>;
@@ -42,7 +52,11 @@ export type FamiliesSearch = z.output<typeof familiesSearchSchema>;
 export const FAMILIES_DEFAULTS = { pagina: 1 } as const;
 export const familiesSearchMiddlewares = [stripSearchParams<FamiliesSearch>(FAMILIES_DEFAULTS)];
 
-export const familySearchSchema = z.object({ aba: oneOfParam(FAMILY_TABS) });
+export const familySearchSchema = z.object({
+  aba: oneOfParam(FAMILY_TABS),
+  /** The answer to open the family at (from Hoje or an alert). */
+  resposta: textParam(40),
+});
 export type FamilySearch = z.output<typeof familySearchSchema>;
 export const FAMILY_DEFAULTS = { aba: 'respostas' } as const satisfies FamilySearch;
 export const familySearchMiddlewares = [stripSearchParams<FamilySearch>(FAMILY_DEFAULTS)];
@@ -60,5 +74,6 @@ export function familiesQueryOf(search: FamiliesSearch) {
     order: search.sentido ?? (search.ordem === 'lastActivity' || search.ordem === 'answers7d' ? 'desc' : 'asc'),
     assigned: search.minhas ? ('me' as const) : undefined,
     inactiveDays: search.semAtividade ? (String(search.semAtividade) as `${InactiveDays}`) : undefined,
+    unassigned: search.semAcompanhamento ? ('1' as const) : undefined,
   };
 }

@@ -1,10 +1,12 @@
-import { Button, Card, Group, Stack, Text, Title } from '@mantine/core';
+import { Button, Card, Group, Modal, SimpleGrid, Stack, Text, Title } from '@mantine/core';
+import { useState } from 'react';
 import { modals } from '@mantine/modals';
 import { useQuery } from '@tanstack/react-query';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDateTime } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { protocolVersionsQuery, type ProtocolVersion } from './api';
+import { ProtocolPreview } from './ProtocolPreview';
 import type { ProtocolValues } from './protocolSections';
 
 interface ProtocolVersionsProps {
@@ -26,6 +28,7 @@ const isCurrent = (version: ProtocolVersion, current: ProtocolValues) =>
 /** The texts saved before, newest first, each one a click (and a confirmation) away. */
 export function ProtocolVersions({ protocolId, current, hasUnsavedChanges, onRestore }: ProtocolVersionsProps) {
   const versions = useQuery(protocolVersionsQuery(protocolId));
+  const [reading, setReading] = useState<ProtocolVersion | null>(null);
 
   const confirmRestore = (version: ProtocolVersion) =>
     modals.openConfirmModal({
@@ -70,19 +73,68 @@ export function ProtocolVersions({ protocolId, current, hasUnsavedChanges, onRes
                   Texto atual
                 </Text>
               ) : (
-                <Button
-                  size="compact-sm"
-                  variant="default"
-                  aria-label={`Restaurar a versão de ${formatDateTime(version.savedAt)}`}
-                  onClick={() => confirmRestore(version)}
-                >
-                  Restaurar
-                </Button>
+                <Group gap="xs" wrap="nowrap" style={{ flex: 'none' }}>
+                  <Button
+                    size="compact-sm"
+                    variant="default"
+                    aria-label={`Ler a versão de ${formatDateTime(version.savedAt)}`}
+                    onClick={() => setReading(version)}
+                  >
+                    Ler
+                  </Button>
+                  <Button
+                    size="compact-sm"
+                    variant="default"
+                    aria-label={`Restaurar a versão de ${formatDateTime(version.savedAt)}`}
+                    onClick={() => confirmRestore(version)}
+                  >
+                    Restaurar
+                  </Button>
+                </Group>
               )}
             </Group>
           ))}
         </Stack>
       ) : null}
+      <Modal
+        opened={reading !== null}
+        onClose={() => setReading(null)}
+        size="90%"
+        title={reading ? `Versão de ${formatDateTime(reading.savedAt)} · ${authorOf(reading)}` : ''}
+      >
+        {reading ? (
+          <Stack>
+            <SimpleGrid cols={{ base: 1, md: 2 }} spacing="lg">
+              <section aria-label="Esta versão">
+                <Title order={3} size="h5" mb="xs">
+                  Esta versão
+                </Title>
+                <ProtocolPreview values={reading} />
+              </section>
+              <section aria-label="Texto atual">
+                <Title order={3} size="h5" mb="xs">
+                  Texto atual
+                </Title>
+                <ProtocolPreview values={current} />
+              </section>
+            </SimpleGrid>
+            <Group justify="flex-end">
+              <Button variant="default" onClick={() => setReading(null)}>
+                Fechar
+              </Button>
+              <Button
+                onClick={() => {
+                  const version = reading;
+                  setReading(null);
+                  confirmRestore(version);
+                }}
+              >
+                Restaurar esta versão
+              </Button>
+            </Group>
+          </Stack>
+        ) : null}
+      </Modal>
     </Card>
   );
 }

@@ -1,4 +1,4 @@
-import { Button, Group, Stack, Textarea } from '@mantine/core';
+import { Alert, Button, Group, Stack, Textarea } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
@@ -18,6 +18,8 @@ interface QuestionFormProps {
   onSaved: () => void;
   onCancel: () => void;
   onDirtyChange: (dirty: boolean) => void;
+  /** Answers given so far: a rewording keeps them under the words they answered. */
+  answerCount?: number;
 }
 
 /** One question's text, for a new one or an edit; a refused save keeps the text and says why. */
@@ -30,6 +32,7 @@ export function QuestionForm({
   onSaved,
   onCancel,
   onDirtyChange,
+  answerCount = 0,
 }: QuestionFormProps) {
   const queryClient = useQueryClient();
   const form = useForm({
@@ -81,6 +84,13 @@ export function QuestionForm({
           data-autofocus
           autoFocus
         />
+        {answerCount > 0 && dirty ? (
+          <Alert color="yellow" variant="light" role="status" title="Esta pergunta já tem respostas">
+            {answerCount === 1 ? 'A resposta dada' : `As ${answerCount.toLocaleString('pt-BR')} respostas dadas`} até
+            agora {answerCount === 1 ? 'continua ligada' : 'continuam ligadas'} ao texto de antes, e a equipe as verá
+            assim. O texto novo vale para as próximas respostas.
+          </Alert>
+        ) : null}
         <ErrorNotice
           error={formLevelError(form, mutation.error)}
           title="A pergunta não foi salva"

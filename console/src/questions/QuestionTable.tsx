@@ -132,6 +132,7 @@ export function QuestionTable({ questions, trackerFor }: QuestionTableProps) {
                         onSaved={() => closeEdit(question.id)}
                         onDirtyChange={trackerFor(question.id)}
                         onCancel={() => closeEdit(question.id)}
+                        answerCount={question.answerCount}
                       />
                     ) : (
                       <Text id={textId} size="sm">

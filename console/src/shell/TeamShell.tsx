@@ -6,6 +6,7 @@ import 'dayjs/locale/pt-br';
 import { useEffect } from 'react';
 import { Link, Outlet, useRouter, useRouterState } from '@tanstack/react-router';
 import { useSession } from '../api/session';
+import { AnchorLink } from '../ui/AnchorLink';
 import { SignInAgainDialog } from '../auth/SignInAgainDialog';
 import { menuFor } from './access';
 import { wantNotices } from './notices';
@@ -50,9 +51,9 @@ function TeamLayout() {
           </Group>
           <Group gap="sm" wrap="nowrap">
             {session ? (
-              <Text size="sm" visibleFrom="sm">
+              <AnchorLink to="/minha-conta" size="sm" visibleFrom="sm" title="Minha conta">
                 {session.staff.name}
-              </Text>
+              </AnchorLink>
             ) : null}
             <Button variant="default" size="xs" onClick={signOut}>
               Sair

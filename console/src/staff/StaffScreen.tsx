@@ -1,7 +1,8 @@
-import { Badge, Button, Checkbox, Group, Modal, Table, Text, VisuallyHidden } from '@mantine/core';
+import { Badge, Button, Checkbox, Group, Modal, Stack, Table, Text, VisuallyHidden } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
 import { notifications } from '@mantine/notifications';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { useSession } from '../api/session';
 import type { Role, Staff } from '../api/types';
 import { ErrorNotice } from '../ui/ErrorNotice';
@@ -10,7 +11,8 @@ import { formatDate } from '../ui/dates';
 import { confirmWithName } from '../ui/confirmWithName';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
-import { resendInvite, staffKey, staffQuery, updateStaff } from './api';
+import { resendInvite, resetSecondFactor, sendPasswordLink, staffKey, staffQuery, updateStaff } from './api';
+import { roleChangeText, rolesNowText } from './roleChange';
 import { InviteForm } from './InviteForm';
 import { ROLES } from './roles';
 
@@ -19,39 +21,84 @@ const PENDING = '#1e40af';
 
 function RoleBoxes({ person, self }: { person: Staff; self: boolean }) {
   const queryClient = useQueryClient();
+  const [asked, setAsked] = useState<Role[] | null>(null);
   const change = useMutation({
-    mutationFn: (roles: Role[]) => updateStaff(person.id, { roles }),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: staffKey }),
+    mutationFn: ({ roles }: { roles: Role[]; before: Role[]; undo?: boolean }) => updateStaff(person.id, { roles }),
+    onSuccess: async (_reply, { roles, before, undo }) => {
+      setAsked(null);
+      const id = `papeis-${person.id}`;
+      notifications.hide(id);
+      notifications.show({
+        id,
+        autoClose: undo ? 4000 : 10_000,
+        message: (
+          <Group gap="sm" wrap="nowrap" justify="space-between">
+            <Text size="sm">
+              {undo ? `Desfeito. ${rolesNowText(person.name, roles)}` : rolesNowText(person.name, roles)}
+            </Text>
+            {undo ? null : (
+              <Button
+                size="xs"
+                variant="default"
+                onClick={() => change.mutate({ roles: before, before: roles, undo: true })}
+              >
+                Desfazer
+              </Button>
+            )}
+          </Group>
+        ),
+      });
+      await queryClient.invalidateQueries({ queryKey: staffKey });
+    },
     onError: (error) => notifications.show({ color: 'red', title: 'Papéis não alterados', message: error.message }),
   });
   return (
-    <Group gap="sm" wrap="wrap">
-      {ROLES.map((role) => {
-        const held = person.roles.includes(role.value);
-        // Nobody removes their own admin role: the programme could end up with no admin at all.
-        const locked = self && role.value === 'admin';
-        return (
-          <Checkbox
-            key={role.value}
-            size="xs"
-            label={role.label}
-            aria-label={`${role.label} para ${person.name}`}
-            checked={held}
-            disabled={change.isPending || locked || !person.isActive}
-            onChange={(event) => {
-              const next = event.currentTarget.checked
-                ? [...person.roles, role.value]
-                : person.roles.filter((item) => item !== role.value);
-              if (next.length === 0) {
-                notifications.show({ color: 'red', message: 'Cada pessoa precisa de ao menos um papel.' });
-                return;
-              }
-              change.mutate(next);
-            }}
-          />
-        );
-      })}
-    </Group>
+    <>
+      <Group gap="sm" wrap="wrap">
+        {ROLES.map((role) => {
+          const held = person.roles.includes(role.value);
+          // Nobody removes their own admin role: the programme could end up with no admin at all.
+          const locked = self && role.value === 'admin';
+          return (
+            <Checkbox
+              key={role.value}
+              size="xs"
+              label={role.label}
+              aria-label={`${role.label} para ${person.name}`}
+              checked={held}
+              disabled={change.isPending || locked || !person.isActive}
+              onChange={(event) => {
+                const next = event.currentTarget.checked
+                  ? [...person.roles, role.value]
+                  : person.roles.filter((item) => item !== role.value);
+                if (next.length === 0) {
+                  notifications.show({ color: 'red', message: 'Cada pessoa precisa de ao menos um papel.' });
+                  return;
+                }
+                // One click never saves: the change is said first, and confirmed.
+                setAsked(next);
+              }}
+            />
+          );
+        })}
+      </Group>
+      <Modal opened={asked !== null} onClose={() => setAsked(null)} title="Mudar os papéis">
+        <Stack>
+          <Text size="sm">{asked ? roleChangeText(person.name, person.roles, asked) : ''}</Text>
+          <Group justify="flex-end">
+            <Button variant="default" onClick={() => setAsked(null)}>
+              Cancelar
+            </Button>
+            <Button
+              loading={change.isPending}
+              onClick={() => asked && change.mutate({ roles: asked, before: person.roles })}
+            >
+              Confirmar
+            </Button>
+          </Group>
+        </Stack>
+      </Modal>
+    </>
   );
 }
 
@@ -83,6 +130,30 @@ export function StaffScreen() {
       danger: !isActive,
       onConfirm: async () => {
         await updateStaff(person.id, { isActive });
+        await queryClient.invalidateQueries({ queryKey: staffKey });
+      },
+    });
+
+  const sendLink = (person: Staff) =>
+    confirmWithName({
+      title: 'Enviar novo link de senha',
+      message: `${person.name} recebe por e-mail um link para definir uma senha nova (vale 24 horas) e sai de todas as sessões agora.`,
+      name: person.name,
+      confirmLabel: 'Enviar o link',
+      onConfirm: async () => {
+        await sendPasswordLink(person.id);
+        notifications.show({ color: 'teal', message: `Link enviado para ${person.email}.` });
+      },
+    });
+  const resetFactor = (person: Staff) =>
+    confirmWithName({
+      title: 'Reiniciar a verificação em duas etapas',
+      message: `O aplicativo autenticador e os códigos de recuperação de ${person.name} deixam de valer; no próximo acesso, a verificação é configurada de novo.`,
+      name: person.name,
+      confirmLabel: 'Reiniciar',
+      danger: true,
+      onConfirm: async () => {
+        await resetSecondFactor(person.id);
         await queryClient.invalidateQueries({ queryKey: staffKey });
       },
     });
@@ -163,6 +234,16 @@ export function StaffScreen() {
                               onClick={() => resend.mutate(person)}
                             >
                               Reenviar convite
+                            </Button>
+                          ) : null}
+                          {person.isActive && !person.invitePending ? (
+                            <Button size="xs" variant="default" onClick={() => sendLink(person)}>
+                              Enviar novo link de senha
+                            </Button>
+                          ) : null}
+                          {person.isActive && person.hasSecondFactor ? (
+                            <Button size="xs" variant="default" onClick={() => resetFactor(person)}>
+                              Reiniciar verificação
                             </Button>
                           ) : null}
                           <Button size="xs" variant="default" onClick={() => setActive(person, !person.isActive)}>

@@ -20,6 +20,8 @@ export interface UsersTable {
   last_activity_at: number | null;
   /** Answers since meta's `answers_7d_since`, kept by a trigger and recounted when that moves on. */
   answers_7d: Generated<number>;
+  /** Name and e-mail without accents or case (`familySearchText`), kept by the server, indexed per engine. */
+  search_text: Generated<string>;
   /** When the team last deactivated the account; retention counts from it. */
   deactivated_at: number | null;
   /** 1 for the demo account of a local start: a production start refuses a database with one. */
@@ -75,6 +77,8 @@ export interface QuizAnswersTable {
   ulid: string;
   user_id: number;
   question_id: number;
+  /** The wording the answer was given under; set by the server at every insert. */
+  question_version_id: number | null;
   answer: string;
   /** When it was received. */
   created_at: number;
@@ -180,6 +184,10 @@ export interface StaffTable {
   totp_last_step: number | null;
   created_at: number;
   updated_at: number;
+  /** Where the member's morning view starts (the visit before this one). */
+  today_since: number | null;
+  /** The member's latest look at the morning view. */
+  today_seen_at: number | null;
   /** 1 for the demo staff admin of a local start. */
   is_demo: Generated<number>;
 }
@@ -227,6 +235,15 @@ export interface TeamNotesTable {
   updated_at: number;
 }
 
+/** A note's text before an edit, as it was written then. */
+export interface TeamNoteVersionsTable {
+  id: Generated<number>;
+  note_id: number;
+  text: string;
+  /** When this text was first written (the note's creation or an earlier edit). */
+  saved_at: number;
+}
+
 export interface AuditLogTable {
   id: Generated<number>;
   at: number;
@@ -250,6 +267,59 @@ export interface ProtocolVersionsTable {
   saved_at: number;
   /** Null for what was there before the team's first save. */
   saved_by: number | null;
+}
+
+/** Every wording of a question, kept by triggers on quiz_questions. */
+export interface QuestionVersionsTable {
+  id: Generated<number>;
+  question_id: number;
+  question: string;
+  saved_at: number;
+  saved_by: number | null;
+}
+
+export interface AlertRulesTable {
+  id: Generated<number>;
+  ulid: string;
+  name: string;
+  kind: string;
+  severity: string;
+  days: number | null;
+  max_rating: number | null;
+  question_id: number | null;
+  /** JSON array of folded words. */
+  words: string | null;
+  is_active: Generated<number>;
+  created_by: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AlertsTable {
+  id: Generated<number>;
+  ulid: string;
+  user_id: number;
+  rule_id: number | null;
+  episode: string;
+  severity: string;
+  state: string;
+  occurrences: Generated<number>;
+  first_source: string | null;
+  last_source: string | null;
+  flagged_by: number | null;
+  opened_at: number;
+  last_at: number;
+  state_at: number;
+  state_by: number | null;
+}
+
+export interface AlertEventsTable {
+  id: Generated<number>;
+  alert_id: number;
+  at: number;
+  staff_id: number | null;
+  state: string;
+  note: string | null;
 }
 
 /** Pictures the team uploads, by the setting they stand for. */
@@ -350,8 +420,13 @@ export interface Tables {
   staff_setup_tokens: StaffSetupTokensTable;
   family_assignments: FamilyAssignmentsTable;
   team_notes: TeamNotesTable;
+  team_note_versions: TeamNoteVersionsTable;
   audit_log: AuditLogTable;
   protocol_versions: ProtocolVersionsTable;
+  question_versions: QuestionVersionsTable;
+  alert_rules: AlertRulesTable;
+  alerts: AlertsTable;
+  alert_events: AlertEventsTable;
   media_files: MediaFilesTable;
   privacy_notices: PrivacyNoticesTable;
   privacy_acknowledgements: PrivacyAcknowledgementsTable;

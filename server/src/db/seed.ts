@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Engine, Executor } from './database.ts';
 import type { Tables } from './schema.ts';
 import { GUIDANCES, QUESTIONS, SETTINGS } from './content.ts';
+import { familySearchText } from '../lib/fold.ts';
 import { DEMO_NOTICE, DEMO_NOTICE_ULID, DEMO_PRIVACY_SETTINGS } from './privacyContent.ts';
 
 export const DEMO_USER_TYPE = 'Responsável';
@@ -76,6 +77,7 @@ export async function insertDemoAccount(db: Executor, demo: DemoRecord, now: num
       ulid: ulid(now),
       name: demo.name,
       email: demo.email,
+      search_text: familySearchText(demo.name, demo.email),
       user_type: DEMO_USER_TYPE,
       password_hash: demo.hash,
       password_salt: demo.salt,
@@ -167,6 +169,9 @@ export async function insertDemoStaff(db: Executor, demo: DemoRecord, now: numbe
 
 // Children before parents, so that the deletes never trip a foreign key.
 const TABLES: (keyof Tables)[] = [
+  'alert_events',
+  'alerts',
+  'alert_rules',
   'privacy_consents',
   'privacy_acknowledgements',
   'privacy_requests',
@@ -175,6 +180,7 @@ const TABLES: (keyof Tables)[] = [
   'protocol_versions',
   'media_files',
   'audit_log',
+  'team_note_versions',
   'team_notes',
   'family_assignments',
   'staff_recovery_codes',
@@ -188,6 +194,7 @@ const TABLES: (keyof Tables)[] = [
   'usage_events',
   'guidance_feedbacks',
   'quiz_answers',
+  'question_versions',
   'password_resets',
   'sessions',
   'users',

@@ -76,6 +76,12 @@ export const answer = object({
   updated_at: time,
 });
 
+/** An earlier answer of the family's own, with the question's wording it was given under. */
+export const ownAnswer = object({
+  ...answer.properties,
+  question: { ...string, description: 'The wording of the question when this answer was given' },
+});
+
 export const guideline = object({
   id: int,
   ulid: string,

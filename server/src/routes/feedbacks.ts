@@ -5,6 +5,7 @@ import { isUniqueViolation } from '../db/queries/users.ts';
 import { HttpError, notFound } from '../lib/errors.ts';
 import { isoTime } from '../lib/time.ts';
 import { ulid } from '../lib/ulid.ts';
+import { ratingGiven, watched } from '../team/alerts.ts';
 import { callerOf, requireSession } from '../http/sessions.ts';
 import { deviceKey, deviceTime, deviceTimeField, keyField, once } from '../http/deviceWrites.ts';
 import { Checks, body, integer, text } from '../http/validation.ts';
@@ -189,6 +190,10 @@ export const feedbackRoutes =
             },
             async (q, id) => (await q.feedbacks.ownById(id, user.id))!,
           );
+          if (!written.replayed)
+            await watched(request, () =>
+              ratingGiven(ctx, { userId: user.id, rating: written.reply.rating, ulid: written.reply.ulid, now }),
+            );
           reply.code(written.replayed ? 200 : 201);
           return { message: 'Avaliação registrada com sucesso.', data: feedbackJson(written.reply) };
         });
@@ -252,6 +257,10 @@ export const feedbackRoutes =
             },
             async (q, id) => (await q.feedbacks.ownById(id, userId))!,
           );
+          if (!written.replayed && given.rating !== undefined)
+            await watched(request, () =>
+              ratingGiven(ctx, { userId, rating: written.reply.rating, ulid: written.reply.ulid, now }),
+            );
           return { message: 'Avaliação atualizada com sucesso.', data: feedbackJson(written.reply) };
         });
       },

@@ -3,12 +3,13 @@ import type { AppContext } from '../context.ts';
 import type { QuestionRow } from '../db/queries/content.ts';
 import type { AnswerRow } from '../db/queries/records.ts';
 import { notFound } from '../lib/errors.ts';
+import { answerGiven, watched } from '../team/alerts.ts';
 import { isoTime } from '../lib/time.ts';
 import { ulid } from '../lib/ulid.ts';
 import { callerOf, requireSession } from '../http/sessions.ts';
 import { deviceKey, deviceTime, deviceTimeField, keyField, once } from '../http/deviceWrites.ts';
 import { Checks, body, integer, text } from '../http/validation.ts';
-import { answer, countedList, params, question, replies, saved } from '../http/schemas.ts';
+import { answer, countedList, ownAnswer, params, question, replies, saved } from '../http/schemas.ts';
 
 const questionJson = (row: QuestionRow) => ({
   id: row.id,
@@ -118,6 +119,16 @@ export const quizRoutes =
           },
           async (q, id) => (await q.answers.ownById(id, userId))!,
         );
+        if (!written.replayed)
+          await watched(request, () =>
+            answerGiven(ctx, {
+              userId,
+              questionId: written.reply.question_id,
+              answer: written.reply.answer,
+              ulid: written.reply.ulid,
+              now,
+            }),
+          );
         reply.code(written.replayed ? 200 : 201);
         return { message: 'Resposta registrada com sucesso.', data: answerJson(written.reply) };
       },
@@ -126,14 +137,17 @@ export const quizRoutes =
     app.get<{ Params: { questionId: string } }>(
       '/quiz/answers/me/:questionId',
       {
-        schema: { params: params({ questionId: "a question's id" }), response: replies({ 200: countedList(answer) }) },
+        schema: {
+          params: params({ questionId: "a question's id" }),
+          response: replies({ 200: countedList(ownAnswer) }),
+        },
       },
       async (request) => {
         const raw = request.params.questionId;
         const questionId = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
         if (!questionId || !(await content.questionExists(questionId))) throw notFound(QUESTION_NOT_FOUND);
         const rows = await answers.own(callerOf(request).user.id, questionId, ANSWERS_LIST_LIMIT);
-        return { data: rows.map(answerJson), count: rows.length };
+        return { data: rows.map((row) => ({ ...answerJson(row), question: row.asked })), count: rows.length };
       },
     );
   };

@@ -85,7 +85,7 @@ export const userRoutes =
         const now = ctx.now();
         const secret = changesPassword ? await hashPassword(given.password!, ctx.config.passwordHashCost) : undefined;
         await queries.transaction(async (trx) => {
-          await trx.users.rename(user.id, given.name, now);
+          await trx.users.rename(user.id, given.name, user.email, now);
           if (secret) {
             await trx.users.setPassword(user.id, secret);
             // The session that changed the password stays; every other one ends.

@@ -58,6 +58,7 @@ export function createQuestion(ctx: AppContext, request: FastifyRequest, questio
   const id = ulid(now);
   return ctx.queries.transaction(async (q) => {
     await q.teamContent.insertQuestion({ ulid: id, question, now });
+    await q.teamContent.signQuestionVersion((await questionByUlid(q, id)).id, request.staff!.id);
     await recordAudit(q, { ...auditor(request), at: now, kind: 'question.create', target: id, details: { question } });
     return questionByUlid(q, id);
   });
@@ -79,9 +80,16 @@ export function updateQuestion(
       details.isActive = { from: before.is_active === 1, to: change.isActive };
     if (Object.keys(details).length === 0) return before;
     await q.teamContent.updateQuestion(before.id, change, now);
+    if (details.question) await q.teamContent.signQuestionVersion(before.id, request.staff!.id);
     await recordAudit(q, { ...auditor(request), at: now, kind: 'question.update', target: id, details });
     return questionByUlid(q, id);
   });
+}
+
+/** A question's wordings, newest first, each with the answers given under it. */
+export async function questionVersions(q: Queries, id: string) {
+  const question = await questionByUlid(q, id);
+  return q.teamContent.questionVersions(question.id);
 }
 
 /** The families' list follows this order; it must name every question once. */

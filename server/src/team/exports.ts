@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import { auditKindLabel, detailsText } from '../../../common/audit.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { FamilyRow } from '../db/queries/teamFamilies.ts';
@@ -84,13 +85,23 @@ export const ratingColumns = (dates: CsvDates): CsvColumn<ExportRatingRow>[] => 
   { header: 'Comentário', value: (r) => r.content },
 ];
 
+const parsedDetails = (text: string | null): Record<string, unknown> | null => {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    return { texto: text };
+  }
+};
+
 export const auditColumns = (dates: CsvDates): CsvColumn<AuditListRow>[] => [
   { header: 'Data', value: (r) => dates.format(r.at) },
   { header: 'Pessoa da equipe', value: (r) => r.staff_name },
   { header: 'E-mail digitado', value: (r) => r.email },
-  { header: 'Evento', value: (r) => r.kind },
-  { header: 'Alvo', value: (r) => r.target },
-  { header: 'Detalhes', value: (r) => r.details },
+  { header: 'Evento', value: (r) => auditKindLabel(r.kind) },
+  { header: 'Alvo', value: (r) => r.target_name ?? '' },
+  { header: 'Código do alvo', value: (r) => r.target },
+  { header: 'Detalhes', value: (r) => detailsText(parsedDetails(r.details), r.kind) },
   { header: 'Endereço', value: (r) => r.ip },
 ];
 
@@ -146,13 +157,8 @@ export function ratingsCsv(ctx: AppContext, dates: CsvDates, filter: RangeFilter
 }
 
 export function auditCsv(ctx: AppContext, dates: CsvDates, filter: AuditFilter): Readable {
-  if (ctx.store.engine !== 'postgres') return csvStream(auditColumns(dates), auditRows(ctx, filter));
-  const page = (after: Cursor | undefined) => ctx.queries.teamExports.auditLinesPage(filter, after, EXPORT_PAGE);
-  return csvLines(
-    headers(auditColumns(dates)),
-    pagesOf(page, (row) => row.at),
-    (row) => dates.format(row.at),
-  );
+  // Row by row on both engines: the kinds and details are put in the screen's words here.
+  return csvStream(auditColumns(dates), auditRows(ctx, filter));
 }
 
 /** The export is written to the audit log before the first byte goes out. */

@@ -101,3 +101,34 @@ export async function setFamilyActive(ctx: AppContext, request: FastifyRequest, 
     });
   });
 }
+
+/** An admin adds a professional to many families at once, or takes them off; one audit row per family. */
+export async function assignMany(
+  ctx: AppContext,
+  request: FastifyRequest,
+  given: { familyIds: string[]; staffId: string; action: 'add' | 'remove' },
+  checks: { ok: (field: string) => boolean; fail: (field: string, message: string) => void; done: () => void },
+) {
+  const [person] = checks.ok('staffId') ? await ctx.queries.staff.byUlids([given.staffId]) : [];
+  if (checks.ok('staffId') && (!person || person.is_active !== 1 || !rolesOf(person.roles).includes('acompanhamento')))
+    checks.fail('staffId', NOT_FOLLOWER);
+  const families = checks.ok('familyIds') ? await ctx.queries.families.byUlids(given.familyIds) : [];
+  if (checks.ok('familyIds') && families.length !== given.familyIds.length)
+    checks.fail('familyIds', 'Alguma das famílias escolhidas não existe mais.');
+  checks.done();
+  const now = ctx.now();
+  await ctx.queries.transaction(async (trx) => {
+    const ids = families.map((f) => f.id);
+    if (given.action === 'add') await trx.families.assign(ids, person!.id, now);
+    else await trx.families.unassign(ids, person!.id);
+    for (const f of families)
+      await recordAudit(trx, {
+        ...auditor(request),
+        at: now,
+        kind: 'family.assign',
+        target: f.ulid,
+        details: { [given.action === 'add' ? 'added' : 'removed']: person!.ulid, bulk: families.length },
+      });
+  });
+  return families.length;
+}

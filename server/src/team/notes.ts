@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError, notFound } from '../lib/errors.ts';
 import { ulid } from '../lib/ulid.ts';
 import { auditor, recordAudit } from './audit.ts';
+import { holdsRole } from './scope.ts';
 
 const NOTE_NOT_FOUND = 'Anotação não encontrada.';
 const NOT_AUTHOR = 'Só quem escreveu a anotação pode editá-la.';
@@ -42,4 +43,31 @@ export async function updateNote(ctx: AppContext, request: FastifyRequest, noteU
       details: { note: note.ulid, length: text.length },
     });
   });
+}
+
+const NOT_AUTHOR_REMOVE = 'Só quem escreveu a anotação pode removê-la.';
+
+/** A note removed by its author, with its earlier texts; audited. */
+export async function removeNote(ctx: AppContext, request: FastifyRequest, noteUlid: string) {
+  const now = ctx.now();
+  const family = request.family!;
+  await ctx.queries.transaction(async (trx) => {
+    const note = await trx.notes.byUlid(family.id, noteUlid);
+    if (!note) throw notFound(NOTE_NOT_FOUND);
+    if (note.author_id !== request.staff!.id) throw new HttpError(403, NOT_AUTHOR_REMOVE);
+    await trx.notes.remove(note.id);
+    await recordAudit(trx, { ...auditor(request), at: now, kind: 'note.delete', target: family.ulid });
+  });
+}
+
+/** Earlier texts go to each note's author and to admins only, newest first, by note id. */
+export async function earlierTextsFor(
+  ctx: AppContext,
+  request: FastifyRequest,
+  notes: { id: number; author_id: number }[],
+) {
+  const staff = request.staff!;
+  const admin = holdsRole(staff, ['admin']);
+  const shown = notes.filter((note) => admin || note.author_id === staff.id).map((note) => note.id);
+  return ctx.queries.notes.earlierTexts(shown);
 }

@@ -50,7 +50,7 @@ describe('Entrar', () => {
       });
       const { router } = renderApp(`/entrar?voltar=${encodeURIComponent(voltar)}`, backend.url);
       await typeCredentials();
-      await waitFor(() => expect(router.state.location.pathname).toBe('/familias'));
+      await waitFor(() => expect(router.state.location.pathname).toBe('/hoje'));
     },
   );
 
@@ -74,7 +74,7 @@ describe('Entrar', () => {
     await user.clear(screen.getByLabelText(/Código de seis números/));
     await user.type(screen.getByLabelText(/Código de seis números/), '12a3456');
     await user.click(screen.getByRole('button', { name: 'Entrar' }));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/familias'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/hoje'));
   });
 
   it('enrols the second factor, then shows the recovery codes before going in', async () => {
@@ -105,7 +105,7 @@ describe('Entrar', () => {
     expect(go).toBeDisabled();
     await user.click(screen.getByLabelText(/Guardei os códigos/));
     await user.click(go);
-    await waitFor(() => expect(router.state.location.pathname).toBe('/familias'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/hoje'));
   });
 
   it('keeps what was typed and says why when the password is refused', async () => {

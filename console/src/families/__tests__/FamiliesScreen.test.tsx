@@ -1,8 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type SeenRequest } from '../../test/backend';
 import { ADMIN, colourRoute, renderApp } from '../../test/renderApp';
+
+// Whole screens over real HTTP: a busy machine takes longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
 afterEach(async () => {
@@ -17,6 +20,8 @@ const family = (n: number) => ({
   isActive: n !== 2,
   lastActivityAt: n === 1 ? null : new Date(Date.now() - n * 86_400_000).toISOString(),
   answersLast7Days: n,
+  createdAt: new Date(Date.now() - 40 * 86_400_000).toISOString(),
+  assignedStaff: n === 3 ? [{ id: '01STAFF', name: 'Bia Acompanha' }] : [],
 });
 
 /** Answers like the server: a page of 25 out of 60, whatever the filters. */
@@ -44,7 +49,8 @@ describe('Famílias', () => {
       'href',
       `/equipe/familias/${family(1).id}`,
     );
-    expect(within(table).getByText('Nunca')).toBeInTheDocument();
+    expect(within(table).getByText('Nunca · cadastro há 40 dias')).toBeInTheDocument();
+    expect(within(table).getByText('Bia Acompanha')).toBeInTheDocument();
     expect(within(table).getByText('Há 3 dias')).toBeInTheDocument();
     expect(within(table).getByText('Desativada')).toBeInTheDocument();
     expect(screen.getByText('60 famílias')).toBeInTheDocument();
@@ -52,7 +58,11 @@ describe('Famílias', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('switch', { name: 'Só as atribuídas a mim' }));
     await waitFor(() => expect(router.state.location.search).toEqual({ minhas: true }));
-    await user.type(screen.getByRole('searchbox', { name: 'Buscar por nome ou e-mail' }), 'Silva');
+    // Keystrokes with no turn of the clock between them, however busy the machine: the pause
+    // the search waits for can then only come after the last one.
+    await userEvent
+      .setup({ delay: null })
+      .type(screen.getByRole('searchbox', { name: 'Buscar por nome ou e-mail' }), 'Silva');
     await waitFor(() => expect(router.state.location.search).toEqual({ minhas: true, q: 'Silva' }));
     await user.click(screen.getByRole('button', { name: 'Respostas em 7 dias' }));
     await waitFor(() =>

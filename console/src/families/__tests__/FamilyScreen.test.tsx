@@ -39,13 +39,15 @@ function familyBackend(overrides: Record<string, unknown> = {}) {
       author: COLLEAGUE,
       createdAt: '2026-12-20T10:00:00Z',
       updatedAt: '2026-12-20T10:00:00Z',
+      earlierTexts: [],
     },
     {
       id: 'N2',
       text: 'Minha nota',
       author: { id: ADMIN.id, name: ADMIN.name },
       createdAt: '2026-12-21T10:00:00Z',
-      updatedAt: '2026-12-21T10:00:00Z',
+      updatedAt: '2026-12-22T10:00:00Z',
+      earlierTexts: [{ text: 'Meu primeiro texto', savedAt: '2026-12-21T10:00:00Z' }],
     },
   ];
   return startBackend({
@@ -136,7 +138,14 @@ describe('Família', () => {
     const user = userEvent.setup();
     const theirs = (await screen.findByText('Nota da Carla')).closest('article')!;
     expect(within(theirs).queryByRole('button', { name: 'Editar' })).toBeNull();
+    expect(within(theirs).queryByRole('button', { name: 'Remover' })).toBeNull();
     const mine = screen.getByText('Minha nota').closest('article')!;
+    await user.click(within(mine).getByRole('button', { name: 'Ver o texto anterior' }));
+    expect(within(mine).getByRole('button', { name: 'Esconder os textos anteriores' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    expect(within(mine).getByText('Meu primeiro texto')).toBeInTheDocument();
     await user.click(within(mine).getByRole('button', { name: 'Editar' }));
     const field = screen.getByLabelText('Editar nota');
     await user.clear(field);

@@ -157,8 +157,13 @@ describe('Protocolo', () => {
     const item = await within(versions).findByRole('listitem');
     expect(item).toHaveTextContent(/01\/03\/2026 \d{2}:05 · Bia Conteúdo/);
 
-    await user.click(within(item).getByRole('button', { name: /^Restaurar a versão de 01\/03\/2026/ }));
-    const dialog = await screen.findByRole('dialog');
+    // Read first, beside the text of now; the restore still asks.
+    await user.click(within(item).getByRole('button', { name: /^Ler a versão de 01\/03\/2026/ }));
+    const reading = await screen.findByRole('dialog');
+    expect(within(within(reading).getByRole('region', { name: 'Esta versão' })).getByText('Antes')).toBeInTheDocument();
+    expect(within(reading).getByRole('region', { name: 'Texto atual' })).toBeInTheDocument();
+    await user.click(within(reading).getByRole('button', { name: 'Restaurar esta versão' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Restaurar esta versão?' });
     expect(dialog).toHaveTextContent('O texto de agora fica guardado nas versões.');
     expect(backend.seen.some((request) => request.method === 'POST')).toBe(false);
     await user.click(within(dialog).getByRole('button', { name: 'Restaurar' }));

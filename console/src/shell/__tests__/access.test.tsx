@@ -29,10 +29,21 @@ describe('roles', () => {
       ['admin'],
       '/registro',
       '/registro',
-      ['Famílias', 'Pedidos', 'Perguntas', 'Protocolos', 'Configurações', 'Equipe', 'Registro de atividades'],
+      [
+        'Hoje',
+        'Famílias',
+        'Pedidos',
+        'Perguntas',
+        'Protocolos',
+        'Regras de alerta',
+        'Configurações',
+        'Equipe',
+        'Registro de atividades',
+      ],
     ],
-    [['conteudo'], '/familias', '/perguntas', ['Perguntas', 'Protocolos']],
-    [['acompanhamento'], '/protocolos/novo', '/familias', ['Famílias', 'Pedidos']],
+    [['conteudo'], '/familias', '/perguntas', ['Perguntas', 'Protocolos', 'Regras de alerta']],
+    // Hoje is where a follow-up member starts; Famílias is one click away.
+    [['acompanhamento'], '/protocolos/novo', '/hoje', ['Hoje', 'Famílias', 'Pedidos']],
   ] as [Role[], string, string, string[]][])(
     '%j opening %s lands on %s with a menu of %j',
     async (roles, path, landing, menu) => {
@@ -43,6 +54,16 @@ describe('roles', () => {
         'GET /api/v1/team/questions': { body: { items: [] } },
         'GET /api/v1/team/audit': { body: { items: [], total: 0, page: 1, pageSize: 50 } },
         'GET /api/v1/team/staff': { body: { items: [] } },
+        'GET /api/v1/team/today': {
+          body: {
+            since: '2026-01-01T00:00:00.000Z',
+            answers: { total: 0, items: [] },
+            ratings: [],
+            alerts: [],
+            quiet: { counts: [], items: [] },
+            unfollowed: null,
+          },
+        },
       });
       const { router } = renderApp(path, backend.url);
       const nav = await screen.findByRole('navigation', { name: 'Menu principal' });

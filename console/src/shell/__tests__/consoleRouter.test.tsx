@@ -19,6 +19,8 @@ const familyRow = {
   isActive: true,
   lastActivityAt: null,
   answersLast7Days: 0,
+  createdAt: '2026-01-02T12:00:00.000Z',
+  assignedStaff: [],
 };
 
 describe('the console router', () => {

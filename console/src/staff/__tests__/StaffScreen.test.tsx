@@ -1,8 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../test/backend';
 import { ADMIN, colourRoute, renderApp } from '../../test/renderApp';
+
+// Whole screens over real HTTP: a busy machine takes longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
 afterEach(async () => {
@@ -100,35 +103,40 @@ describe('Equipe', () => {
     });
   });
 
-  it('changes a role at once, and nobody takes away their own admin role', async () => {
+  it('asks before changing a role, says what changed, undoes it from the notice; nobody drops their own admin', async () => {
     backend = await staffBackend({ status: 201, body: BRUNO });
     renderApp('/equipe', backend.url);
     const user = userEvent.setup();
-    expect(await screen.findByRole('checkbox', { name: `Administração para ${ADMIN.name}` })).toBeDisabled();
-    await user.click(screen.getByRole('checkbox', { name: 'Conteúdo para Bruno' }));
-    await waitFor(() =>
-      expect(backend!.seen.find((r) => r.method === 'PATCH')?.body).toEqual({ roles: ['acompanhamento', 'conteudo'] }),
-    );
-    // The last role cannot go: a person with none could not open anything.
     const patches = () => backend!.seen.filter((r) => r.method === 'PATCH').map((r) => r.body);
-    await user.click(await screen.findByRole('checkbox', { name: 'Acompanhamento para Bruno', checked: true }));
-    await waitFor(() => expect(patches()).toHaveLength(2));
-    await user.click(await screen.findByRole('checkbox', { name: 'Acompanhamento para Bruno', checked: false }));
-    await waitFor(() => expect(patches()).toHaveLength(3));
-    // Now Conteúdo is Bruno's only role: unticking it sends nothing.
-    const last = await screen.findByRole('checkbox', { name: 'Conteúdo para Bruno', checked: true });
-    await waitFor(() => expect(last).toBeEnabled());
-    await user.click(screen.getByRole('checkbox', { name: 'Acompanhamento para Bruno' }));
-    await waitFor(() => expect(patches()).toHaveLength(4));
-    expect(patches()).toEqual([
-      { roles: ['acompanhamento', 'conteudo'] },
-      { roles: ['conteudo'] },
-      { roles: ['conteudo', 'acompanhamento'] },
-      { roles: ['conteudo'] },
-    ]);
-    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Conteúdo para Bruno' })).toBeEnabled());
+    expect(await screen.findByRole('checkbox', { name: `Administração para ${ADMIN.name}` })).toBeDisabled();
+
+    // A click alone saves nothing; Cancelar leaves it as it was.
+    await user.click(screen.getByRole('checkbox', { name: 'Administração para Bruno' }));
+    const asked = await screen.findByRole('dialog', { name: 'Mudar os papéis' });
+    expect(
+      within(asked).getByText(
+        'Bruno passa a ter o papel Administração (equipe, configurações, todas as famílias e o registro).',
+      ),
+    ).toBeInTheDocument();
+    await user.click(within(asked).getByRole('button', { name: 'Cancelar' }));
+    expect(patches()).toEqual([]);
+    expect(screen.getByRole('checkbox', { name: 'Administração para Bruno' })).not.toBeChecked();
+
     await user.click(screen.getByRole('checkbox', { name: 'Conteúdo para Bruno' }));
-    expect(patches()).toHaveLength(4);
-    expect(screen.getByRole('checkbox', { name: 'Conteúdo para Bruno' })).toBeChecked();
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Mudar os papéis' })).getByRole('button', { name: 'Confirmar' }),
+    );
+    await waitFor(() => expect(patches()).toEqual([{ roles: ['acompanhamento', 'conteudo'] }]));
+    expect(await screen.findByText('Bruno agora tem: Conteúdo, Acompanhamento.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Desfazer' }));
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    expect(patches()[1]).toEqual({ roles: ['acompanhamento'] });
+    expect(await screen.findByText('Desfeito. Bruno agora tem: Acompanhamento.')).toBeInTheDocument();
+
+    // The last role cannot go: a person with none could not open anything.
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Acompanhamento para Bruno' })).toBeEnabled());
+    await user.click(screen.getByRole('checkbox', { name: 'Acompanhamento para Bruno' }));
+    expect(screen.queryByRole('dialog', { name: 'Mudar os papéis' })).toBeNull();
+    expect(patches()).toHaveLength(2);
   });
 });

@@ -8,6 +8,11 @@ import * as teamRecentAnswers from './0102_team_recent_answers.ts';
 import * as privacy from './0110_privacy.ts';
 import * as demoMarks from './0120_demo_marks.ts';
 import * as deviceWrites from './0130_device_writes.ts';
+import * as familySearch from './0140_family_search.ts';
+import * as questionVersions from './0141_question_versions.ts';
+import * as alerts from './0142_alerts.ts';
+import * as staffToday from './0143_staff_today.ts';
+import * as noteVersions from './0144_note_versions.ts';
 import * as auditLogWalk from './0150_audit_log_walk.ts';
 import * as usageCountsByTrigger from './0151_usage_counts_by_trigger.ts';
 import { olderScript } from './legacy.ts';
@@ -39,6 +44,11 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0110_privacy': privacy,
   '0120_demo_marks': demoMarks,
   '0130_device_writes': deviceWrites,
+  '0140_family_search': familySearch,
+  '0141_question_versions': questionVersions,
+  '0142_alerts': alerts,
+  '0143_staff_today': staffToday,
+  '0144_note_versions': noteVersions,
   '0150_audit_log_walk': auditLogWalk,
   '0151_usage_counts_by_trigger': usageCountsByTrigger,
 };

@@ -1,4 +1,6 @@
 import type { Engine, Executor, Store } from '../database.ts';
+import { alertQueries } from './alerts.ts';
+import { todayQueries } from './today.ts';
 import { attemptQueries } from './attempts.ts';
 import { privacyQueries } from './privacy.ts';
 import { contentQueries } from './content.ts';
@@ -37,6 +39,8 @@ function queryGroups(db: Executor, transact: Transact, engine: Engine) {
     teamExports: teamExportQueries(db),
     families: teamFamilyQueries(db, engine),
     notes: teamNoteQueries(db),
+    alerts: alertQueries(db),
+    today: todayQueries(db),
     privacy: privacyQueries(db),
     demo: demoQueries(db),
   };

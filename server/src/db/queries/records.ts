@@ -20,6 +20,11 @@ const insertAnswer = keep((db, slot) =>
       ulid: slot(0),
       user_id: slot(1),
       question_id: slot(2),
+      question_version_id: (eb) =>
+        eb
+          .selectFrom('question_versions')
+          .select((v) => v.fn.max('id').as('id'))
+          .where('question_id', '=', slot<number>(2)),
       answer: slot(3),
       created_at: slot(4),
       updated_at: slot(4),
@@ -30,12 +35,15 @@ const insertAnswer = keep((db, slot) =>
 
 const ownAnswers = keep((db, slot) =>
   db
-    .selectFrom('quiz_answers')
-    .selectAll()
-    .where('user_id', '=', slot(0))
-    .where('question_id', '=', slot(1))
-    .orderBy('answered_at', 'desc')
-    .orderBy('id', 'desc')
+    .selectFrom('quiz_answers as a')
+    .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
+    .leftJoin('question_versions as v', 'v.id', 'a.question_version_id')
+    .selectAll('a')
+    .select((eb) => eb.fn.coalesce('v.question', 'q.question').as('asked'))
+    .where('a.user_id', '=', slot(0))
+    .where('a.question_id', '=', slot(1))
+    .orderBy('a.answered_at', 'desc')
+    .orderBy('a.id', 'desc')
     .limit(slot(2)),
 );
 
@@ -53,7 +61,7 @@ export function answerQueries(db: Executor) {
     ownById: (id: number, userId: number): Promise<AnswerRow | undefined> =>
       db.selectFrom('quiz_answers').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst(),
     /** The user's answers to one question, the last written first, at most `limit`. */
-    own: async (userId: number, questionId: number, limit: number): Promise<AnswerRow[]> =>
+    own: async (userId: number, questionId: number, limit: number): Promise<(AnswerRow & { asked: string })[]> =>
       ownAnswers.run(db, userId, questionId, limit),
   };
 }

@@ -99,6 +99,36 @@ export function teamContentQueries(db: Executor) {
         .where('id', '=', id)
         .execute();
     },
+    /** Names who saved the wording a trigger has just kept. */
+    signQuestionVersion: async (questionId: number, staffId: number) => {
+      await db
+        .updateTable('question_versions')
+        .set({ saved_by: staffId })
+        .where('id', '=', (eb) =>
+          eb
+            .selectFrom('question_versions')
+            .select((v) => v.fn.max('id').as('id'))
+            .where('question_id', '=', questionId),
+        )
+        .execute();
+    },
+    questionVersions: async (questionId: number) => {
+      const rows = await db
+        .selectFrom('question_versions as v')
+        .leftJoin('staff as s', 's.id', 'v.saved_by')
+        .select(['v.id', 'v.question', 'v.saved_at', 's.ulid as saved_by_ulid', 's.name as saved_by_name'])
+        .select((eb) =>
+          eb
+            .selectFrom('quiz_answers as a')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('a.question_version_id', '=', 'v.id')
+            .as('answer_count'),
+        )
+        .where('v.question_id', '=', questionId)
+        .orderBy('v.id', 'desc')
+        .execute();
+      return rows.map((row) => ({ ...row, answer_count: Number(row.answer_count ?? 0) }));
+    },
     questionIds: (): Promise<{ id: number; ulid: string; position: number }[]> =>
       db.selectFrom('quiz_questions').select(['id', 'ulid', 'position']).orderBy('position').orderBy('id').execute(),
     /** One statement puts every question at its place, 1… in the order given; their texts stay as they were. */

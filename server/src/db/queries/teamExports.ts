@@ -50,6 +50,8 @@ export interface AuditFilter {
   kind?: string;
   from?: number;
   to?: number;
+  /** A family's ulid: the rows about it, whether it is their target or named in their details. */
+  family?: string;
 }
 
 export interface AuditListRow {
@@ -61,6 +63,8 @@ export interface AuditListRow {
   email: string | null;
   kind: string;
   target: string | null;
+  /** What the target names: a family, a staff member, a question, a protocol, a rule, an alert's family. */
+  target_name: string | null;
   details: string | null;
   ip: string | null;
 }
@@ -121,7 +125,12 @@ export function teamExportQueries(db: Executor) {
         .select([
           'a.id',
           'a.created_at',
-          csvLine(['u.ulid', 'u.name', 'u.email', 'q.question', 'a.answer', 'a.ulid'].map(text)).as('line'),
+          csvLine([
+            ...['u.ulid', 'u.name', 'u.email'].map(text),
+            // The wording the family answered, not the one there is now.
+            sql`COALESCE(v.question, q.question)`,
+            ...['a.answer', 'a.ulid'].map(text),
+          ]).as('line'),
         ])
         .execute(),
     ratingLinesPage: (filter: RangeFilter, after: Cursor | undefined, limit: number) =>
@@ -139,44 +148,54 @@ export function teamExportQueries(db: Executor) {
           ]).as('line'),
         ])
         .execute(),
-    auditLinesPage: (filter: AuditFilter, after: Cursor | undefined, limit: number) =>
-      pages
-        .audit(filter, after, limit)
-        .clearSelect()
-        .select([
-          'l.id',
-          'l.at',
-          csvLine(['s.name', 'l.email', 'l.kind', 'l.target', 'l.details', 'l.ip'].map(text)).as('line'),
-        ])
-        .execute(),
     ...pages.rest,
   };
 }
 
 /** The pages' queries as built, unrun: what EXPLAIN is asked about. */
 export function exportPageQueries(db: Executor) {
-  const auditRows = (filter: AuditFilter) => {
-    let query = db
-      .selectFrom('audit_log as l')
-      .leftJoin('staff as s', 's.id', 'l.staff_id')
-      .select([
-        'l.id',
-        'l.at',
-        'l.staff_id',
-        's.ulid as staff_ulid',
-        's.name as staff_name',
-        'l.email',
-        'l.kind',
-        'l.target',
-        'l.details',
-        'l.ip',
-      ]);
-    if (filter.staffId !== undefined) query = query.where('l.staff_id', '=', filter.staffId);
-    if (filter.kind !== undefined) query = query.where('l.kind', '=', filter.kind);
-    if (filter.from !== undefined) query = query.where('l.at', '>=', filter.from);
-    if (filter.to !== undefined) query = query.where('l.at', '<', filter.to);
-    return query;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const auditWhere = <Q extends { where: (...args: any[]) => Q }>(query: Q, filter: AuditFilter): Q => {
+    let q = query;
+    if (filter.staffId !== undefined) q = q.where('l.staff_id', '=', filter.staffId);
+    if (filter.kind !== undefined) q = q.where('l.kind', '=', filter.kind);
+    if (filter.from !== undefined) q = q.where('l.at', '>=', filter.from);
+    if (filter.to !== undefined) q = q.where('l.at', '<', filter.to);
+    if (filter.family !== undefined) {
+      const family = filter.family;
+      q = q.where(sql<boolean>`(l.target = ${family} OR l.details LIKE ${`%"family":"${family}"%`})`);
+    }
+    return q;
   };
+  const auditRows = (filter: AuditFilter) =>
+    auditWhere(
+      db
+        .selectFrom('audit_log as l')
+        .leftJoin('staff as s', 's.id', 'l.staff_id')
+        .leftJoin('users as tu', 'tu.ulid', 'l.target')
+        .leftJoin('staff as ts', 'ts.ulid', 'l.target')
+        .leftJoin('quiz_questions as tq', 'tq.ulid', 'l.target')
+        .leftJoin('parental_guidances as tg', 'tg.ulid', 'l.target')
+        .leftJoin('alert_rules as tr', 'tr.ulid', 'l.target')
+        .leftJoin('alerts as ta', 'ta.ulid', 'l.target')
+        .leftJoin('users as tau', 'tau.id', 'ta.user_id')
+        .select([
+          'l.id',
+          'l.at',
+          'l.staff_id',
+          's.ulid as staff_ulid',
+          's.name as staff_name',
+          'l.email',
+          'l.kind',
+          'l.target',
+          'l.details',
+          'l.ip',
+        ])
+        .select(
+          sql<string | null>`COALESCE(tu.name, ts.name, tq.question, tg.title, tr.name, tau.name)`.as('target_name'),
+        ),
+      filter,
+    );
 
   const rest = {
     /** A family's usage events by their local day, on the index the report reads. */
@@ -229,11 +248,10 @@ export function exportPageQueries(db: Executor) {
     auditList: (filter: AuditFilter, offset: number, limit: number): Promise<AuditListRow[]> =>
       auditRows(filter).orderBy('l.at', 'desc').orderBy('l.id', 'desc').offset(offset).limit(limit).execute(),
     auditCount: async (filter: AuditFilter) => {
-      let query = db.selectFrom('audit_log as l').select((eb) => eb.fn.countAll<number>().as('n'));
-      if (filter.staffId !== undefined) query = query.where('l.staff_id', '=', filter.staffId);
-      if (filter.kind !== undefined) query = query.where('l.kind', '=', filter.kind);
-      if (filter.from !== undefined) query = query.where('l.at', '>=', filter.from);
-      if (filter.to !== undefined) query = query.where('l.at', '<', filter.to);
+      const query = auditWhere(
+        db.selectFrom('audit_log as l').select((eb) => eb.fn.countAll<number>().as('n')),
+        filter,
+      );
       return Number((await query.executeTakeFirstOrThrow()).n);
     },
     staffByUlid: (ulid: string) => db.selectFrom('staff').select(['id']).where('ulid', '=', ulid).executeTakeFirst(),
@@ -244,13 +262,14 @@ export function exportPageQueries(db: Executor) {
       let query = db
         .selectFrom('quiz_answers as a')
         .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
+        .leftJoin('question_versions as v', 'v.id', 'a.question_version_id')
         .innerJoin('users as u', 'u.id', 'a.user_id')
+        .select((eb) => eb.fn.coalesce('v.question', 'q.question').as('question'))
         .select([
           'a.id',
           'a.ulid',
           'a.created_at',
           'a.answer',
-          'q.question',
           'q.ulid as question_ulid',
           'u.ulid as user_ulid',
           'u.name as user_name',

@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { Engine, Executor } from '../database.ts';
 import type { UsersTable } from '../schema.ts';
+import { searchWords } from '../../lib/fold.ts';
 
 export type FamilyRow = Selectable<UsersTable>;
 
@@ -11,8 +12,10 @@ export interface FamilyFilter {
   q?: string;
   /** Only the families assigned to this staff member. */
   assignedTo?: number;
-  /** Only the families with no activity since this time. */
+  /** Only the families with no activity since this time, counting from registration for those that never acted. */
   inactiveSince?: number;
+  /** Only the families nobody follows. */
+  unassigned?: boolean;
   sort: FamilySort;
   order: 'asc' | 'desc';
   limit: number;
@@ -27,21 +30,26 @@ export interface FamilyListRow {
   is_active: number;
   last_activity_at: number | null;
   answers_7d: number;
+  created_at: number;
 }
 
-const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+/** An FTS5 string: one word, taken as it stands. */
+const ftsString = (word: string) => `"${word.replace(/"/g, '""')}"`;
 
 export function teamFamilyQueries(db: Executor, engine: Engine) {
   const filtered = (filter: FamilyFilter) => {
     let query = db.selectFrom('users as u');
-    if (filter.q) {
-      const pattern = likePattern(filter.q);
-      // SQLite's LIKE already ignores the case of ASCII letters; PostgreSQL's ILIKE does the same.
-      const like = engine === 'postgres' ? sql`ILIKE` : sql`LIKE`;
-      query = query.where(
-        sql<boolean>`(u.name ${like} ${pattern} ESCAPE '\\' OR u.email ${like} ${pattern} ESCAPE '\\')`,
-      );
+    const words = filter.q ? searchWords(filter.q) : [];
+    // SQLite's trigram index serves words of three letters or more; shorter ones, and every word
+    // on PostgreSQL (whose pg_trgm index serves LIKE itself), are matched on the folded column.
+    const indexed = engine === 'sqlite' ? words.filter((word) => word.length >= 3) : [];
+    if (indexed.length) {
+      const match = indexed.map(ftsString).join(' AND ');
+      query = query.where(sql<boolean>`u.id IN (SELECT rowid FROM users_search WHERE users_search MATCH ${match})`);
     }
+    for (const word of words.filter((word) => !indexed.includes(word)))
+      query = query.where(sql<boolean>`u.search_text LIKE ${likePattern(word)} ESCAPE '\\'`);
     if (filter.assignedTo !== undefined) {
       const staffId = filter.assignedTo;
       query = query.where('u.id', 'in', (eb) =>
@@ -50,8 +58,15 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
     }
     if (filter.inactiveSince !== undefined) {
       const since = filter.inactiveSince;
-      query = query.where((eb) => eb.or([eb('u.last_activity_at', 'is', null), eb('u.last_activity_at', '<', since)]));
+      query = query.where((eb) =>
+        eb.or([
+          eb('u.last_activity_at', '<', since),
+          eb.and([eb('u.last_activity_at', 'is', null), eb('u.created_at', '<', since)]),
+        ]),
+      );
     }
+    if (filter.unassigned)
+      query = query.where('u.id', 'not in', (eb) => eb.selectFrom('family_assignments').select('user_id'));
     return query;
   };
 
@@ -69,7 +84,16 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
       // A search reads every family anyway: its total comes from the same pass.
       const searching = Boolean(filter.q);
       const rows = (await filtered(filter)
-        .select(['u.id', 'u.ulid', 'u.name', 'u.email', 'u.is_active', 'u.last_activity_at', 'u.answers_7d'])
+        .select([
+          'u.id',
+          'u.ulid',
+          'u.name',
+          'u.email',
+          'u.is_active',
+          'u.last_activity_at',
+          'u.answers_7d',
+          'u.created_at',
+        ])
         .$if(searching, (query) => query.select(sql<number>`COUNT(*) OVER ()`.as('total')))
         .orderBy(orderBy)
         .limit(filter.limit)
@@ -122,6 +146,40 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
           .where('staff_id', '=', staffId)
           .executeTakeFirst(),
       ),
+    /** Who follows each of these families, by family id. */
+    assignedStaffOf: async (userIds: number[]) => {
+      const byFamily = new Map<number, { ulid: string; name: string }[]>();
+      if (!userIds.length) return byFamily;
+      const rows = await db
+        .selectFrom('family_assignments as fa')
+        .innerJoin('staff as s', 's.id', 'fa.staff_id')
+        .select(['fa.user_id', 's.ulid', 's.name'])
+        .where('fa.user_id', 'in', userIds)
+        .orderBy('s.name')
+        .execute();
+      for (const row of rows) byFamily.set(row.user_id, [...(byFamily.get(row.user_id) ?? []), row]);
+      return byFamily;
+    },
+    byUlids: (ulids: string[]) =>
+      ulids.length
+        ? db.selectFrom('users').select(['id', 'ulid']).where('ulid', 'in', ulids).execute()
+        : Promise.resolve([]),
+    assign: async (userIds: number[], staffId: number, now: number) => {
+      if (!userIds.length) return;
+      await db
+        .insertInto('family_assignments')
+        .values(userIds.map((userId) => ({ user_id: userId, staff_id: staffId, created_at: now })))
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
+    unassign: async (userIds: number[], staffId: number) => {
+      if (!userIds.length) return;
+      await db
+        .deleteFrom('family_assignments')
+        .where('staff_id', '=', staffId)
+        .where('user_id', 'in', userIds)
+        .execute();
+    },
     assignedStaff: (userId: number) =>
       db
         .selectFrom('family_assignments as fa')
@@ -150,7 +208,9 @@ export function teamFamilyQueries(db: Executor, engine: Engine) {
       const rows = await db
         .selectFrom('quiz_answers as a')
         .innerJoin('quiz_questions as q', 'q.id', 'a.question_id')
-        .select(['a.ulid', 'q.ulid as question_ulid', 'q.question', 'a.answer', 'a.created_at', 'a.answered_at'])
+        .leftJoin('question_versions as v', 'v.id', 'a.question_version_id')
+        .select(['a.ulid', 'q.ulid as question_ulid', 'a.answer', 'a.created_at', 'a.answered_at'])
+        .select((eb) => [eb.fn.coalesce('v.question', 'q.question').as('question'), 'q.question as current_question'])
         .where('a.user_id', '=', userId)
         .orderBy('a.answered_at', 'desc')
         .orderBy('a.id', 'desc')
@@ -218,8 +278,30 @@ export function teamNoteQueries(db: Executor) {
         })
         .execute();
     },
+    /** Keeps the text it replaces, dated when that text was written. */
     update: async (id: number, text: string, now: number) => {
+      await db
+        .insertInto('team_note_versions')
+        .columns(['note_id', 'text', 'saved_at'])
+        .expression((eb) => eb.selectFrom('team_notes').select(['id', 'text', 'updated_at']).where('id', '=', id))
+        .execute();
       await db.updateTable('team_notes').set({ text, updated_at: now }).where('id', '=', id).execute();
+    },
+    remove: async (id: number) => {
+      await db.deleteFrom('team_notes').where('id', '=', id).execute();
+    },
+    /** The earlier texts of these notes, newest first, by note id. */
+    earlierTexts: async (noteIds: number[]) => {
+      const byNote = new Map<number, { text: string; saved_at: number }[]>();
+      if (!noteIds.length) return byNote;
+      const rows = await db
+        .selectFrom('team_note_versions')
+        .select(['note_id', 'text', 'saved_at'])
+        .where('note_id', 'in', noteIds)
+        .orderBy('id', 'desc')
+        .execute();
+      for (const row of rows) byNote.set(row.note_id, [...(byNote.get(row.note_id) ?? []), row]);
+      return byNote;
     },
   };
 }

@@ -64,6 +64,13 @@ export function staffQueries(db: Executor) {
         .where('id', '=', id)
         .execute();
     },
+    clearSecondFactor: async (id: number, now: number) => {
+      await db
+        .updateTable('staff')
+        .set({ totp_secret: null, totp_last_step: null, updated_at: now })
+        .where('id', '=', id)
+        .execute();
+    },
     /** Takes a code's time step, unless that step or a later one was taken first. */
     claimStep: async (id: number, step: number): Promise<boolean> => {
       const result = await db
@@ -127,6 +134,9 @@ export function staffSessionQueries(db: Executor) {
     setPendingSecret: async (id: number, secret: string) => {
       await db.updateTable('staff_sessions').set({ pending_totp_secret: secret }).where('id', '=', id).execute();
     },
+    clearPendingSecret: async (id: number) => {
+      await db.updateTable('staff_sessions').set({ pending_totp_secret: null }).where('id', '=', id).execute();
+    },
     pendingSecret: async (id: number) =>
       (await db.selectFrom('staff_sessions').select('pending_totp_secret').where('id', '=', id).executeTakeFirst())
         ?.pending_totp_secret ?? null,
@@ -150,6 +160,7 @@ export function staffSecretQueries(db: Executor) {
   return {
     replaceRecoveryCodes: async (staffId: number, hashes: string[]) => {
       await db.deleteFrom('staff_recovery_codes').where('staff_id', '=', staffId).execute();
+      if (hashes.length === 0) return;
       await db
         .insertInto('staff_recovery_codes')
         .values(hashes.map((code_hash) => ({ staff_id: staffId, code_hash })))

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Executor } from '../database.ts';
 import type { UsersTable } from '../schema.ts';
+import { familySearchText } from '../../lib/fold.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -48,6 +49,7 @@ export function userQueries(db: Executor) {
           ulid: user.ulid,
           name: user.name,
           email: user.email,
+          search_text: familySearchText(user.name, user.email),
           user_type: user.userType,
           ...secretColumns(user),
           created_at: user.now,
@@ -57,8 +59,12 @@ export function userQueries(db: Executor) {
         .executeTakeFirstOrThrow();
       return row.id;
     },
-    rename: async (id: number, name: string, now: number) => {
-      await db.updateTable('users').set({ name, updated_at: now }).where('id', '=', id).execute();
+    rename: async (id: number, name: string, email: string, now: number) => {
+      await db
+        .updateTable('users')
+        .set({ name, search_text: familySearchText(name, email), updated_at: now })
+        .where('id', '=', id)
+        .execute();
     },
     /** Replaces the hash; `now` also marks the account as updated. */
     setPassword: async (id: number, secret: StoredSecret, now?: number) => {

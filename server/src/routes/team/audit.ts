@@ -17,12 +17,14 @@ const entrySchema = object({
   email: { ...nullableString, description: 'the address typed at a sign-in' },
   kind: string,
   target: nullableString,
+  targetName: { ...nullableString, description: 'What the target names: a family, a person, a question, a protocol' },
   details: { type: ['object', 'null'], additionalProperties: true, description: 'what changed; never a family’s text' },
   ip: nullableString,
 });
 
 interface AuditQuery {
   staffId?: string;
+  familyId?: string;
   kind?: string;
   from?: string;
   to?: string;
@@ -32,6 +34,11 @@ interface AuditQuery {
 
 const filterQuery = {
   staffId: { type: 'string', description: 'a staff member’s id' },
+  familyId: {
+    type: 'string',
+    pattern: '^[0-9A-Za-z]{1,40}$',
+    description: 'a family’s id: the rows about that family',
+  },
   kind: { type: 'string', description: 'e.g. session.signIn, question.update, export.answers' },
   from: { type: 'string', description: 'first day, YYYY-MM-DD' },
   to: { type: 'string', description: 'last day, YYYY-MM-DD' },
@@ -65,6 +72,7 @@ const entryJson = (row: AuditListRow) => ({
   email: row.email,
   kind: row.kind,
   target: row.target,
+  targetName: row.target_name,
   details: detailsOf(row.details),
   ip: row.ip,
 });
@@ -84,6 +92,7 @@ export const teamAuditRoutes =
       const range = dayRange(dates, query);
       const filter: AuditFilter = { ...range };
       if (query.kind) filter.kind = query.kind;
+      if (query.familyId) filter.family = query.familyId;
       if (query.staffId) filter.staffId = (await ctx.queries.teamExports.staffByUlid(query.staffId))?.id ?? -1;
       return filter;
     };

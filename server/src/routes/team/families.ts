@@ -25,7 +25,12 @@ const listQuery = {
     sort: { type: 'string', enum: ['name', 'email', 'lastActivity', 'answers7d'] },
     order: { type: 'string', enum: ['asc', 'desc'] },
     assigned: { type: 'string', enum: ['me'] },
-    inactiveDays: { type: 'string', enum: ['7', '14', '30'], description: 'No activity for this many days' },
+    inactiveDays: {
+      type: 'string',
+      enum: ['7', '14', '30'],
+      description: 'No activity for this many days, counted from registration for a family that never acted',
+    },
+    unassigned: { type: 'string', enum: ['1'], description: 'Only the families nobody follows (admins)' },
   },
   additionalProperties: false,
 };
@@ -37,6 +42,8 @@ const familyItem = object({
   isActive: bool,
   lastActivityAt: nullableTime,
   answersLast7Days: int,
+  createdAt: time,
+  assignedStaff: list(staffRef),
 });
 const familyDetail = object({
   id: string,
@@ -51,7 +58,8 @@ const familyDetail = object({
 const answerItem = object({
   id: string,
   questionId: string,
-  question: string,
+  question: { ...string, description: 'The wording the family answered' },
+  currentQuestion: { ...string, description: "The question's wording now, which may differ" },
   answer: string,
   writtenAt: time,
   createdAt: time,
@@ -85,6 +93,7 @@ interface ListQuery {
   order?: 'asc' | 'desc';
   assigned?: 'me';
   inactiveDays?: string;
+  unassigned?: '1';
 }
 
 export const teamFamilyRoutes =
@@ -117,6 +126,7 @@ export const teamFamilyRoutes =
           q: query.q?.trim() || undefined,
           assignedTo: onlyMine ? staff.id : undefined,
           inactiveSince: query.inactiveDays ? now - Number(query.inactiveDays) * DAY_MS : undefined,
+          unassigned: query.unassigned === '1' && !onlyMine,
           sort: query.sort ?? 'name',
           order: query.order ?? (query.sort === 'lastActivity' || query.sort === 'answers7d' ? 'desc' : 'asc'),
           limit: pageSize,
@@ -128,8 +138,10 @@ export const teamFamilyRoutes =
           sort: query.sort,
           assigned: query.assigned,
           inactiveDays: query.inactiveDays,
+          unassigned: query.unassigned,
           page,
         });
+        const followers = await queries.families.assignedStaffOf(rows.map((row) => row.id));
         return {
           items: rows.map((row) => ({
             id: row.ulid,
@@ -138,6 +150,8 @@ export const teamFamilyRoutes =
             isActive: row.is_active === 1,
             lastActivityAt: row.last_activity_at === null ? null : isoTime(row.last_activity_at),
             answersLast7Days: row.answers_7d,
+            createdAt: isoTime(row.created_at),
+            assignedStaff: (followers.get(row.id) ?? []).map((staff) => ({ id: staff.ulid, name: staff.name })),
           })),
           total,
           page,
@@ -197,6 +211,7 @@ export const teamFamilyRoutes =
             id: row.ulid,
             questionId: row.question_ulid,
             question: row.question,
+            currentQuestion: row.current_question,
             answer: row.answer,
             writtenAt: isoTime(row.answered_at ?? row.created_at),
             createdAt: isoTime(row.created_at),

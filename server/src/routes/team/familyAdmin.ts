@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { object, replies } from '../../http/schemas.ts';
-import { Checks, body } from '../../http/validation.ts';
+import { Checks, body, oneOf, text } from '../../http/validation.ts';
 import { deleteFamily } from '../../privacy/deletion.ts';
 import { auditor } from '../../team/audit.ts';
-import { requireFamily, setAssignments, setFamilyActive } from '../../team/families.ts';
+import { assignMany, requireFamily, setAssignments, setFamilyActive } from '../../team/families.ts';
 import { requireRole } from '../../team/scope.ts';
-import { idParams, list, noContent, staffRef } from '../../team/schemas.ts';
+import { idParams, int, list, noContent, staffRef } from '../../team/schemas.ts';
 
 const assignmentsBody = body({
   staffIds: {
@@ -29,6 +29,43 @@ export const teamFamilyAdminRoutes =
   async (app) => {
     const family = requireFamily(ctx);
     const admin = requireRole('admin');
+
+    app.post<{ Body: { familyIds: string[]; staffId: string; action: 'add' | 'remove' } }>(
+      '/families/assignments',
+      {
+        onRequest: admin,
+        attachValidation: true,
+        schema: {
+          operationId: 'assignFamilies',
+          summary: 'Add a professional to many families at once, or take them off',
+          body: body({
+            familyIds: {
+              schema: {
+                type: 'array',
+                items: { type: 'string', maxLength: 40 },
+                minItems: 1,
+                maxItems: 500,
+                uniqueItems: true,
+                'x-messages': {
+                  required: 'Escolha ao menos uma família.',
+                  type: 'Escolha ao menos uma família.',
+                  range: 'Escolha de 1 a 500 famílias.',
+                },
+              },
+              required: true,
+            },
+            staffId: text({ noun: 'A pessoa', required: true, requiredMessage: 'Escolha a pessoa.', max: 40 }),
+            action: oneOf(['add', 'remove'], {
+              required: true,
+              requiredMessage: 'Escolha atribuir ou remover.',
+              message: 'Escolha atribuir ou remover.',
+            }),
+          }),
+          response: replies({ 200: object({ changed: int }) }),
+        },
+      },
+      async (request) => ({ changed: await assignMany(ctx, request, request.body, new Checks(request)) }),
+    );
 
     app.put<{ Params: { id: string }; Body: { staffIds: string[] } }>(
       '/families/:id/assignments',

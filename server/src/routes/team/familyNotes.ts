@@ -5,11 +5,22 @@ import { object, replies } from '../../http/schemas.ts';
 import { body, text } from '../../http/validation.ts';
 import { isoTime } from '../../lib/time.ts';
 import { auditFamilyRead, requireFamily } from '../../team/families.ts';
-import { createNote, updateNote } from '../../team/notes.ts';
+import { createNote, earlierTextsFor, removeNote, updateNote } from '../../team/notes.ts';
 import { requireRole } from '../../team/scope.ts';
-import { idParams, items, staffRef, string, time } from '../../team/schemas.ts';
+import { idParams, items, noContent, staffRef, string, time } from '../../team/schemas.ts';
 
-const noteItem = object({ id: string, text: string, author: staffRef, createdAt: time, updatedAt: time });
+const noteItem = object({
+  id: string,
+  text: string,
+  author: staffRef,
+  createdAt: time,
+  updatedAt: time,
+  earlierTexts: {
+    type: 'array',
+    items: object({ text: string, savedAt: time }),
+    description: 'What the note said before each edit, newest first; only for its author and admins',
+  },
+});
 const noteBody = body({
   text: text({
     noun: 'A anotação',
@@ -34,20 +45,27 @@ export const teamFamilyNoteRoutes =
     const family = requireFamily(ctx);
     const follower = requireRole('acompanhamento');
 
-    const noteJson = (row: {
+    type NoteRow = {
+      id: number;
       ulid: string;
       text: string;
+      author_id: number;
       author_ulid: string;
       author_name: string;
       created_at: number;
       updated_at: number;
-    }) => ({
-      id: row.ulid,
-      text: row.text,
-      author: { id: row.author_ulid, name: row.author_name },
-      createdAt: isoTime(row.created_at),
-      updatedAt: isoTime(row.updated_at),
-    });
+    };
+    const notesJson = async (request: Parameters<typeof earlierTextsFor>[1], rows: NoteRow[]) => {
+      const earlier = await earlierTextsFor(ctx, request, rows);
+      return rows.map((row) => ({
+        id: row.ulid,
+        text: row.text,
+        author: { id: row.author_ulid, name: row.author_name },
+        createdAt: isoTime(row.created_at),
+        updatedAt: isoTime(row.updated_at),
+        earlierTexts: (earlier.get(row.id) ?? []).map((v) => ({ text: v.text, savedAt: isoTime(v.saved_at) })),
+      }));
+    };
 
     app.get<{ Params: { id: string } }>(
       '/families/:id/notes',
@@ -64,7 +82,7 @@ export const teamFamilyNoteRoutes =
       async (request) => {
         const rows = await queries.notes.ofFamily(request.family!.id);
         await auditFamilyRead(ctx, request, 'notes');
-        return { items: rows.map(noteJson) };
+        return { items: await notesJson(request, rows) };
       },
     );
 
@@ -84,7 +102,7 @@ export const teamFamilyNoteRoutes =
       async (request, reply) => {
         const noteUlid = await createNote(ctx, request, request.body.text);
         reply.code(201);
-        return noteJson((await queries.notes.byUlid(request.family!.id, noteUlid))!);
+        return (await notesJson(request, [(await queries.notes.byUlid(request.family!.id, noteUlid))!]))[0];
       },
     );
 
@@ -103,7 +121,27 @@ export const teamFamilyNoteRoutes =
       },
       async (request) => {
         await updateNote(ctx, request, request.params.noteId, request.body.text);
-        return noteJson((await queries.notes.byUlid(request.family!.id, request.params.noteId))!);
+        return (
+          await notesJson(request, [(await queries.notes.byUlid(request.family!.id, request.params.noteId))!])
+        )[0];
+      },
+    );
+
+    app.delete<{ Params: { id: string; noteId: string } }>(
+      '/families/:id/notes/:noteId',
+      {
+        onRequest: follower,
+        preValidation: family,
+        schema: {
+          operationId: 'deleteFamilyNote',
+          summary: 'Remove a note and its earlier texts; only its author may',
+          params: noteParams,
+          response: replies({ 204: noContent }),
+        },
+      },
+      async (request, reply) => {
+        await removeNote(ctx, request, request.params.noteId);
+        return reply.code(204).send();
       },
     );
   };

@@ -10,10 +10,19 @@ import {
   createQuestion,
   orderQuestions,
   questionByUlid,
+  questionVersions,
   updateQuestion,
 } from '../../team/content.ts';
 import { requireRole } from '../../team/scope.ts';
 import { bool, idParams, int, items, string, time } from '../../team/schemas.ts';
+
+const versionSchema = object({
+  number: { ...int, description: 'From 1, the first wording' },
+  question: string,
+  savedAt: time,
+  savedBy: { anyOf: [object({ id: string, name: string }), { type: 'null' }] },
+  answerCount: int,
+});
 
 const questionSchema = object({
   id: string,
@@ -127,6 +136,32 @@ export const teamQuestionRoutes =
         },
       },
       async (request) => questionJson(await questionByUlid(ctx.queries, request.params.id)),
+    );
+
+    app.get<{ Params: { id: string } }>(
+      '/questions/:id/versions',
+      {
+        onRequest: content,
+        schema: {
+          tags,
+          operationId: 'listTeamQuestionVersions',
+          summary: 'Every wording the question has had, newest first, with the answers given under each',
+          params: idParams("the question's id"),
+          response: replies({ 200: items(versionSchema) }),
+        },
+      },
+      async (request) => {
+        const rows = await questionVersions(ctx.queries, request.params.id);
+        return {
+          items: rows.map((row, index) => ({
+            number: rows.length - index,
+            question: row.question,
+            savedAt: isoTime(row.saved_at),
+            savedBy: row.saved_by_ulid ? { id: row.saved_by_ulid, name: row.saved_by_name! } : null,
+            answerCount: row.answer_count,
+          })),
+        };
+      },
     );
 
     app.patch<{ Params: { id: string }; Body: { question?: string; isActive?: boolean } }>(
