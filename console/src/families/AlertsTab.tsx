@@ -7,7 +7,7 @@ import { SEVERITY_OPTIONS } from '../alerts/ruleText';
 import { SEVERITY_COLOUR, SEVERITY_LABEL, STATE_LABEL } from '../today/todayView';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDateTime } from '../ui/dates';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { alertHistoryQuery, familyAlertsQuery, flagFamily, type FamilyAlert, type FlagBody } from './api';
 
@@ -127,12 +127,7 @@ function FlagForm({ familyId, familyName, onDone }: { familyId: string; familyNa
     onError: (error) => showServerErrors(form, error),
   });
   return (
-    <form
-      onSubmit={form.onSubmit(
-        (values) => mutation.mutate(values),
-        (errors) => focusFirstInvalid(form, errors),
-      )}
-    >
+    <form onSubmit={submitTo(form, mutation)}>
       <Stack>
         <Text size="sm">Abre um alerta para {familyName}, que fica em Hoje até alguém resolver.</Text>
         <Select
