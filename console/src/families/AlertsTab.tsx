@@ -56,7 +56,9 @@ function AlertCard({ alert }: { alert: FamilyAlert }) {
         <Title order={3} size="h5" id={headingId}>
           {alertTitle(alert)}
         </Title>
-        <Text size="sm">· {STATE_LABEL[alert.state] ?? alert.state}</Text>
+        <Badge variant="outline" color="gray.8" tt="none">
+          {STATE_LABEL[alert.state] ?? alert.state}
+        </Badge>
       </Group>
       <Text size="xs" c="gray.7" mb="xs">
         Aberto em {formatDateTime(alert.openedAt)}
