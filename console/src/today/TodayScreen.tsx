@@ -47,9 +47,7 @@ export function TodayScreen() {
     <>
       <PageHeader
         title="Hoje"
-        description={
-          data ? `O que chegou desde ${formatDateTime(data.since)}.` : 'O seu dia na equipe.'
-        }
+        description={data ? `O que chegou desde ${formatDateTime(data.since)}.` : 'O seu dia na equipe.'}
         actions={
           <ButtonLink to="/familias" variant="default">
             Todas as famílias
