@@ -76,6 +76,48 @@ test("a family's answer with a chosen word opens an alert the professional sees 
   await page.getByRole('region', { name: 'Respostas novas' }).getByRole('link', { name: family.name }).click();
   await page.waitForURL(/\/equipe\/familias\/[^/?]+\?resposta=/);
   await page.locator('article[aria-current="true"]').getByText('Teve um PESADELO').waitFor();
+
+  // The family's Alertas tab: the closed alert with its history, then a flag by hand.
+  await page.getByRole('tab', { name: 'Alertas' }).click();
+  const card = page.getByRole('article', { name: 'Noite difícil' });
+  await card.getByText('Ligamos e combinamos uma visita.').waitFor();
+  await page.getByRole('button', { name: 'Sinalizar a família' }).click();
+  const flag = page.getByRole('dialog', { name: 'Sinalizar a família' });
+  await flag.getByLabel(/Anotação/).fill('A mãe pediu uma conversa.');
+  await assertAxeClean(page, 'Sinalizar a família');
+  await flag.getByRole('button', { name: 'Sinalizar' }).click();
+  await flag.waitFor({ state: 'detached' });
+  await page.getByRole('article', { name: 'Sinalizado pela equipe' }).getByText('A mãe pediu uma conversa.').waitFor();
+  await assertAxeClean(page, 'Família: Alertas');
+  // The notices would cover the pictures; the layout must have settled after a resize.
+  const settle = async () => {
+    for (const close of await page.getByRole('button', { name: 'Fechar o aviso' }).all()) await close.click();
+    await page.locator('.mantine-Notification-root').first().waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  };
+  await settle();
+  await page.screenshot({ path: screenshotPath('console-familia-alertas-1366'), fullPage: true });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole('article', { name: 'Noite difícil' }).waitFor();
+  await settle();
+  await page.screenshot({ path: screenshotPath('console-familia-alertas-390'), fullPage: true });
+  await page.setViewportSize({ width: 1366, height: 768 });
+
+  // Perguntas: the question's wordings, read only.
+  await page.getByRole('link', { name: 'Perguntas' }).click();
+  await page
+    .getByTestId('question-row')
+    .filter({ hasText: FIRST_QUESTION })
+    .getByRole('button', { name: 'Versões' })
+    .click();
+  const versions = page.getByRole('dialog', { name: 'Versões da pergunta' });
+  await versions.getByText('Versão 1').waitFor();
+  await assertAxeClean(page, 'Versões da pergunta');
+  await page.screenshot({ path: screenshotPath('console-pergunta-versoes-1366') });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await versions.getByText('Versão 1').waitFor();
+  await settle();
+  await page.screenshot({ path: screenshotPath('console-pergunta-versoes-390') });
   assert.deepEqual(realErrors(wide.errors), []);
   await wide.context.close();
 });
