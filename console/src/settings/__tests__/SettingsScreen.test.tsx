@@ -46,8 +46,9 @@ describe('Configurações', () => {
     renderApp('/configuracoes', backend.url);
     const user = userEvent.setup();
     const primary = await screen.findByLabelText(/^Cor principal/);
+    // The pairs measured first, so that no warning is missed for not being drawn yet.
+    await waitFor(() => expect(screen.getByTestId('contraste-header')).toHaveTextContent('Contraste 5,47:1'));
     expect(screen.queryByText(/Atenção: abaixo de 4,5:1/)).not.toBeInTheDocument();
-    expect(screen.getByTestId('contraste-header')).toHaveTextContent('Contraste 5,47:1');
 
     await user.clear(primary);
     await user.type(primary, '#fde047');
