@@ -120,14 +120,17 @@ describe('an export of many pages', () => {
         server.call('GET', '/auth/me', { token: (await server.register()).token }),
       ]);
       const pagesAtReply = pagesRead;
-      assert.ok(pagesAtReply > 0, 'the file was under way');
+      // PostgreSQL's file is one COPY read off the connection's socket: no pages, no loop to hold.
+      const paged = server.ctx.store.engine === 'sqlite';
+      if (paged) assert.ok(pagesAtReply > 0, 'the file was under way');
       assert.equal(ready.status, 200);
       assert.equal(me.status, 200, me.text);
       const [header, ...records] = csvOf(await body);
-      assert.ok(
-        pagesAtReply < Math.ceil(ANSWERS / EXPORT_PAGE),
-        `the probes waited for ${pagesAtReply} of ${pagesRead} pages`,
-      );
+      if (paged)
+        assert.ok(
+          pagesAtReply < Math.ceil(ANSWERS / EXPORT_PAGE),
+          `the probes waited for ${pagesAtReply} of ${pagesRead} pages`,
+        );
 
       const stored = await server.ctx.store.db
         .selectFrom('quiz_answers')
@@ -173,6 +176,40 @@ describe('an export of many pages', () => {
     assert.equal(records.length, 1000);
     assert.ok(records.every((record) => record[3] === 'session.failed'));
   });
+});
+
+test('a client gone mid-file gives its database connection back', async (t) => {
+  const pool = server.ctx.store.pgPool;
+  if (!pool) return t.skip('PostgreSQL streams the file from its own connection');
+  const aborted = new AbortController();
+  const file = await fetch(`${server.url}/api/v1/team/exports/answers.csv`, {
+    headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken, 'accept-encoding': 'identity' },
+    signal: aborted.signal,
+  });
+  assert.equal(file.status, 200);
+  const reader = file.body!.getReader();
+  assert.ok((await reader.read()).value!.length > 0);
+  aborted.abort();
+  await reader.read().catch(() => undefined);
+  const copying = async () =>
+    (
+      await sql<{
+        n: string;
+      }>`SELECT count(*) AS n FROM pg_stat_activity WHERE state <> 'idle' AND query LIKE 'COPY (%'`.execute(
+        server.ctx.store.db,
+      )
+    ).rows[0].n;
+  // Waits for the state (the COPY's backend gone, no client out of the pool), not for a time.
+  const deadline = Date.now() + 10_000;
+  while (Number(await copying()) !== 0 || pool.totalCount - pool.idleCount > 0) {
+    assert.ok(Date.now() < deadline, `the COPY connection was still held (${pool.totalCount}, ${pool.idleCount})`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  // The server still answers a file after it, from the same pool.
+  const next = await fetch(`${server.url}/api/v1/team/exports/answers.csv`, {
+    headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
+  });
+  assert.equal(csvOf(await next.text()).length, ANSWERS + 1);
 });
 
 describe('the pages’ plans', () => {

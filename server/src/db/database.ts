@@ -1,3 +1,4 @@
+import type { Pool } from 'pg';
 import Database from 'better-sqlite3';
 import { Kysely, sql, type Transaction } from 'kysely';
 import type pg from 'pg';
@@ -25,6 +26,8 @@ export interface Store {
   close: () => Promise<void>;
   /** Where an idle connection's failure is logged (PostgreSQL); stderr until the server sets it. */
   onConnectionError?: (log: (error: Error) => void) => void;
+  /** PostgreSQL's pool, for what goes past Kysely: an export's COPY stream. */
+  pgPool?: Pool;
 }
 
 export interface DatabaseSettings {
@@ -213,6 +216,7 @@ async function openPostgres(url: string, poolSize: number, acquireTimeoutMs: num
   return {
     db,
     engine: 'postgres',
+    pgPool: pool,
     label: redactUrl(url),
     transaction: (work) => db.transaction().execute((trx: Transaction<Tables>) => work(trx)),
     close: () => db.destroy(),

@@ -72,6 +72,9 @@ export function csvStream<T>(columns: CsvColumn<T>[], pages: AsyncIterable<T[]>)
   return Readable.from(chunks(), { objectMode: false });
 }
 
+/** The BOM and the header line, as every file starts. */
+export const csvHead = (headers: string[]) => stringify([], { ...FORMAT, bom: true, header: true, columns: headers });
+
 /**
  * The same file from rows whose fields after the first few come as one CSV line already (made
  * by PostgreSQL): the server writes the leading fields (the dates, in its time zone) before it.
@@ -82,7 +85,7 @@ export function csvLines<T extends { line: string }>(
   lead: (row: T) => string,
 ): Readable {
   async function* chunks() {
-    yield stringify([], { ...FORMAT, bom: true, header: true, columns: headers });
+    yield csvHead(headers);
     for await (const page of pages) {
       let text = '';
       for (const row of page) text += `${lead(row)};${row.line}\r\n`;

@@ -1,3 +1,4 @@
+import type { Pool } from 'pg';
 import { Readable } from 'node:stream';
 import { auditKindLabel, detailsText } from '../../../common/audit.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -16,7 +17,8 @@ import { isoTime } from '../lib/time.ts';
 import { auditor, recordAudit } from './audit.ts';
 import type { AuditKind } from './auditKinds.ts';
 import { familyPrivacy } from '../privacy/family.ts';
-import { csvLines, csvStream, keysetPages, nextTurn, type CsvColumn, type CsvDates } from './csv.ts';
+import { csvHead, csvLines, csvStream, keysetPages, nextTurn, type CsvColumn, type CsvDates } from './csv.ts';
+import { answerLinesCopy } from '../db/queries/teamExports.ts';
 
 /**
  * Rows read per query: a page is held while it is written out, never the whole file. Small
@@ -135,15 +137,110 @@ const pagesOf = <T extends { id: number }>(
   at: (row: T) => number,
 ) => keysetPages(fetch, (row) => ({ at: at(row), id: row.id }), EXPORT_PAGE);
 
-/** The answers CSV; on PostgreSQL with its lines made there (teamExports.ts says why). */
+/** The answers CSV; on PostgreSQL its lines made there and streamed by COPY. */
 export function answersCsv(ctx: AppContext, dates: CsvDates, filter: RangeFilter): Readable {
-  if (ctx.store.engine !== 'postgres') return csvStream(answerColumns(dates), answerRows(ctx, filter));
-  const page = (after: Cursor | undefined) => ctx.queries.teamExports.answerLinesPage(filter, after, EXPORT_PAGE);
-  return csvLines(
-    headers(answerColumns(dates)),
-    pagesOf(page, (row) => row.created_at),
-    (row) => dates.format(row.created_at),
+  const pool = ctx.store.pgPool;
+  if (ctx.store.engine !== 'postgres' || !pool) return csvStream(answerColumns(dates), answerRows(ctx, filter));
+  return copiedLines(pool, csvHead(headers(answerColumns(dates))), dates, (quote) =>
+    answerLinesCopy(ctx.store.db, filter, quote),
   );
+}
+
+const COPY_SIGNATURE = 11;
+const COPY_HEADER = COPY_SIGNATURE + 8;
+
+/**
+ * The file from a binary COPY whose rows are an instant and the rest of the line: the server
+ * writes the instant in its time zone before each line and passes the bytes on. Rows are never
+ * parsed into objects, and the connection's socket is paused while the client is slow, so what
+ * is held is a chunk or two whatever the file's size (the pages of rows before this lived long
+ * enough to be promoted and grew the heap by tens of MB). A client gone mid-file closes the
+ * COPY's connection rather than giving it back to the pool mid-stream.
+ */
+function copiedLines(
+  pool: Pool,
+  head: string,
+  dates: CsvDates,
+  query: (quote: (text: string) => string) => string,
+): Readable {
+  let copy: Readable | undefined;
+  let lastMinute = NaN;
+  let lastDate = Buffer.alloc(0);
+  const dateOf = (ms: number) => {
+    const minute = Math.floor(ms / 60_000);
+    if (minute !== lastMinute) {
+      lastMinute = minute;
+      lastDate = Buffer.from(`${dates.format(ms)};`, 'latin1');
+    }
+    return lastDate;
+  };
+
+  async function* chunks() {
+    const { to } = await import('pg-copy-streams');
+    const client = await pool.connect();
+    let failure: Error | undefined = new Error('the export was left before its end');
+    try {
+      copy = client.query(to(query((text) => client.escapeLiteral(text))));
+      yield Buffer.from(head);
+      let pending: Buffer | undefined;
+      let headerSeen = false;
+      let ended = false;
+      for await (const chunk of copy as AsyncIterable<Buffer>) {
+        const data: Buffer = pending ? Buffer.concat([pending, chunk]) : chunk;
+        pending = undefined;
+        let at = 0;
+        if (!headerSeen) {
+          if (data.length < COPY_HEADER) {
+            pending = data;
+            continue;
+          }
+          at = COPY_HEADER + data.readInt32BE(COPY_SIGNATURE + 4);
+          headerSeen = true;
+        }
+        let out = Buffer.allocUnsafe(data.length + 64);
+        let written = 0;
+        while (at + 2 <= data.length) {
+          if (data.readInt16BE(at) === -1) {
+            ended = true;
+            at += 2;
+            break;
+          }
+          // Two fields: int8 (4 + 8 bytes) and the line (4 + its length).
+          if (at + 18 > data.length) break;
+          const length = data.readInt32BE(at + 14);
+          if (at + 18 + length > data.length) break;
+          const ms = data.readInt32BE(at + 6) * 4_294_967_296 + data.readUInt32BE(at + 10);
+          const date = dateOf(ms);
+          if (written + date.length + length > out.length) {
+            const wider = Buffer.allocUnsafe((written + date.length + length) * 2);
+            out.copy(wider, 0, 0, written);
+            out = wider;
+          }
+          written += date.copy(out, written);
+          written += data.copy(out, written, at + 18, at + 18 + length);
+          at += 18 + length;
+        }
+        if (!ended && at < data.length) pending = Buffer.from(data.subarray(at));
+        if (written) yield out.subarray(0, written);
+      }
+      if (!ended) throw new Error('the COPY stream ended without its trailer');
+      failure = undefined;
+      copy = undefined;
+    } catch (error) {
+      failure = error as Error;
+      throw error;
+    } finally {
+      // Closing the socket outright: a COPY left mid-stream is blocked writing to it and would
+      // never read a polite end, and the pool must not hand the connection out again.
+      if (failure) client.connection.stream.destroy();
+      client.release(failure);
+    }
+  }
+
+  const body = Readable.from(chunks(), { objectMode: false });
+  // Stops the COPY at once when the reply is gone; the generator's own ending waits for a chunk.
+  body.on('close', () => copy?.destroy());
+  return body;
 }
 
 export function ratingsCsv(ctx: AppContext, dates: CsvDates, filter: RangeFilter): Readable {

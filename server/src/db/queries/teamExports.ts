@@ -152,6 +152,47 @@ export function teamExportQueries(db: Executor) {
   };
 }
 
+/**
+ * `COPY … TO STDOUT` takes no bound parameters, so the compiled query's are written into it as
+ * literals: numbers as digits, texts quoted by the driver. Placeholders are only looked for
+ * outside the query's own quoted literals.
+ */
+export function inlineParameters(
+  compiled: { sql: string; parameters: readonly unknown[] },
+  quote: (text: string) => string,
+): string {
+  const literal = (value: unknown) => {
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    if (typeof value === 'bigint') return String(value);
+    if (typeof value === 'string') return quote(value);
+    throw new TypeError(`a COPY query cannot hold ${typeof value}`);
+  };
+  return compiled.sql.replace(/'(?:[^']|'')*'|\$(\d+)/g, (token, index?: string) =>
+    index === undefined ? token : literal(compiled.parameters[Number(index) - 1]),
+  );
+}
+
+/**
+ * The answers file's rows for PostgreSQL's COPY in its binary form: the instant (int8, which the
+ * server writes in its time zone) and the rest of the line, CRLF included, each one field.
+ */
+export function answerLinesCopy(db: Executor, filter: RangeFilter, quote: (text: string) => string): string {
+  const query = exportPageQueries(db)
+    .answers(filter, undefined, 0)
+    .clearLimit()
+    .clearSelect()
+    .select([
+      sql`CAST(a.created_at AS bigint)`.as('at'),
+      sql`${csvLine([
+        ...['u.ulid', 'u.name', 'u.email'].map(text),
+        sql`COALESCE(v.question, q.question)`,
+        ...['a.answer', 'a.ulid'].map(text),
+      ])} || E'\\r\\n'`.as('line'),
+    ])
+    .compile();
+  return `COPY (${inlineParameters(query, quote)}) TO STDOUT (FORMAT binary)`;
+}
+
 /** The pages' queries as built, unrun: what EXPLAIN is asked about. */
 export function exportPageQueries(db: Executor) {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
