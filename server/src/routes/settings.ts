@@ -27,7 +27,7 @@ export const settingsRoutes =
 
     const groupsReply = {
       type: 'object',
-      description: 'One member per group (`theme`, `about_us`), each a list of records, and nothing else.',
+      description: 'One member per group (`theme`, `about_us`, `team`), each a list of records, and nothing else.',
       additionalProperties: { type: 'array', items: setting },
     };
 
