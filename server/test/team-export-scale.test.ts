@@ -205,11 +205,19 @@ test('a client gone mid-file gives its database connection back', async (t) => {
     assert.ok(Date.now() < deadline, `the COPY connection was still held (${pool.totalCount}, ${pool.idleCount})`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  // The server still answers a file after it, from the same pool.
-  const next = await fetch(`${server.url}/api/v1/team/exports/answers.csv`, {
-    headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
-  });
-  assert.equal(csvOf(await next.text()).length, ANSWERS + 1);
+  // Files after it, from the same pool; more at once than the pool gives to COPY, so that some
+  // go by pages: every one the same bytes.
+  const files = await Promise.all(
+    Array.from({ length: 5 }, async () =>
+      (
+        await fetch(`${server.url}/api/v1/team/exports/answers.csv`, {
+          headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
+        })
+      ).text(),
+    ),
+  );
+  assert.equal(csvOf(files[0]).length, ANSWERS + 1);
+  assert.ok(files.every((file) => file === files[0]));
 });
 
 describe('the pages’ plans', () => {

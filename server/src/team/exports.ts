@@ -141,10 +141,23 @@ const pagesOf = <T extends { id: number }>(
 export function answersCsv(ctx: AppContext, dates: CsvDates, filter: RangeFilter): Readable {
   const pool = ctx.store.pgPool;
   if (ctx.store.engine !== 'postgres' || !pool) return csvStream(answerColumns(dates), answerRows(ctx, filter));
-  return copiedLines(pool, csvHead(headers(answerColumns(dates))), dates, (quote) =>
-    answerLinesCopy(ctx.store.db, filter, quote),
+  if (copying(pool) < copiesAllowed(pool))
+    return copiedLines(pool, csvHead(headers(answerColumns(dates))), dates, (quote) =>
+      answerLinesCopy(ctx.store.db, filter, quote),
+    );
+  // A COPY holds its connection for as long as the client takes to read the file: past a
+  // quarter of the pool, further files go by pages, which give it back between them.
+  const page = (after: Cursor | undefined) => ctx.queries.teamExports.answerLinesPage(filter, after, EXPORT_PAGE);
+  return csvLines(
+    headers(answerColumns(dates)),
+    pagesOf(page, (row) => row.created_at),
+    (row) => dates.format(row.created_at),
   );
 }
+
+const copies = new WeakMap<Pool, number>();
+const copying = (pool: Pool) => copies.get(pool) ?? 0;
+const copiesAllowed = (pool: Pool) => Math.max(1, Math.floor((pool.options.max ?? 10) / 4));
 
 const COPY_SIGNATURE = 11;
 const COPY_HEADER = COPY_SIGNATURE + 8;
@@ -173,6 +186,13 @@ function copiedLines(
       lastDate = Buffer.from(`${dates.format(ms)};`, 'latin1');
     }
     return lastDate;
+  };
+
+  copies.set(pool, copying(pool) + 1);
+  let counted = true;
+  const uncount = () => {
+    if (counted) copies.set(pool, copying(pool) - 1);
+    counted = false;
   };
 
   async function* chunks() {
@@ -239,7 +259,10 @@ function copiedLines(
 
   const body = Readable.from(chunks(), { objectMode: false });
   // Stops the COPY at once when the reply is gone; the generator's own ending waits for a chunk.
-  body.on('close', () => copy?.destroy());
+  body.on('close', () => {
+    uncount();
+    copy?.destroy();
+  });
   return body;
 }
 
