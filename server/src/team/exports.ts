@@ -202,46 +202,72 @@ function copiedLines(
     try {
       copy = client.query(to(query((text) => client.escapeLiteral(text))));
       yield Buffer.from(head);
-      let pending: Buffer | undefined;
       let headerSeen = false;
       let ended = false;
+      let out = Buffer.alloc(0);
+      let written = 0;
+      /** The bytes the first thing in `data` from `at` takes: the file's header, a row or the trailer. */
+      const unitAt = (data: Buffer, at: number) => {
+        const left = data.length - at;
+        if (!headerSeen)
+          return left < COPY_HEADER ? COPY_HEADER : COPY_HEADER + data.readInt32BE(at + COPY_SIGNATURE + 4);
+        if (left < 2) return 2;
+        if (data.readInt16BE(at) === -1) return 2;
+        // Two fields: int8 (4 + 8 bytes) and the line (4 + its length).
+        return left < 18 ? 18 : 18 + data.readInt32BE(at + 14);
+      };
+      /** Writes the whole units in `data` from `at` into `out`; where the first one cut short starts. */
+      const take = (data: Buffer, from: number) => {
+        let at = from;
+        while (!ended && at < data.length) {
+          const size = unitAt(data, at);
+          if (at + size > data.length) break;
+          if (!headerSeen) headerSeen = true;
+          else if (size === 2) ended = true;
+          else {
+            const date = dateOf(data.readInt32BE(at + 6) * 4_294_967_296 + data.readUInt32BE(at + 10));
+            const length = size - 18;
+            if (written + date.length + length > out.length) {
+              const wider = Buffer.allocUnsafe(Math.max(64 * 1024, (written + date.length + length) * 2));
+              out.copy(wider, 0, 0, written);
+              out = wider;
+            }
+            written += date.copy(out, written);
+            written += data.copy(out, written, at + 18, at + size);
+          }
+          at += size;
+        }
+        return at;
+      };
+      let cut: Buffer | undefined;
+      let sinceTurn = 0;
       for await (const chunk of copy as AsyncIterable<Buffer>) {
-        const data: Buffer = pending ? Buffer.concat([pending, chunk]) : chunk;
-        pending = undefined;
+        out = Buffer.allocUnsafe(chunk.length + 64);
+        written = 0;
         let at = 0;
-        if (!headerSeen) {
-          if (data.length < COPY_HEADER) {
-            pending = data;
-            continue;
+        // Only the unit cut by the chunks' edge is copied, a few bytes at a time as its size is learnt.
+        while (cut && at < chunk.length) {
+          const size = unitAt(cut, 0);
+          const more = Math.min(size - cut.length, chunk.length - at);
+          cut = Buffer.concat([cut, chunk.subarray(at, at + more)]);
+          at += more;
+          if (unitAt(cut, 0) === cut.length) {
+            take(cut, 0);
+            cut = undefined;
           }
-          at = COPY_HEADER + data.readInt32BE(COPY_SIGNATURE + 4);
-          headerSeen = true;
         }
-        let out = Buffer.allocUnsafe(data.length + 64);
-        let written = 0;
-        while (at + 2 <= data.length) {
-          if (data.readInt16BE(at) === -1) {
-            ended = true;
-            at += 2;
-            break;
-          }
-          // Two fields: int8 (4 + 8 bytes) and the line (4 + its length).
-          if (at + 18 > data.length) break;
-          const length = data.readInt32BE(at + 14);
-          if (at + 18 + length > data.length) break;
-          const ms = data.readInt32BE(at + 6) * 4_294_967_296 + data.readUInt32BE(at + 10);
-          const date = dateOf(ms);
-          if (written + date.length + length > out.length) {
-            const wider = Buffer.allocUnsafe((written + date.length + length) * 2);
-            out.copy(wider, 0, 0, written);
-            out = wider;
-          }
-          written += date.copy(out, written);
-          written += data.copy(out, written, at + 18, at + 18 + length);
-          at += 18 + length;
+        if (!cut) {
+          at = take(chunk, at);
+          if (!ended && at < chunk.length) cut = Buffer.from(chunk.subarray(at));
         }
-        if (!ended && at < data.length) pending = Buffer.from(data.subarray(at));
         if (written) yield out.subarray(0, written);
+        // The socket's data and a fast client can keep this loop in promise jobs: a turn now and
+        // then lets the other requests in.
+        sinceTurn += chunk.length;
+        if (sinceTurn > 256 * 1024) {
+          sinceTurn = 0;
+          await nextTurn();
+        }
       }
       if (!ended) throw new Error('the COPY stream ended without its trailer');
       failure = undefined;
