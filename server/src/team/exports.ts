@@ -163,6 +163,77 @@ const COPY_SIGNATURE = 11;
 const COPY_HEADER = COPY_SIGNATURE + 8;
 
 /**
+ * Reads a binary COPY of rows (int8 instant, text line) chunk by chunk, as they come off the
+ * socket: each chunk's whole rows become one buffer of the file's lines, the instant written by
+ * `dateOf` before each line.
+ */
+export function copyLineReader(dateOf: (ms: number) => Buffer) {
+  let headerSeen = false;
+  let ended = false;
+  let out = Buffer.alloc(0);
+  let written = 0;
+  /** The bytes the first thing in `data` from `at` takes: the file's header, a row or the trailer. */
+  const unitAt = (data: Buffer, at: number) => {
+    const left = data.length - at;
+    if (!headerSeen) return left < COPY_HEADER ? COPY_HEADER : COPY_HEADER + data.readInt32BE(at + COPY_SIGNATURE + 4);
+    if (left < 2) return 2;
+    if (data.readInt16BE(at) === -1) return 2;
+    // Two fields: int8 (4 + 8 bytes) and the line (4 + its length).
+    return left < 18 ? 18 : 18 + data.readInt32BE(at + 14);
+  };
+  /** Writes the whole units in `data` from `at` into `out`; where the first one cut short starts. */
+  const take = (data: Buffer, from: number) => {
+    let at = from;
+    while (!ended && at < data.length) {
+      const size = unitAt(data, at);
+      if (at + size > data.length) break;
+      if (!headerSeen) headerSeen = true;
+      else if (size === 2) ended = true;
+      else {
+        const date = dateOf(data.readInt32BE(at + 6) * 4_294_967_296 + data.readUInt32BE(at + 10));
+        const length = size - 18;
+        if (written + date.length + length > out.length) {
+          const wider = Buffer.allocUnsafe(Math.max(64 * 1024, (written + date.length + length) * 2));
+          out.copy(wider, 0, 0, written);
+          out = wider;
+        }
+        written += date.copy(out, written);
+        written += data.copy(out, written, at + 18, at + size);
+      }
+      at += size;
+    }
+    return at;
+  };
+  let cut: Buffer | undefined;
+  return {
+    get ended() {
+      return ended;
+    },
+    read(chunk: Buffer): Buffer {
+      out = Buffer.allocUnsafe(chunk.length + 64);
+      written = 0;
+      let at = 0;
+      // Only the unit cut by the chunks' edge is copied, a few bytes at a time as its size is learnt.
+      while (cut && at < chunk.length) {
+        const size = unitAt(cut, 0);
+        const more = Math.min(size - cut.length, chunk.length - at);
+        cut = Buffer.concat([cut, chunk.subarray(at, at + more)]);
+        at += more;
+        if (unitAt(cut, 0) === cut.length) {
+          take(cut, 0);
+          cut = undefined;
+        }
+      }
+      if (!cut) {
+        at = take(chunk, at);
+        if (!ended && at < chunk.length) cut = Buffer.from(chunk.subarray(at));
+      }
+      return out.subarray(0, written);
+    },
+  };
+}
+
+/**
  * The file from a binary COPY whose rows are an instant and the rest of the line: the server
  * writes the instant in its time zone before each line and passes the bytes on. Rows are never
  * parsed into objects, and the connection's socket is paused while the client is slow, so what
@@ -202,65 +273,11 @@ function copiedLines(
     try {
       copy = client.query(to(query((text) => client.escapeLiteral(text))));
       yield Buffer.from(head);
-      let headerSeen = false;
-      let ended = false;
-      let out = Buffer.alloc(0);
-      let written = 0;
-      /** The bytes the first thing in `data` from `at` takes: the file's header, a row or the trailer. */
-      const unitAt = (data: Buffer, at: number) => {
-        const left = data.length - at;
-        if (!headerSeen)
-          return left < COPY_HEADER ? COPY_HEADER : COPY_HEADER + data.readInt32BE(at + COPY_SIGNATURE + 4);
-        if (left < 2) return 2;
-        if (data.readInt16BE(at) === -1) return 2;
-        // Two fields: int8 (4 + 8 bytes) and the line (4 + its length).
-        return left < 18 ? 18 : 18 + data.readInt32BE(at + 14);
-      };
-      /** Writes the whole units in `data` from `at` into `out`; where the first one cut short starts. */
-      const take = (data: Buffer, from: number) => {
-        let at = from;
-        while (!ended && at < data.length) {
-          const size = unitAt(data, at);
-          if (at + size > data.length) break;
-          if (!headerSeen) headerSeen = true;
-          else if (size === 2) ended = true;
-          else {
-            const date = dateOf(data.readInt32BE(at + 6) * 4_294_967_296 + data.readUInt32BE(at + 10));
-            const length = size - 18;
-            if (written + date.length + length > out.length) {
-              const wider = Buffer.allocUnsafe(Math.max(64 * 1024, (written + date.length + length) * 2));
-              out.copy(wider, 0, 0, written);
-              out = wider;
-            }
-            written += date.copy(out, written);
-            written += data.copy(out, written, at + 18, at + size);
-          }
-          at += size;
-        }
-        return at;
-      };
-      let cut: Buffer | undefined;
+      const reader = copyLineReader(dateOf);
       let sinceTurn = 0;
       for await (const chunk of copy as AsyncIterable<Buffer>) {
-        out = Buffer.allocUnsafe(chunk.length + 64);
-        written = 0;
-        let at = 0;
-        // Only the unit cut by the chunks' edge is copied, a few bytes at a time as its size is learnt.
-        while (cut && at < chunk.length) {
-          const size = unitAt(cut, 0);
-          const more = Math.min(size - cut.length, chunk.length - at);
-          cut = Buffer.concat([cut, chunk.subarray(at, at + more)]);
-          at += more;
-          if (unitAt(cut, 0) === cut.length) {
-            take(cut, 0);
-            cut = undefined;
-          }
-        }
-        if (!cut) {
-          at = take(chunk, at);
-          if (!ended && at < chunk.length) cut = Buffer.from(chunk.subarray(at));
-        }
-        if (written) yield out.subarray(0, written);
+        const lines = reader.read(chunk);
+        if (lines.length) yield lines;
         // The socket's data and a fast client can keep this loop in promise jobs: a turn now and
         // then lets the other requests in.
         sinceTurn += chunk.length;
@@ -269,7 +286,7 @@ function copiedLines(
           await nextTurn();
         }
       }
-      if (!ended) throw new Error('the COPY stream ended without its trailer');
+      if (!reader.ended) throw new Error('the COPY stream ended without its trailer');
       failure = undefined;
       copy = undefined;
     } catch (error) {
