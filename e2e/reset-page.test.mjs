@@ -79,7 +79,15 @@ test('the mailed link opens the page, refusals show as they come, and the new pa
   await again.getByLabel('Nova senha', { exact: true }).fill('mais-uma-senha-9');
   await again.getByLabel('Repita a nova senha').fill('mais-uma-senha-9');
   await again.getByRole('button', { name: 'Salvar nova senha' }).click();
-  await again.getByRole('alert').getByText('O código de redefinição é inválido ou expirou.').waitFor();
+  await again
+    .getByRole('alert')
+    .getByText(
+      'O código de redefinição é inválido ou expirou. Peça um novo link no aplicativo, em “Esqueceu a senha?”.',
+    )
+    .waitFor();
+  // Retyping cannot revive the code: the form goes, so nobody tries again and again.
+  assert.equal(await again.getByLabel('Nova senha', { exact: true }).isVisible(), false);
+  assert.equal(await again.getByRole('button', { name: 'Salvar nova senha' }).isVisible(), false);
   await context.close();
 
   // The app, in a browser of its own: the old password no longer works, the new one does.

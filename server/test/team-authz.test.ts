@@ -40,8 +40,7 @@ interface World {
   requestUlid: string;
 }
 
-interface RouteCase {
-  method: string;
+interface CaseBase {
   path: (world: World) => string;
   body?: (world: World) => unknown;
   /** The roles that succeed; admin passes every role check. */
@@ -49,9 +48,18 @@ interface RouteCase {
   status: number;
   /** A route about one family: anyone not admin sees only the families assigned to them. */
   family?: boolean;
-  /** The kind of the audit row a success writes. */
+}
+interface ReadCase extends CaseBase {
+  method: 'GET';
+  /** The kind of the audit row a success writes, for reads of what the families told us. */
   audit?: string;
 }
+interface WriteCase extends CaseBase {
+  method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** The kind of the audit row a success writes; null only for a write that changes nothing kept. */
+  audit: string | null;
+}
+type RouteCase = ReadCase | WriteCase;
 
 const ALL: Role[] = ['admin', 'conteudo', 'acompanhamento'];
 const family =
@@ -64,13 +72,22 @@ const inactivityRule = () => ({ name: 'Sumiu', kind: 'inactivity', severity: 'ba
 // Add a row here for each new team route.
 const ROUTES: RouteCase[] = [
   // Without a second factor on these accounts, a code is refused: the route is reached all the same.
-  { method: 'POST', path: () => '/me/recovery-codes', body: () => ({ code: '123456' }), roles: ALL, status: 422 },
+  {
+    method: 'POST',
+    path: () => '/me/recovery-codes',
+    body: () => ({ code: '123456' }),
+    roles: ALL,
+    status: 422,
+    audit: null,
+  },
   {
     method: 'POST',
     path: () => '/me/second-factor',
+    // The new secret waits for its first code; the confirmation is what the audit records.
     body: (world) => ({ currentPassword: world.caller?.password ?? 'x' }),
     roles: ALL,
     status: 200,
+    audit: null,
   },
   {
     method: 'POST',
@@ -78,6 +95,7 @@ const ROUTES: RouteCase[] = [
     body: () => ({ code: '123456' }),
     roles: ALL,
     status: 409,
+    audit: null,
   },
   {
     method: 'POST',
@@ -119,7 +137,15 @@ const ROUTES: RouteCase[] = [
     status: 200,
     audit: 'alertRule.update',
   },
-  { method: 'POST', path: () => '/alert-rules/try', body: inactivityRule, roles: ['conteudo'], status: 200 },
+  // A dry run over the families: nothing kept.
+  {
+    method: 'POST',
+    path: () => '/alert-rules/try',
+    body: inactivityRule,
+    roles: ['conteudo'],
+    status: 200,
+    audit: null,
+  },
   { method: 'GET', path: () => '/alerts', roles: ['acompanhamento'], status: 200 },
   { method: 'GET', path: (w) => `/alerts/${w.alertUlid}`, roles: ['acompanhamento'], status: 200, family: true },
   {
@@ -260,6 +286,7 @@ const ROUTES: RouteCase[] = [
     body: () => ({ question: 'Como foi hoje?' }),
     roles: ['conteudo'],
     status: 201,
+    audit: 'question.create',
   },
   {
     method: 'PUT',
@@ -267,6 +294,7 @@ const ROUTES: RouteCase[] = [
     body: (w) => ({ ids: w.questionOrder }),
     roles: ['conteudo'],
     status: 200,
+    audit: 'question.order',
   },
   { method: 'GET', path: (w) => `/questions/${w.questionUlid}`, roles: ['conteudo'], status: 200 },
   { method: 'GET', path: (w) => `/questions/${w.questionUlid}/versions`, roles: ['conteudo'], status: 200 },
@@ -276,6 +304,7 @@ const ROUTES: RouteCase[] = [
     body: (w) => ({ question: `Pergunta revista ${w.seq}` }),
     roles: ['conteudo'],
     status: 200,
+    audit: 'question.update',
   },
   { method: 'GET', path: () => '/protocols', roles: ['conteudo'], status: 200 },
   {
@@ -284,6 +313,7 @@ const ROUTES: RouteCase[] = [
     body: () => ({ title: 'Novo protocolo' }),
     roles: ['conteudo'],
     status: 201,
+    audit: 'protocol.create',
   },
   { method: 'GET', path: (w) => `/protocols/${w.protocolUlid}`, roles: ['conteudo'], status: 200 },
   {
@@ -292,6 +322,7 @@ const ROUTES: RouteCase[] = [
     body: (w) => ({ behavior: `<p>Revisto ${w.seq}</p>` }),
     roles: ['conteudo'],
     status: 200,
+    audit: 'protocol.update',
   },
   { method: 'GET', path: (w) => `/protocols/${w.protocolUlid}/versions`, roles: ['conteudo'], status: 200 },
   {
@@ -299,6 +330,7 @@ const ROUTES: RouteCase[] = [
     path: (w) => `/protocols/${w.protocolUlid}/versions/${w.versionUlid}/restore`,
     roles: ['conteudo'],
     status: 200,
+    audit: 'protocol.restore',
   },
   { method: 'GET', path: () => '/settings', roles: ['admin'], status: 200 },
   {
@@ -307,11 +339,20 @@ const ROUTES: RouteCase[] = [
     body: (w) => ({ aboutTitle: `Sobre ${w.seq}` }),
     roles: ['admin'],
     status: 200,
+    audit: 'settings.update',
   },
   // Sent as JSON by the helper, so not a picture: the role passes, the bytes do not.
-  { method: 'PUT', path: () => '/settings/about-image', body: () => ({}), roles: ['admin'], status: 422 },
-  { method: 'DELETE', path: () => '/settings/about-image', roles: ['admin'], status: 200 },
-  { method: 'POST', path: () => '/protocols/pictures', body: () => ({}), roles: ['conteudo'], status: 422 },
+  { method: 'PUT', path: () => '/settings/about-image', body: () => ({}), roles: ['admin'], status: 422, audit: null },
+  // No picture of the team's in this world: nothing removed, nothing to record.
+  { method: 'DELETE', path: () => '/settings/about-image', roles: ['admin'], status: 200, audit: null },
+  {
+    method: 'POST',
+    path: () => '/protocols/pictures',
+    body: () => ({}),
+    roles: ['conteudo'],
+    status: 422,
+    audit: null,
+  },
   {
     method: 'GET',
     path: family('/export.json'),
@@ -666,6 +707,14 @@ describe('team authorisation', () => {
     );
   });
 
+  test('every write in the table names the audit row its success writes', () => {
+    const unnamed = ROUTES.filter((route) => route.method !== 'GET' && route.audit === undefined);
+    assert.deepEqual(
+      unnamed.map((route) => route.method),
+      [],
+    );
+  });
+
   for (const route of ROUTES) {
     test(`${route.method} ${route.path({ family: { ulid: ':id' }, noteUlid: ':noteId', staffUlid: ':id', questionUlid: ':id', protocolUlid: ':id', versionUlid: ':versionId', noticeUlid: ':id', requestUlid: ':id', ruleUlid: ':id', alertUlid: ':id' } as World)}`, async () => {
       const seen: Record<string, number> = {};
@@ -687,6 +736,9 @@ describe('team authorisation', () => {
             kinds.some((row) => row.kind === route.audit),
             `${caller}: no ${route.audit} row in ${JSON.stringify(kinds)}`,
           );
+        } else if (route.audit === null) {
+          const kinds = await rowsOf(server, sql<{ kind: string }>`SELECT kind FROM audit_log WHERE id > ${lastAudit}`);
+          assert.deepEqual(kinds, [], `${caller}: a write said to keep nothing wrote audit rows`);
         }
       }
       assert.deepEqual(seen, wanted);

@@ -27,6 +27,9 @@ const currentKey = () =>
   }));
 
 const file = () => new File(Paths.document, FILE_NAME);
+// A write lands here first and is moved over the queue only once whole, so a crash mid-write
+// leaves the previous queue in place.
+const pending = () => new File(Paths.document, `${FILE_NAME}.tmp`);
 
 // JSON with every character past ASCII escaped, so the bytes read back are the text without a decoder.
 const asciiJson = (text: string) =>
@@ -38,17 +41,33 @@ function asciiText(bytes: Uint8Array): string {
   return text;
 }
 
+async function open(source: File): Promise<string> {
+  const sealed = AESSealedData.fromCombined(await source.text());
+  return asciiText(await aesDecryptAsync(sealed, await currentKey(), { output: 'bytes', additionalData: BOUND }));
+}
+
 export const outboxVault: OutboxVault = {
   async read() {
     const target = file();
-    if (!target.exists) return null;
-    const sealed = AESSealedData.fromCombined(await target.text());
-    return asciiText(await aesDecryptAsync(sealed, await currentKey(), { output: 'bytes', additionalData: BOUND }));
+    const leftover = pending();
+    if (target.exists) {
+      // An unfinished write: the queue it was to replace is the last one completed.
+      if (leftover.exists) leftover.delete();
+      return open(target);
+    }
+    if (!leftover.exists) return null;
+    // iOS moves with overwrite as delete then move: a crash between the two leaves only the new
+    // file, whole. AES-GCM refuses one cut short, which is then dropped.
+    const text = await open(leftover).catch(() => null);
+    if (text === null) leftover.delete();
+    else await leftover.move(target);
+    return text;
   },
   async write(text) {
     const sealed = await aesEncryptAsync(asciiJson(text), await currentKey(), { additionalData: BOUND });
-    const target = file();
-    if (!target.exists) target.create();
-    target.write(await sealed.combined('base64'));
+    const next = pending();
+    next.create({ overwrite: true });
+    next.write(await sealed.combined('base64'));
+    await next.move(file(), { overwrite: true });
   },
 };

@@ -6,7 +6,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { giverLabel } from '@/auth/privacyNotice';
 import { openNoticePage, READ_FULL_NOTICE } from '@/auth/screens/RegistrationPrivacy';
 import { useSingleFlight } from '@/lib/useSingleFlight';
-import { ConfirmDialog } from '@/profile/ConfirmDialog';
+import { AccountDeletionButton, AccountDeletionDialog } from '@/profile/AccountDeletion';
 import { useAccountDeletion } from '@/profile/useEditProfile';
 import { usePrimaryColor, useTitleColor } from '@/settings/theme';
 import { Button } from '@/ui/form/Button';
@@ -243,26 +243,11 @@ export function PrivacyScreen() {
               Excluir conta
             </Heading>
             <Text style={screenStyles.body}>Apaga sua conta e todos os seus dados do aplicativo.</Text>
-            <Button
-              variant="dangerOutlined"
-              title="Excluir conta"
-              busy={deleting.busy}
-              busyTitle="Excluindo…"
-              onPress={deleting.openDialog}
-            />
+            <AccountDeletionButton deleting={deleting} />
           </View>
         </View>
       </KeyboardRoomScrollView>
-      <ConfirmDialog
-        visible={deleting.dialogOpen}
-        title="Excluir conta"
-        message="Esta ação é irreversível. Todos os seus dados serão apagados e você perderá o acesso ao aplicativo."
-        confirmTitle="Excluir"
-        busy={deleting.busy}
-        primaryColor={primaryColor}
-        onConfirm={deleting.confirm}
-        onCancel={deleting.closeDialog}
-      />
+      <AccountDeletionDialog deleting={deleting} />
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { FORM_MAX_WIDTH, formStyles } from '@/ui/form/formStyles';
 import { KeyboardRoomScrollView } from '@/ui/form/KeyboardRoomScrollView';
 import { MUTED_TEXT } from '@/ui/palette';
 
+import { AccountDeletionButton, AccountDeletionDialog } from './AccountDeletion';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useEditProfile } from './useEditProfile';
 
@@ -82,13 +83,7 @@ export function EditProfileScreen() {
             busyTitle="Saindo…"
             onPress={signingOut.openDialog}
           />
-          <Button
-            variant="dangerOutlined"
-            title="Excluir conta"
-            busy={deleting.busy}
-            busyTitle="Excluindo…"
-            onPress={deleting.openDialog}
-          />
+          <AccountDeletionButton deleting={deleting} />
         </View>
         <DailyReminderCard />
       </KeyboardRoomScrollView>
@@ -103,16 +98,7 @@ export function EditProfileScreen() {
         onConfirm={signingOut.confirm}
         onCancel={signingOut.closeDialog}
       />
-      <ConfirmDialog
-        visible={deleting.dialogOpen}
-        title="Excluir conta"
-        message="Esta ação é irreversível. Todos os seus dados serão apagados e você perderá o acesso ao aplicativo."
-        confirmTitle="Excluir"
-        busy={deleting.busy}
-        primaryColor={primaryColor}
-        onConfirm={deleting.confirm}
-        onCancel={deleting.closeDialog}
-      />
+      <AccountDeletionDialog deleting={deleting} />
     </View>
   );
 }

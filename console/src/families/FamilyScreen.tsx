@@ -9,6 +9,7 @@ import { formatDate } from '../ui/dates';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { PageHeader } from '../ui/PageHeader';
 import { familyQuery } from './api';
+import { AlertsTab } from './AlertsTab';
 import { AnswersTab } from './AnswersTab';
 import { ExportTab } from './ExportTab';
 import { FamilyAdminActions } from './FamilyAdminActions';
@@ -27,6 +28,7 @@ const TABS: { value: FamilyTab; label: string }[] = [
   { value: 'avaliacoes', label: 'Avaliações' },
   { value: 'uso', label: 'Uso' },
   { value: 'notas', label: 'Notas da equipe' },
+  { value: 'alertas', label: 'Alertas' },
   { value: 'privacidade', label: 'Privacidade' },
   { value: 'exportar', label: 'Exportar' },
 ];
@@ -89,6 +91,9 @@ export function FamilyScreen() {
         </Tabs.Panel>
         <Tabs.Panel value="notas">
           <NotesTab familyId={familyId} />
+        </Tabs.Panel>
+        <Tabs.Panel value="alertas">
+          <AlertsTab familyId={familyId} familyName={data.name} />
         </Tabs.Panel>
         <Tabs.Panel value="privacidade">
           <FamilyPrivacyTab familyId={familyId} />

@@ -1,6 +1,7 @@
 import { infiniteQueryOptions, keepPreviousData, queryOptions } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { call } from '../api/call';
+import type { Body, Reply } from '../api/types';
 import { familiesQueryOf, type FamiliesSearch } from './familiesSearch';
 
 export const ANSWERS_PAGE_SIZE = 50;
@@ -17,6 +18,8 @@ export const familyKeys = {
   ratings: (id: string) => ['families', id, 'ratings'] as const,
   usage: (id: string) => ['families', id, 'usage'] as const,
   notes: (id: string) => ['families', id, 'notes'] as const,
+  // Under 'alerts' too, so that a change on Hoje refreshes the family's tab.
+  alerts: (id: string) => ['alerts', 'family', id] as const,
 };
 
 export const familiesListQuery = (search: FamiliesSearch) =>
@@ -101,3 +104,25 @@ export const assignFamily = (id: string, staffIds: string[]) =>
 
 export const removeNote = (familyId: string, noteId: string) =>
   call(() => api.DELETE('/api/v1/team/families/{id}/notes/{noteId}', { params: { path: { id: familyId, noteId } } }));
+
+export type FamilyAlert = Reply<'/api/v1/team/alerts', 'get'>['items'][number];
+export type FlagBody = Body<'/api/v1/team/families/{id}/alerts', 'post'>;
+
+/** Every alert of the family, open and closed, newest first. */
+export const familyAlertsQuery = (id: string) =>
+  queryOptions({
+    queryKey: familyKeys.alerts(id),
+    queryFn: async ({ signal }) =>
+      (await call(() => api.GET('/api/v1/team/alerts', { params: { query: { family: id, state: 'all' } }, signal })))
+        .items,
+  });
+
+export const alertHistoryQuery = (alertId: string) =>
+  queryOptions({
+    queryKey: ['alerts', alertId, 'history'] as const,
+    queryFn: async ({ signal }) =>
+      (await call(() => api.GET('/api/v1/team/alerts/{id}', { params: { path: { id: alertId } }, signal }))).history,
+  });
+
+export const flagFamily = (id: string, body: FlagBody) =>
+  call(() => api.POST('/api/v1/team/families/{id}/alerts', { params: { path: { id } }, body }));

@@ -4,7 +4,7 @@ import { oneOfParam, pageParam, textParam } from '../ui/searchSchema';
 
 export const FAMILY_SORTS = ['name', 'email', 'lastActivity', 'answers7d'] as const;
 export const INACTIVE_DAYS = [7, 14, 30] as const;
-export const FAMILY_TABS = ['respostas', 'avaliacoes', 'uso', 'notas', 'privacidade', 'exportar'] as const;
+export const FAMILY_TABS = ['respostas', 'avaliacoes', 'uso', 'notas', 'alertas', 'privacidade', 'exportar'] as const;
 
 export type FamilySort = (typeof FAMILY_SORTS)[number];
 export type InactiveDays = (typeof INACTIVE_DAYS)[number];

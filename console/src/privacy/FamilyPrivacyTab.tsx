@@ -4,7 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { ScrollRegion } from './ScrollRegion';
 import { formatDateTime } from '../ui/dates';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import {
   CHANNEL_LABELS,
@@ -140,19 +140,7 @@ function PaperConsentForm({ familyId, privacy }: { familyId: string; privacy: Fa
     onError: (error) => showServerErrors(form, error),
   });
   return (
-    <Card
-      withBorder
-      padding="md"
-      mt="md"
-      component="form"
-      noValidate
-      onSubmit={form.onSubmit(
-        (values) => {
-          if (!mutation.isPending) mutation.mutate(values);
-        },
-        (errors) => focusFirstInvalid(form, errors),
-      )}
-    >
+    <Card withBorder padding="md" mt="md" component="form" noValidate onSubmit={submitTo(form, mutation)}>
       <Stack gap="sm">
         <Title order={3} size="h5">
           Registrar consentimento em papel

@@ -18,7 +18,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { SectionEditor } from '../protocols/SectionEditor';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
 import { privacyKeys, publishNotice, removeDraft, updateDraft, type NoticePurpose, type PrivacyNotice } from './api';
 
@@ -74,15 +74,7 @@ export function NoticeEditor({ draft }: { draft: PrivacyNotice }) {
 
   return (
     <Card withBorder padding="lg" component="section" aria-labelledby="aviso-rascunho">
-      <form
-        noValidate
-        onSubmit={form.onSubmit(
-          (values) => {
-            if (!save.isPending) save.mutate(values);
-          },
-          (errors) => focusFirstInvalid(form, errors),
-        )}
-      >
+      <form noValidate onSubmit={submitTo(form, save)}>
         <Stack gap="sm">
           <Title order={2} size="h4" id="aviso-rascunho">
             Rascunho do aviso de privacidade

@@ -3,7 +3,7 @@ import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
 import { privacyKeys, updatePrivacySettings, type PrivacySettings, type PrivacySettingsChange } from './api';
 
@@ -46,15 +46,7 @@ export function PrivacySettingsForm({ settings }: { settings: PrivacySettings })
   });
   return (
     <Card withBorder padding="lg" component="section" aria-labelledby="privacidade-contato">
-      <form
-        noValidate
-        onSubmit={form.onSubmit(
-          (values) => {
-            if (!mutation.isPending) mutation.mutate(values);
-          },
-          (errors) => focusFirstInvalid(form, errors),
-        )}
-      >
+      <form noValidate onSubmit={submitTo(form, mutation)}>
         <Stack gap="sm">
           <Title order={2} size="h4" id="privacidade-contato">
             Controlador e encarregado

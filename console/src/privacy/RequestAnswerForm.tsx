@@ -2,7 +2,7 @@ import { Button, Group, Select, Stack, Textarea } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { privacyKeys, STATUS_LABELS, updateRequest, type PrivacyRequest, type RequestStatus } from './api';
 
 const ANSWERED: RequestStatus[] = ['respondido', 'negado'];
@@ -31,15 +31,7 @@ export function RequestAnswerForm({ request, onDone }: { request: PrivacyRequest
   });
 
   return (
-    <form
-      noValidate
-      onSubmit={form.onSubmit(
-        (values) => {
-          if (!mutation.isPending) mutation.mutate(values);
-        },
-        (errors) => focusFirstInvalid(form, errors),
-      )}
-    >
+    <form noValidate onSubmit={submitTo(form, mutation)}>
       <Stack gap="sm">
         <Select
           label="Situação"

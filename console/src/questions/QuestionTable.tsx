@@ -1,10 +1,12 @@
-import { Button, Group, Table, Text, VisuallyHidden } from '@mantine/core';
+import { Button, Group, Modal, Table, Text, VisuallyHidden } from '@mantine/core';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { StatusBadge } from '../ui/StatusBadge';
+import { answersText } from './answersText';
 import { questionKeys, updateQuestion, type TeamQuestion } from './api';
 import { QuestionForm } from './QuestionForm';
+import { QuestionVersions } from './QuestionVersions';
 import type { MoveDirection } from './questionOrder';
 import { useQuestionOrder } from './useQuestionOrder';
 
@@ -13,12 +15,11 @@ interface QuestionTableProps {
   trackerFor: (form: string) => (dirty: boolean) => void;
 }
 
-const answersText = (count: number) => (count === 1 ? '1 resposta' : `${count.toLocaleString('pt-BR')} respostas`);
-
 export function QuestionTable({ questions, trackerFor }: QuestionTableProps) {
   const queryClient = useQueryClient();
   const { move, error: orderError } = useQuestionOrder();
   const [editing, setEditing] = useState<string | null>(null);
+  const [reading, setReading] = useState<TeamQuestion | null>(null);
   const toggle = useMutation({
     mutationFn: ({ id, isActive }: { id: string; isActive: boolean }) => updateQuestion(id, { isActive }),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: questionKeys.all }),
@@ -163,6 +164,14 @@ export function QuestionTable({ questions, trackerFor }: QuestionTableProps) {
                         size="compact-sm"
                         variant="default"
                         aria-describedby={isEditing ? undefined : textId}
+                        onClick={() => setReading(question)}
+                      >
+                        Versões
+                      </Button>
+                      <Button
+                        size="compact-sm"
+                        variant="default"
+                        aria-describedby={isEditing ? undefined : textId}
                         loading={toggle.isPending && toggle.variables.id === question.id}
                         onClick={() => toggle.mutate({ id: question.id, isActive: !question.isActive })}
                       >
@@ -176,6 +185,9 @@ export function QuestionTable({ questions, trackerFor }: QuestionTableProps) {
           </Table.Tbody>
         </Table>
       </Table.ScrollContainer>
+      <Modal opened={reading !== null} onClose={() => setReading(null)} title="Versões da pergunta" size="lg">
+        {reading ? <QuestionVersions questionId={reading.id} /> : null}
+      </Modal>
     </>
   );
 }

@@ -26,3 +26,10 @@ export function updateQuestion(id: string, changes: { question?: string; isActiv
 export async function orderQuestions(ids: readonly string[]): Promise<TeamQuestion[]> {
   return (await call(() => api.PUT('/api/v1/team/questions/order', { body: { ids: [...ids] } }))).items;
 }
+
+export const questionVersionsQuery = (id: string) =>
+  queryOptions({
+    queryKey: [...questionKeys.all, id, 'versions'] as const,
+    queryFn: async ({ signal }) =>
+      (await call(() => api.GET('/api/v1/team/questions/{id}/versions', { params: { path: { id } }, signal }))).items,
+  });

@@ -17,6 +17,22 @@ export function focusFirstInvalid(form: AnyForm, errors: FormErrors): void {
   first.scrollIntoView?.({ block: 'center' });
 }
 
+/**
+ * The form's submit handler for its save: a save under way is not sent twice, and a form that
+ * fails its own checks puts the focus on its first wrong field.
+ */
+export function submitTo<Values, Transformed>(
+  form: UseFormReturnType<Values, Transformed>,
+  save: { isPending: boolean; mutate: (values: Transformed) => void },
+) {
+  return form.onSubmit(
+    (values) => {
+      if (!save.isPending) save.mutate(values);
+    },
+    (errors) => focusFirstInvalid(form, errors),
+  );
+}
+
 /** The server's 422 messages for the form's own fields, by path (`errors.title` → `title`). */
 export function serverFieldErrors(form: AnyForm, error: unknown): FormErrors {
   if (!isApiError(error)) return {};

@@ -7,6 +7,7 @@
   const FAILED = 'Não foi possível alterar a senha agora. Tente de novo em alguns minutos.';
   const SHORT = 'A senha deve ter ao menos 8 caracteres.';
   const DIFFER = 'As senhas não conferem.';
+  const ASK_AGAIN = 'Peça um novo link no aplicativo, em “Esqueceu a senha?”.';
 
   const code = new URLSearchParams(location.hash.slice(1)).get('code') || '';
   if (location.hash) history.replaceState(null, '', location.pathname + location.search);
@@ -75,6 +76,12 @@
           return;
         }
         const errors = body && typeof body.errors === 'object' && body.errors ? body.errors : {};
+        // A used or expired code stays refused whatever is typed: no form to retry, only the way out.
+        if (errors.token) {
+          form.hidden = true;
+          say(`${(errors.token[0] || FAILED).trim()} ${ASK_AGAIN}`);
+          return;
+        }
         showErrors(errors);
         // A refusal that is not about the fields (the code, the limits) is said above the form.
         if (!errors.password && !errors.password_confirmation) {

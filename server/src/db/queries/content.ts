@@ -16,6 +16,9 @@ const EXISTS = {
   quiz_questions: [existing('quiz_questions', false), existing('quiz_questions', true)],
   parental_guidances: [existing('parental_guidances', false), existing('parental_guidances', true)],
 };
+const questionState = keep((db, slot) =>
+  db.selectFrom('quiz_questions').select(['is_active', 'inactive_since']).where('id', '=', slot(0)),
+);
 const activeQuestions = keep((db) =>
   db.selectFrom('quiz_questions').selectAll().where('is_active', '=', 1).orderBy('position').orderBy('id'),
 );
@@ -36,8 +39,7 @@ export function contentQueries(db: Executor) {
     activeQuestions: async (): Promise<QuestionRow[]> => activeQuestions.run(db),
     questionExists: (id: number, activeOnly = false) => exists('quiz_questions', id, activeOnly),
     /** Whether the question is on, and since when it is off. */
-    questionState: (id: number) =>
-      db.selectFrom('quiz_questions').select(['is_active', 'inactive_since']).where('id', '=', id).executeTakeFirst(),
+    questionState: (id: number) => questionState.first(db, id),
     activeGuidances: async (): Promise<GuidanceRow[]> => activeGuidances.run(db),
     activeGuidanceByUlid: (ulid: string): Promise<GuidanceRow | undefined> =>
       db

@@ -1,6 +1,6 @@
 import { PostgresAdapter, type Selectable } from 'kysely';
 import type { Executor } from '../database.ts';
-import { keep } from './kept.ts';
+import { keep, type SlotOf } from './kept.ts';
 import type { GuidanceFeedbacksTable, QuizAnswersTable } from '../schema.ts';
 
 export type AnswerRow = Selectable<QuizAnswersTable>;
@@ -47,6 +47,10 @@ const ownAnswers = keep((db, slot) =>
     .limit(slot(2)),
 );
 
+const ownAnswer = keep((db, slot) =>
+  db.selectFrom('quiz_answers').selectAll().where('id', '=', slot(0)).where('user_id', '=', slot(1)),
+);
+
 export function answerQueries(db: Executor) {
   return {
     /** One statement: the row comes back with the insert, so a stored answer is never answered as failed. */
@@ -58,8 +62,7 @@ export function answerQueries(db: Executor) {
       now: number;
       answeredAt?: number;
     }) => (await insertAnswer.first(db, a.ulid, a.userId, a.questionId, a.answer, a.now, a.answeredAt ?? a.now))!,
-    ownById: (id: number, userId: number): Promise<AnswerRow | undefined> =>
-      db.selectFrom('quiz_answers').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst(),
+    ownById: (id: number, userId: number): Promise<AnswerRow | undefined> => ownAnswer.first(db, id, userId),
     /** The user's answers to one question, the last written first, at most `limit`. */
     own: async (userId: number, questionId: number, limit: number): Promise<(AnswerRow & { asked: string })[]> =>
       ownAnswers.run(db, userId, questionId, limit),
@@ -84,6 +87,16 @@ const ownFeedbacks = keep((db, slot) =>
   feedbacks(db).where('f.user_id', '=', slot(0)).orderBy('f.created_at').orderBy('f.id'),
 );
 const ownFeedback = keep((db, slot) => feedbacks(db).where('f.ulid', '=', slot(0)).where('f.user_id', '=', slot(1)));
+const feedbackById = (db: Executor, slot: SlotOf) =>
+  feedbacks(db).where('f.id', '=', slot(0)).where('f.user_id', '=', slot(1));
+const ownFeedbackById = keep(feedbackById);
+// SQLite has no FOR UPDATE; its write lock is held for the transaction anyway.
+const ownFeedbackLocked = keep((db, slot) =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? feedbackById(db, slot).forUpdate('f') : feedbackById(db, slot),
+);
+const ownFeedbackOnGuidance = keep((db, slot) =>
+  feedbacks(db).where('f.parental_guidance_id', '=', slot(0)).where('f.user_id', '=', slot(1)),
+);
 
 // What a feedback's reply shows of its author and its protocol, read before the write.
 const namesOf = keep((db, slot) =>
@@ -137,13 +150,10 @@ export function feedbackQueries(db: Executor) {
     own: async (userId: number): Promise<FeedbackRow[]> => ownFeedbacks.run(db, userId),
     ownByUlid: (ulid: string, userId: number): Promise<FeedbackRow | undefined> => ownFeedback.first(db, ulid, userId),
     /** With `lock`, held until the transaction ends (PostgreSQL; SQLite's write lock is already held). */
-    ownById: (id: number, userId: number, lock = false): Promise<FeedbackRow | undefined> => {
-      const query = feedbacks(db).where('f.id', '=', id).where('f.user_id', '=', userId);
-      const locked = lock && db.getExecutor().adapter instanceof PostgresAdapter;
-      return (locked ? query.forUpdate('f') : query).executeTakeFirst();
-    },
+    ownById: (id: number, userId: number, lock = false): Promise<FeedbackRow | undefined> =>
+      (lock ? ownFeedbackLocked : ownFeedbackById).first(db, id, userId),
     ownOnGuidance: (guidanceId: number, userId: number): Promise<FeedbackRow | undefined> =>
-      feedbacks(db).where('f.parental_guidance_id', '=', guidanceId).where('f.user_id', '=', userId).executeTakeFirst(),
+      ownFeedbackOnGuidance.first(db, guidanceId, userId),
     /**
      * Throws a unique violation for a second feedback of one user on one protocol. The names
      * the reply shows are read first, so that the write is the last step: it stored, the
