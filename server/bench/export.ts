@@ -337,12 +337,18 @@ async function main(): Promise<void> {
             (run.resets ? ` (${run.resets} reset)` : ''),
         );
     }
+    // The first file after a start also grows the heap to its working size, and which file that
+    // lands on depends on the turns: the highest size over all three against the size before the first.
+    const sinceStart = (runs: Run[]) => Math.max(...runs.map((run) => run.baseline + run.growth)) - runs[0].baseline;
+    for (const { name, runs } of servers)
+      console.log(`${name}: at most ${(sinceStart(runs) / MB).toFixed(1)} MB above its size before the first file`);
     const mine = servers[servers.length - 1].runs;
     for (const { name, runs } of servers.slice(0, -1))
       console.log(
         `this server against ${name}, every row: time ×${(mine[1].seconds / runs[1].seconds).toFixed(2)}, ` +
           `slowest probe ×${(mine[1].slowest / runs[1].slowest).toFixed(3)}, memory growth ×${(mine[1].growth / runs[1].growth).toFixed(2)}, ` +
           // Another road to the same file must give the same bytes.
+          `highest size ×${(sinceStart(mine) / sinceStart(runs)).toFixed(2)}, ` +
           `files ${mine.every((run, i) => run.sha256 === runs[i].sha256) ? 'byte for byte the same' : 'DIFFERENT'}`,
       );
     const most = Math.max(...mine.map((run) => run.growth), 1);
