@@ -5,4 +5,5 @@ export const TEXT_LIMITS: {
   readonly protocolSection: number;
   readonly aboutTitle: number;
   readonly aboutText: number;
+  readonly programmeName: number;
 };

@@ -8,4 +8,6 @@ export const TEXT_LIMITS = {
   protocolSection: 60_000,
   aboutTitle: 200,
   aboutText: 10_000,
+  /** It sits in the console's header and the team mails' subjects. */
+  programmeName: 60,
 };

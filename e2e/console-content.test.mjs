@@ -133,6 +133,7 @@ test('a protocol written with bold text and a list is previewed, saved, and rest
   await linkButton.click();
   await address.fill('javascript:alert(1)');
   await address.press('Enter');
+  await page.getByRole('alert').filter({ hasText: 'o aplicativo só abre endereços da web' }).waitFor();
   assert.equal(await behavior.locator('a').count(), 0);
   await linkButton.click();
   await address.fill('https://exemplo.com.br/banho');
@@ -239,6 +240,8 @@ test('theme colours warn under 4.5:1, reach the app once saved, and the about-us
   assert.equal(await page.getByText('Atenção: abaixo de 4,5:1').count(), 3);
   await primary.fill('#1d4ed8');
   await page.keyboard.press('Escape');
+  // The warnings leave once the new colour is measured.
+  await page.getByText('Atenção: abaixo de 4,5:1').first().waitFor({ state: 'detached' });
   assert.equal(await page.getByText('Atenção: abaixo de 4,5:1').count(), 0);
   await page.getByRole('button', { name: 'Salvar configurações' }).click();
   await page.getByText('Configurações salvas.', { exact: false }).waitFor();

@@ -8,6 +8,7 @@
 // Side by side in the same run: the same rows gathered into one file in memory, the way the
 // streaming avoids, measured in this process.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -166,11 +167,13 @@ async function download(origin: string, path: string, session: Record<string, st
   if (!reply.ok || !reply.body) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
   let bytes = 0;
   let lines = 0;
+  const hash = createHash('sha256');
   for await (const chunk of reply.body as unknown as AsyncIterable<Uint8Array>) {
     bytes += chunk.length;
+    hash.update(chunk);
     for (let at = chunk.indexOf(10); at !== -1; at = chunk.indexOf(10, at + 1)) lines += 1;
   }
-  return { bytes, lines };
+  return { bytes, lines, sha256: hash.digest('hex') };
 }
 
 /** The session's cookie and CSRF header, which exports ask for on GET too. */
@@ -236,6 +239,7 @@ interface Run {
   seconds: number;
   bytes: number;
   lines: number;
+  sha256: string;
 }
 
 async function measure(engine: 'sqlite' | 'postgres') {
@@ -333,11 +337,19 @@ async function main(): Promise<void> {
             (run.resets ? ` (${run.resets} reset)` : ''),
         );
     }
+    // The first file after a start also grows the heap to its working size, and which file that
+    // lands on depends on the turns: the highest size over all three against the size before the first.
+    const sinceStart = (runs: Run[]) => Math.max(...runs.map((run) => run.baseline + run.growth)) - runs[0].baseline;
+    for (const { name, runs } of servers)
+      console.log(`${name}: at most ${(sinceStart(runs) / MB).toFixed(1)} MB above its size before the first file`);
     const mine = servers[servers.length - 1].runs;
     for (const { name, runs } of servers.slice(0, -1))
       console.log(
         `this server against ${name}, every row: time ×${(mine[1].seconds / runs[1].seconds).toFixed(2)}, ` +
-          `slowest probe ×${(mine[1].slowest / runs[1].slowest).toFixed(3)}, memory growth ×${(mine[1].growth / runs[1].growth).toFixed(2)}`,
+          `slowest probe ×${(mine[1].slowest / runs[1].slowest).toFixed(3)}, memory growth ×${(mine[1].growth / runs[1].growth).toFixed(2)}, ` +
+          // Another road to the same file must give the same bytes.
+          `highest size ×${(sinceStart(mine) / sinceStart(runs)).toFixed(2)}, ` +
+          `files ${mine.every((run, i) => run.sha256 === runs[i].sha256) ? 'byte for byte the same' : 'DIFFERENT'}`,
       );
     const most = Math.max(...mine.map((run) => run.growth), 1);
     line(

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { TEXT_LIMITS } from '../../common/limits.js';
 import { encodePng } from '../src/media/aboutImage.ts';
 import { rowsOf, startTestServer, testDatabase, type TestServer } from './helpers.ts';
-import { staffAgent, type TeamAgent } from './teamHelpers.ts';
+import { createStaff, staffAgent, type TeamAgent } from './teamHelpers.ts';
 
 let server: TestServer;
 let editor: TeamAgent & { account: { id: number; ulid: string } };
@@ -320,6 +320,43 @@ describe('settings', () => {
     const audit = await lastAudit('settings.update');
     assert.equal(audit.details.theme_primary_color.to, '#aa3366');
     assert.deepEqual(audit.details.about_us_description, { changed: true });
+  });
+
+  test('the programme name is one setting: the console, its session and the team mails all read it', async () => {
+    type Mail = { to: string; subject: string; text: string };
+    const mails = async () => (await server.call('GET', '/__test__/outbox')).json.data as Mail[];
+    const to = async (email: string) => (await mails()).filter((mail) => mail.to === email);
+    // A database seeded before the setting existed: the default is read, and a save adds the row.
+    await server.ctx.store.db.deleteFrom('settings').where('key', '=', 'programme_name').execute();
+    assert.equal((await admin.call('GET', '/settings')).json.programmeName, 'Programa Família');
+    assert.equal((await editor.call('GET', '/session')).json.programmeName, 'Programa Família');
+
+    for (const name of ['', '   ', 'x'.repeat(61)]) {
+      const refused = await admin.call('PATCH', '/settings', { body: { programmeName: name } });
+      assert.equal(refused.status, 422, JSON.stringify(name));
+      assert.ok(refused.json.errors.programmeName);
+    }
+    const saved = await admin.call('PATCH', '/settings', { body: { programmeName: ' Projeto Acolher ' } });
+    assert.equal(saved.status, 200);
+    assert.equal(saved.json.programmeName, 'Projeto Acolher');
+    assert.equal((await admin.call('GET', '/settings')).json.programmeName, 'Projeto Acolher');
+    assert.equal((await editor.call('GET', '/session')).json.programmeName, 'Projeto Acolher');
+
+    const invited = await admin.call('POST', '/staff', {
+      body: { name: 'Rita', email: 'rita.programa@example.com', roles: ['conteudo'] },
+    });
+    assert.equal(invited.status, 201);
+    const [invitation] = await to('rita.programa@example.com');
+    assert.equal(invitation.subject, 'Convite para a equipe do Projeto Acolher');
+    assert.match(invitation.text, /para a equipe do Projeto Acolher\./);
+    // Not the editor: a new link ends the person's sessions.
+    const member = await createStaff(server, { roles: ['conteudo'] });
+    const reset = await admin.call('POST', `/staff/${member.ulid}/password-link`);
+    assert.equal(reset.status, 200);
+    const [resetMail] = await to(member.email);
+    assert.equal(resetMail.subject, 'Nova senha da equipe do Projeto Acolher');
+    assert.match(resetMail.text, /na equipe do Projeto Acolher\./);
+    await admin.call('PATCH', '/settings', { body: { programmeName: 'Programa Família' } });
   });
 
   test('a colour that is not #rrggbb is refused, and nothing else in the request is saved', async () => {

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
 import { CompiledQuery, sql } from 'kysely';
 import { exportPageQueries, type Cursor } from '../src/db/queries/teamExports.ts';
-import { EXPORT_PAGE } from '../src/team/exports.ts';
+import { copyLineReader, EXPORT_PAGE } from '../src/team/exports.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 import { staffAgent, type TeamAgent } from './teamHelpers.ts';
 
@@ -205,11 +205,19 @@ test('a client gone mid-file gives its database connection back', async (t) => {
     assert.ok(Date.now() < deadline, `the COPY connection was still held (${pool.totalCount}, ${pool.idleCount})`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  // The server still answers a file after it, from the same pool.
-  const next = await fetch(`${server.url}/api/v1/team/exports/answers.csv`, {
-    headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
-  });
-  assert.equal(csvOf(await next.text()).length, ANSWERS + 1);
+  // Files after it, from the same pool; more at once than the pool gives to COPY, so that some
+  // go by pages: every one the same bytes.
+  const files = await Promise.all(
+    Array.from({ length: 5 }, async () =>
+      (
+        await fetch(`${server.url}/api/v1/team/exports/answers.csv`, {
+          headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrfToken },
+        })
+      ).text(),
+    ),
+  );
+  assert.equal(csvOf(files[0]).length, ANSWERS + 1);
+  assert.ok(files.every((file) => file === files[0]));
 });
 
 describe('the pages’ plans', () => {
@@ -251,5 +259,42 @@ describe('the pages’ plans', () => {
         }
       }
     });
+  });
+});
+
+describe('a binary COPY read as it comes off the socket', () => {
+  test('gives the same lines wherever the chunks are cut', () => {
+    const int = (bytes: number, value: number) => {
+      const buffer = Buffer.alloc(bytes);
+      if (bytes === 2) buffer.writeInt16BE(value);
+      else buffer.writeInt32BE(value);
+      return buffer;
+    };
+    const rows: [number, string][] = [
+      [Date.UTC(2026, 0, 15, 2, 30), 'a;"b ""c"""\r\n'],
+      [2 ** 40 + 7, ''],
+      [Date.UTC(2026, 5, 1), 'ç — 📎\r\n'],
+    ];
+    const copy = Buffer.concat([
+      Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1'),
+      int(4, 0),
+      int(4, 3),
+      Buffer.from('ext'),
+      ...rows.flatMap(([ms, line]) => {
+        const at = Buffer.alloc(8);
+        at.writeBigInt64BE(BigInt(ms));
+        const text = Buffer.from(line);
+        return [int(2, 2), int(4, 8), at, int(4, text.length), text];
+      }),
+      int(2, -1),
+    ]);
+    const expected = rows.map(([ms, line]) => `${ms};${line}`).join('');
+    for (let size = 1; size <= copy.length; size += 1) {
+      const reader = copyLineReader((ms) => Buffer.from(`${ms};`));
+      let text = '';
+      for (let at = 0; at < copy.length; at += size) text += reader.read(copy.subarray(at, at + size)).toString('utf8');
+      assert.equal(text, expected, `chunks of ${size} bytes`);
+      assert.ok(reader.ended, `the trailer read in chunks of ${size} bytes`);
+    }
   });
 });

@@ -921,14 +921,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The theme colours and the about-us title, text and picture */
+        /** The theme colours, the about-us title, text and picture, and the programme name */
         get: operations["getTeamSettings"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
-        /** Change colours (#rrggbb) and the about-us texts; families get them at their next sync */
+        /** Change colours (#rrggbb), the about-us texts and the programme name; families get them at their next sync */
         patch: operations["updateTeamSettings"];
         trace?: never;
     };
@@ -5140,6 +5140,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         csrfToken: string;
+                        programmeName: string;
                         staff: {
                             /** Format: date-time */
                             createdAt: string;
@@ -5210,6 +5211,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         csrfToken: string;
+                        programmeName: string;
                         staff: {
                             /** Format: date-time */
                             createdAt: string;
@@ -5330,6 +5332,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         csrfToken: string;
+                        programmeName: string;
                         staff: {
                             /** Format: date-time */
                             createdAt: string;
@@ -5452,6 +5455,7 @@ export interface operations {
                 content: {
                     "application/json": {
                         csrfToken: string;
+                        programmeName: string;
                         recoveryCodes: string[];
                         staff: {
                             /** Format: date-time */
@@ -5525,6 +5529,8 @@ export interface operations {
                         hasCustomAboutImage: boolean;
                         /** @description #rrggbb */
                         primaryColor: string;
+                        /** @description the name the console and the team mails give the programme */
+                        programmeName: string;
                         /** @description #rrggbb */
                         titleColor: string;
                     };
@@ -5546,6 +5552,7 @@ export interface operations {
                     aboutTitle?: string;
                     buttonTextColor?: string;
                     primaryColor?: string;
+                    programmeName?: string;
                     titleColor?: string;
                 };
             };
@@ -5595,6 +5602,8 @@ export interface operations {
                         hasCustomAboutImage: boolean;
                         /** @description #rrggbb */
                         primaryColor: string;
+                        /** @description the name the console and the team mails give the programme */
+                        programmeName: string;
                         /** @description #rrggbb */
                         titleColor: string;
                     };
@@ -5661,6 +5670,8 @@ export interface operations {
                         hasCustomAboutImage: boolean;
                         /** @description #rrggbb */
                         primaryColor: string;
+                        /** @description the name the console and the team mails give the programme */
+                        programmeName: string;
                         /** @description #rrggbb */
                         titleColor: string;
                     };
@@ -5721,6 +5732,8 @@ export interface operations {
                         hasCustomAboutImage: boolean;
                         /** @description #rrggbb */
                         primaryColor: string;
+                        /** @description the name the console and the team mails give the programme */
+                        programmeName: string;
                         /** @description #rrggbb */
                         titleColor: string;
                     };

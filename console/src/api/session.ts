@@ -9,6 +9,15 @@ export const sessionKey = ['session'] as const;
 export interface TeamSession {
   staff: Staff;
   csrfToken: string;
+  programmeName: string;
+}
+
+/** Until a session says otherwise (the sign-in screens have none yet). */
+export const DEFAULT_PROGRAMME_NAME = 'Programa Família';
+
+/** The programme's name as the team set it in Configurações. */
+export function useProgrammeName(): string {
+  return useSession()?.programmeName || DEFAULT_PROGRAMME_NAME;
 }
 
 /** The signed-in staff member, or null when there is no session (401). */

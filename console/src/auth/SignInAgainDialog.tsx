@@ -44,7 +44,11 @@ function SignInAgainForm({ request }: { request: SignInAgainRequest }) {
         step === 'password' ? await signInWithPassword(request.email, password) : await signInWithCode(code);
       if (reply.status === 'codeRequired') setStep('code');
       else if (reply.status === 'signedIn')
-        request.settle({ staff: reply.staff, csrfToken: reply.csrfToken } satisfies TeamSession);
+        request.settle({
+          staff: reply.staff,
+          csrfToken: reply.csrfToken,
+          programmeName: reply.programmeName,
+        } satisfies TeamSession);
       // A second factor still to enrol cannot be done over a page: Entrar does it.
       else request.settle(null);
     } catch (error) {

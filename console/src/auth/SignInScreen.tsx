@@ -2,8 +2,7 @@ import { Button, Checkbox, Code, Image, List, PasswordInput, Stack, Text, TextIn
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate, useSearch } from '@tanstack/react-router';
 import { useState, type FormEvent } from 'react';
-import { sessionKey } from '../api/session';
-import type { Staff } from '../api/types';
+import { sessionKey, type TeamSession } from '../api/session';
 import { AnchorLink } from '../ui/AnchorLink';
 import { AuthFrame } from './AuthFrame';
 import { returnPath } from './returnPath';
@@ -14,7 +13,7 @@ type Step =
   | { name: 'password' }
   | { name: 'code' }
   | { name: 'enrol'; qrSvg: string; otpauthUrl: string }
-  | { name: 'recovery'; codes: string[]; staff: Staff; csrfToken: string };
+  | { name: 'recovery'; codes: string[]; session: TeamSession };
 
 export function SignInScreen() {
   const [step, setStep] = useState<Step>({ name: 'password' });
@@ -29,8 +28,8 @@ export function SignInScreen() {
   const navigate = useNavigate();
   const { voltar } = useSearch({ from: '/entrar' });
 
-  const enter = async (staff: Staff, csrfToken: string) => {
-    queryClient.setQueryData(sessionKey, { staff, csrfToken });
+  const enter = async ({ staff, csrfToken, programmeName }: TeamSession) => {
+    queryClient.setQueryData(sessionKey, { staff, csrfToken, programmeName } satisfies TeamSession);
     // The address can carry anything, whatever the route's reading of it kept.
     const back = returnPath(voltar);
     if (back) await navigate({ href: back, replace: true });
@@ -60,7 +59,7 @@ export function SignInScreen() {
     }
     return run(event, 'password', async () => {
       const reply = await signInWithPassword(email.trim(), password);
-      if (reply.status === 'signedIn') return enter(reply.staff, reply.csrfToken);
+      if (reply.status === 'signedIn') return enter(reply);
       if (reply.status === 'codeRequired') return setStep({ name: 'code' });
       const enrolment = await startEnrolment();
       setStep({ name: 'enrol', qrSvg: enrolment.qrSvg, otpauthUrl: enrolment.otpauthUrl });
@@ -70,13 +69,13 @@ export function SignInScreen() {
   const submitCode = (event: FormEvent) =>
     run(event, 'code', async () => {
       const reply = await signInWithCode(code.trim());
-      await enter(reply.staff, reply.csrfToken);
+      await enter(reply);
     });
 
   const submitEnrolment = (event: FormEvent) =>
     run(event, 'code', async () => {
       const reply = await confirmEnrolment(code.trim());
-      setStep({ name: 'recovery', codes: reply.recoveryCodes, staff: reply.staff, csrfToken: reply.csrfToken });
+      setStep({ name: 'recovery', codes: reply.recoveryCodes, session: reply });
     });
 
   const error = failure ? (
@@ -108,7 +107,7 @@ export function SignInScreen() {
             checked={kept}
             onChange={(event) => setKept(event.currentTarget.checked)}
           />
-          <Button disabled={!kept} onClick={() => enter(step.staff, step.csrfToken)}>
+          <Button disabled={!kept} onClick={() => enter(step.session)}>
             Continuar
           </Button>
         </Stack>

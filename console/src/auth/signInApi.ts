@@ -3,7 +3,7 @@ import { call } from '../api/call';
 import type { Staff } from '../api/types';
 
 export type SignInStep =
-  | { status: 'signedIn'; staff: Staff; csrfToken: string }
+  | { status: 'signedIn'; staff: Staff; csrfToken: string; programmeName: string }
   | { status: 'codeRequired' }
   | { status: 'enrolmentRequired' };
 

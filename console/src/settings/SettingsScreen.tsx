@@ -12,6 +12,7 @@ import { Description } from '../ui/Description';
 import { PageHeader } from '../ui/PageHeader';
 import { AnchorLink } from '../ui/AnchorLink';
 import { useUnsavedChanges } from '../ui/useUnsavedChanges';
+import { sessionKey } from '../api/session';
 import { AboutImageField } from './AboutImageField';
 import { settingsKeys, teamSettingsQuery, updateSettings, type SettingsChanges, type TeamSettings } from './api';
 import { isHexColor } from './contrast';
@@ -24,6 +25,7 @@ type FormValues = Required<SettingsChanges>;
 // Mantine's grey for a field's hint reads at 3.3:1 on white.
 const READABLE_DESCRIPTION = { description: { color: 'var(--mantine-color-gray-7)' } };
 type Field = keyof FormValues;
+const TEXT_FIELDS = new Set<Field>(['aboutTitle', 'aboutText', 'programmeName']);
 
 const COLOUR_FIELDS = [
   { field: 'primaryColor', label: 'Cor principal', hint: 'Cabeçalho, abas, botões e título da tela inicial' },
@@ -37,6 +39,7 @@ const formOf = (settings: TeamSettings): FormValues => ({
   titleColor: settings.titleColor,
   aboutTitle: settings.aboutTitle,
   aboutText: settings.aboutText,
+  programmeName: settings.programmeName,
 });
 
 /** The app's theme colours and its about-us screen, as the families see them. */
@@ -71,6 +74,8 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
         value.trim() ? withinLimit(TEXT_LIMITS.aboutTitle)(value.trim()) : 'Escreva o título da tela inicial.',
       aboutText: (value) =>
         value.trim() ? withinLimit(TEXT_LIMITS.aboutText)(value.trim()) : 'Escreva o texto da tela inicial.',
+      programmeName: (value) =>
+        value.trim() ? withinLimit(TEXT_LIMITS.programmeName)(value.trim()) : 'Escreva o nome do programa.',
     },
   });
   const { values } = form;
@@ -91,6 +96,8 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
       queryClient.setQueryData(settingsKeys.team(), reply);
       // The console wears the programme's colour too: its query sits under the same key.
       void queryClient.invalidateQueries({ queryKey: settingsKeys.all });
+      // The header names the programme from the session.
+      void queryClient.invalidateQueries({ queryKey: sessionKey });
       const next = formOf(reply);
       form.setInitialValues(next);
       form.setValues(next);
@@ -109,8 +116,7 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
       if (save.isPending || !dirty) return;
       const changes: SettingsChanges = {};
       for (const key of Object.keys(current) as Field[]) {
-        if (form.isDirty(key))
-          changes[key] = key === 'aboutTitle' || key === 'aboutText' ? current[key].trim() : current[key];
+        if (form.isDirty(key)) changes[key] = TEXT_FIELDS.has(key) ? current[key].trim() : current[key];
       }
       save.mutate(changes);
     },
@@ -186,6 +192,23 @@ function SettingsForm({ settings, version }: { settings: TeamSettings; version: 
                 maxRows={12}
               />
             </Stack>
+          </Card>
+          <Card withBorder padding="lg" component="section" aria-labelledby="programa-titulo">
+            <Title order={2} size="h4" id="programa-titulo" mb="md">
+              Programa
+            </Title>
+            <TextInput
+              label="Nome do programa"
+              {...form.getInputProps('programmeName')}
+              description={
+                <>
+                  No console da equipe e nos e-mails de convite e de nova senha.{' '}
+                  <CharacterCount length={values.programmeName.trim().length} max={TEXT_LIMITS.programmeName} />
+                </>
+              }
+              styles={READABLE_DESCRIPTION}
+              readOnly={save.isPending}
+            />
           </Card>
           {save.error ? (
             <ErrorNotice

@@ -5,7 +5,7 @@ import { ModalsProvider } from '@mantine/modals';
 import 'dayjs/locale/pt-br';
 import { useEffect } from 'react';
 import { Link, Outlet, useRouter, useRouterState } from '@tanstack/react-router';
-import { useSession } from '../api/session';
+import { useProgrammeName, useSession } from '../api/session';
 import { AnchorLink } from '../ui/AnchorLink';
 import { SignInAgainDialog } from '../auth/SignInAgainDialog';
 import { menuFor } from './access';
@@ -31,6 +31,10 @@ function TeamLayout() {
   const pathname = useRouterState({ select: (state) => state.location.pathname });
   const signOut = useSignOut();
   const entries = menuFor(useRouter().options.context.menu, session?.staff);
+  const title = `Equipe do ${useProgrammeName()}`;
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
 
   return (
     <AppShell
@@ -46,7 +50,7 @@ function TeamLayout() {
           <Group gap="sm" wrap="nowrap">
             <Burger opened={opened} onClick={toggle} hiddenFrom="sm" size="sm" aria-label="Abrir o menu" />
             <Text fw={700} c="programme.9">
-              Equipe do Programa
+              {title}
             </Text>
           </Group>
           <Group gap="sm" wrap="nowrap">

@@ -47,9 +47,7 @@ export function TodayScreen() {
     <>
       <PageHeader
         title="Hoje"
-        description={
-          data ? `O que chegou desde a sua última visita (${formatDateTime(data.since)}).` : 'O seu dia na equipe.'
-        }
+        description={data ? `O que chegou desde ${formatDateTime(data.since)}.` : 'O seu dia na equipe.'}
         actions={
           <ButtonLink to="/familias" variant="default">
             Todas as famílias
@@ -98,7 +96,7 @@ export function TodayScreen() {
                 ) : null}
               </Stack>
             ) : (
-              <Empty>Nenhuma resposta nova desde a sua última visita.</Empty>
+              <Empty>Nenhuma resposta nova nesse período.</Empty>
             )}
           </Section>
 
@@ -130,7 +128,7 @@ export function TodayScreen() {
                 })}
               </Stack>
             ) : (
-              <Empty>Nenhuma avaliação nova desde a sua última visita.</Empty>
+              <Empty>Nenhuma avaliação nova nesse período.</Empty>
             )}
           </Section>
 

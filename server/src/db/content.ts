@@ -50,6 +50,13 @@ export const SETTINGS: SettingSeed[] = [
     type: 'image',
     description: 'Imagem da tela inicial',
   },
+  {
+    group: 'team',
+    key: 'programme_name',
+    value: 'Programa Família',
+    type: 'text',
+    description: 'Nome do programa no console e nos e-mails da equipe',
+  },
 ];
 
 export interface QuestionSeed {

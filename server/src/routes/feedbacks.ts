@@ -243,16 +243,15 @@ export const feedbackRoutes =
               content: [found.id, given.rating ?? null, given.content ?? null],
             },
             async (q) => {
-              // Read again inside the transaction: the version checked is the one changed.
-              const row = (await q.feedbacks.ownById(found.id, userId, true))!;
-              if (given.version !== undefined && given.version !== Number(row.version))
-                throw new StoredCopy(CHANGED_ELSEWHERE, row);
+              // The update checks the version itself, so no change slips in between.
               const updated = await q.feedbacks.update(
-                row,
+                found,
                 { rating: given.rating, content: given.content },
                 now,
                 writtenAt,
+                given.version,
               );
+              if (!updated) throw new StoredCopy(CHANGED_ELSEWHERE, (await q.feedbacks.ownById(found.id, userId))!);
               return { id: updated.id, reply: updated };
             },
             async (q, id) => (await q.feedbacks.ownById(id, userId))!,

@@ -25,6 +25,10 @@ export const settingsRoutes =
       updated_at: isoTime(row.updated_at),
     });
 
+    // The team's own settings (the programme's name in the console and its mails) are not the
+    // families': their replies keep the groups the app knows.
+    const forFamilies = (row: SettingRow) => row.group_name !== 'team';
+
     const groupsReply = {
       type: 'object',
       description: 'One member per group (`theme`, `about_us`), each a list of records, and nothing else.',
@@ -35,7 +39,8 @@ export const settingsRoutes =
     app.get('/settings', { schema: { response: replies({ 200: groupsReply }) } }, async () => {
       const origin = originOf();
       const groups: Record<string, unknown[]> = {};
-      for (const row of await content.settings()) (groups[row.group_name] ??= []).push(settingJson(row, origin));
+      for (const row of (await content.settings()).filter(forFamilies))
+        (groups[row.group_name] ??= []).push(settingJson(row, origin));
       return groups;
     });
 
@@ -49,7 +54,7 @@ export const settingsRoutes =
       },
       async (request) => {
         const row = await content.settingByKey(request.params.key);
-        if (!row) throw notFound('Configuração não encontrada.');
+        if (!row || !forFamilies(row)) throw notFound('Configuração não encontrada.');
         return { data: settingJson(row, originOf()) };
       },
     );
@@ -58,7 +63,7 @@ export const settingsRoutes =
       '/settings/get-group-data/:group',
       { schema: { params: params({ group: 'theme or about_us' }), response: replies({ 200: countedList(setting) }) } },
       async (request) => {
-        const rows = await content.settingGroup(request.params.group);
+        const rows = (await content.settingGroup(request.params.group)).filter(forFamilies);
         if (rows.length === 0) throw notFound('Grupo de configurações não encontrado.');
         const origin = originOf();
         return { data: rows.map((row) => settingJson(row, origin)), count: rows.length };

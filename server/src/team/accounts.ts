@@ -9,6 +9,7 @@ import { HttpError } from '../lib/errors.ts';
 import { digest, newSecret } from '../lib/secrets.ts';
 import { ulid } from '../lib/ulid.ts';
 import { recordAudit } from './audit.ts';
+import { programmeName } from './settings.ts';
 import { IDLE_MS, SESSION_COOKIE, sessionCookie, staffJson, staffMember, type Role } from './scope.ts';
 
 // A password checked but a second factor awaited: the step must be done within this.
@@ -69,7 +70,12 @@ export async function completeSignIn(
     return token;
   });
   const fresh = (await ctx.queries.staff.byId(staff.id))!;
-  return { status: 'signedIn' as const, staff: staffJson(staffMember(fresh)), csrfToken };
+  return {
+    status: 'signedIn' as const,
+    staff: staffJson(staffMember(fresh)),
+    csrfToken,
+    programmeName: await programmeName(ctx),
+  };
 }
 
 export const setupLink = (ctx: Pick<AppContext, 'config' | 'origin'>, token: string) =>
@@ -109,11 +115,13 @@ export async function insertStaff(
   }
 }
 
-export function inviteMail(name: string, link: string): string {
+export const inviteSubject = (programme: string) => `Convite para a equipe do ${programme}`;
+
+export function inviteMail(name: string, link: string, programme: string): string {
   return [
     `Olá, ${name}.`,
     '',
-    'Você foi convidada(o) para a equipe do programa.',
+    `Você foi convidada(o) para a equipe do ${programme}.`,
     'Para definir sua senha, abra o link abaixo em até 24 horas:',
     '',
     link,

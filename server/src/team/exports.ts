@@ -141,13 +141,97 @@ const pagesOf = <T extends { id: number }>(
 export function answersCsv(ctx: AppContext, dates: CsvDates, filter: RangeFilter): Readable {
   const pool = ctx.store.pgPool;
   if (ctx.store.engine !== 'postgres' || !pool) return csvStream(answerColumns(dates), answerRows(ctx, filter));
-  return copiedLines(pool, csvHead(headers(answerColumns(dates))), dates, (quote) =>
-    answerLinesCopy(ctx.store.db, filter, quote),
+  if (copying(pool) < copiesAllowed(pool))
+    return copiedLines(pool, csvHead(headers(answerColumns(dates))), dates, (quote) =>
+      answerLinesCopy(ctx.store.db, filter, quote),
+    );
+  // A COPY holds its connection for as long as the client takes to read the file: past a
+  // quarter of the pool, further files go by pages, which give it back between them.
+  const page = (after: Cursor | undefined) => ctx.queries.teamExports.answerLinesPage(filter, after, EXPORT_PAGE);
+  return csvLines(
+    headers(answerColumns(dates)),
+    pagesOf(page, (row) => row.created_at),
+    (row) => dates.format(row.created_at),
   );
 }
 
+const copies = new WeakMap<Pool, number>();
+const copying = (pool: Pool) => copies.get(pool) ?? 0;
+const copiesAllowed = (pool: Pool) => Math.max(1, Math.floor((pool.options.max ?? 10) / 4));
+
 const COPY_SIGNATURE = 11;
 const COPY_HEADER = COPY_SIGNATURE + 8;
+
+/**
+ * Reads a binary COPY of rows (int8 instant, text line) chunk by chunk, as they come off the
+ * socket: each chunk's whole rows become one buffer of the file's lines, the instant written by
+ * `dateOf` before each line.
+ */
+export function copyLineReader(dateOf: (ms: number) => Buffer) {
+  let headerSeen = false;
+  let ended = false;
+  let out = Buffer.alloc(0);
+  let written = 0;
+  /** The bytes the first thing in `data` from `at` takes: the file's header, a row or the trailer. */
+  const unitAt = (data: Buffer, at: number) => {
+    const left = data.length - at;
+    if (!headerSeen) return left < COPY_HEADER ? COPY_HEADER : COPY_HEADER + data.readInt32BE(at + COPY_SIGNATURE + 4);
+    if (left < 2) return 2;
+    if (data.readInt16BE(at) === -1) return 2;
+    // Two fields: int8 (4 + 8 bytes) and the line (4 + its length).
+    return left < 18 ? 18 : 18 + data.readInt32BE(at + 14);
+  };
+  /** Writes the whole units in `data` from `at` into `out`; where the first one cut short starts. */
+  const take = (data: Buffer, from: number) => {
+    let at = from;
+    while (!ended && at < data.length) {
+      const size = unitAt(data, at);
+      if (at + size > data.length) break;
+      if (!headerSeen) headerSeen = true;
+      else if (size === 2) ended = true;
+      else {
+        const date = dateOf(data.readInt32BE(at + 6) * 4_294_967_296 + data.readUInt32BE(at + 10));
+        const length = size - 18;
+        if (written + date.length + length > out.length) {
+          const wider = Buffer.allocUnsafe(Math.max(64 * 1024, (written + date.length + length) * 2));
+          out.copy(wider, 0, 0, written);
+          out = wider;
+        }
+        written += date.copy(out, written);
+        written += data.copy(out, written, at + 18, at + size);
+      }
+      at += size;
+    }
+    return at;
+  };
+  let cut: Buffer | undefined;
+  return {
+    get ended() {
+      return ended;
+    },
+    read(chunk: Buffer): Buffer {
+      out = Buffer.allocUnsafe(chunk.length + 64);
+      written = 0;
+      let at = 0;
+      // Only the unit cut by the chunks' edge is copied, a few bytes at a time as its size is learnt.
+      while (cut && at < chunk.length) {
+        const size = unitAt(cut, 0);
+        const more = Math.min(size - cut.length, chunk.length - at);
+        cut = Buffer.concat([cut, chunk.subarray(at, at + more)]);
+        at += more;
+        if (unitAt(cut, 0) === cut.length) {
+          take(cut, 0);
+          cut = undefined;
+        }
+      }
+      if (!cut) {
+        at = take(chunk, at);
+        if (!ended && at < chunk.length) cut = Buffer.from(chunk.subarray(at));
+      }
+      return out.subarray(0, written);
+    },
+  };
+}
 
 /**
  * The file from a binary COPY whose rows are an instant and the rest of the line: the server
@@ -175,6 +259,13 @@ function copiedLines(
     return lastDate;
   };
 
+  copies.set(pool, copying(pool) + 1);
+  let counted = true;
+  const uncount = () => {
+    if (counted) copies.set(pool, copying(pool) - 1);
+    counted = false;
+  };
+
   async function* chunks() {
     const { to } = await import('pg-copy-streams');
     const client = await pool.connect();
@@ -182,48 +273,20 @@ function copiedLines(
     try {
       copy = client.query(to(query((text) => client.escapeLiteral(text))));
       yield Buffer.from(head);
-      let pending: Buffer | undefined;
-      let headerSeen = false;
-      let ended = false;
+      const reader = copyLineReader(dateOf);
+      let sinceTurn = 0;
       for await (const chunk of copy as AsyncIterable<Buffer>) {
-        const data: Buffer = pending ? Buffer.concat([pending, chunk]) : chunk;
-        pending = undefined;
-        let at = 0;
-        if (!headerSeen) {
-          if (data.length < COPY_HEADER) {
-            pending = data;
-            continue;
-          }
-          at = COPY_HEADER + data.readInt32BE(COPY_SIGNATURE + 4);
-          headerSeen = true;
+        const lines = reader.read(chunk);
+        if (lines.length) yield lines;
+        // The socket's data and a fast client can keep this loop in promise jobs: a turn now and
+        // then lets the other requests in.
+        sinceTurn += chunk.length;
+        if (sinceTurn > 256 * 1024) {
+          sinceTurn = 0;
+          await nextTurn();
         }
-        let out = Buffer.allocUnsafe(data.length + 64);
-        let written = 0;
-        while (at + 2 <= data.length) {
-          if (data.readInt16BE(at) === -1) {
-            ended = true;
-            at += 2;
-            break;
-          }
-          // Two fields: int8 (4 + 8 bytes) and the line (4 + its length).
-          if (at + 18 > data.length) break;
-          const length = data.readInt32BE(at + 14);
-          if (at + 18 + length > data.length) break;
-          const ms = data.readInt32BE(at + 6) * 4_294_967_296 + data.readUInt32BE(at + 10);
-          const date = dateOf(ms);
-          if (written + date.length + length > out.length) {
-            const wider = Buffer.allocUnsafe((written + date.length + length) * 2);
-            out.copy(wider, 0, 0, written);
-            out = wider;
-          }
-          written += date.copy(out, written);
-          written += data.copy(out, written, at + 18, at + 18 + length);
-          at += 18 + length;
-        }
-        if (!ended && at < data.length) pending = Buffer.from(data.subarray(at));
-        if (written) yield out.subarray(0, written);
       }
-      if (!ended) throw new Error('the COPY stream ended without its trailer');
+      if (!reader.ended) throw new Error('the COPY stream ended without its trailer');
       failure = undefined;
       copy = undefined;
     } catch (error) {
@@ -239,7 +302,10 @@ function copiedLines(
 
   const body = Readable.from(chunks(), { objectMode: false });
   // Stops the COPY at once when the reply is gone; the generator's own ending waits for a chunk.
-  body.on('close', () => copy?.destroy());
+  body.on('close', () => {
+    uncount();
+    copy?.destroy();
+  });
   return body;
 }
 

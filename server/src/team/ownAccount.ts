@@ -6,6 +6,7 @@ import { verifyPassword } from '../lib/secrets.ts';
 import { recordAudit } from './audit.ts';
 import { issueSetupLink, staffSecret, teamRules } from './accounts.ts';
 import { newEnrolment, newRecoveryCodes, recoveryDigest, stepOfCode, takeCode } from './secondFactor.ts';
+import { programmeName } from './settings.ts';
 
 export const ACCOUNT_MESSAGES = {
   forgot: 'Se o e-mail for de alguém da equipe, enviaremos um link para definir uma nova senha.',
@@ -18,11 +19,13 @@ export const ACCOUNT_MESSAGES = {
 
 const sleepUntil = (at: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, at - performance.now())));
 
-export function resetMail(name: string, link: string): string {
+export const resetSubject = (programme: string) => `Nova senha da equipe do ${programme}`;
+
+export function resetMail(name: string, link: string, programme: string): string {
   return [
     `Olá, ${name}.`,
     '',
-    'Recebemos um pedido para definir uma nova senha da sua conta na equipe do programa.',
+    `Recebemos um pedido para definir uma nova senha da sua conta na equipe do ${programme}.`,
     'Abra o link abaixo em até 24 horas:',
     '',
     link,
@@ -54,7 +57,8 @@ export async function forgotStaffPassword(ctx: AppContext, request: FastifyReque
       });
       return made;
     });
-    ctx.outbox.send(staff.email, 'Nova senha da equipe do programa', resetMail(staff.name, link), now);
+    const programme = await programmeName(ctx);
+    ctx.outbox.send(staff.email, resetSubject(programme), resetMail(staff.name, link, programme), now);
   }
   await sleepUntil(started + ctx.config.forgotPasswordFloorMs);
   return ACCOUNT_MESSAGES.forgot;
@@ -142,7 +146,8 @@ export async function sendPasswordLink(ctx: AppContext, request: FastifyRequest,
     });
     return made;
   });
-  ctx.outbox.send(row.email, 'Nova senha da equipe do programa', resetMail(row.name, link), now);
+  const programme = await programmeName(ctx);
+  ctx.outbox.send(row.email, resetSubject(programme), resetMail(row.name, link, programme), now);
   return row;
 }
 

@@ -27,6 +27,7 @@ export const signedInSchema = object({
   status: { type: 'string', enum: ['signedIn'] },
   staff: staffSchema,
   csrfToken: string,
+  programmeName: string,
 });
 
 export const signInReply = {

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import type { MediaHead } from '../db/queries/teamContent.ts';
 import { auditor, recordAudit } from './audit.ts';
 import { cleanImage } from './images.ts';
+import { SETTINGS } from '../db/content.ts';
 
 export const ABOUT_IMAGE_KEY = 'about_us_image';
 /** Where the drawn picture lives, and the current one for clients that kept this address. */
@@ -16,6 +17,7 @@ export const TEAM_SETTINGS = [
   { member: 'titleColor', key: 'theme_title_color', kind: 'color' },
   { member: 'aboutTitle', key: 'about_us_title', kind: 'text' },
   { member: 'aboutText', key: 'about_us_description', kind: 'text' },
+  { member: 'programmeName', key: 'programme_name', kind: 'text' },
 ] as const;
 export type SettingMember = (typeof TEAM_SETTINGS)[number]['member'];
 export type SettingsChange = Partial<Record<SettingMember, string>>;
@@ -27,12 +29,22 @@ export const aboutImagePathOf = (head: Pick<MediaHead, 'etag' | 'content_type'>)
 // Absolute on PUBLIC_URL or the address the server listens at, as the family's settings are.
 const absolute = (ctx: AppContext, path: string) => (ctx.config.publicUrl ?? ctx.origin.url) + path;
 
+const PROGRAMME_SEED = SETTINGS.find((seed) => seed.key === 'programme_name')!;
+export const DEFAULT_PROGRAMME_NAME = PROGRAMME_SEED.value;
+
+/** The name the console and the team's mails give the programme. */
+export async function programmeName(ctx: Pick<AppContext, 'queries'>): Promise<string> {
+  const row = await ctx.queries.content.settingByKey(PROGRAMME_SEED.key);
+  return row?.value || DEFAULT_PROGRAMME_NAME;
+}
+
 export async function readTeamSettings(ctx: AppContext) {
   const rows = new Map((await ctx.queries.content.settings()).map((row) => [row.key, row.value]));
   const head = await ctx.queries.teamContent.mediaHead(ABOUT_IMAGE_KEY);
   const values = Object.fromEntries(TEAM_SETTINGS.map(({ member, key }) => [member, rows.get(key) ?? '']));
   return {
     ...(values as Record<SettingMember, string>),
+    programmeName: rows.get(PROGRAMME_SEED.key) || DEFAULT_PROGRAMME_NAME,
     hasCustomAboutImage: head !== undefined,
     aboutImageUrl: absolute(ctx, head ? aboutImagePathOf(head) : DEFAULT_ABOUT_IMAGE_PATH),
   };
@@ -47,6 +59,8 @@ export async function updateTeamSettings(ctx: AppContext, request: FastifyReques
     for (const { member, key, kind } of TEAM_SETTINGS) {
       const value = change[member];
       if (value === undefined || value === rows.get(key)) continue;
+      // A database seeded before the setting existed has no row for it yet.
+      if (!rows.has(key) && key === PROGRAMME_SEED.key) await q.teamContent.addSetting(PROGRAMME_SEED, now);
       await q.teamContent.setSetting(key, value, now);
       details[key] = kind === 'color' ? { from: rows.get(key), to: value } : { changed: true };
     }

@@ -2,14 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { StaffRow } from '../db/queries/teamStaff.ts';
 import { HttpError, notFound } from '../lib/errors.ts';
-import { insertStaff, inviteMail, issueSetupLink, rolesText } from './accounts.ts';
+import { insertStaff, inviteMail, inviteSubject, issueSetupLink, rolesText } from './accounts.ts';
+import { programmeName } from './settings.ts';
 import { auditor, recordAudit } from './audit.ts';
 import { rolesOf, type Role } from './scope.ts';
 
 const STAFF_NOT_FOUND = 'Pessoa da equipe não encontrada.';
 const NOT_PENDING = 'Esta pessoa já definiu a senha; o convite não vale mais.';
 const LAST_ADMIN = 'É preciso manter ao menos uma pessoa ativa com o papel de administração.';
-const INVITE_SUBJECT = 'Convite para a equipe do programa';
 
 export interface StaffChanges {
   name?: string;
@@ -37,7 +37,8 @@ export async function inviteStaff(
     return { id, link };
   });
   const row = (await ctx.queries.staff.byId(id))!;
-  ctx.outbox.send(row.email, INVITE_SUBJECT, inviteMail(row.name, link), now);
+  const programme = await programmeName(ctx);
+  ctx.outbox.send(row.email, inviteSubject(programme), inviteMail(row.name, link, programme), now);
   return row;
 }
 
@@ -92,6 +93,7 @@ export async function resendInvite(ctx: AppContext, request: FastifyRequest, uli
     });
     return { row, link };
   });
-  ctx.outbox.send(row.email, INVITE_SUBJECT, inviteMail(row.name, link), now);
+  const programme = await programmeName(ctx);
+  ctx.outbox.send(row.email, inviteSubject(programme), inviteMail(row.name, link, programme), now);
   return row;
 }

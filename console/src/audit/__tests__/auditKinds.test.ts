@@ -20,6 +20,7 @@ describe('detailsText', () => {
       'Busca: não · Ordem: nome · Página 1',
     ],
     ['a family tab', 'family.read', { view: 'profile' }, 'Visão: perfil'],
+    ['the privacy tab', 'family.read', { view: 'privacy' }, 'Visão: privacidade'],
     ['answers tab on a page', 'family.read', { view: 'answers', page: 2 }, 'Visão: respostas · Página 2'],
     ['protocol fields', 'protocol.update', { changed: ['title'] }, 'Alterado: título'],
     ['a reorder', 'question.order', { from: ids, to: ids }, '12 perguntas reordenadas'],

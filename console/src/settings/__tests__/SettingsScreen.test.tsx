@@ -24,6 +24,7 @@ const SETTINGS = {
   titleColor: '#1f2937',
   aboutTitle: 'Sobre o programa',
   aboutText: 'Somos uma equipe.',
+  programmeName: 'Projeto Acolher',
   hasCustomAboutImage: false,
   aboutImageUrl: 'http://127.0.0.1/media/about-us.png',
 };
@@ -45,8 +46,9 @@ describe('Configurações', () => {
     renderApp('/configuracoes', backend.url);
     const user = userEvent.setup();
     const primary = await screen.findByLabelText(/^Cor principal/);
+    // The pairs measured first, so that no warning is missed for not being drawn yet.
+    await waitFor(() => expect(screen.getByTestId('contraste-header')).toHaveTextContent('Contraste 5,47:1'));
     expect(screen.queryByText(/Atenção: abaixo de 4,5:1/)).not.toBeInTheDocument();
-    expect(screen.getByTestId('contraste-header')).toHaveTextContent('Contraste 5,47:1');
 
     await user.clear(primary);
     await user.type(primary, '#fde047');
@@ -75,6 +77,36 @@ describe('Configurações', () => {
     await user.clear(primary);
     await user.type(primary, '#0b3d3a');
     await waitFor(() => expect(tabs).toHaveTextContent('Boa leitura'));
+  });
+
+  it('names the programme in the header and the title from the session, and a saved name replaces it there', async () => {
+    let programmeName = 'Projeto Acolher';
+    backend = await startBackend(
+      routes({
+        'GET /api/v1/team/session': () => ({ body: { staff: ADMIN, csrfToken: 'tok', programmeName } }),
+        'PATCH /api/v1/team/settings': (request) => {
+          programmeName = (request.body as { programmeName: string }).programmeName;
+          return { body: { ...SETTINGS, programmeName } };
+        },
+      }),
+    );
+    renderApp('/configuracoes', backend.url);
+    const user = userEvent.setup();
+    const banner = await screen.findByRole('banner');
+    await waitFor(() => expect(banner).toHaveTextContent('Equipe do Projeto Acolher'));
+    expect(document.title).toBe('Equipe do Projeto Acolher');
+
+    const field = await screen.findByLabelText(/^Nome do programa/);
+    expect(field).toHaveValue('Projeto Acolher');
+    await user.clear(field);
+    await user.click(screen.getByRole('button', { name: 'Salvar configurações' }));
+    expect(await screen.findByText('Escreva o nome do programa.')).toBeInTheDocument();
+    await user.type(field, '  Projeto Raízes  ');
+    await user.click(screen.getByRole('button', { name: 'Salvar configurações' }));
+    await waitFor(() => expect(banner).toHaveTextContent('Equipe do Projeto Raízes'));
+    expect(document.title).toBe('Equipe do Projeto Raízes');
+    const patches = backend.seen.filter((request) => request.method === 'PATCH');
+    expect(patches.map((request) => request.body)).toEqual([{ programmeName: 'Projeto Raízes' }]);
   });
 
   it('names the sliders of an open colour picker', async () => {

@@ -92,6 +92,8 @@ describe('work that is never lost', () => {
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Desativar' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/entrar'));
     expect(router.state.location.search).toEqual({ voltar: '/perguntas' });
+    // Entrar drawn first: before it, a dialog still on its way would not be seen.
+    await screen.findByRole('heading', { name: 'Entrar' });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 

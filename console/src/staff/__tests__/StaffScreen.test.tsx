@@ -136,7 +136,9 @@ describe('Equipe', () => {
     // The last role cannot go: a person with none could not open anything.
     await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Acompanhamento para Bruno' })).toBeEnabled());
     await user.click(screen.getByRole('checkbox', { name: 'Acompanhamento para Bruno' }));
+    expect(await screen.findByText('Cada pessoa precisa de ao menos um papel.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Mudar os papéis' })).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Acompanhamento para Bruno' })).toBeChecked();
     expect(patches()).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Executor } from '../database.ts';
 import { keep, type SlotOf } from './kept.ts';
 import type { GuidanceFeedbacksTable, QuizAnswersTable } from '../schema.ts';
@@ -90,10 +90,6 @@ const ownFeedback = keep((db, slot) => feedbacks(db).where('f.ulid', '=', slot(0
 const feedbackById = (db: Executor, slot: SlotOf) =>
   feedbacks(db).where('f.id', '=', slot(0)).where('f.user_id', '=', slot(1));
 const ownFeedbackById = keep(feedbackById);
-// SQLite has no FOR UPDATE; its write lock is held for the transaction anyway.
-const ownFeedbackLocked = keep((db, slot) =>
-  db.getExecutor().adapter instanceof PostgresAdapter ? feedbackById(db, slot).forUpdate('f') : feedbackById(db, slot),
-);
 const ownFeedbackOnGuidance = keep((db, slot) =>
   feedbacks(db).where('f.parental_guidance_id', '=', slot(0)).where('f.user_id', '=', slot(1)),
 );
@@ -142,6 +138,8 @@ const updateFeedback = keep((db, slot) =>
       version: eb(eb.ref('version'), '+', 1),
     }))
     .where('id', '=', slot(0))
+    // The version the change was made on, when one is given: checked by the write itself.
+    .where((eb) => eb('version', '=', eb.fn.coalesce(eb.val(slot<number | null>(5)), eb.ref('version'))))
     .returningAll(),
 );
 
@@ -149,9 +147,7 @@ export function feedbackQueries(db: Executor) {
   return {
     own: async (userId: number): Promise<FeedbackRow[]> => ownFeedbacks.run(db, userId),
     ownByUlid: (ulid: string, userId: number): Promise<FeedbackRow | undefined> => ownFeedback.first(db, ulid, userId),
-    /** With `lock`, held until the transaction ends (PostgreSQL; SQLite's write lock is already held). */
-    ownById: (id: number, userId: number, lock = false): Promise<FeedbackRow | undefined> =>
-      (lock ? ownFeedbackLocked : ownFeedbackById).first(db, id, userId),
+    ownById: (id: number, userId: number): Promise<FeedbackRow | undefined> => ownFeedbackById.first(db, id, userId),
     ownOnGuidance: (guidanceId: number, userId: number): Promise<FeedbackRow | undefined> =>
       ownFeedbackOnGuidance.first(db, guidanceId, userId),
     /**
@@ -182,13 +178,17 @@ export function feedbackQueries(db: Executor) {
       );
       return { ...row!, ...names };
     },
-    /** Changes the members given, keeping the others, in one statement. */
+    /**
+     * Changes the members given, keeping the others, in one statement. With `version`, only
+     * when the row is still on it: undefined when another change came first.
+     */
     update: async (
       current: FeedbackRow,
       change: { rating?: number; content?: string },
       now: number,
       writtenAt: number = now,
-    ): Promise<FeedbackRow> => {
+      version?: number,
+    ): Promise<FeedbackRow | undefined> => {
       const row = await updateFeedback.first(
         db,
         current.id,
@@ -196,9 +196,11 @@ export function feedbackQueries(db: Executor) {
         change.content ?? null,
         now,
         writtenAt,
+        version ?? null,
       );
-      if (!row) throw new Error(`feedback ${current.id} vanished while it was changed`);
-      return { ...current, ...row };
+      if (row) return { ...current, ...row };
+      if (version === undefined) throw new Error(`feedback ${current.id} vanished while it was changed`);
+      return undefined;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely';
+import type { SettingSeed } from '../content.ts';
 import type { Executor } from '../database.ts';
 import type { MediaFilesTable, ParentalGuidancesTable, QuizQuestionsTable } from '../schema.ts';
 
@@ -208,6 +209,22 @@ export function teamContentQueries(db: Executor) {
         .execute();
     },
 
+    addSetting: async (seed: SettingSeed, now: number) => {
+      await db
+        .insertInto('settings')
+        .values({
+          key: seed.key,
+          value: seed.value,
+          group_name: seed.group,
+          type: seed.type,
+          description: seed.description,
+          position: 0,
+          created_at: now,
+          updated_at: now,
+        })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
     setSetting: async (key: string, value: string, now: number) => {
       await db.updateTable('settings').set({ value, updated_at: now }).where('key', '=', key).execute();
     },

@@ -13,6 +13,7 @@ import { clearSessionCookie, completeSignIn, openSession, staffSecret, teamRules
 import { newEnrolment, newRecoveryCodes, recoveryDigest, stepOfCode, takeCode } from '../../team/secondFactor.ts';
 import { publicRoute, requirePendingSession, requireRole, staffJson, TEAM_MESSAGES } from '../../team/scope.ts';
 import { list, noContent, signInReply, signedInSchema, staffSchema, string } from '../../team/schemas.ts';
+import { programmeName } from '../../team/settings.ts';
 
 const INVALID_CREDENTIALS = 'E-mail ou senha incorretos.';
 const INACTIVE = 'Esta conta da equipe está desativada. Fale com a administração do programa.';
@@ -235,10 +236,14 @@ export const teamSessionRoutes =
         schema: {
           operationId: 'getStaffSession',
           summary: 'The signed-in staff member and the CSRF token their writes carry',
-          response: replies({ 200: object({ staff: staffSchema, csrfToken: string }) }),
+          response: replies({ 200: object({ staff: staffSchema, csrfToken: string, programmeName: string }) }),
         },
       },
-      async (request) => ({ staff: staffJson(request.staff!), csrfToken: request.teamSession!.csrfToken }),
+      async (request) => ({
+        staff: staffJson(request.staff!),
+        csrfToken: request.teamSession!.csrfToken,
+        programmeName: await programmeName(ctx),
+      }),
     );
 
     app.delete(

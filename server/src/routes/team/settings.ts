@@ -22,6 +22,7 @@ const settingsSchema = object({
   titleColor: color,
   aboutTitle: string,
   aboutText: string,
+  programmeName: { type: 'string', description: 'the name the console and the team mails give the programme' },
   hasCustomAboutImage: bool,
   aboutImageUrl: { type: 'string', description: 'absolute URL of the picture the families see' },
 });
@@ -36,6 +37,7 @@ const settingsBody = body({
   titleColor: colorField('A cor dos títulos'),
   aboutTitle: text({ noun: 'O título', nonEmpty: true, trim: true, max: TEXT_LIMITS.aboutTitle }),
   aboutText: text({ noun: 'O texto', nonEmpty: true, trim: true, max: TEXT_LIMITS.aboutText }),
+  programmeName: text({ noun: 'O nome do programa', nonEmpty: true, trim: true, max: TEXT_LIMITS.programmeName }),
 });
 
 const admin = requireRole('admin');
@@ -51,7 +53,7 @@ export const teamSettingsRoutes =
         schema: {
           tags,
           operationId: 'getTeamSettings',
-          summary: 'The theme colours and the about-us title, text and picture',
+          summary: 'The theme colours, the about-us title, text and picture, and the programme name',
           response: replies({ 200: settingsSchema }),
         },
       },
@@ -65,7 +67,8 @@ export const teamSettingsRoutes =
         schema: {
           tags,
           operationId: 'updateTeamSettings',
-          summary: 'Change colours (#rrggbb) and the about-us texts; families get them at their next sync',
+          summary:
+            'Change colours (#rrggbb), the about-us texts and the programme name; families get them at their next sync',
           body: settingsBody,
           response: replies({ 200: settingsSchema }),
         },
