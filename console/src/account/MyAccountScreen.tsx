@@ -5,7 +5,7 @@ import { useMutation } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useSession } from '../api/session';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { PageHeader } from '../ui/PageHeader';
 import { changePassword, confirmSecondFactor, renewRecoveryCodes, startSecondFactor } from './api';
 import { RecoveryCodes } from './RecoveryCodes';
@@ -42,13 +42,7 @@ function PasswordPart() {
     onError: (error) => showServerErrors(form, error),
   });
   return (
-    <form
-      noValidate
-      onSubmit={form.onSubmit(
-        (values) => mutation.mutate(values),
-        (errors) => focusFirstInvalid(form, errors),
-      )}
-    >
+    <form noValidate onSubmit={submitTo(form, mutation)}>
       <Stack gap="sm">
         <PasswordInput label="Senha atual" autoComplete="current-password" {...form.getInputProps('currentPassword')} />
         <PasswordInput label="Senha nova" autoComplete="new-password" {...form.getInputProps('password')} />
@@ -80,13 +74,7 @@ function CodesPart() {
   });
   if (mutation.data) return <RecoveryCodes codes={mutation.data.recoveryCodes} />;
   return (
-    <form
-      noValidate
-      onSubmit={form.onSubmit(
-        (values) => mutation.mutate(values),
-        (errors) => focusFirstInvalid(form, errors),
-      )}
-    >
+    <form noValidate onSubmit={submitTo(form, mutation)}>
       <Stack gap="sm">
         <Text size="sm">Perdeu ou usou os códigos? Gere dez novos com um código do aplicativo autenticador.</Text>
         <TextInput
@@ -129,13 +117,7 @@ function SecondFactorPart() {
   if (starting.data) {
     const secret = new URL(starting.data.otpauthUrl).searchParams.get('secret') ?? '';
     return (
-      <form
-        noValidate
-        onSubmit={confirm.onSubmit(
-          (values) => confirming.mutate(values),
-          (errors) => focusFirstInvalid(confirm, errors),
-        )}
-      >
+      <form noValidate onSubmit={submitTo(confirm, confirming)}>
         <Stack gap="sm">
           <Text size="sm">
             Leia o QR code com o aplicativo autenticador do celular novo e digite o código que ele mostrar.
@@ -164,13 +146,7 @@ function SecondFactorPart() {
     );
   }
   return (
-    <form
-      noValidate
-      onSubmit={start.onSubmit(
-        (values) => starting.mutate(values),
-        (errors) => focusFirstInvalid(start, errors),
-      )}
-    >
+    <form noValidate onSubmit={submitTo(start, starting)}>
       <Stack gap="sm">
         <Text size="sm">
           Trocou de celular? Configure o aplicativo autenticador de novo. O anterior deixa de valer quando o novo for

@@ -3,7 +3,7 @@ import { useForm } from '@mantine/form';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { questionsQuery } from '../questions/api';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { focusFirstInvalid, formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { createRule, ruleKeys, tryRule, type RuleBody } from './api';
 import { KIND_LABEL, SEVERITY_OPTIONS, wouldOpenText } from './ruleText';
 
@@ -70,13 +70,7 @@ export function RuleForm({ onSaved }: { onSaved: () => void }) {
   const kind = form.getValues().kind;
   const busy = save.isPending || trial.isPending;
   return (
-    <form
-      noValidate
-      onSubmit={form.onSubmit(
-        (values) => save.mutate(values),
-        (errors) => focusFirstInvalid(form, errors),
-      )}
-    >
+    <form noValidate onSubmit={submitTo(form, save)}>
       <Stack gap="sm" maw={560}>
         <TextInput label="Nome da regra" {...form.getInputProps('name')} readOnly={busy} maxLength={200} />
         <Select

@@ -5,7 +5,7 @@ import { api } from '../api/client';
 import { call } from '../api/call';
 import { AnchorLink } from '../ui/AnchorLink';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { AuthFrame } from './AuthFrame';
 
 /** "Esqueci a senha": a link by e-mail; the page says the same whether or not the address is known. */
@@ -34,13 +34,7 @@ export function ForgotPasswordScreen() {
           <AnchorLink to="/entrar">Voltar para Entrar</AnchorLink>
         </Stack>
       ) : (
-        <form
-          noValidate
-          onSubmit={form.onSubmit(
-            (values) => mutation.mutate(values),
-            (errors) => focusFirstInvalid(form, errors),
-          )}
-        >
+        <form noValidate onSubmit={submitTo(form, mutation)}>
           <Stack>
             <Text size="sm">
               Informe o e-mail da sua conta na equipe. Enviaremos um link para definir uma senha nova.

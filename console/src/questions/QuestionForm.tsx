@@ -4,7 +4,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { TEXT_LIMITS } from '../../../common/limits.js';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { CharacterCount, withinLimit } from '../ui/textLimit';
 import { questionKeys, type TeamQuestion } from './api';
 
@@ -65,12 +65,7 @@ export function QuestionForm({
       onKeyDown={(event) => {
         if (event.key === 'Escape' && !mutation.isPending) onCancel();
       }}
-      onSubmit={form.onSubmit(
-        (values) => {
-          if (!mutation.isPending) mutation.mutate(values);
-        },
-        (errors) => focusFirstInvalid(form, errors),
-      )}
+      onSubmit={submitTo(form, mutation)}
     >
       <Stack gap="sm">
         <Textarea
