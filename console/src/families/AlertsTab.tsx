@@ -7,6 +7,7 @@ import { SEVERITY_OPTIONS } from '../alerts/ruleText';
 import { SEVERITY_COLOUR, SEVERITY_LABEL, STATE_LABEL } from '../today/todayView';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDateTime } from '../ui/dates';
+import { todayKeys } from '../today/api';
 import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { alertHistoryQuery, familyAlertsQuery, flagFamily, type FamilyAlert, type FlagBody } from './api';
@@ -122,9 +123,9 @@ function FlagForm({ familyId, familyName, onDone }: { familyId: string; familyNa
     onSuccess: async () => {
       notifications.show({ message: `${familyName} foi sinalizada. O alerta aparece em Hoje.` });
       onDone();
-      // Hoje and this tab both read under 'alerts'.
-      await queryClient.invalidateQueries({ queryKey: ['alerts'] });
-      await queryClient.invalidateQueries({ queryKey: ['today'] });
+      // Hoje and this tab both read under the alerts key.
+      await queryClient.invalidateQueries({ queryKey: todayKeys.alerts });
+      await queryClient.invalidateQueries({ queryKey: todayKeys.all });
     },
     onError: (error) => showServerErrors(form, error),
   });

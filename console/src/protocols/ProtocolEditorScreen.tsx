@@ -5,7 +5,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
 import { TEXT_LIMITS } from '../../../common/limits.js';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { focusFirstInvalid, formLevelError, showServerErrors } from '../ui/form';
+import { formLevelError, showServerErrors, submitTo } from '../ui/form';
 import { CharacterCount, withinLimit } from '../ui/textLimit';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { Description } from '../ui/Description';
@@ -60,6 +60,7 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
   const section = withinLimit(TEXT_LIMITS.protocolSection);
   const form = useForm<ProtocolValues>({
     initialValues: protocol ? valuesOf(protocol) : EMPTY_PROTOCOL,
+    transformValues: (values) => ({ ...values, title: values.title.trim() }),
     validate: {
       title: (value) =>
         value.trim() ? withinLimit(TEXT_LIMITS.protocolTitle)(value.trim()) : 'Dê um título ao protocolo.',
@@ -125,13 +126,6 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
     form.setFieldValue(field, html);
   };
 
-  const submit = form.onSubmit(
-    (current) => {
-      if (!save.isPending) save.mutate({ ...current, title: current.title.trim() });
-    },
-    (errors) => focusFirstInvalid(form, errors),
-  );
-
   return (
     <>
       <PageHeader
@@ -158,7 +152,7 @@ function ProtocolEditor({ protocol }: { protocol: TeamProtocol | null }) {
       {toggleActive.error ? <ErrorNotice error={toggleActive.error} title="A situação do protocolo não mudou" /> : null}
       <Group align="flex-start" gap="xl" wrap="wrap">
         <Stack gap="lg" style={{ flex: '1 1 480px', minWidth: 0 }}>
-          <form noValidate onSubmit={submit}>
+          <form noValidate onSubmit={submitTo(form, save)}>
             <Stack gap="lg">
               <TextInput
                 label="Título"

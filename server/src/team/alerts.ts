@@ -5,7 +5,7 @@ import type { Queries } from '../db/queries/index.ts';
 import { foldText } from '../lib/fold.ts';
 import { HttpError, notFound } from '../lib/errors.ts';
 import { ulid } from '../lib/ulid.ts';
-import { recordAudit } from './audit.ts';
+import { auditor, recordAudit } from './audit.ts';
 import { holdsRole } from './scope.ts';
 
 export const ALERT_STATES = ['aberto', 'em_atendimento', 'resolvido', 'descartado'] as const;
@@ -186,12 +186,11 @@ export async function changeAlertState(
     await q.alerts.setState(alert.id, state, staffId, now, closed);
     await q.alerts.addEvent({ alertId: alert.id, at: now, staffId, state, note });
     await recordAudit(q, {
+      ...auditor(request),
       at: now,
-      staffId,
       kind: 'alert.state',
       target: alert.ulid,
       details: { from: alert.state, to: state, family: alert.family_ulid },
-      ip: request.ip,
     });
   });
 }
@@ -221,12 +220,11 @@ export async function flagFamily(
     });
     await q.alerts.addEvent({ alertId: row!.id, at: now, staffId, state: 'aberto', note });
     await recordAudit(q, {
+      ...auditor(request),
       at: now,
-      staffId,
       kind: 'alert.flag',
       target: id,
       details: { family: family.ulid, severity },
-      ip: request.ip,
     });
   });
   await tell(ctx, family.id, id, now);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { OPEN_STATES } from '../db/queries/alerts.ts';
-import { recordAudit } from './audit.ts';
+import { auditor, recordAudit } from './audit.ts';
 import { holdsRole } from './scope.ts';
 
 const DAY_MS = 86_400_000;
@@ -38,11 +38,10 @@ export async function todayOf(ctx: AppContext, request: FastifyRequest) {
     (a, b) => (SEVERITY_ORDER[a.severity] ?? 9) - (SEVERITY_ORDER[b.severity] ?? 9) || a.opened_at - b.opened_at,
   );
   await recordAudit(queries, {
+    ...auditor(request),
     at: now,
-    staffId: staff.id,
     kind: 'today.read',
     details: { answers: answers.rows.length, ratings: ratings.length, alerts: alerts.length },
-    ip: request.ip,
   });
   return { now, since, answers, ratings, alerts, quiet, counts, unfollowed };
 }

@@ -20,7 +20,7 @@ import {
   type RuleKind,
   type RuleSpec,
 } from '../../team/alerts.ts';
-import { recordAudit } from '../../team/audit.ts';
+import { auditor, recordAudit } from '../../team/audit.ts';
 import { requireFamily } from '../../team/families.ts';
 import { holdsRole, requireRole } from '../../team/scope.ts';
 import { bool, idParams, int, items, noContent, string, time } from '../../team/schemas.ts';
@@ -202,12 +202,11 @@ export const teamAlertRoutes =
             updated_at: now,
           });
           await recordAudit(q, {
+            ...auditor(request),
             at: now,
-            staffId: request.staff!.id,
             kind: 'alertRule.create',
             target: id,
             details: { kind: spec.kind, severity: spec.severity, isActive: Boolean(request.body.isActive) },
-            ip: request.ip,
           });
         });
         reply.code(201);
@@ -240,12 +239,11 @@ export const teamAlertRoutes =
             updated_at: now,
           });
           await recordAudit(q, {
+            ...auditor(request),
             at: now,
-            staffId: request.staff!.id,
             kind: 'alertRule.update',
             target: before.ulid,
             details: { isActive: { from: before.is_active === 1, to: Boolean(request.body.isActive) } },
-            ip: request.ip,
           });
         });
         return ruleJson((await queries.alerts.rule(before.ulid))!, await questionUlids());
