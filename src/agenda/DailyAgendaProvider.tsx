@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { truncateToCount, type CountedList } from '@/api/countedList';
-import { isApiError } from '@/api/errors';
+import { isNetworkError } from '@/api/errors';
 import { freshOrCopied } from '@/lib/offlineCopy';
 import { useLatestRun } from '@/lib/useLatestRun';
 
@@ -27,8 +27,6 @@ interface Held {
 }
 
 const EMPTY: Held = { questions: [], count: 0 };
-
-const noReply = (error: unknown) => isApiError(error) && error.kind === 'network';
 
 const DailyAgendaContext = createContext<DailyAgendaValue | null>(null);
 
@@ -64,7 +62,7 @@ export function DailyAgendaProvider({ children }: { children: ReactNode }) {
       const { value: reply, copiedAt } = await freshOrCopied(
         'quiz-questions',
         () => fetchQuizQuestions(token),
-        noReply,
+        isNetworkError,
       );
       const kept = truncateToCount(reply);
       // The caller still gets its reply; it guards what it shows itself.

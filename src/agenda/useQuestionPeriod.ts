@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
+import { isApiError, isNetworkError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { log } from '@/lib/log';
 import { useLatestRun } from '@/lib/useLatestRun';
 import { newDeviceKey } from '@/outbox/deviceKey';
@@ -120,7 +120,7 @@ export function useQuestionPeriod({
       apply({ sentAt: new Date(), keptAt: null, thankYouVisible: true, blankAttempt: false, answer: '' });
     } catch (error) {
       // No reply at all: the answer waits on the device. A refusal or a server error keeps today's message.
-      if (isApiError(error) && error.kind === 'network' && (await keepOffline(question, trimmed, key))) {
+      if (isNetworkError(error) && (await keepOffline(question, trimmed, key))) {
         apply({ keptAt: new Date(), sentAt: null, blankAttempt: false, answer: '' });
         return;
       }

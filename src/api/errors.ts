@@ -30,5 +30,8 @@ export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
 
+/** No reply came at all: the request never reached the server or its answer never came back. */
+export const isNetworkError = (error: unknown) => isApiError(error) && error.kind === 'network';
+
 export const NETWORK_ERROR_MESSAGE = 'Erro de conexão. Verifique sua rede e tente novamente.';
 export const SESSION_EXPIRED_MESSAGE = 'Sessão expirada. Faça login novamente.';

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { ApiError, isApiError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
+import { ApiError, isApiError, isNetworkError, SESSION_EXPIRED_MESSAGE } from '@/api/errors';
 import { type CancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
 import { useLatestRun } from '@/lib/useLatestRun';
@@ -36,8 +36,6 @@ export interface AuthContextValue {
 const SIGN_IN_FAILED_MESSAGE = 'Não foi possível iniciar a sessão. Tente novamente.';
 
 const AuthContext = createContext<AuthContextValue | null>(null);
-
-const isNetworkError = (error: unknown) => isApiError(error) && error.kind === 'network';
 
 /**
  * A reply that speaks of the server, not of the session: its own failure, a

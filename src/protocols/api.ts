@@ -1,7 +1,7 @@
 import { readCountedList, type CountedList } from '@/api/countedList';
 import { GUIDELINES_ENDPOINTS } from '@/api/endpoints';
 import { apiRequest, parseJson } from '@/api/request';
-import { isApiError } from '@/api/errors';
+import { isNetworkError } from '@/api/errors';
 import { asRecord, readNumber, readTextAsSent } from '@/api/wire';
 import { freshOrCopied } from '@/lib/offlineCopy';
 
@@ -46,14 +46,12 @@ export async function fetchGuidelineByUlid(token: string, ulid: string): Promise
   return data ? mapParentalGuidance(data) : null;
 }
 
-const noReply = (error: unknown) => isApiError(error) && error.kind === 'network';
-
 /** The list, or without a connection the last one loaded, each record dated by its copy. */
 export async function fetchGuidelinesOrCopy(
   token: string,
   signal?: AbortSignal,
 ): Promise<CountedList<ParentalGuidance>> {
-  const { value, copiedAt } = await freshOrCopied('guidelines', () => fetchGuidelines(token, signal), noReply);
+  const { value, copiedAt } = await freshOrCopied('guidelines', () => fetchGuidelines(token, signal), isNetworkError);
   return copiedAt ? { ...value, data: value.data.map((record) => ({ ...record, copiedAt })) } : value;
 }
 
@@ -62,7 +60,7 @@ export async function fetchGuidelineOrCopy(token: string, ulid: string): Promise
   const { value, copiedAt } = await freshOrCopied(
     `guideline/${ulid}`,
     () => fetchGuidelineByUlid(token, ulid),
-    noReply,
+    isNetworkError,
   );
   return value && copiedAt ? { ...value, copiedAt } : value;
 }

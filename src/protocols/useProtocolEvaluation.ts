@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Dispatch } from 'react';
 
-import { isApiError } from '@/api/errors';
+import { isApiError, isNetworkError } from '@/api/errors';
 import { useAuth } from '@/auth/AuthProvider';
 import type { CancellationMark } from '@/lib/cancellation';
 import { log } from '@/lib/log';
@@ -117,7 +117,7 @@ export function useProtocolEvaluation({ guideline, routeUlid, isFocused, shakes 
       });
     } catch (error) {
       // No reply at all: the rating waits on the device. A refusal or a server error keeps today's message.
-      if (isApiError(error) && error.kind === 'network') {
+      if (isNetworkError(error)) {
         const kept = await keepOffline(protocol, saved, content, rating, key);
         if (kept) {
           if (!mark.cancelled) {
